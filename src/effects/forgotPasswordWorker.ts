@@ -1,0 +1,4 @@
+// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
+export const ForgotPasswordWorker = (_dependency: unknown) => ({
+  *watcher(): Generator<never, void, unknown> {},
+});

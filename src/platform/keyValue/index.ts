@@ -1,0 +1,9 @@
+/** The device key-value store: text values under text keys. */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  /** Removes every entry (sign-out). */
+  clear(): Promise<void>;
+};

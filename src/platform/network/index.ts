@@ -1,0 +1,10 @@
+export type NetworkState = {
+  /** "none" when the device has no connection; otherwise "wifi", "cellular", "unknown", ... */
+  type: string;
+  isConnected: boolean | null;
+};
+
+export type NetworkProbe = {
+  fetchState(): Promise<NetworkState>;
+  subscribe(listener: (state: NetworkState) => void): () => void;
+};

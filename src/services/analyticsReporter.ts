@@ -1,0 +1,2 @@
+// Placeholder: replaced by the analytics reporter.
+export type AnalyticsReporter = { setCredential(email: string): void };

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the notification service client.
+export type NotificationServiceClient = Readonly<Record<string, unknown>>;

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the SQLite pack store.
+export type PackStore = { deleteAll(): void };
