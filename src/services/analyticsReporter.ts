@@ -1,2 +1,70 @@
-// Placeholder: replaced by the analytics reporter.
-export type AnalyticsReporter = { setCredential(email: string): void };
+// Turns application facts into the named analytics events with their fixed parameter sets.
+import type { ServiceId } from '@/storage/packDocument';
+
+import { analyticsClient } from './analyticsClient';
+import type { AnalyticsClient, AnalyticsParams } from './analyticsClient';
+
+export const LOGIN = 'login';
+export const VIEW_PAGE = 'view_page';
+export const VIEW_PACK = 'view_pack';
+export const CLOSE_PACK = 'close_pack';
+export const SWIPE_PAGE = 'swipe_page';
+export const CONVERSATION_CLOSE = 'promt';
+
+/** Identifiers and durations as the state holds them; a missing one is sent as it is. */
+type Id = ServiceId | null | undefined;
+type Duration = number | null | undefined;
+
+export type AnalyticsReporter = {
+  setCredential(email: string): Promise<void>;
+  login(email: string): Promise<void>;
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  viewPage(pageName?: string): Promise<void>;
+  viewPack(packId: Id, email: string, developmentalLevel: string): Promise<void>;
+  closePack(packId: Id, email: string, duration: Duration, developmentalLevel: string): Promise<void>;
+  swipePage(packId: Id, email: string, duration: Duration, developmentalLevel: string): Promise<void>;
+  conversationClose(
+    packId: Id,
+    storyId: Id,
+    pageId: Id,
+    email: string,
+    duration: Duration,
+    developmentalLevel: string,
+  ): Promise<void>;
+};
+
+export function createAnalyticsReporter(client: AnalyticsClient = analyticsClient): AnalyticsReporter {
+  const logEvent = async (name: string, params?: AnalyticsParams) => {
+    client.logEvent(name, params);
+  };
+  const setCredential = async (email: string) => {
+    await Promise.all([Promise.resolve(client.setUserId(email)), Promise.resolve(client.setScreenName(email))]);
+  };
+  return {
+    setCredential,
+    async login(email) {
+      await setCredential(email);
+      await logEvent(LOGIN);
+    },
+    logEvent,
+    viewPage: (pageName = '') => logEvent(VIEW_PAGE, { page_name: pageName }),
+    viewPack: (packId, email, developmentalLevel) =>
+      logEvent(VIEW_PACK, { pack_id: packId, email, developmentalLevel }),
+    closePack: (packId, email, duration, developmentalLevel) =>
+      logEvent(CLOSE_PACK, { pack_id: packId, email, duration, developmentalLevel }),
+    swipePage: (packId, email, duration, developmentalLevel) =>
+      logEvent(SWIPE_PAGE, { pack_id: packId, duration, email, developmentalLevel }),
+    conversationClose: (packId, storyId, pageId, email, duration, developmentalLevel) =>
+      logEvent(CONVERSATION_CLOSE, {
+        pack_id: packId,
+        story_id: storyId,
+        duration,
+        email,
+        developmentalLevel,
+        page_id: pageId,
+      }),
+  };
+}
+
+/** The one reporter the analytics and start-up workers share. */
+export const analyticsReporter: AnalyticsReporter = createAnalyticsReporter();

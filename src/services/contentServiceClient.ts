@@ -1,2 +1,179 @@
-// Placeholder: replaced by the content service client.
-export type ContentServiceClient = { setToken(token: string): void };
+// The client of the content and account service. One instance lives for the whole process; it
+// keeps the sign-in token of the current account as a default header of its HTTP instance.
+import type { ChangeStamps, ReplyBody } from '@/store/actions';
+import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
+
+import {
+  ACCOUNT_PROFILE,
+  API_KEY_PROD,
+  API_TIMESTAMP,
+  BASE_API_PROD,
+  FIND_PACK,
+  GET_COPYRIGHT,
+  PACKS_ALL,
+  REGISTER_EMAIL,
+  RESEND_MAIL,
+  RESET_PASSWORD,
+  SET_PASSWORD,
+  USER_LOGIN,
+} from './config';
+import { createServiceHttp } from './serviceReply';
+import type { FetchLike, QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
+
+export const APP_KEY_HEADER = 'X-AUTH-TOKEN';
+export const TOKEN_HEADER = 'X-AUTHORIZATION';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** Reply of most account requests: `result` "error" marks a refusal, `message` is for the user. */
+export type AccountReply = {
+  result?: string;
+  message?: string;
+  token?: string;
+  account_id?: ServiceId;
+  [field: string]: unknown;
+};
+export type ProfileReply = { goal_frequency?: unknown; [field: string]: unknown };
+export type CopyrightReply = { copyright?: string; [field: string]: unknown };
+export type PackListReply = { packs?: readonly CatalogueEntry[]; [field: string]: unknown };
+
+export type ContentServiceClientOptions = {
+  baseURL?: string;
+  apiKey?: string;
+  /** Milliseconds; only tests shorten it. */
+  timeout?: number;
+  fetch?: FetchLike;
+};
+
+type FormValue = string | number | boolean | null | undefined;
+
+/** Standard form encoding of a record, in the record's key order. */
+export function encodeForm(record: Readonly<Record<string, FormValue>>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(record)) {
+    params.append(key, value === undefined || value === null ? '' : String(value));
+  }
+  return params.toString();
+}
+
+export class ContentServiceClient {
+  readonly http: ServiceHttp;
+  /** The sign-in token last given to setToken. */
+  authorizationToken = '';
+  /** Mirrors the headers setToken has set. */
+  readonly config: { headers: Record<string, string> } = { headers: {} };
+
+  constructor(options: ContentServiceClientOptions = {}) {
+    this.http = createServiceHttp({
+      baseURL: options.baseURL ?? BASE_API_PROD,
+      headers: { [APP_KEY_HEADER]: options.apiKey ?? API_KEY_PROD },
+      timeout: options.timeout,
+      fetch: options.fetch,
+    });
+  }
+
+  /** Every request started afterwards carries the token, also when it is the empty text. */
+  setToken(token: string): this {
+    this.authorizationToken = token;
+    this.config.headers[TOKEN_HEADER] = token;
+    this.http.setHeader(TOKEN_HEADER, token);
+    return this;
+  }
+
+  getToken(): string {
+    return this.authorizationToken;
+  }
+
+  /**
+   * Encodes a form body. The Content-Type it sets stays on the HTTP instance for every later
+   * request of the process, which the service has always received; we keep that wire behaviour.
+   */
+  formData(record: Readonly<Record<string, FormValue>>): string {
+    this.http.setHeader('Content-Type', FORM_CONTENT_TYPE);
+    return encodeForm(record);
+  }
+
+  get<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.get<T>(path, params, config);
+  }
+
+  post<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.post<T>(path, body, config);
+  }
+
+  put<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.put<T>(path, body, config);
+  }
+
+  patch<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.patch<T>(path, body, config);
+  }
+
+  delete<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.delete<T>(path, params, config);
+  }
+
+  head<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.head<T>(path, params, config);
+  }
+
+  login(email: string, password: string): Promise<ServiceReply<AccountReply>> {
+    return this.post<AccountReply>(USER_LOGIN, this.formData({ email, password }));
+  }
+
+  resendMail(email: string): Promise<ServiceReply<AccountReply>> {
+    return this.post<AccountReply>(RESEND_MAIL, this.formData({ email }));
+  }
+
+  register(email: string, password: string, mailchimpSubscription = false): Promise<ServiceReply<AccountReply>> {
+    return this.post<AccountReply>(REGISTER_EMAIL, this.formData({ email, password, mailchimpSubscription }));
+  }
+
+  setPassword({ email, password }: { email: string; password: string }): Promise<ServiceReply<AccountReply>> {
+    return this.post<AccountReply>(SET_PASSWORD, this.formData({ email, password }));
+  }
+
+  resetPassword({ email }: { email: string }): Promise<ServiceReply<AccountReply>> {
+    return this.post<AccountReply>(RESET_PASSWORD, this.formData({ email }));
+  }
+
+  getProfile(): Promise<ServiceReply<ProfileReply>> {
+    return this.get<ProfileReply>(ACCOUNT_PROFILE);
+  }
+
+  getStamps(): Promise<ServiceReply<ChangeStamps>> {
+    return this.get<ChangeStamps>(API_TIMESTAMP);
+  }
+
+  getCopyRight(): Promise<ServiceReply<CopyrightReply>> {
+    return this.get<CopyrightReply>(GET_COPYRIGHT);
+  }
+
+  /** The catalogue of one language; "LL" (every language) when none is given. */
+  getPacks(language?: string): Promise<ServiceReply<PackListReply>> {
+    return this.get<PackListReply>(PACKS_ALL, { language: language ? language.toUpperCase() : 'LL' });
+  }
+
+  getPack(id: ServiceId): Promise<ServiceReply<PackDocument>> {
+    return this.get<PackDocument>(FIND_PACK.replace(':id', encodeURIComponent(String(id))));
+  }
+}
+
+export const createContentServiceClient = (options?: ContentServiceClientOptions) =>
+  new ContentServiceClient(options);
+
+/** A reply the service refused although its status was a success: no body, or `result` "error". */
+export function isRefusal(reply: ServiceReply<unknown>): boolean {
+  if (!reply.ok) return false;
+  const body = reply.data;
+  if (body === null || body === undefined || typeof body !== 'object') return true;
+  return (body as { result?: unknown }).result === 'error';
+}
+
+/** The body of a reply as the workers pass it on into state. */
+export function replyBody(reply: ServiceReply<unknown>): ReplyBody {
+  const body = reply.data;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ReplyBody) : null;
+}
+
+/** The process's one content service client. */
+export const contentServiceClient = new ContentServiceClient();

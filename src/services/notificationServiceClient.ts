@@ -1,2 +1,159 @@
-// Placeholder: replaced by the notification service client.
-export type NotificationServiceClient = Readonly<Record<string, unknown>>;
+// The client of the notification service: device registrations, goals and goal notification
+// data. Unlike the content client it sends JSON bodies and no application key, and it writes ids
+// into its paths (escaped) rather than passing query parameters.
+import type { ServiceId } from '@/storage/packDocument';
+
+import {
+  ACCOUNT_GOAL,
+  API_KEY_PROD,
+  BASE_API_NOTIFICATION,
+  GET_ACCOUNT_GOAL,
+  GET_GOAL_NOTIFICATION_DATA,
+  GOAL_NOTIFICATION_DATA,
+  SAVE_DEVICE,
+  UPDATE_GOAL_NOTIFICATION_DATA,
+} from './config';
+import { createServiceHttp } from './serviceReply';
+import type { FetchLike, QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
+
+export type DeviceRegistrationBody = {
+  name: string;
+  active: boolean;
+  device_id: string;
+  registration_id: string;
+  type: string;
+  user: ServiceId;
+};
+
+export type GoalBody = {
+  goal_frequency_tpw: string;
+  goal_frequency_mpd: string;
+  goal_completed: unknown;
+  email: string;
+  account_id: ServiceId;
+};
+
+export type GoalReply = {
+  goal_frequency_tpw?: string;
+  goal_frequency_mpd?: string;
+  goal_completed?: unknown;
+  [field: string]: unknown;
+};
+
+export type NotificationDataBody = {
+  notification_user: ServiceId;
+  day: unknown;
+  day_time: unknown;
+  total_duration: unknown;
+};
+
+export type NotificationDataRecord = NotificationDataBody & { id: ServiceId; [field: string]: unknown };
+export type NotificationDataList = { results?: readonly NotificationDataRecord[]; [field: string]: unknown };
+
+// Ids are appended to the path as text. They are percent-encoded so that an id holding "/", "?" or
+// "&" cannot point a request elsewhere; numeric and plain ids come out unchanged.
+const pathPart = (id: ServiceId): string => encodeURIComponent(String(id));
+
+export type NotificationServiceClientOptions = {
+  baseURL?: string;
+  /** Kept for symmetry with the content client; this client never sends it. */
+  apiKey?: string;
+  timeout?: number;
+  fetch?: FetchLike;
+};
+
+export class NotificationServiceClient {
+  readonly http: ServiceHttp;
+  readonly apiKey: string;
+  authorizationToken = '';
+
+  constructor(options: NotificationServiceClientOptions = {}) {
+    this.apiKey = options.apiKey ?? API_KEY_PROD;
+    this.http = createServiceHttp({
+      baseURL: options.baseURL ?? BASE_API_NOTIFICATION,
+      timeout: options.timeout,
+      fetch: options.fetch,
+    });
+  }
+
+  /** Nothing in the application gives this client a token; the slot mirrors the content client. */
+  setToken(token: string): this {
+    this.authorizationToken = token;
+    this.http.setHeader('X-AUTHORIZATION', token);
+    return this;
+  }
+
+  getToken(): string {
+    return this.authorizationToken;
+  }
+
+  get<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.get<T>(path, params, config);
+  }
+
+  post<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.post<T>(path, body, config);
+  }
+
+  put<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.put<T>(path, body, config);
+  }
+
+  patch<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.patch<T>(path, body, config);
+  }
+
+  delete<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.delete<T>(path, params, config);
+  }
+
+  head<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
+    return this.http.head<T>(path, params, config);
+  }
+
+  saveDevice({ name, active, device_id, registration_id, type, user }: DeviceRegistrationBody) {
+    return this.post<Record<string, unknown>>(SAVE_DEVICE, { name, active, device_id, registration_id, type, user });
+  }
+
+  saveGoal({ goal_frequency_tpw, goal_frequency_mpd, goal_completed, email, account_id }: GoalBody) {
+    return this.post<GoalReply>(ACCOUNT_GOAL, {
+      goal_frequency_tpw,
+      goal_frequency_mpd,
+      goal_completed,
+      email,
+      account_id,
+    });
+  }
+
+  getGoal({ user_id }: { user_id: ServiceId }) {
+    return this.get<GoalReply>(`${GET_ACCOUNT_GOAL}?account_id=${pathPart(user_id)}`);
+  }
+
+  getGoalNotificationData({ user_id }: { user_id: ServiceId }) {
+    return this.get<NotificationDataList>(`${GET_GOAL_NOTIFICATION_DATA}?notification_user=${pathPart(user_id)}`);
+  }
+
+  saveGoalNotificationData({ notification_user, day, day_time, total_duration }: NotificationDataBody) {
+    return this.post<NotificationDataRecord>(GOAL_NOTIFICATION_DATA, {
+      notification_user,
+      day,
+      day_time,
+      total_duration,
+    });
+  }
+
+  updateGoalNotificationData({ id, notification_user, day, day_time, total_duration }: NotificationDataBody & { id: ServiceId }) {
+    return this.patch<NotificationDataRecord>(`${UPDATE_GOAL_NOTIFICATION_DATA}${pathPart(id)}/`, {
+      notification_user,
+      day,
+      day_time,
+      total_duration,
+    });
+  }
+}
+
+export const createNotificationServiceClient = (options?: NotificationServiceClientOptions) =>
+  new NotificationServiceClient(options);
+
+/** The process's one notification service client. */
+export const notificationServiceClient = new NotificationServiceClient();

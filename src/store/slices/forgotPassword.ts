@@ -1,5 +1,33 @@
+import type { AppAction } from '../appAction';
+import type { ReplyBody } from '../actions';
 import { createReducer } from '../transitions';
+import type { Transitions } from '../transitions';
 
-// Placeholder: the owning work item fills in the fields and transitions.
-export type ForgotPasswordState = Readonly<Record<string, unknown>>;
-export const ForgotPasswordReducer = createReducer<ForgotPasswordState, { type: string }>({}, {});
+export type ForgotPasswordState = Readonly<{
+  email: string;
+  attempting: boolean;
+  done: boolean;
+  /** The service's reply body of a failed request. */
+  error: ReplyBody;
+}>;
+
+export const initialForgotPasswordState: ForgotPasswordState = {
+  email: '',
+  attempting: false,
+  done: false,
+  error: null,
+};
+
+const transitions: Transitions<ForgotPasswordState, AppAction> = {
+  SET_FORGOT_EMAIL: (s, a) => ({ ...s, email: a.email }),
+  FORGOT_PASSWORD_ATTEMPT: (s) => ({ ...s, attempting: true }),
+  FORGOT_PASSWORD_SUCCESS: (s) => ({ ...s, attempting: false, error: null, done: true }),
+  FORGOT_PASSWORD_FAILURE: (s, a) => ({ ...s, attempting: false, error: a.error }),
+  FORGOT_PASSWORD_CLEAR: () => initialForgotPasswordState,
+  CLEAR_FORGOT_DATA: () => initialForgotPasswordState,
+};
+
+export const ForgotPasswordReducer = createReducer<ForgotPasswordState, AppAction>(
+  initialForgotPasswordState,
+  transitions,
+);

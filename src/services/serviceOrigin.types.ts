@@ -1,0 +1,2 @@
+/** Where the local services answer when the installation names no base address. */
+export type ServiceOrigin = () => string;
