@@ -1,2 +1,289 @@
-// Placeholder: replaced by the SQLite pack store.
-export type PackStore = { deleteAll(): void };
+import { openSqliteDatabase, type SqliteDatabase, type SqlRow, type SqlValue } from '@/platform/sqlite';
+
+import type { ServiceId } from './packDocument';
+import { upgradePackSchema } from './packStoreSchema';
+
+/** One e-mail that stored a pack on this device; the empty e-mail is use without an account. */
+export type Account = { email: string };
+
+/** The record of one pack on the device. Dates are milliseconds since the epoch. */
+export type PackRecord = {
+  /** The text of `pack_id`: at most one record per pack. */
+  id: string;
+  /** The whole pack document as JSON text. */
+  title: string;
+  pack_id: ServiceId;
+  language: string;
+  /** Records with false sort before records with true. */
+  completed: boolean;
+  createdAt: number;
+  updatedAt: number;
+  /** The accounts that stored the pack, in the order they stored it; repeats are kept. */
+  availableFor: readonly Account[];
+  availableForLength: number;
+};
+
+export type PackSortField = 'completed' | 'updatedAt' | 'createdAt' | 'pack_id' | 'id' | 'language';
+export type PackSortKey = { field: PackSortField; descending?: boolean };
+
+/** The device's record of downloaded packs. Every operation is synchronous once `ready` resolved. */
+export type PackStore = {
+  /** Resolves once the database is open and upgraded; rejects when it cannot be. */
+  ready(): Promise<void>;
+  /** The records visible to the e-mail: no account list, or the e-mail on the list. */
+  findAll(email: string, sort?: readonly PackSortKey[]): PackRecord[];
+  /** Every record of the pack, whatever its accounts; callers take the first. */
+  findPackById(packId: ServiceId): PackRecord[];
+  findEmail(email: string): Account[];
+  /** Stores a built record, or appends its first account to the pack's existing record. */
+  save(record: PackRecord): void;
+  /** Replaces the document of the pack's record; nothing else changes. */
+  updatePack(packId: ServiceId, title: string): void;
+  /** Takes the e-mail (every repeat of it) off the pack's record; removes the record when none remain. */
+  delete(pack: { pack_id: ServiceId }, email: string): void;
+  /** Removes every pack record in one write; accounts and downloaded files stay. */
+  deleteAll(): void;
+};
+
+const DEFAULT_SORT: readonly PackSortKey[] = [
+  { field: 'completed' },
+  { field: 'updatedAt', descending: true },
+];
+
+// Sort fields map to fixed column names: nothing a caller passes reaches the SQL text.
+const SORT_COLUMNS: Readonly<Record<PackSortField, string>> = {
+  completed: 'p.completed',
+  updatedAt: 'p.updatedAt',
+  createdAt: 'p.createdAt',
+  pack_id: 'p.pack_id',
+  id: 'p.id',
+  language: 'p.language',
+};
+
+const orderBy = (sort: readonly PackSortKey[]) =>
+  [
+    ...sort.map(({ field, descending }) => `${SORT_COLUMNS[field]} ${descending ? 'DESC' : 'ASC'}`),
+    // Records stored in the same millisecond: the later one first.
+    'p.rowid DESC',
+  ].join(', ');
+
+const VISIBLE = `(p.availableForLength = 0
+  OR EXISTS (SELECT 1 FROM pack_account pa WHERE pa.pack = p.id AND pa.email = ?))`;
+
+const PACK_COLUMNS = 'p.id, p.title, p.pack_id, p.language, p.completed, p.createdAt, p.updatedAt, p.availableForLength';
+
+type DocumentFields = { pack_id?: unknown; language?: unknown };
+
+const readDocument = (text: string): DocumentFields => {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('A pack document must be a JSON object.');
+  }
+  return parsed as DocumentFields;
+};
+
+const asServiceId = (value: unknown, fallback: ServiceId): ServiceId =>
+  typeof value === 'number' || typeof value === 'string' ? value : fallback;
+
+/**
+ * Builds a `Pack` record. Callers pass one e-mail, the current credential e-mail ("" without an
+ * account); its `Account` is found or created when the record is saved.
+ */
+export function buildPackRecord(
+  packId: ServiceId,
+  documentText: string,
+  completed: boolean = false,
+  emails: readonly string[] = [],
+): PackRecord {
+  const document = readDocument(documentText);
+  const now = Date.now();
+  return {
+    id: String(packId),
+    title: documentText,
+    pack_id: asServiceId(document.pack_id, packId),
+    language: typeof document.language === 'string' && document.language !== '' ? document.language : 'en',
+    completed,
+    createdAt: now,
+    updatedAt: now,
+    availableFor: emails.map((email) => ({ email })),
+    availableForLength: emails.length,
+  };
+}
+
+const text = (value: SqlValue | undefined) => (value === null || value === undefined ? '' : String(value));
+
+const toRecord = (row: SqlRow, accounts: readonly Account[]): PackRecord => ({
+  id: text(row.id),
+  title: text(row.title),
+  pack_id: row.pack_id ?? 0,
+  language: text(row.language),
+  completed: Number(row.completed) !== 0,
+  createdAt: Number(row.createdAt),
+  updatedAt: Number(row.updatedAt),
+  availableFor: accounts,
+  availableForLength: Number(row.availableForLength),
+});
+
+/** The pack store over an open database. Opening upgrades the schema; a failed upgrade throws. */
+export function openPackStore(db: SqliteDatabase): PackStore {
+  upgradePackSchema(db);
+
+  const accountsOf = (rows: readonly SqlRow[], accountRows: readonly SqlRow[]) => {
+    const byPack = new Map<string, Account[]>();
+    for (const row of accountRows) {
+      const key = text(row.pack);
+      const list = byPack.get(key) ?? [];
+      list.push({ email: text(row.email) });
+      byPack.set(key, list);
+    }
+    return rows.map((row) => toRecord(row, byPack.get(text(row.id)) ?? []));
+  };
+
+  const findByPackId = (packId: ServiceId): PackRecord[] => {
+    const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE p.pack_id = ? ORDER BY p.rowid`, [packId]);
+    if (rows.length === 0) return [];
+    const accounts = db.query(
+      `SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack
+       WHERE p.pack_id = ? ORDER BY pa.pack, pa.position`,
+      [packId],
+    );
+    return accountsOf(rows, accounts);
+  };
+
+  const nextPosition = (id: string) => {
+    const [row] = db.query('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM pack_account WHERE pack = ?', [id]);
+    return Number(row?.next ?? 0);
+  };
+
+  const addAccount = (id: string, email: string, position: number) => {
+    db.execute('INSERT OR IGNORE INTO account (email) VALUES (?)', [email]);
+    db.execute('INSERT INTO pack_account (pack, position, email) VALUES (?, ?, ?)', [id, position, email]);
+  };
+
+  return {
+    ready: () => Promise.resolve(),
+
+    findAll(email, sort = DEFAULT_SORT) {
+      const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE ${VISIBLE} ORDER BY ${orderBy(sort)}`, [email]);
+      if (rows.length === 0) return [];
+      const accounts = db.query(
+        `SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack
+         WHERE ${VISIBLE} ORDER BY pa.pack, pa.position`,
+        [email],
+      );
+      return accountsOf(rows, accounts);
+    },
+
+    findPackById: findByPackId,
+
+    findEmail(email) {
+      return db.query('SELECT email FROM account WHERE email = ?', [email]).map((row) => ({ email: text(row.email) }));
+    },
+
+    save(record) {
+      // A record left by an old store may carry the pack's id without its pack_id; it is the same pack.
+      const [existing] = findByPackId(record.pack_id).concat(
+        db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE p.id = ?`, [record.id]).map((row) => toRecord(row, [])),
+      );
+      if (existing) {
+        const [first] = record.availableFor;
+        if (!first) return;
+        db.transaction(() => {
+          addAccount(existing.id, first.email, nextPosition(existing.id));
+          db.execute(
+            'UPDATE pack SET availableForLength = (SELECT COUNT(*) FROM pack_account WHERE pack = ?) WHERE id = ?',
+            [existing.id, existing.id],
+          );
+        });
+        return;
+      }
+      const updatedAt = Date.now();
+      db.transaction(() => {
+        db.execute(
+          `INSERT INTO pack (id, title, pack_id, language, completed, createdAt, updatedAt, availableForLength)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            record.id,
+            record.title,
+            record.pack_id,
+            record.language,
+            record.completed ? 1 : 0,
+            record.createdAt,
+            updatedAt,
+            record.availableFor.length,
+          ],
+        );
+        record.availableFor.forEach((account, position) => addAccount(record.id, account.email, position));
+      });
+    },
+
+    updatePack(packId, title) {
+      db.transaction(() => db.execute('UPDATE pack SET title = ? WHERE id = ?', [title, String(packId)]));
+    },
+
+    delete(pack, email) {
+      try {
+        const [record] = findByPackId(pack.pack_id);
+        if (!record) return;
+        const remaining = record.availableFor.filter((account) => account.email !== email);
+        db.transaction(() => {
+          db.execute('DELETE FROM pack_account WHERE pack = ?', [record.id]);
+          if (remaining.length === 0) {
+            db.execute('DELETE FROM pack WHERE id = ?', [record.id]);
+            return;
+          }
+          remaining.forEach((account, position) => addAccount(record.id, account.email, position));
+          db.execute('UPDATE pack SET availableForLength = ? WHERE id = ?', [remaining.length, record.id]);
+        });
+      } catch {
+        // A failed removal leaves the record as it was; callers are not told.
+      }
+    },
+
+    deleteAll() {
+      db.transaction(() => {
+        db.execute('DELETE FROM pack_account');
+        db.execute('DELETE FROM pack');
+      });
+    },
+  };
+}
+
+export const PACK_DATABASE_NAME = 'talewick-packs.db';
+
+/**
+ * A pack store that opens its database on the first `ready()`. Operations called before it is
+ * open throw, so a caller that skipped `ready()` fails loudly instead of seeing an empty library.
+ */
+export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackStore {
+  let store: PackStore | null = null;
+  let opening: Promise<void> | null = null;
+  const current = (): PackStore => {
+    if (!store) throw new Error('The pack store is not open yet: await packStore.ready() first.');
+    return store;
+  };
+  return {
+    ready() {
+      opening =
+        opening ??
+        open().then((db) => {
+          store = openPackStore(db);
+        });
+      // A failed open may be retried by a later call.
+      opening.catch(() => {
+        opening = null;
+      });
+      return opening;
+    },
+    findAll: (email, sort) => current().findAll(email, sort),
+    findPackById: (packId) => current().findPackById(packId),
+    findEmail: (email) => current().findEmail(email),
+    save: (record) => current().save(record),
+    updatePack: (packId, title) => current().updatePack(packId, title),
+    delete: (pack, email) => current().delete(pack, email),
+    deleteAll: () => current().deleteAll(),
+  };
+}
+
+/** The app's pack store, in the app's private storage. */
+export const productionPackStore: PackStore = createLazyPackStore(() => openSqliteDatabase(PACK_DATABASE_NAME));

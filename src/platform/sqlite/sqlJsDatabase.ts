@@ -1,0 +1,115 @@
+import type { Database } from 'sql.js';
+
+import type { SqlRow, SqliteDatabase, SqlValue } from './index';
+
+/**
+ * The sql.js flavour of `SqliteDatabase`, shared by the browser build and the tests. Every
+ * statement goes through prepare/bind/step: `Database.run(sql, params)` would bind to the first
+ * statement only, and `exec` with parameters refuses several statements.
+ */
+export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => {}): SqliteDatabase {
+  let depth = 0;
+
+  const withStatement = <T>(sql: string, params: readonly SqlValue[], use: (rows: () => SqlRow[]) => T): T => {
+    const statement = db.prepare(sql);
+    try {
+      statement.bind([...params]);
+      return use(() => {
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
+      });
+    } finally {
+      statement.free();
+    }
+  };
+
+  return {
+    execute(sql, params = []) {
+      withStatement(sql, params, (rows) => {
+        rows();
+      });
+    },
+    query(sql, params = []) {
+      return withStatement(sql, params, (rows) => rows());
+    },
+    executeScript(sql) {
+      db.exec(sql);
+    },
+    transaction<T>(work: () => T): T {
+      if (depth > 0) return work();
+      db.exec('BEGIN IMMEDIATE');
+      depth = 1;
+      let result: T;
+      try {
+        result = work();
+        db.exec('COMMIT');
+      } catch (error) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back on its own (for example on a full disk).
+        }
+        throw error;
+      } finally {
+        depth = 0;
+      }
+      afterCommit();
+      return result;
+    },
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** Where a sql.js database keeps its bytes between runs (IndexedDB in the browser, memory in tests). */
+export type DatabaseByteStore = {
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+};
+
+export type PersistedSqlJsDatabase = SqliteDatabase & {
+  /** Resolves once every committed transaction has reached the byte store. */
+  flush(): Promise<void>;
+};
+
+type SqlJsModule = { Database: new (data?: ArrayLike<number> | null) => Database };
+
+/**
+ * Opens a sql.js database from its stored bytes and writes it back after every committed write
+ * transaction. Commits made in one run of the script thread share one export: a sync that saves a
+ * thousand records writes the file once, not a thousand times, and the stored copy still catches
+ * up with every transaction.
+ */
+export async function openPersistedSqlJs(
+  SQL: SqlJsModule,
+  name: string,
+  byteStore: DatabaseByteStore,
+  onPersistError: (error: unknown) => void = () => {},
+): Promise<PersistedSqlJsDatabase> {
+  const stored = await byteStore.load(name);
+  const db = new SQL.Database(stored);
+  let scheduled = false;
+  let writing: Promise<void> = Promise.resolve();
+
+  const persist = () => {
+    scheduled = false;
+    const bytes = db.export();
+    writing = writing.then(() => byteStore.save(name, bytes)).catch(onPersistError);
+  };
+
+  const wrapped = wrapSqlJsDatabase(db, () => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(persist);
+  });
+
+  return {
+    ...wrapped,
+    async flush() {
+      if (scheduled) persist();
+      await writing;
+    },
+  };
+}
