@@ -10,11 +10,11 @@ import type { SqlRow, SqliteDatabase, SqlValue } from './index';
 export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => {}): SqliteDatabase {
   let depth = 0;
 
-  const withStatement = <T>(sql: string, params: readonly SqlValue[], use: (rows: () => SqlRow[]) => T): T => {
+  const withStatement = <T>(sql: string, params: readonly SqlValue[], consume: (rows: () => SqlRow[]) => T): T => {
     const statement = db.prepare(sql);
     try {
       statement.bind([...params]);
-      return use(() => {
+      return consume(() => {
         const rows: SqlRow[] = [];
         while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
         return rows;
