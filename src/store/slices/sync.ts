@@ -1,5 +1,24 @@
-import { createReducer } from '../transitions';
+import type { AppAction } from '../appAction';
+import { createReducer, type Transitions } from '../transitions';
 
-// Placeholder: the owning work item fills in the fields and transitions.
-export type SyncState = Readonly<Record<string, unknown>>;
-export const sync = createReducer<SyncState, { type: string }>({}, {});
+export type SyncState = Readonly<{
+  /** A run is under way. */
+  isDownloading: boolean;
+  /** A run has just finished; cleared 2000 ms later. */
+  isComplete: boolean;
+  /** Fraction of the run's files downloaded, 0 to 1. */
+  progress: number;
+}>;
+
+export const syncDefaults: SyncState = { isDownloading: false, isComplete: false, progress: 0 };
+
+const transitions: Transitions<SyncState, AppAction> = {
+  SYNC_ALL: () => ({ isDownloading: true, isComplete: false, progress: 0 }),
+  SYNC_PROGRESS: (s, a) => ({ ...s, progress: a.progress }),
+  SYNC_DONE: () => ({ isDownloading: false, isComplete: true, progress: 0 }),
+  HIDE_COMPLETE_LABEL: () => ({ isDownloading: false, isComplete: false, progress: 0 }),
+  SYNC_FAIL: (s) => ({ ...s, isDownloading: false, progress: 0 }),
+  SYNC_CANCEL: () => ({ isDownloading: false, isComplete: false, progress: 0 }),
+};
+
+export const sync = createReducer<SyncState, AppAction>(syncDefaults, transitions);
