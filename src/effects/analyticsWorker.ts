@@ -1,4 +1,126 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const AnalyticsWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Follows navigation and reading actions and reports them through the shared reporter. Each
+// handler reads the tree after the action's own transition, so the identifiers and durations it
+// sends are those the same action has just written.
+import { all, call, select, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { PUSH_ROUTE, REPLACE_AT } from '@/navigation/cardActions';
+import type { pushRoute, replaceAt } from '@/navigation/cardActions';
+import type { AnalyticsReporter } from '@/services/analyticsReporter';
+import type { ServiceId } from '@/storage/packDocument';
+import {
+  CLOSE_PACK,
+  CONVERSATION_CLOSE,
+  CONVERSATION_OPEN,
+  CREDENTIAL_EMAIL,
+  SWIPE_PAGE,
+  VIEW_PACK,
+} from '@/store/actionTypes';
+import type { setCredentialEmail } from '@/store/actions';
+import type { RootState } from '@/store/rootReducer';
+
+/** Swipes of this many ms or less are not reported. */
+export const MIN_SWIPE_MS = 1000;
+/** Conversation prompts open this many ms or less are not reported. */
+export const MIN_CONVERSATION_MS = 300;
+
+/** What the reports read from the tree; a field the state lacks is sent as it is. */
+export type ReadingFacts = {
+  pack_id: ServiceId | undefined;
+  story_id: ServiceId | undefined;
+  page_id: ServiceId | undefined;
+  duration_pack: number | undefined;
+  duration_page: number | undefined;
+  email: string;
+  developmentalLevel: string;
+};
+
+export const selectReadingFacts = (state: RootState): ReadingFacts => {
+  const packs = state.packsReducer;
+  const preference = state.preference as Readonly<{ developmentalLevel?: unknown }>;
+  return {
+    pack_id: packs.pack_id,
+    story_id: packs.story_id,
+    page_id: packs.page_id,
+    duration_pack: packs.duration_pack,
+    duration_page: packs.duration_page,
+    email: state.credential.email,
+    developmentalLevel: typeof preference.developmentalLevel === 'string' ? preference.developmentalLevel : '',
+  };
+};
+
+export const AnalyticsWorker = (reporter: AnalyticsReporter) => {
+  // The time of the last CONVERSATION_OPEN seen; none until the first.
+  let conversationStart: number | null = null;
+
+  function* pageView(action: ReturnType<typeof replaceAt> | ReturnType<typeof pushRoute>): SagaIterator {
+    yield call([reporter, reporter.viewPage], action.route.key);
+  }
+
+  function* credentialEmail(action: ReturnType<typeof setCredentialEmail>): SagaIterator {
+    yield call([reporter, reporter.login], action.email);
+  }
+
+  function* packViewed(): SagaIterator {
+    const facts: ReadingFacts = yield select(selectReadingFacts);
+    yield call([reporter, reporter.viewPack], facts.pack_id, facts.email, facts.developmentalLevel);
+  }
+
+  function* packClosed(): SagaIterator {
+    const facts: ReadingFacts = yield select(selectReadingFacts);
+    yield call(
+      [reporter, reporter.closePack],
+      facts.pack_id,
+      facts.email,
+      facts.duration_pack,
+      facts.developmentalLevel,
+    );
+  }
+
+  function* pageSwiped(): SagaIterator {
+    const facts: ReadingFacts = yield select(selectReadingFacts);
+    if (facts.duration_page === undefined || facts.duration_page <= MIN_SWIPE_MS) return;
+    yield call(
+      [reporter, reporter.swipePage],
+      facts.pack_id,
+      facts.email,
+      facts.duration_page,
+      facts.developmentalLevel,
+    );
+  }
+
+  function* conversationOpened(): SagaIterator {
+    conversationStart = Date.now();
+  }
+
+  function* conversationClosed(): SagaIterator {
+    if (conversationStart === null) return;
+    const duration = Date.now() - conversationStart;
+    if (duration <= MIN_CONVERSATION_MS) return;
+    const facts: ReadingFacts = yield select(selectReadingFacts);
+    yield call(
+      [reporter, reporter.conversationClose],
+      facts.pack_id,
+      facts.story_id,
+      facts.page_id,
+      facts.email,
+      duration,
+      facts.developmentalLevel,
+    );
+  }
+
+  function* watcher(): SagaIterator {
+    yield all([
+      takeLatest(REPLACE_AT, pageView),
+      takeLatest(PUSH_ROUTE, pageView),
+      takeLatest(CREDENTIAL_EMAIL, credentialEmail),
+      takeLatest(VIEW_PACK, packViewed),
+      takeLatest(CLOSE_PACK, packClosed),
+      takeLatest(SWIPE_PAGE, pageSwiped),
+      takeLatest(CONVERSATION_OPEN, conversationOpened),
+      takeLatest(CONVERSATION_CLOSE, conversationClosed),
+    ]);
+  }
+
+  return { watcher, worker: pageView };
+};

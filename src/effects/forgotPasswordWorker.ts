@@ -1,4 +1,41 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const ForgotPasswordWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Asks the service to mail a new password. No connectivity check and no alert: the forms show the
+// slice.
+import { call, delay, put, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { isRefusal, replyBody } from '@/services/contentServiceClient';
+import type { AccountReply, ContentServiceClient } from '@/services/contentServiceClient';
+import type { ServiceReply } from '@/services/serviceReply';
+import { FORGOT_PASSWORD_ATTEMPT } from '@/store/actionTypes';
+import {
+  attemptForgotPassword,
+  forgotPasswordClear,
+  forgotPasswordFailure,
+  forgotPasswordSuccess,
+  setAccountEmail,
+  setCredentialEmail,
+} from '@/store/actions';
+
+/** The success state of a reset request is cleared after this many ms. */
+export const FORGOT_DONE_MS = 4000;
+
+export const ForgotPasswordWorker = (client: ContentServiceClient) => {
+  function* worker(action: ReturnType<typeof attemptForgotPassword>): SagaIterator {
+    const reply: ServiceReply<AccountReply> = yield call([client, client.resetPassword], { email: action.email });
+    if (reply.ok && !isRefusal(reply)) {
+      yield put(forgotPasswordSuccess(replyBody(reply)));
+      yield put(setCredentialEmail(action.email));
+      yield put(setAccountEmail(action.email));
+      yield delay(FORGOT_DONE_MS);
+      yield put(forgotPasswordClear());
+      return;
+    }
+    yield put(forgotPasswordFailure(replyBody(reply)));
+  }
+
+  function* watcher(): SagaIterator {
+    yield takeLatest(FORGOT_PASSWORD_ATTEMPT, worker);
+  }
+
+  return { watcher, worker };
+};

@@ -1,4 +1,46 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const SetPasswordWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Sets a new password for the signed-in account. One request at a time: attempts made while one
+// runs are not seen.
+import { call, put, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { isRefusal, replyBody } from '@/services/contentServiceClient';
+import type { AccountReply, ContentServiceClient } from '@/services/contentServiceClient';
+import type { ServiceReply } from '@/services/serviceReply';
+import { SET_PASSWORD_ATTEMPT } from '@/store/actionTypes';
+import {
+  attemptSetPassword,
+  setCredentialEmail,
+  setCredentialId,
+  setCredentialPassword,
+  setCredentialToken,
+  setPasswordFailure,
+  setPasswordSuccess,
+} from '@/store/actions';
+
+export const SetPasswordWorker = (client: ContentServiceClient) => {
+  function* worker(action: ReturnType<typeof attemptSetPassword>): SagaIterator {
+    const reply: ServiceReply<AccountReply> = yield call([client, client.setPassword], {
+      email: action.email,
+      password: action.password,
+    });
+    if (!reply.ok || isRefusal(reply) || !reply.data) {
+      yield put(setPasswordFailure(replyBody(reply)));
+      return;
+    }
+    const body = reply.data;
+    yield put(setPasswordSuccess(replyBody(reply)));
+    yield put(setCredentialEmail(action.email));
+    yield put(setCredentialPassword(action.password));
+    yield put(setCredentialToken(typeof body.token === 'string' ? body.token : ''));
+    yield put(setCredentialId(body.account_id ?? ''));
+  }
+
+  function* watcher(): SagaIterator {
+    while (true) {
+      const action: ReturnType<typeof attemptSetPassword> = yield take(SET_PASSWORD_ATTEMPT);
+      yield call(worker, action);
+    }
+  }
+
+  return { watcher, worker };
+};

@@ -8,12 +8,12 @@ import type { FetchLike } from './serviceReply';
 export type AnalyticsValue = string | number | boolean | null;
 export type AnalyticsParams = Readonly<Record<string, AnalyticsValue | undefined>>;
 
-/** One event as the collector receives it. */
+/** One event as the collector receives it (POST {events: AnalyticsEvent[]}). */
 export type AnalyticsEvent = {
   name: string;
   params: Record<string, AnalyticsValue>;
-  userId: string;
-  screenName: string;
+  user_id: string;
+  screen_name: string;
   /** Device clock, ms since the epoch. */
   time: number;
 };
@@ -107,7 +107,7 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
       screenName = name;
     },
     logEvent(name, params) {
-      queue.push({ name, params: cleanParams(params), userId, screenName, time: now() });
+      queue.push({ name, params: cleanParams(params), user_id: userId, screen_name: screenName, time: now() });
       if (queue.length > maxQueued) queue = queue.slice(queue.length - maxQueued);
       if (queue.length >= batchSize && timer !== null) {
         clearTimeout(timer);
