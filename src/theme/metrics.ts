@@ -1,0 +1,49 @@
+import { launchMeasures, NOTCH_ALLOWANCE, type LaunchMeasures } from './measures';
+
+const ANDROID_STATUS_BAR = 24;
+
+// Android rounds corners by screen density; unknown densities get square corners.
+const androidButtonRadius: Readonly<Record<number, number>> = { 1: 2, 1.5: 3, 2: 4, 3: 6 };
+
+export type MetricsValues = ReturnType<typeof computeMetrics>;
+
+export function computeMetrics(m: LaunchMeasures) {
+  const { width: w, height: h } = m;
+  const notch = m.hasNotch ? NOTCH_ALLOWANCE : 0;
+  const isAndroid = m.os === 'android';
+  const longSide = w > h ? w - notch : h;
+  return {
+    screenWidth: w < h ? h : w - notch,
+    screenHeight: (w < h ? w - notch : h) - (isAndroid ? ANDROID_STATUS_BAR : 0),
+    realScreenHeight: h,
+    cellWidth: longSide / 3 - 20,
+    headerHeight: w / 15,
+    footerHeight: w / 7,
+    navBarHeight: isAndroid ? 64 : 44,
+    buttonRadius: isAndroid ? (androidButtonRadius[m.pixelDensity] ?? 0) : 6,
+    marginHorizontal: 10,
+    marginVertical: 10,
+    section: 25,
+    baseMargin: 10,
+    doubleBaseMargin: 20,
+    doubleBasePadding: 16,
+    smallMargin: 5,
+    horizontalLineHeight: 1,
+    searchBarHeight: 30,
+    navBarBottomPadding: 5,
+    androidMarginBottom: 24,
+    sliderThumbSize: 25,
+    statusBarHeight: 20,
+    circleBtnSize: 55,
+    icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 60 },
+    images: { small: 20, medium: 40, large: 60, logo: 300 },
+  } as const;
+}
+
+/** Window measures for dialogs and popups, which size themselves from the full window. */
+export function computeThemeVariables(m: LaunchMeasures) {
+  return { screenWidth: m.hasNotch ? m.width - NOTCH_ALLOWANCE : m.width, screenHeight: m.height } as const;
+}
+
+export const Metrics = computeMetrics(launchMeasures);
+export const ThemeVariables = computeThemeVariables(launchMeasures);

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from './colors';
+import { Metrics, ThemeVariables } from './metrics';
+
+const third = Metrics.screenWidth / 3;
+
+/** The one style sheet shared by the settings screen and its pages. */
+export const SettingsStyles = StyleSheet.create({
+  page: { flex: 1, width: Metrics.screenWidth, backgroundColor: Colors.brandSecondary },
+  header: {
+    height: Metrics.headerHeight,
+    width: Metrics.screenWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.brandPrimary,
+  },
+  headerLogo: { width: third, height: Metrics.headerHeight, justifyContent: 'center', paddingLeft: Metrics.baseMargin },
+  headerTitle: { width: third, alignItems: 'center', justifyContent: 'center' },
+  headerButtons: {
+    width: third,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: Metrics.baseMargin,
+  },
+  logoImage: { width: third * 0.6, height: Metrics.headerHeight * 0.7, resizeMode: 'contain' },
+  titleText: { fontSize: Metrics.screenWidth / 40, color: Colors.titlePrimary, fontWeight: 'bold' },
+  menuText: { fontSize: Metrics.screenWidth / 50, color: Colors.textPrimary },
+  listTitle: { fontSize: Metrics.screenWidth * 0.02, color: Colors.textPrimary, fontWeight: 'bold' },
+  listBody: { fontSize: Metrics.screenWidth * 0.025, color: Colors.textSecondary },
+  dialog: { width: ThemeVariables.screenWidth * 0.6, maxHeight: ThemeVariables.screenHeight * 0.8 },
+});
