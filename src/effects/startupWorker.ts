@@ -1,4 +1,28 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const StartupWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// At every start of a signed-in installation: tell analytics who is reading, refresh the
+// account's profile and the change stamps.
+import { call, getContext, put, select, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import type { AnalyticsReporter } from '@/services/analyticsReporter';
+import { STARTUP_APP } from '@/store/actionTypes';
+import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
+import type { RootState } from '@/store/rootReducer';
+
+const selectCredential = (state: RootState) => state.credential;
+
+export const StartupWorker = (reporter: Pick<AnalyticsReporter, 'setCredential'>) => {
+  function* worker(): SagaIterator {
+    // The credential that matters is the restored one; the store resolves this at once after restore.
+    const restored: Promise<void> | undefined = yield getContext('restored');
+    if (restored) yield call(() => restored);
+    const credential: RootState['credential'] = yield select(selectCredential);
+    if (!credential.is_logged_in) return;
+    yield call([reporter, reporter.setCredential], credential.email);
+    yield put(attemptCredentialUser());
+    yield put(attemptTimeStamp());
+  }
+  function* watcher(): SagaIterator {
+    yield takeLatest(STARTUP_APP, worker);
+  }
+  return { watcher, worker };
+};

@@ -1,4 +1,24 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const TokenWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Hands every sign-in token the credential slice receives (restored, renewed or cleared) to the
+// content service client, which sends it with its requests.
+import { call, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import type { ContentServiceClient } from '@/services/contentServiceClient';
+import { CREDENTIAL_TOKEN } from '@/store/actionTypes';
+import type { setCredentialToken } from '@/store/actions';
+
+type TokenRecord = ReturnType<typeof setCredentialToken>;
+
+export const TokenWorker = (client: Pick<ContentServiceClient, 'setToken'>) => {
+  function* worker(action: TokenRecord): SagaIterator {
+    yield call([client, client.setToken], action.token);
+  }
+  // Take loop: one record at a time, in order, so the last token given is the one the client keeps.
+  function* watcher(): SagaIterator {
+    while (true) {
+      const action: TokenRecord = yield take(CREDENTIAL_TOKEN);
+      yield call(worker, action);
+    }
+  }
+  return { watcher, worker };
+};

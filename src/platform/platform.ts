@@ -8,6 +8,7 @@ import type { BackButton } from './backButton';
 import type { DeviceInfo } from './device';
 import type { KeyValueStore } from './keyValue';
 import type { NetworkProbe } from './network';
+import type { Pushwoosh } from './pushwoosh';
 import type { Restarter } from './restart';
 import type { SecureStorage } from './secureStorage';
 
@@ -20,4 +21,5 @@ export type Platform = {
   backButton: BackButton;
   alerts: AlertHost;
   restart: Restarter;
+  pushwoosh: Pushwoosh;
 };

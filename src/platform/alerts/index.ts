@@ -4,3 +4,5 @@ export type AlertButton = { text: string; onPress?: () => void; style?: 'default
 export type AlertHost = {
   alert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
 };
+
+export type { AlertQueue, QueuedAlert } from './alertQueue';

@@ -6,9 +6,15 @@ export type DeviceInfo = {
   isTablet(): boolean;
   hasNotch(): boolean;
   deviceName(): string;
-  deviceId(): string;
+  /** A stable identifier of this installation on this device (kept outside the key-value store, so sign-out keeps it). */
+  deviceId(): Promise<string>;
   appVersion(): string;
   /** "android" | "ios" | "web" — for the few wire fields that name the platform. */
   os(): 'android' | 'ios' | 'web';
   windowSize(): WindowSize;
 };
+
+/** Tablet rule for windows: the short side is at least 600 points. */
+export const TABLET_SHORT_SIDE = 600;
+
+export { createInstallationId } from './installationId';

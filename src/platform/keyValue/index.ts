@@ -6,4 +6,10 @@ export type KeyValueStore = {
   getAllKeys(): Promise<readonly string[]>;
   /** Removes every entry (sign-out). */
   clear(): Promise<void>;
+  /**
+   * Calls the listener whenever `clear` is called on this store, before the storage call settles.
+   * The state persistence uses it to forget what it has already written, so that the next change
+   * writes the complete copy again.
+   */
+  onClear(listener: () => void): () => void;
 };

@@ -8,3 +8,6 @@ export type NetworkProbe = {
   fetchState(): Promise<NetworkState>;
   subscribe(listener: (state: NetworkState) => void): () => void;
 };
+
+/** Builds a probe whose reachability checks go to `reachabilityUrl` (our own content service). */
+export type NetworkProbeFactory = (reachabilityUrl: string) => NetworkProbe;

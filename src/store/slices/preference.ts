@@ -1,5 +1,56 @@
-import { createReducer } from '../transitions';
+import { SET_PREFERENCE } from '../actionTypes';
+import { createReducer, type Transitions } from '../transitions';
 
-// Placeholder: the owning work item fills in the fields and transitions.
-export type PreferenceState = Readonly<Record<string, unknown>>;
-export const preference = createReducer<PreferenceState, { type: string }>({}, {});
+import type { AppAction } from '../appAction';
+import type { Pushwoosh } from '@/platform/pushwoosh';
+
+/** User preferences. Any further key a screen sets is kept as well (first-run flags, for example). */
+export type PreferenceState = Readonly<{
+  language: string;
+  developmentalLevel: string;
+  swipeEnabled: boolean;
+  notificationEnabled: boolean;
+  RU_REGISTERED: boolean;
+  FORCE_REFRESH: boolean;
+  [key: string]: unknown;
+}>;
+
+export const preferenceDefaults: PreferenceState = {
+  language: 'll',
+  developmentalLevel: 'baby',
+  swipeEnabled: true,
+  notificationEnabled: true,
+  RU_REGISTERED: false,
+  FORCE_REFRESH: false,
+};
+
+/** The part of the Pushwoosh layer the preference transition calls. */
+export type PreferencePushLayer = Pick<Pushwoosh, 'register' | 'unregister'>;
+
+const ignore = () => {};
+
+/**
+ * The slice's transition function. Setting `notificationEnabled` registers or unregisters the
+ * device with Pushwoosh as the transition runs, every time, whether the value changes or not.
+ */
+export function createPreference(push: PreferencePushLayer) {
+  const transitions: Transitions<PreferenceState, AppAction> = {
+    [SET_PREFERENCE]: (state, { key, value }) => {
+      if (key === 'developmentalLevel' && value === '') return { ...state };
+      if (key === 'notificationEnabled') {
+        if (value === true) push.register(ignore, ignore);
+        else if (value === false) push.unregister(ignore, ignore);
+      }
+      return { ...state, [key]: value };
+    },
+  };
+  return createReducer<PreferenceState, AppAction>(preferenceDefaults, transitions);
+}
+
+const detachedPush: PreferencePushLayer = { register: ignore, unregister: ignore };
+
+/**
+ * The slice as listed in the state tree, for its type and default. It is not bound to any push
+ * layer: the store builds its own with createPreference(platform.pushwoosh).
+ */
+export const preference = createPreference(detachedPush);

@@ -1,5 +1,14 @@
-import { createReducer } from '../transitions';
+import { STARTUP_APP } from '../actionTypes';
+import { createReducer, type Transitions } from '../transitions';
 
-// Placeholder: the owning work item fills in the fields and transitions.
-export type StartupState = Readonly<Record<string, unknown>>;
-export const startup = createReducer<StartupState, { type: string }>({}, {});
+import type { AppAction } from '../appAction';
+
+export type StartupState = Readonly<{ startup: boolean; timestamp: number }>;
+
+export const startupDefaults = (now: number = Date.now()): StartupState => ({ startup: false, timestamp: now });
+
+const transitions: Transitions<StartupState, AppAction> = {
+  [STARTUP_APP]: (state, { timestamp }) => ({ ...state, timestamp }),
+};
+
+export const startup = createReducer<StartupState, AppAction>(() => startupDefaults(), transitions);

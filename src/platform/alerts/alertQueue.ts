@@ -1,0 +1,71 @@
+import type { AlertButton, AlertHost } from './index';
+
+/** One alert waiting to be shown or on screen; `buttons` always holds at least one button. */
+export type QueuedAlert = {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+};
+
+/**
+ * The alerts the in-app host shows, oldest first. The view renders `alerts()[0]` (or all of them,
+ * stacked) and calls `dismissAlert` when a button is pressed; nothing else removes an alert.
+ */
+export type AlertQueue = {
+  showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): number;
+  alerts(): readonly QueuedAlert[];
+  /** Called at once with the current list, then after every change. Returns the unsubscribe. */
+  subscribeAlerts(listener: (alerts: readonly QueuedAlert[]) => void): () => void;
+  /** Removes the alert and runs the pressed button's `onPress` (buttonIndex defaults to the first). */
+  dismissAlert(id: number, buttonIndex?: number): void;
+};
+
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+
+export function createAlertQueue(): AlertQueue {
+  let nextId = 1;
+  let queue: readonly QueuedAlert[] = [];
+  const listeners = new Set<(alerts: readonly QueuedAlert[]) => void>();
+  const publish = () => {
+    for (const listener of [...listeners]) listener(queue);
+  };
+
+  return {
+    showAlert(title, message, buttons) {
+      const id = nextId;
+      nextId += 1;
+      const shown: QueuedAlert = { id, title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS };
+      queue = [...queue, shown];
+      publish();
+      return id;
+    },
+    alerts: () => queue,
+    subscribeAlerts(listener) {
+      listeners.add(listener);
+      listener(queue);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dismissAlert(id, buttonIndex = 0) {
+      const target = queue.find((entry) => entry.id === id);
+      if (!target) return;
+      queue = queue.filter((entry) => entry.id !== id);
+      publish();
+      target.buttons[buttonIndex]?.onPress?.();
+    },
+  };
+}
+
+/** An alert host that puts every alert in a queue for an in-app view to draw. */
+export function createQueuedAlertHost(queue: AlertQueue): AlertHost {
+  return {
+    alert(title, message, buttons) {
+      queue.showAlert(title, message, buttons);
+    },
+  };
+}
+
+/** The one queue of the browser build; the alert host view subscribes to it. */
+export const browserAlertQueue: AlertQueue = createAlertQueue();

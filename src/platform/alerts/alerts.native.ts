@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+import type { AlertHost } from './index';
+
+export const alertHost: AlertHost = {
+  alert(title, message, buttons) {
+    Alert.alert(title, message, buttons ? [...buttons] : undefined);
+  },
+};

@@ -1,0 +1,28 @@
+// The facilities of a real device or browser. Metro picks each facility's *.native.ts or *.web.ts
+// file; tests build their platform with createTestPlatform() instead and never load this module.
+import { API_TIMESTAMP, BASE_API_PROD } from '@/services/config';
+
+import { alertHost } from './alerts/alerts';
+import { appStateSource } from './appState/appState';
+import { backButton } from './backButton/backButton';
+import { deviceInfo } from './device/device';
+import { keyValueStore } from './keyValue/keyValue';
+import { createNetworkProbe } from './network/network';
+import { pushwoosh } from './pushwoosh/pushwoosh';
+import { restarter } from './restart/restart';
+import { secureStorage } from './secureStorage/secureStorage';
+
+import type { Platform } from './platform';
+
+export const productionPlatform: Platform = {
+  keyValue: keyValueStore,
+  secureStorage,
+  // Reachability is checked against our own content service, never an outside host.
+  network: createNetworkProbe(`${BASE_API_PROD}${API_TIMESTAMP}`),
+  device: deviceInfo,
+  appState: appStateSource,
+  backButton,
+  alerts: alertHost,
+  restart: restarter,
+  pushwoosh,
+};

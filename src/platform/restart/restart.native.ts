@@ -1,0 +1,20 @@
+import { DevSettings } from 'react-native';
+
+import * as Updates from 'expo-updates';
+
+import type { Restarter } from './index';
+
+export const restarter: Restarter = {
+  async restart() {
+    try {
+      await Updates.reloadAsync();
+    } catch (error) {
+      // expo-updates refuses to reload in development builds; the dev menu's reload does the same job.
+      if (__DEV__) {
+        DevSettings.reload();
+        return;
+      }
+      throw error;
+    }
+  },
+};

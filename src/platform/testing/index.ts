@@ -1,0 +1,67 @@
+// In-memory facilities for Jest. Production code never imports this folder.
+import { createTestAlertHost, type TestAlertHost } from './alerts';
+import { createTestAppState, type TestAppState } from './appState';
+import { createTestBackButton, type TestBackButton } from './backButton';
+import { createTestDeviceInfo, type TestDeviceInfo } from './device';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValue';
+import { createTestNetworkProbe, type TestNetworkProbe } from './network';
+import { createTestPushwoosh, type TestPushwoosh } from './pushwoosh';
+import { createTestRestarter, type TestRestarter } from './restart';
+import { createMemorySecureStorage, type MemorySecureStorage } from './secureStorage';
+
+import type { Platform } from '../platform';
+
+export type TestPlatform = Platform & {
+  keyValue: MemoryKeyValueStore;
+  secureStorage: MemorySecureStorage;
+  network: TestNetworkProbe;
+  device: TestDeviceInfo;
+  appState: TestAppState;
+  backButton: TestBackButton;
+  alerts: TestAlertHost;
+  restart: TestRestarter;
+  pushwoosh: TestPushwoosh;
+};
+
+/**
+ * A platform of in-memory facilities. Pass an existing key-value store and secure storage to
+ * model a restart of the application on the same device.
+ */
+export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  return {
+    keyValue: createMemoryKeyValueStore(),
+    secureStorage: createMemorySecureStorage(),
+    network: createTestNetworkProbe(),
+    device: createTestDeviceInfo(),
+    appState: createTestAppState(),
+    backButton: createTestBackButton(),
+    alerts: createTestAlertHost(),
+    restart: createTestRestarter(),
+    pushwoosh: createTestPushwoosh(),
+    ...overrides,
+  };
+}
+
+export {
+  createMemoryKeyValueStore,
+  createMemorySecureStorage,
+  createTestAlertHost,
+  createTestAppState,
+  createTestBackButton,
+  createTestDeviceInfo,
+  createTestNetworkProbe,
+  createTestPushwoosh,
+  createTestRestarter,
+};
+export type {
+  MemoryKeyValueStore,
+  MemorySecureStorage,
+  TestAlertHost,
+  TestAppState,
+  TestBackButton,
+  TestDeviceInfo,
+  TestNetworkProbe,
+  TestPushwoosh,
+  TestRestarter,
+};
+export type { KeyValueOperation } from './keyValue';
