@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+
+import { Colors } from '@/theme/colors';
+
+import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
+
+/** The device player: expo-video with its own controls, playing the HLS stream. */
+export function HowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
+  const { videoUrl } = source;
+  const player = useVideoPlayer(videoUrl ? { uri: videoUrl } : null);
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+
+  useEffect(() => {
+    if (!videoUrl) return;
+    if (paused) player.pause();
+    else player.play();
+  }, [paused, player, videoUrl]);
+
+  useEventListener(player, 'playToEnd', () => onEndRef.current());
+
+  if (!videoUrl) {
+    return (
+      <View testID={testID} style={[styles.empty, { width, height }]}>
+        <Text style={styles.emptyText}>The how-to video is not available right now.</Text>
+      </View>
+    );
+  }
+
+  // The type check resolves expo-video with its browser typings; on a device the hook returns
+  // the player the view takes.
+  const viewPlayer = player as unknown as ComponentProps<typeof VideoView>['player'];
+  return (
+    <View testID={testID} style={{ width, height }}>
+      <VideoView
+        player={viewPlayer}
+        nativeControls
+        fullscreenOptions={{ enable: true }}
+        contentFit={isFullscreen ? 'contain' : 'cover'}
+        onFullscreenEnter={() => {
+          setIsFullscreen(true);
+          onFullscreenChange(true);
+        }}
+        onFullscreenExit={() => {
+          setIsFullscreen(false);
+          onFullscreenChange(false);
+        }}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.brandPrimary },
+  emptyText: { color: Colors.textThird, textAlign: 'center' },
+});

@@ -1,0 +1,14 @@
+import type { HowToVideoSource } from './howToVideoConfig';
+
+export type HowToVideoPlayerProps = {
+  source: HowToVideoSource;
+  /** The player plays while false and holds its frame while true. */
+  paused: boolean;
+  width: number;
+  height: number;
+  /** The player entered (true) or left (false) full screen. */
+  onFullscreenChange: (isFullscreen: boolean) => void;
+  /** The video played to its end. */
+  onEnd: () => void;
+  testID?: string;
+};

@@ -1,0 +1,99 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+import type { PackDocument } from '@/storage/packDocument';
+import { ProgressBar } from '@/ui/ProgressBar';
+
+import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';
+import { StoryTile } from './StoryTile';
+
+export type PackRowProps = {
+  entry: PackDocument;
+  mark: EntryMark | undefined;
+  /** Fraction of the pack's files in, while it downloads. */
+  progress: number | undefined;
+  resolveDisplayUri: (localPath: string) => Promise<string>;
+  onDownload: (entry: PackDocument) => void;
+  onRemove: (entry: PackDocument) => void;
+  onOpenStory: (entry: PackDocument, storyIndex: number) => void;
+  onFavourite: (entry: PackDocument, storyIndex: number) => void;
+};
+
+/** One pack: its title with the download status control, then a cover per story. */
+export function PackRow({ entry, mark, progress, resolveDisplayUri, onDownload, onRemove, onOpenStory, onFavourite }: PackRowProps) {
+  const status = rowStatus(entry, mark);
+  const id = String(entry.pack_id);
+  const downloaded = isDownloaded(entry) && mark !== 'remove';
+  const busy = mark === 'click';
+
+  const onSwitch = (value: boolean) => {
+    if (status.action === 'download' && value) onDownload(entry);
+    else if (status.action === 'remove' && !value) onRemove(entry);
+  };
+
+  return (
+    <View testID={`home_pack_${id}`} style={styles.row}>
+      <View style={styles.titleLine}>
+        <Text role="heading" aria-level={2} numberOfLines={1} style={styles.packName}>
+          {entry.pack_name}
+        </Text>
+        <View style={styles.status}>
+          {busy ? (
+            <ProgressBar
+              testID={`home_progress_${id}`}
+              progress={progress ?? 0}
+              accessibilityLabel={`Downloading ${entry.pack_name}`}
+              style={styles.progress}
+            />
+          ) : null}
+          <Text testID={`home_status_${id}`} style={styles.statusLabel}>
+            {status.label}
+          </Text>
+          {/* Switch carries the "switch" role itself on every platform (in the browser on its
+              input element); a role given here would land on the wrapper as a second one. */}
+          <Switch
+            testID={`home_download_${id}`}
+            accessibilityLabel={`Download ${entry.pack_name}`}
+            value={status.on}
+            disabled={status.disabled}
+            onValueChange={onSwitch}
+            trackColor={{ false: Colors.textThird, true: Colors.greenAppColor }}
+            thumbColor={Colors.brandSecondary}
+          />
+        </View>
+      </View>
+      <View style={styles.covers}>
+        {entry.pack_stories.map((story, index) => (
+          <StoryTile
+            key={`${String(story.story_id)}-${index}`}
+            testID={`home_story_${id}_${index}`}
+            story={story}
+            cover={entry.story_thumbnails[index]}
+            downloaded={downloaded}
+            busy={busy}
+            resolveDisplayUri={resolveDisplayUri}
+            onOpen={() => onOpenStory(entry, index)}
+            onFavourite={() => onFavourite(entry, index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: Metrics.smallMargin, paddingBottom: Metrics.doubleBaseMargin },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Metrics.smallMargin,
+    paddingVertical: Metrics.baseMargin,
+  },
+  packName: { flex: 1, color: Colors.textPrimary, fontSize: Metrics.screenWidth / 40, fontWeight: 'bold' },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  progress: { width: Metrics.screenWidth / 10, marginRight: Metrics.baseMargin },
+  statusLabel: { color: Colors.textThird, fontSize: Metrics.screenWidth / 50, marginRight: Metrics.baseMargin },
+  covers: { flexDirection: 'row' },
+});

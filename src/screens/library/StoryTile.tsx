@@ -1,0 +1,118 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+import type { PackStory } from '@/storage/packDocument';
+
+import { useDisplayUri } from './useDisplayUri';
+
+export type StoryTileProps = {
+  story: PackStory;
+  /** The story's entry of `story_thumbnails`: a URL, or a local path once downloaded. */
+  cover: string | undefined;
+  /** The pack is on the device: the tile opens the story and shows the favourite heart. */
+  downloaded: boolean;
+  /** The pack is being downloaded: the tile does not react yet. */
+  busy: boolean;
+  resolveDisplayUri: (localPath: string) => Promise<string>;
+  onOpen: () => void;
+  onFavourite: () => void;
+  testID: string;
+};
+
+export const TILE_HEIGHT = 0.25 * Metrics.screenWidth - 10;
+
+/** One story's cover on a pack's row, with its name and, for a downloaded pack, its heart. */
+export function StoryTile({ story, cover, downloaded, busy, resolveDisplayUri, onOpen, onFavourite, testID }: StoryTileProps) {
+  const uri = useDisplayUri(cover, resolveDisplayUri);
+  const isFavourite = story.favoriteState === true;
+  const canOpen = downloaded && !busy;
+  const picture = (
+    <>
+      {uri ? (
+        // Covers are loaded afresh each time: a pack downloaded again may bring new pictures.
+        <Image
+          source={{ uri, cache: 'reload' }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
+      <View pointerEvents="box-none" style={styles.caption}>
+        <Text numberOfLines={1} style={styles.name}>
+          {story.story_name}
+        </Text>
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.tile}>
+      {canOpen ? (
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={story.story_name}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.cover, pressed && styles.pressed]}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        <View testID={testID} accessibilityRole="image" accessibilityLabel={story.story_name} style={styles.cover}>
+          {picture}
+        </View>
+      )}
+      {downloaded && !busy ? (
+        <Pressable
+          testID={`${testID}_favourite`}
+          accessibilityRole="checkbox"
+          accessibilityLabel={`Favourite ${story.story_name}`}
+          aria-checked={isFavourite}
+          hitSlop={Metrics.smallMargin}
+          onPress={onFavourite}
+          style={styles.heart}
+        >
+          <Text style={[styles.heartGlyph, { color: isFavourite ? HEART_RED : Colors.brandSecondary }]}>♥</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const HEART_RED = 'red';
+const HEART_SIZE = Metrics.icons.medium;
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, height: TILE_HEIGHT, marginHorizontal: Metrics.smallMargin },
+  cover: {
+    flex: 1,
+    borderRadius: Metrics.buttonRadius,
+    overflow: 'hidden',
+    backgroundColor: Colors.brandPrimary,
+  },
+  pressed: { opacity: 0.8 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: Metrics.smallMargin,
+    paddingLeft: Metrics.baseMargin,
+    paddingRight: HEART_SIZE + Metrics.baseMargin,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  name: { color: Colors.titleSecondary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
+  heart: {
+    position: 'absolute',
+    right: Metrics.smallMargin,
+    bottom: 0,
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartGlyph: { fontSize: HEART_SIZE * 0.8, lineHeight: HEART_SIZE },
+});

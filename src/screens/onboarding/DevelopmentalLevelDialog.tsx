@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setPreference } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
+import { TextButton } from '@/ui/TextButton';
+
+export type DevelopmentalLevel = 'baby' | 'toddler' | 'preschooler';
+
+type LevelBox = { value: DevelopmentalLevel; name: string; age: string; color: string; textColor: string };
+
+// Box colours of this dialog; the white text on purple and the dark text on the lighter
+// colours keep the labels readable.
+export const LEVEL_BOXES: readonly LevelBox[] = [
+  { value: 'baby', name: 'Baby', age: '(6-18 months)', color: '#A75FA6', textColor: Colors.brandSecondary },
+  { value: 'toddler', name: 'Toddler', age: '(12-24 months)', color: '#02B5A5', textColor: Colors.textPrimary },
+  { value: 'preschooler', name: 'Preschooler', age: '(2-4 years)', color: '#F9B564', textColor: Colors.textPrimary },
+];
+
+const UNCHOSEN_COLOR = '#C5C5C5';
+
+export const LEVEL_TITLE = 'Personalize your Talewick experience!';
+export const LEVEL_TEXT = 'Choose your child’s developmental level. \nYou can change it at any time.';
+
+export type DevelopmentalLevelDialogProps = {
+  onReference: (dialog: OverlayDialogHandle) => void;
+  onBack: () => void;
+  onNext: () => void;
+};
+
+/** Last overlay of the first run: the child's developmental level, stored as soon as it is chosen. */
+export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: DevelopmentalLevelDialogProps) {
+  const dispatch = useAppDispatch();
+  const [chosen, setChosen] = useState<DevelopmentalLevel | null>(null);
+  const firstBoxRef = useRef<View>(null);
+
+  const choose = (value: DevelopmentalLevel) => {
+    setChosen(value);
+    dispatch(setPreference('developmentalLevel', value));
+  };
+
+  return (
+    <OverlayDialog
+      testID="developmental_level_dialog"
+      accessibilityLabel={LEVEL_TITLE}
+      backdrop="dim"
+      onReference={onReference}
+      initialFocus={firstBoxRef}
+    >
+      <View style={styles.card}>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {LEVEL_TITLE}
+        </Text>
+        <Text style={styles.text}>{LEVEL_TEXT}</Text>
+        <View role="radiogroup" aria-label="Developmental level" style={styles.boxes}>
+          {LEVEL_BOXES.map((box, index) => {
+            const isChosen = chosen === box.value;
+            const greyed = chosen !== null && !isChosen;
+            return (
+              <Pressable
+                key={box.value}
+                ref={index === 0 ? firstBoxRef : undefined}
+                testID={`level_${box.value}`}
+                accessibilityRole="radio"
+                accessibilityLabel={`${box.name} ${box.age}`}
+                aria-checked={isChosen}
+                onPress={() => choose(box.value)}
+                style={[styles.box, { backgroundColor: greyed ? UNCHOSEN_COLOR : box.color }]}
+              >
+                <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>{box.name}</Text>
+                <Text style={[styles.boxAge, { color: greyed ? Colors.textPrimary : box.textColor }]}>{box.age}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.bar}>
+          <TextButton testID="level_back" title="Back" onPress={onBack} textStyle={styles.barText} />
+          <TextButton
+            testID="onboard_close"
+            title="Next"
+            disabled={chosen === null}
+            onPress={onNext}
+            textStyle={styles.barText}
+          />
+        </View>
+      </View>
+    </OverlayDialog>
+  );
+}
+
+const BOX_GAP = Metrics.baseMargin;
+const CARD_WIDTH = Metrics.screenWidth / 1.3;
+const CARD_PADDING = Metrics.doubleBaseMargin;
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    backgroundColor: Colors.brandSecondary,
+    borderRadius: Metrics.buttonRadius,
+    paddingTop: CARD_PADDING,
+    paddingHorizontal: CARD_PADDING,
+    alignItems: 'center',
+  },
+  title: {
+    color: Colors.titlePrimary,
+    fontSize: Metrics.screenWidth / 30,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: Metrics.smallMargin,
+  },
+  text: {
+    color: Colors.textPrimary,
+    fontSize: Metrics.screenWidth / 40,
+    textAlign: 'center',
+    marginBottom: Metrics.doubleBaseMargin,
+  },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  box: {
+    width: (CARD_WIDTH - 2 * CARD_PADDING - 2 * BOX_GAP) / 3,
+    aspectRatio: 1.3,
+    borderRadius: Metrics.buttonRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Metrics.smallMargin,
+  },
+  // Both lines bold and at least 19 points, so they read as large text on every box colour.
+  boxName: { fontSize: Metrics.screenWidth / 30, fontWeight: 'bold', textAlign: 'center' },
+  boxAge: { fontSize: Metrics.screenWidth / 35, fontWeight: 'bold', textAlign: 'center' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginTop: Metrics.baseMargin,
+  },
+  barText: { fontSize: Metrics.screenWidth / 35 },
+});

@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { usePlatform } from '@/platform/PlatformContext';
+import { Images } from '@/theme/images';
+import { ThemeVariables } from '@/theme/metrics';
+import { scale } from '@/theme/scale';
+import { ImageButton } from '@/ui/ImageButton';
+import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
+
+export type WelcomeSliderDialogProps = {
+  onReference: (dialog: OverlayDialogHandle) => void;
+  /** The user went past the last picture. */
+  onClose: () => void;
+};
+
+const PAGE_COUNT = 3;
+const LAST_PAGE = PAGE_COUNT - 1;
+const RESTART_DELAY_MS = 200;
+// A left swipe counts when faster than this (points per millisecond) and straighter than this.
+const SWIPE_MIN_VELOCITY = 0.3;
+const SWIPE_MAX_DRIFT = 80;
+
+export function welcomePictures(isTablet: boolean): readonly ImageSourcePropType[] {
+  return isTablet
+    ? [Images.welcome_first_screen_iPad, Images.welcome_second_screen_iPad, Images.welcome_third_screen_iPad]
+    : [Images.welcome_first_screen, Images.welcome_second_screen, Images.welcome_third_screen];
+}
+
+/** True for a left swipe quick and straight enough to count as "next". */
+export function isLeftSwipe(dx: number, dy: number, durationMs: number): boolean {
+  if (dx >= 0 || durationMs <= 0) return false;
+  return Math.abs(dx) / durationMs > SWIPE_MIN_VELOCITY && Math.abs(dy) < SWIPE_MAX_DRIFT;
+}
+
+type TouchStart = { x: number; y: number; time: number; page: number };
+
+/** Second overlay of the first run: three full-window welcome pictures in a pager. */
+export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialogProps) {
+  const { device } = usePlatform();
+  // Chosen once, when the overlay is built.
+  const [pictures] = useState(() => welcomePictures(device.isTablet()));
+  const pager = useRef<ScrollView>(null);
+  const page = useRef(0);
+  const touchStart = useRef<TouchStart | null>(null);
+  const restartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextRef = useRef<View>(null);
+  const [pageShown, setPageShown] = useState(0);
+  const width = ThemeVariables.screenWidth;
+
+  useEffect(
+    () => () => {
+      if (restartTimer.current) clearTimeout(restartTimer.current);
+    },
+    [],
+  );
+
+  const moveTo = (target: number, animated: boolean) => {
+    page.current = target;
+    setPageShown(target);
+    pager.current?.scrollTo({ x: target * width, y: 0, animated });
+  };
+
+  const finish = () => {
+    onClose();
+    if (restartTimer.current) clearTimeout(restartTimer.current);
+    // Back to the first picture, so the slider starts there when it is opened again.
+    restartTimer.current = setTimeout(() => moveTo(0, false), RESTART_DELAY_MS);
+  };
+
+  const next = () => {
+    if (page.current >= LAST_PAGE) finish();
+    else moveTo(page.current + 1, true);
+  };
+
+  // The pager has settled when it rests exactly on a page.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const settled = Math.round(x / width);
+    if (Math.abs(x - settled * width) < 1) {
+      page.current = settled;
+      setPageShown(settled);
+    }
+  };
+
+  const onTouchStart = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    touchStart.current = { x: pageX, y: pageY, time: Date.now(), page: page.current };
+  };
+
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (!start || start.page !== LAST_PAGE) return;
+    const { pageX, pageY } = event.nativeEvent;
+    if (isLeftSwipe(pageX - start.x, pageY - start.y, Date.now() - start.time)) finish();
+  };
+
+  return (
+    <OverlayDialog
+      testID="welcome_slider_dialog"
+      accessibilityLabel="Welcome to Talewick"
+      backdrop="white"
+      onReference={onReference}
+      initialFocus={nextRef}
+    >
+      <View style={styles.window}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          style={styles.pager}
+        >
+          {pictures.map((picture, index) => (
+            <Image
+              key={index}
+              testID={`welcome_page_${index + 1}`}
+              source={picture}
+              resizeMode="stretch"
+              accessibilityRole="image"
+              accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
+              style={styles.page}
+            />
+          ))}
+        </ScrollView>
+        <ImageButton
+          ref={nextRef}
+          testID="onboard_close"
+          source={Images.Next}
+          accessibilityLabel={pageShown >= LAST_PAGE ? 'Finish' : 'Next picture'}
+          onPress={next}
+          style={styles.next}
+          imageStyle={styles.nextImage}
+        />
+      </View>
+    </OverlayDialog>
+  );
+}
+
+const NEXT_SIZE = scale(100);
+
+const styles = StyleSheet.create({
+  window: { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight },
+  pager: { flex: 1 },
+  page: { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight },
+  next: {
+    position: 'absolute',
+    right: 0,
+    top: (ThemeVariables.screenHeight - NEXT_SIZE) / 2,
+    width: NEXT_SIZE,
+    height: NEXT_SIZE,
+  },
+  nextImage: { width: NEXT_SIZE, height: NEXT_SIZE },
+});

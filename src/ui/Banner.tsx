@@ -1,0 +1,32 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+
+export type BannerProps = {
+  message: string;
+  image?: ImageSourcePropType;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A status line with an optional picture, announced politely when it appears. */
+export function Banner({ message, image, testID, style }: BannerProps) {
+  return (
+    <View testID={testID} role="status" aria-live="polite" accessibilityLiveRegion="polite" style={[styles.banner, style]}>
+      {image ? <Image source={image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Metrics.doubleBaseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  image: { width: Metrics.images.large, height: Metrics.images.large, marginBottom: Metrics.baseMargin },
+  message: { color: Colors.textThird, fontSize: Metrics.screenWidth / 50, textAlign: 'center' },
+});
