@@ -106,8 +106,10 @@ export function problemOfError(error: unknown, timedOut: boolean): ServiceProble
   const code = errorCode(error);
   if (code && CONNECTION_CODES.has(code)) return ServiceProblem.CONNECTION;
   if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return ServiceProblem.TIMEOUT;
-  // Browsers and device runtimes report every transport failure as a bare TypeError.
-  if (error instanceof TypeError || code) return ServiceProblem.NETWORK;
+  // Browsers and device runtimes report every transport failure as a bare TypeError (compared by
+  // name: the error may come from another realm than ours).
+  const name = error !== null && typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  if (name === 'TypeError' || code) return ServiceProblem.NETWORK;
   return ServiceProblem.UNKNOWN;
 }
 

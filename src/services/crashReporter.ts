@@ -1,0 +1,121 @@
+// Our crash reporter layer: reports of production builds go as JSON to the crash collector of
+// the installation (the local services' /collect/crash by default), with the signed-in account.
+import { CRASH_COLLECTOR_URL, CRASH_REPORTER_API_KEY } from './config';
+
+export const CRASH_APP_VERSION = '0.0.1';
+export const CRASH_CODE_BUNDLE_ID = '0.0.1';
+/** Only builds in one of these stages send reports. */
+export const DEFAULT_RELEASE_STAGES: readonly string[] = ['production'];
+
+export type CrashUser = Readonly<{ id: string; email: string }>;
+
+/** The body posted to the collector, under `report`. */
+export type CrashReport = Readonly<{
+  apiKey: string;
+  appVersion: string;
+  codeBundleId: string;
+  releaseStage: string;
+  time: number;
+  user: CrashUser;
+  error: Readonly<{ name: string; message: string; stack: string | null }>;
+}>;
+
+export type CrashReporter = {
+  /** Sets the stages that report; the root container calls it once at launch. */
+  configure(releaseStages: readonly string[]): void;
+  /** The account of the session; each part defaults to "". */
+  setUser(id?: string, email?: string): void;
+  /** Reports an error. Never throws and never waits for the collector. */
+  notify(error: unknown): void;
+};
+
+export type CrashReporterOptions = {
+  collectorUrl: string;
+  apiKey: string;
+  releaseStage: string;
+  appVersion?: string;
+  codeBundleId?: string;
+  /** Sends one report; the default posts it with fetch. */
+  post?: (url: string, body: string) => Promise<unknown>;
+  now?: () => number;
+};
+
+const MAX_TEXT = 4000;
+
+// Messages can quote what a failing request carried; a sign-in token or a password never leaves
+// the device in a report.
+const SECRET_PATTERNS: readonly RegExp[] = [
+  /((?:password|passwd|pwd|token|authorization|x-auth[\w-]*)["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi,
+  /(bearer\s+)[\w.~+/=-]+/gi,
+];
+
+export function redactSecrets(text: string): string {
+  return SECRET_PATTERNS.reduce((out, pattern) => out.replace(pattern, '$1[redacted]'), text).slice(0, MAX_TEXT);
+}
+
+function describeError(error: unknown): CrashReport['error'] {
+  if (error instanceof Error) {
+    return {
+      name: error.name || 'Error',
+      message: redactSecrets(error.message ?? ''),
+      stack: error.stack ? redactSecrets(error.stack) : null,
+    };
+  }
+  if (typeof error === 'object' && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return {
+      name: typeof name === 'string' ? name : 'Error',
+      message: redactSecrets(typeof message === 'string' ? message : ''),
+      stack: null,
+    };
+  }
+  return { name: 'Error', message: redactSecrets(String(error)), stack: null };
+}
+
+const postWithFetch = (url: string, body: string) =>
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
+export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
+  const post = options.post ?? postWithFetch;
+  const now = options.now ?? Date.now;
+  let releaseStages = DEFAULT_RELEASE_STAGES;
+  let user: CrashUser = { id: '', email: '' };
+
+  return {
+    configure(stages) {
+      releaseStages = [...stages];
+    },
+    setUser(id = '', email = '') {
+      user = { id, email };
+    },
+    notify(error) {
+      if (!releaseStages.includes(options.releaseStage)) return;
+      const report: CrashReport = {
+        apiKey: options.apiKey,
+        appVersion: options.appVersion ?? CRASH_APP_VERSION,
+        codeBundleId: options.codeBundleId ?? CRASH_CODE_BUNDLE_ID,
+        releaseStage: options.releaseStage,
+        time: now(),
+        user,
+        error: describeError(error),
+      };
+      try {
+        // A report that cannot be delivered is dropped: reporting must never fail the app.
+        post(options.collectorUrl, JSON.stringify({ report })).catch(() => undefined);
+      } catch {
+        // fetch can throw synchronously on a malformed address
+      }
+    },
+  };
+}
+
+export const crashReporter: CrashReporter = createCrashReporter({
+  collectorUrl: CRASH_COLLECTOR_URL,
+  apiKey: CRASH_REPORTER_API_KEY,
+  releaseStage: __DEV__ ? 'development' : 'production',
+});
+
+/** Reports an error that no screen or worker handled (the store's error boundaries use this). */
+export function reportError(error: unknown): void {
+  crashReporter.notify(error);
+}
