@@ -1,4 +1,205 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const AccountWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Every account request but the password ones: sign-in, continue as guest, registration, resending
+// the verification e-mail, profile, copyright notice and the clean-up after sign-out.
+import { all, call, delay, getContext, put, spawn, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import type { Platform } from '@/platform/platform';
+import { checkConnection } from '@/services/checkConnection';
+import { isRefusal } from '@/services/contentServiceClient';
+import type {
+  AccountReply,
+  ContentServiceClient,
+  CopyrightReply,
+  ProfileReply,
+} from '@/services/contentServiceClient';
+import { crashReporter } from '@/services/crashReporter';
+import type { ServiceReply } from '@/services/serviceReply';
+import {
+  ATTEMPT_CREDENTIAL_USER,
+  COPYRIGHT,
+  LOGIN_ATTEMPT,
+  LOGIN_SKIP,
+  LOGOUT,
+  REGISTER_ATTEMPT,
+  RESEND_VERIFICATION,
+} from '@/store/actionTypes';
+import {
+  attemptLogin,
+  loginFailure,
+  loginSuccess,
+  registerFailure,
+  registerSuccess,
+  resendVerification,
+  setAccountEmail,
+  setCopyRight,
+  setCredentialEmail,
+  setCredentialId,
+  setCredentialLoggedIn,
+  setCredentialToken,
+  setCredentialUser,
+  setPreference,
+} from '@/store/actions';
+import type { RegisterAttemptAction, SignInForm } from '@/store/actions';
+import type { PackStore } from '@/storage/packStore';
+
+export const NO_CONNECTIVITY_ALERT = 'No connectivity to the Internet. Please connect to the internet.';
+export const SERVER_UNRESPONSIVE_ALERT = 'Server is unresponsive. Please try again later.';
+export const NO_CONNECTION_MESSAGE = 'No connection';
+export const REGISTER_NO_CONNECTIVITY = 'No connectivity to the Internet';
+export const REGISTER_SERVER_UNRESPONSIVE = 'Server is unresponsive';
+
+/** How long each account error stays on screen, in ms. */
+export const LOGIN_ERROR_MS = 10000;
+export const REGISTER_REFUSAL_MS = 7000;
+export const REGISTER_ERROR_MS = 3000;
+
+const messageOf = (body: unknown): string => {
+  const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+};
+
+/** Shows a sign-in error for its fixed time; a newer attempt cancels the wait and keeps the error. */
+function* loginFailureNotice(message: string): SagaIterator {
+  yield put(loginFailure({ message }));
+  yield delay(LOGIN_ERROR_MS);
+  yield put(loginFailure(null));
+}
+
+function* registerFailureNotice(message: string, shownFor: number): SagaIterator {
+  yield put(registerFailure(message));
+  yield delay(shownFor);
+  yield put(registerFailure(null));
+}
+
+export const AccountWorker = (client: ContentServiceClient) => {
+  function* profile(): SagaIterator {
+    const reply: ServiceReply<ProfileReply> = yield call([client, client.getProfile]);
+    const goal_frequency = reply.ok ? (reply.data?.goal_frequency ?? '') : '';
+    yield put(setCredentialUser({ goal_frequency }));
+  }
+
+  function* copyright(): SagaIterator {
+    const reply: ServiceReply<CopyrightReply> = yield call([client, client.getCopyRight]);
+    if (reply.ok && typeof reply.data?.copyright === 'string') yield put(setCopyRight(reply.data.copyright));
+  }
+
+  function* signInSucceeded(form: SignInForm, body: AccountReply): SagaIterator {
+    const token = typeof body.token === 'string' ? body.token : '';
+    const accountId = body.account_id ?? '';
+    yield put(setCredentialToken(token));
+    yield put(setCredentialId(accountId));
+    yield put(setCredentialEmail(form.email));
+    yield call([client, client.setToken], token);
+    yield put(loginSuccess(form));
+    yield put(setCredentialLoggedIn(true));
+    yield call(profile);
+    yield call([crashReporter, crashReporter.setUser], String(accountId), form.email);
+    yield call(copyright);
+    yield put(setPreference('language', 'en'));
+  }
+
+  function* signIn(action: ReturnType<typeof attemptLogin>): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const form: SignInForm = {
+      email: action.user?.user?.email ?? '',
+      password: action.user?.user?.password ?? '',
+    };
+    const connected: boolean = yield call(checkConnection, platform);
+    if (!connected) {
+      yield call([platform.alerts, platform.alerts.alert], NO_CONNECTIVITY_ALERT);
+      yield call(loginFailureNotice, NO_CONNECTION_MESSAGE);
+      return;
+    }
+    const reply: ServiceReply<AccountReply> = yield call([client, client.login], form.email, form.password);
+    if (reply.ok && !isRefusal(reply) && reply.data) {
+      yield call(signInSucceeded, form, reply.data);
+    } else if (reply.ok) {
+      yield call(loginFailureNotice, messageOf(reply.data));
+    } else {
+      // Every failed reply of our HTTP layer names its problem; the fallback keeps the form usable.
+      yield call([platform.alerts, platform.alerts.alert], SERVER_UNRESPONSIVE_ALERT);
+      yield call(loginFailureNotice, reply.problem ?? 'UNKNOWN_ERROR');
+    }
+  }
+
+  function* signOutCleanUp(): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const packStore: PackStore = yield getContext('packStore');
+    try {
+      yield call([packStore, packStore.ready]);
+      yield call([packStore, packStore.deleteAll]);
+    } catch {
+      // The library still lists nothing: the pack list slice is emptied by the same sequence.
+    }
+    // Not waited for: the signed-out tree may be written before or after the clear.
+    yield spawn(function* clearKeyValue(): SagaIterator {
+      try {
+        yield call([platform.keyValue, platform.keyValue.clear]);
+      } catch {
+        // Nothing to undo; the next write of the tree replaces what is left.
+      }
+    });
+  }
+
+  function* continueAsGuest(): SagaIterator {
+    yield call(profile);
+    yield put(setPreference('language', 'en'));
+  }
+
+  function* copyrightNotice(): SagaIterator {
+    yield call(copyright);
+    yield put(setPreference('language', 'en'));
+  }
+
+  function* register(action: RegisterAttemptAction): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const connected: boolean = yield call(checkConnection, platform);
+    if (!connected) {
+      yield call([platform.alerts, platform.alerts.alert], NO_CONNECTIVITY_ALERT);
+      yield call(registerFailureNotice, REGISTER_NO_CONNECTIVITY, REGISTER_ERROR_MS);
+      return;
+    }
+    if (!action.email || !action.password) {
+      yield put(registerFailure(null));
+      return;
+    }
+    const reply: ServiceReply<AccountReply> = yield call(
+      [client, client.register],
+      action.email,
+      action.password,
+      action.mailchimpSubscription,
+    );
+    if (reply.ok && !isRefusal(reply)) {
+      yield put(setCredentialEmail(action.email));
+      yield put(setAccountEmail(action.email));
+      yield put(registerSuccess(action));
+    } else if (reply.ok) {
+      yield call(registerFailureNotice, messageOf(reply.data), REGISTER_REFUSAL_MS);
+    } else {
+      yield call([platform.alerts, platform.alerts.alert], SERVER_UNRESPONSIVE_ALERT);
+      yield call(registerFailureNotice, REGISTER_SERVER_UNRESPONSIVE, REGISTER_ERROR_MS);
+    }
+  }
+
+  function* resend(action: ReturnType<typeof resendVerification>): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const reply: ServiceReply<AccountReply> = yield call([client, client.resendMail], action.email);
+    if (!reply.ok) return;
+    yield call([platform.alerts, platform.alerts.alert], messageOf(reply.data));
+    yield put(loginFailure(null));
+  }
+
+  function* watcher(): SagaIterator {
+    yield all([
+      takeLatest(LOGIN_ATTEMPT, signIn),
+      takeLatest(LOGOUT, signOutCleanUp),
+      takeLatest(COPYRIGHT, copyrightNotice),
+      takeLatest(LOGIN_SKIP, continueAsGuest),
+      takeLatest(REGISTER_ATTEMPT, register),
+      takeLatest(ATTEMPT_CREDENTIAL_USER, profile),
+      takeLatest(RESEND_VERIFICATION, resend),
+    ]);
+  }
+
+  return { watcher, worker: signIn };
+};
