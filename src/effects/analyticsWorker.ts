@@ -37,7 +37,6 @@ export type ReadingFacts = {
 
 export const selectReadingFacts = (state: RootState): ReadingFacts => {
   const packs = state.packsReducer;
-  const preference = state.preference as Readonly<{ developmentalLevel?: unknown }>;
   return {
     pack_id: packs.pack_id,
     story_id: packs.story_id,
@@ -45,7 +44,7 @@ export const selectReadingFacts = (state: RootState): ReadingFacts => {
     duration_pack: packs.duration_pack,
     duration_page: packs.duration_page,
     email: state.credential.email,
-    developmentalLevel: typeof preference.developmentalLevel === 'string' ? preference.developmentalLevel : '',
+    developmentalLevel: state.preference.developmentalLevel,
   };
 };
 
