@@ -44,7 +44,6 @@ async function collected(): Promise<AnalyticsEvent[]> {
     .filter((request) => request.url === '/collect/analytics')
     .flatMap((request) => (JSON.parse(request.body) as { events: AnalyticsEvent[] }).events);
 }
-const names = (events: AnalyticsEvent[]) => events.map((event) => event.name);
 const at = (ms: number) => jest.setSystemTime(T0 + ms);
 
 describe('AnalyticsWorker', () => {
