@@ -6,6 +6,7 @@ import type { AlertHost } from './alerts';
 import type { AppStateSource } from './appState';
 import type { BackButton } from './backButton';
 import type { DeviceInfo } from './device';
+import type { Downloader } from './downloader';
 import type { KeyValueStore } from './keyValue';
 import type { NetworkProbe } from './network';
 import type { Pushwoosh } from './pushwoosh';
@@ -22,4 +23,5 @@ export type Platform = {
   alerts: AlertHost;
   restart: Restarter;
   pushwoosh: Pushwoosh;
+  downloader: Downloader;
 };

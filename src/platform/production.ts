@@ -6,6 +6,7 @@ import { alertHost } from './alerts/alerts';
 import { appStateSource } from './appState/appState';
 import { backButton } from './backButton/backButton';
 import { deviceInfo } from './device/device';
+import { downloader } from './downloader/downloader';
 import { keyValueStore } from './keyValue/keyValue';
 import { createNetworkProbe } from './network/network';
 import { pushwoosh } from './pushwoosh/pushwoosh';
@@ -25,4 +26,5 @@ export const productionPlatform: Platform = {
   alerts: alertHost,
   restart: restarter,
   pushwoosh,
+  downloader,
 };

@@ -3,6 +3,7 @@ import { createTestAlertHost, type TestAlertHost } from './alerts';
 import { createTestAppState, type TestAppState } from './appState';
 import { createTestBackButton, type TestBackButton } from './backButton';
 import { createTestDeviceInfo, type TestDeviceInfo } from './device';
+import { createTestDownloader, type TestDownloader } from './downloader';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValue';
 import { createTestNetworkProbe, type TestNetworkProbe } from './network';
 import { createTestPushwoosh, type TestPushwoosh } from './pushwoosh';
@@ -21,6 +22,7 @@ export type TestPlatform = Platform & {
   alerts: TestAlertHost;
   restart: TestRestarter;
   pushwoosh: TestPushwoosh;
+  downloader: TestDownloader;
 };
 
 /**
@@ -38,6 +40,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     alerts: createTestAlertHost(),
     restart: createTestRestarter(),
     pushwoosh: createTestPushwoosh(),
+    downloader: createTestDownloader(),
     ...overrides,
   };
 }
@@ -49,6 +52,7 @@ export {
   createTestAppState,
   createTestBackButton,
   createTestDeviceInfo,
+  createTestDownloader,
   createTestNetworkProbe,
   createTestPushwoosh,
   createTestRestarter,
@@ -60,6 +64,7 @@ export type {
   TestAppState,
   TestBackButton,
   TestDeviceInfo,
+  TestDownloader,
   TestNetworkProbe,
   TestPushwoosh,
   TestRestarter,

@@ -1,0 +1,67 @@
+// Building catalogue entries from the service's list and pack documents.
+import { BASE_API_PROD, BASE_URL_PROD, OLD_BASE_URL } from '@/services/config';
+import type { CatalogueEntry, PackPage, PackStory, ServiceId } from '@/storage/packDocument';
+
+import { rewriteMediaUrl, rewritePageUrls, type MediaBases } from './mediaRules';
+
+/** Why a refresh ended: kept in state (and persisted), so a plain record rather than an Error. */
+export type CatalogueFailure = {
+  message: string;
+  /** The reply's failure code, when a request failed. */
+  problem?: string | null;
+  status?: number;
+  pack_id?: ServiceId;
+};
+
+/** An entry of the service's pack list. */
+export type PackListEntry = { pack_id: ServiceId; [field: string]: unknown };
+
+export const productionMediaBases: MediaBases = { oldBase: OLD_BASE_URL, currentBase: BASE_URL_PROD };
+
+/**
+ * The media bases for a content client. The production client's media live on BASE_URL_PROD; a
+ * client aimed at another instance of the service (the local services in tests) has its media on
+ * that instance's site, the API address without its "/api/v2".
+ */
+export function mediaBasesFor(apiBase: string | undefined): MediaBases {
+  if (!apiBase || apiBase === BASE_API_PROD) return productionMediaBases;
+  return { oldBase: OLD_BASE_URL, currentBase: apiBase.replace(/\/api\/v2\/?$/, '').replace(/\/+$/, '') };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export type MergeResult = { ok: true; entry: CatalogueEntry } | { ok: false; failure: CatalogueFailure };
+
+/**
+ * Lays a pack's document over its list entry, with old media addresses rewritten. A document
+ * without stories, a story without pages, a page without an illustration or an entry without
+ * covers is a failure: the refresh then reports it instead of listing a pack that cannot be read.
+ */
+export function mergeCatalogueEntry(
+  entry: PackListEntry,
+  document: unknown,
+  bases: MediaBases,
+): MergeResult {
+  const packId = entry.pack_id;
+  const failure = (message: string): MergeResult => ({ ok: false, failure: { message, pack_id: packId } });
+  if (!isRecord(document)) return failure(`Pack ${packId} has no document`);
+  if (!Array.isArray(document.pack_stories)) return failure(`Pack ${packId} has no stories`);
+  const stories: PackStory[] = [];
+  for (const story of document.pack_stories as unknown[]) {
+    if (!isRecord(story) || !Array.isArray(story.story_pages)) return failure(`A story of pack ${packId} has no pages`);
+    const pages: PackPage[] = [];
+    for (const page of story.story_pages as unknown[]) {
+      if (!isRecord(page) || page.page_background === undefined || page.page_background === null) {
+        return failure(`A page of pack ${packId} has no illustration`);
+      }
+      pages.push(rewritePageUrls(page as PackPage, bases));
+    }
+    stories.push({ ...(story as PackStory), story_pages: pages });
+  }
+  const merged = { ...entry, ...document, pack_stories: stories } as Record<string, unknown>;
+  if (!Array.isArray(merged.story_thumbnails)) return failure(`Pack ${packId} has no covers`);
+  const thumbnails = (merged.story_thumbnails as unknown[]).map((url) => rewriteMediaUrl(url, bases));
+  // The checks above are what the app relies on; every other field is the service's as it sent it.
+  return { ok: true, entry: { ...merged, story_thumbnails: thumbnails } as unknown as CatalogueEntry };
+}

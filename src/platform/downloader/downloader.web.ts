@@ -1,0 +1,119 @@
+import { MEDIA_FOLDER, SAFE_EXTENSION, type Downloader } from './index';
+import { createLimiter, fetchToSink, newFileName, type FileSink } from './streamDownload';
+
+// Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".
+const OPFS_PREFIX = 'opfs:';
+const IDLE_TIMEOUT_MS = 20000;
+// Browsers open about six connections per host; more parallel transfers only hold open files.
+const MAX_PARALLEL = 6;
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+};
+
+let persistAsked = false;
+
+const mediaDirectory = async (): Promise<FileSystemDirectoryHandle> => {
+  if (!navigator.storage?.getDirectory) {
+    throw Object.assign(new Error('This browser has no file storage'), { name: 'NotSupportedError' });
+  }
+  if (!persistAsked) {
+    persistAsked = true;
+    // Downloaded packs are what the family reads offline: ask the browser not to evict them.
+    navigator.storage.persist?.().catch(() => false);
+  }
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(MEDIA_FOLDER, { create: true });
+};
+
+/** "/talewick-media/x.jpg" or "opfs:/talewick-media/x.jpg" -> "x.jpg", for files of our folder only. */
+const fileNameOf = (path: string): string | null => {
+  const bare = path.startsWith(OPFS_PREFIX) ? path.slice(OPFS_PREFIX.length) : path;
+  const match = /^\/([^/]+)\/([^/]+)$/.exec(bare);
+  return match && match[1] === MEDIA_FOLDER ? (match[2] ?? null) : null;
+};
+
+const openSink = async (name: string): Promise<FileSink> => {
+  const directory = await mediaDirectory();
+  const handle = await directory.getFileHandle(name, { create: true });
+  const removeEntry = () => directory.removeEntry(name).catch(() => {});
+  if (typeof handle.createWritable !== 'function') {
+    await removeEntry();
+    throw Object.assign(new Error('This browser cannot write downloaded files'), { name: 'NotSupportedError' });
+  }
+  // A writable stream writes to a scratch copy; the file only takes the bytes on close().
+  const writable = await handle.createWritable();
+  return {
+    // Fetch bodies are backed by plain ArrayBuffers, never shared memory.
+    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+    commit: () => writable.close(),
+    async discard() {
+      await writable.abort().catch(() => {});
+      await removeEntry();
+    },
+  };
+};
+
+const objectUrls = new Map<string, string>();
+const limit = createLimiter(MAX_PARALLEL);
+
+export const downloader: Downloader = {
+  pathStyle: 'web',
+  folderName: MEDIA_FOLDER,
+
+  download: ({ url, extension, signal }) =>
+    limit(async () => {
+      const name = newFileName(SAFE_EXTENSION.test(extension) ? extension : '');
+      const result = await fetchToSink(url, () => openSink(name), { idleTimeoutMs: IDLE_TIMEOUT_MS, signal });
+      if (!result.ok) return result;
+      return { ok: true, path: `/${MEDIA_FOLDER}/${name}`, bytes: result.bytes };
+    }),
+
+  async remove(path) {
+    const name = fileNameOf(path);
+    if (!name) return;
+    const cached = objectUrls.get(name);
+    if (cached) {
+      URL.revokeObjectURL(cached);
+      objectUrls.delete(name);
+    }
+    try {
+      await (await mediaDirectory()).removeEntry(name);
+    } catch {
+      // Already gone.
+    }
+  },
+
+  async resolveDisplayUri(localPath) {
+    const name = fileNameOf(localPath);
+    if (!localPath.startsWith(OPFS_PREFIX) || !name) return localPath;
+    const cached = objectUrls.get(name);
+    if (cached) return cached;
+    try {
+      const file = await (await (await mediaDirectory()).getFileHandle(name)).getFile();
+      const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
+      const url = URL.createObjectURL(new Blob([file], { type: MIME_TYPES[extension] ?? file.type }));
+      objectUrls.set(name, url);
+      return url;
+    } catch {
+      // The file is gone (the browser cleared the site's storage): nothing to show.
+      return '';
+    }
+  },
+};
+
+export const resolveDisplayUri = (localPath: string) => downloader.resolveDisplayUri(localPath);

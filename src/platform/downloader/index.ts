@@ -1,0 +1,59 @@
+/** The kind of a media field: covers and illustrations are images. */
+export type MediaKind = 'image' | 'video' | 'audio';
+
+/** How this platform writes a downloaded file's location into a stored document. */
+export type PathStyle = 'android' | 'ios' | 'web';
+
+export type DownloadFailureKind =
+  /** The service answered with a status other than 2xx (the body is not kept). */
+  | 'http'
+  /** The request did not get through, or the connection broke. */
+  | 'network'
+  /** No data arrived for too long. */
+  | 'timeout'
+  /** The reply ended before the length it announced. */
+  | 'incomplete'
+  /** The device has no room for the file. */
+  | 'storageFull'
+  /** The caller gave up on the file. */
+  | 'cancelled'
+  /** This browser cannot write files. */
+  | 'unsupported'
+  | 'unknown';
+
+export type DownloadOutcome =
+  | { ok: true; /** Absolute path of the finished file. */ path: string; bytes: number }
+  | { ok: false; kind: DownloadFailureKind; detail: string };
+
+export type DownloadRequest = {
+  url: string;
+  /** A short run of letters and digits, or "" for none; the downloader chooses the file name. */
+  extension: string;
+  signal?: AbortSignal;
+};
+
+/**
+ * Writes GET replies straight to new files in the app's storage. A file is only ever reported
+ * when it arrived whole; a failed or partial transfer leaves no file behind.
+ */
+export type Downloader = {
+  readonly pathStyle: PathStyle;
+  /** The folder (inside the documents directory) that holds every downloaded file. */
+  readonly folderName: string;
+  /** Never throws: every outcome is a record. */
+  download(request: DownloadRequest): Promise<DownloadOutcome>;
+  /** Removes a file this downloader wrote; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /**
+   * Turns a value stored in a document (a local path, or a URL not downloaded) into an address
+   * an image, audio or video view can load: a file URL on devices, an object URL in the browser.
+   */
+  resolveDisplayUri(localPath: string): Promise<string>;
+};
+
+export const MEDIA_FOLDER = 'talewick-media';
+
+/** An extension the downloader accepts: 1 to 8 letters and digits. Anything else is dropped. */
+export const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
+
+export { downloader, resolveDisplayUri } from './downloader';

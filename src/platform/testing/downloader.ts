@@ -1,0 +1,100 @@
+import { MEDIA_FOLDER, SAFE_EXTENSION, type Downloader, type PathStyle } from '../downloader';
+import { createLimiter, fetchToSink, newFileName, type FetchFile } from '../downloader/streamDownload';
+
+export type TestDownloader = Downloader & {
+  /** Every finished file by absolute path. Partial files never appear here. */
+  readonly files: Map<string, Uint8Array>;
+  /** The URLs asked for, in order. */
+  readonly requests: string[];
+  /** Limits the bytes all files may take together; null for no limit. */
+  setCapacity(bytes: number | null): void;
+  readonly documentsDirectory: string;
+};
+
+export type TestDownloaderOptions = {
+  pathStyle?: PathStyle;
+  idleTimeoutMs?: number;
+  maxParallel?: number;
+  capacityBytes?: number | null;
+  fetch?: FetchFile;
+};
+
+const DOCUMENTS: Readonly<Record<PathStyle, string>> = {
+  android: '/data/user/0/org.talewick.app/files',
+  ios: '/var/mobile/Containers/Data/Application/5A1B2C3D/Documents',
+  web: '',
+};
+
+/**
+ * The downloader with real HTTP (the runtime's fetch, streamed chunk by chunk through the same
+ * code as the browser build) writing into an in-memory file map. `pathStyle` picks whose paths
+ * it reports, so tests can check the Android, iOS and browser path rules.
+ */
+export function createTestDownloader(options: TestDownloaderOptions = {}): TestDownloader {
+  const pathStyle = options.pathStyle ?? 'android';
+  const documentsDirectory = DOCUMENTS[pathStyle];
+  const folder = `${documentsDirectory}/${MEDIA_FOLDER}`;
+  const files = new Map<string, Uint8Array>();
+  const requests: string[] = [];
+  let capacity = options.capacityBytes ?? null;
+  const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
+  const limit = createLimiter(options.maxParallel ?? 6);
+
+  const fullError = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  return {
+    pathStyle,
+    folderName: MEDIA_FOLDER,
+    files,
+    requests,
+    documentsDirectory,
+    setCapacity(bytes) {
+      capacity = bytes;
+    },
+
+    download: ({ url, extension, signal }) =>
+      limit(async () => {
+        requests.push(url);
+        const path = `${folder}/${newFileName(SAFE_EXTENSION.test(extension) ? extension : '')}`;
+        const result = await fetchToSink(
+          url,
+          async () => {
+            const chunks: Uint8Array[] = [];
+            let size = 0;
+            return {
+              async write(chunk) {
+                size += chunk.byteLength;
+                if (capacity !== null && used() + size > capacity) throw fullError();
+                chunks.push(chunk.slice());
+              },
+              async commit() {
+                const whole = new Uint8Array(size);
+                let offset = 0;
+                for (const chunk of chunks) {
+                  whole.set(chunk, offset);
+                  offset += chunk.byteLength;
+                }
+                files.set(path, whole);
+              },
+              async discard() {
+                chunks.length = 0;
+              },
+            };
+          },
+          { idleTimeoutMs: options.idleTimeoutMs ?? 2000, signal, fetch: options.fetch },
+        );
+        return result.ok ? { ok: true as const, path, bytes: result.bytes } : result;
+      }),
+
+    async remove(path) {
+      const bare = path.replace(/^(file:\/\/|opfs:)/, '');
+      files.delete(pathStyle === 'ios' && !bare.startsWith(documentsDirectory) ? `${documentsDirectory}${bare}` : bare);
+    },
+
+    async resolveDisplayUri(localPath) {
+      if (pathStyle === 'web') return localPath.startsWith('opfs:') ? `blob:test/${localPath.slice(5)}` : localPath;
+      if (/^[a-z][a-z0-9+.-]*:/i.test(localPath) || !localPath.startsWith('/')) return localPath;
+      return pathStyle === 'ios' ? `file://${documentsDirectory}${localPath}` : `file://${localPath}`;
+    },
+  };
+}
