@@ -7,14 +7,16 @@ import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import { STARTUP_APP } from '@/store/actionTypes';
 import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
+import type { RestoreHandle } from '@/store/store';
 
 const selectCredential = (state: RootState) => state.credential;
 
 export const StartupWorker = (reporter: Pick<AnalyticsReporter, 'setCredential'>) => {
   function* worker(): SagaIterator {
-    // The credential that matters is the restored one; the store resolves this at once after restore.
-    const restored: Promise<void> | undefined = yield getContext('restored');
-    if (restored) yield call(() => restored);
+    // The credential that matters is the restored one: a STARTUP_APP that comes before the
+    // restore has finished waits for it.
+    const restore: RestoreHandle | undefined = yield getContext('restore');
+    if (restore && !restore.isDone()) yield call(() => restore.promise);
     const credential: RootState['credential'] = yield select(selectCredential);
     if (!credential.is_logged_in) return;
     yield call([reporter, reporter.setCredential], credential.email);

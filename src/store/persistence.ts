@@ -193,6 +193,7 @@ export type Persistence = {
   attach<S>(store: StoreLike<S>, onRestored?: () => void): void;
   /** Settles once the stored copy is merged (or found missing or unreadable). */
   readonly restored: Promise<void>;
+  isRestored(): boolean;
   /** Writes every change not yet written, now. */
   flush(): Promise<void>;
   /** Writes what is pending and stops listening. */
@@ -418,5 +419,5 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
   }
 
-  return { enhanceReducer, attach, restored, flush, dispose };
+  return { enhanceReducer, attach, restored, isRestored: () => isRestored, flush, dispose };
 }

@@ -1,0 +1,253 @@
+import { createMemoryKeyValueStore, createMemorySecureStorage, createTestPlatform } from '@/platform/testing';
+import { createContentServiceClient } from '@/services/contentServiceClient';
+import type { CatalogueEntry } from '@/storage/packDocument';
+
+import {
+  changeConnection,
+  loginSuccess,
+  setAccountPassword,
+  setCredentialEmail,
+  setCredentialLoggedIn,
+  setCredentialToken,
+  setPassword,
+  setPreference,
+  setRegisterPassword,
+  startupApp,
+  swipePage,
+  viewPack,
+} from './actions';
+import { packsSuccess } from './packsActions';
+import { ENTRY_PREFIX, NOT_PERSISTED, PersistenceError, persistEntries, TOKEN_KEY } from './persistence';
+import { sliceReducers } from './rootReducer';
+import { buildTestStore, writtenEntries, type TestStore } from './storeTestSupport';
+
+const entry = (data: Record<string, unknown>, v = 1) => JSON.stringify({ v, data });
+
+const pack = (id: number): CatalogueEntry => ({
+  pack_id: id,
+  pack_name: `Pack ${id}`,
+  pack_status: 'free',
+  language: 'en',
+  story_thumbnails: [`http://127.0.0.1/covers/${id}.png`],
+  pack_stories: [{ story_id: id * 10, story_name: 'A story', story_pages: [{ page_id: 1, page_background: 'bg.png' }] }],
+});
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition not reached');
+}
+
+const open: TestStore[] = [];
+async function start(options: Parameters<typeof buildTestStore>[0] = {}) {
+  const built = await buildTestStore(options);
+  open.push(built);
+  await built.store.restored;
+  return built;
+}
+afterEach(async () => {
+  await Promise.all(open.splice(0).map(({ store }) => store.dispose()));
+});
+
+test('every slice but the card stack has an entry', () => {
+  const persisted = new Set(persistEntries.map((e) => e.slice));
+  const expected = Object.keys(sliceReducers).filter((key) => !(NOT_PERSISTED as readonly string[]).includes(key));
+  expect([...persisted].sort()).toEqual(expected.sort());
+});
+
+describe('restore', () => {
+  test('a signed-in credential restored from the device reaches StartupWorker', async () => {
+    const requested: string[] = [];
+    const platform = createTestPlatform({
+      keyValue: createMemoryKeyValueStore({
+        [`${ENTRY_PREFIX}credential`]: entry({ is_logged_in: true, email: 'reader@example.com', token: '', account_id: 7 }),
+        [`${ENTRY_PREFIX}stamp`]: entry({ attempting: false, twkstamp: 111, actstamp: 111 }),
+      }),
+      secureStorage: createMemorySecureStorage({ [TOKEN_KEY]: 'tok-restored' }),
+    });
+    const recordingFetch = (url: string) => {
+      requested.push(url);
+      return Promise.reject(new TypeError('Network request failed'));
+    };
+    const { store, analyticsUsers } = await start({
+      platform,
+      deps: { contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: recordingFetch }) },
+    });
+
+    expect(store.getState().credential).toMatchObject({ is_logged_in: true, email: 'reader@example.com', token: 'tok-restored' });
+    store.dispatch(startupApp());
+
+    expect(analyticsUsers).toContain('reader@example.com');
+    // attemptTimeStamp: the stamp slice sets attempting and keeps the restored stamps.
+    await until(() => store.getState().stamp.attempting);
+    expect(store.getState().stamp).toEqual({ attempting: true, twkstamp: 111, actstamp: 111 });
+    // attemptCredentialUser: the account worker asks for the profile.
+    await until(() => requested.some((url) => url.includes('/account/profile')));
+  });
+
+  test('without a signed-in account STARTUP_APP changes only the startup slice', async () => {
+    const { store, analyticsUsers } = await start();
+    const before = store.getState();
+    const action = startupApp();
+    store.dispatch(action);
+    const after = store.getState();
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (key !== 'startup') expect(after[key]).toBe(before[key]);
+    }
+    expect(after.startup.timestamp).toBe(action.timestamp);
+    expect(analyticsUsers).toEqual([]);
+  });
+
+  test('values set before the restore finished win; the rest comes from the device', async () => {
+    const platform = createTestPlatform({
+      keyValue: createMemoryKeyValueStore({
+        [`${ENTRY_PREFIX}preference`]: entry({ language: 'es', developmentalLevel: 'toddler', syncOpened: true }),
+      }),
+    });
+    const built = await buildTestStore({ platform });
+    open.push(built);
+    // The start-up sets the language from the device locale while the restore is still reading.
+    built.store.dispatch(setPreference('language', 'en'));
+    await built.store.restored;
+    expect(built.store.getState().preference).toMatchObject({
+      language: 'en',
+      developmentalLevel: 'toddler',
+      syncOpened: true,
+      swipeEnabled: true,
+    });
+  });
+
+  test.each([
+    ['text that is not JSON', '{"v":1,"data":'],
+    ['an entry of an older version', entry({ language: 'es' }, 0)],
+    ['an entry without data', JSON.stringify({ v: 1 })],
+    ['data that is not a record', JSON.stringify({ v: 1, data: ['es'] })],
+  ])('%s starts that slice from its default, is reported, and the store still starts', async (_case, stored) => {
+    const onRestored = jest.fn();
+    const platform = createTestPlatform({
+      keyValue: createMemoryKeyValueStore({
+        [`${ENTRY_PREFIX}preference`]: stored,
+        [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }),
+      }),
+    });
+    const { store, reported } = await start({ platform, onRestored });
+
+    expect(onRestored).toHaveBeenCalledTimes(1);
+    expect(store.getState().preference.language).toBe('ll');
+    expect(store.getState().connectionReducer.isConnected).toBe(true);
+    expect(reported).toEqual([expect.any(PersistenceError)]);
+    expect(String(reported[0])).toContain('preference');
+
+    // The bad entry is replaced by a good one at the next write.
+    await store.flushPersistence();
+    expect(JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}preference`])).toMatchObject({ v: 1, data: { language: 'll' } });
+  });
+
+  test('an unreadable key-value store is reported and the store starts from defaults', async () => {
+    const keyValue = createMemoryKeyValueStore({ [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }) });
+    keyValue.failNext('get', new Error('disk gone'));
+    const { store, reported } = await start({ platform: createTestPlatform({ keyValue }) });
+    expect(reported.length).toBeGreaterThan(0);
+    expect(store.getState().sync).toEqual(sliceReducers.sync(undefined, { type: '@@INIT' }));
+  });
+});
+
+describe('writing', () => {
+  test('the first start writes the whole copy; later changes rewrite only the changed entry', async () => {
+    const { store, platform } = await start();
+    await store.flushPersistence();
+    expect(writtenEntries(platform).sort()).toEqual(persistEntries.map((e) => e.name).sort());
+
+    store.dispatch(packsSuccess([pack(1), pack(2), pack(3)]));
+    let mark = platform.keyValue.log.length;
+    await store.flushPersistence();
+    // attempting and error kept their values: only the catalogue changed.
+    expect(writtenEntries(platform, mark)).toEqual(['packsReducer.catalogue']);
+
+    // A page turn changes only the reading fields: the catalogue is not written again.
+    store.dispatch(viewPack(1));
+    store.dispatch(swipePage(1, 10, 2));
+    mark = platform.keyValue.log.length;
+    await store.flushPersistence();
+    expect(writtenEntries(platform, mark)).toEqual(['packsReducer']);
+
+    mark = platform.keyValue.log.length;
+    await store.flushPersistence();
+    expect(writtenEntries(platform, mark)).toEqual([]);
+  });
+
+  test('changes are written shortly after, and at once when the app goes to the background', async () => {
+    const { store, platform } = await start();
+    await store.flushPersistence();
+
+    let mark = platform.keyValue.log.length;
+    store.dispatch(changeConnection(true));
+    await until(() => writtenEntries(platform, mark).includes('connectionReducer'));
+
+    mark = platform.keyValue.log.length;
+    store.dispatch(setPreference('swipeEnabled', false));
+    platform.appState.setStatus('background');
+    await Promise.resolve();
+    await store.flushPersistence();
+    expect(writtenEntries(platform, mark)).toEqual(['preference']);
+  });
+
+  test('passwords never reach the key-value store and the token only reaches secure storage', async () => {
+    const { store, platform } = await start();
+    store.dispatch(setPassword('login-secret'));
+    store.dispatch(loginSuccess({ email: 'reader@example.com', password: 'login-secret' }));
+    store.dispatch(setRegisterPassword('register-secret'));
+    store.dispatch(setAccountPassword('new-secret'));
+    store.dispatch(setCredentialToken('tok-abc'));
+    store.dispatch(setCredentialEmail('reader@example.com'));
+    store.dispatch(setCredentialLoggedIn(true));
+    await store.flushPersistence();
+
+    const stored = JSON.stringify(platform.keyValue.log);
+    for (const secret of ['login-secret', 'register-secret', 'new-secret', 'tok-abc']) expect(stored).not.toContain(secret);
+    expect(platform.secureStorage.snapshot()).toEqual({ [TOKEN_KEY]: 'tok-abc' });
+    // The tree in memory keeps what was typed.
+    expect(store.getState().RegisterReducer.registerPassword).toBe('register-secret');
+
+    // A restart on the same device: the session and token are back, the typed passwords are empty.
+    const restarted = await start({
+      platform: createTestPlatform({ keyValue: platform.keyValue, secureStorage: platform.secureStorage }),
+    });
+    const state = restarted.store.getState();
+    expect(state.credential).toMatchObject({ is_logged_in: true, email: 'reader@example.com', token: 'tok-abc' });
+    expect(state.LoginReducer.user).toEqual({ email: 'reader@example.com', password: '' });
+    expect(state.RegisterReducer.registerPassword).toBe('');
+    expect(state.SetPasswordReducer.password).toBe('');
+
+    // Signing out empties the token in secure storage too.
+    restarted.store.dispatch(setCredentialToken(''));
+    await restarted.store.flushPersistence();
+    expect(platform.secureStorage.snapshot()).toEqual({});
+  });
+
+  test('after the key-value store is cleared, the next change writes the complete copy again', async () => {
+    const { store, platform } = await start();
+    store.dispatch(packsSuccess([pack(1)]));
+    await store.flushPersistence();
+
+    await platform.keyValue.clear();
+    expect(platform.keyValue.snapshot()).toEqual({});
+    const mark = platform.keyValue.log.length;
+    store.dispatch(changeConnection(true));
+    await store.flushPersistence();
+    expect(writtenEntries(platform, mark).sort()).toEqual(persistEntries.map((e) => e.name).sort());
+    expect(JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}packsReducer.catalogue`]).data.packs).toHaveLength(1);
+  });
+
+  test('a failed write is reported once and retried at the next flush', async () => {
+    const { store, platform, reported } = await start();
+    await store.flushPersistence();
+    platform.keyValue.failNext('set', new Error('storage full'));
+    store.dispatch(changeConnection(true));
+    await store.flushPersistence();
+    expect(reported).toEqual([expect.any(PersistenceError)]);
+    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(entry({ isConnected: false }));
+
+    await store.flushPersistence();
+    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(entry({ isConnected: true }));
+  });
+});

@@ -1,0 +1,230 @@
+// The application store: middleware chain, persisted transitions, restore and the root effect.
+import {
+  applyMiddleware,
+  combineReducers,
+  compose,
+  legacy_createStore,
+  type Dispatch,
+  type Middleware,
+  type Store,
+  type StoreEnhancer,
+  type UnknownAction,
+} from 'redux';
+import createSagaMiddleware, { type Task } from 'redux-saga';
+
+import { createRootEffect } from '@/effects/rootEffect';
+import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/cardActions';
+import type { Platform } from '@/platform/platform';
+import type { AnalyticsReporter } from '@/services/analyticsReporter';
+import type { ContentServiceClient } from '@/services/contentServiceClient';
+import type { NotificationServiceClient } from '@/services/notificationServiceClient';
+import type { PackStore } from '@/storage/packStore';
+
+import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
+import { sliceReducers, type RootState } from './rootReducer';
+import { createPreference } from './slices/preference';
+
+import type { AppAction } from './appAction';
+
+export type StoreDeps = {
+  platform: Platform;
+  packStore: PackStore;
+  contentClient: ContentServiceClient;
+  notificationClient: NotificationServiceClient;
+  analyticsReporter: AnalyticsReporter;
+  /** Where failures nobody else handles go: the crash reporter in the app. */
+  reportError: (error: unknown) => void;
+};
+
+export type GetState = () => RootState;
+/** A function dispatched instead of a record; it gets the store's dispatch and state reader. */
+export type FunctionAction<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
+export type StoreAction = AppAction | CardAction;
+export type AppDispatch = {
+  <R>(action: FunctionAction<R>): R;
+  <A extends StoreAction>(action: A): A;
+};
+
+/** A redux store (so react-redux's Provider takes it) whose dispatch also takes function actions. */
+export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & {
+  dispatch: AppDispatch & Dispatch<UnknownAction>;
+  /** Settles once the persisted tree has been merged in (also when nothing could be read). */
+  restored: Promise<void>;
+  /** Writes every pending change to the device now. */
+  flushPersistence(): Promise<void>;
+  /** Writes what is pending, stops the effect workers and the persistence (tests, restarts). */
+  dispose(): Promise<void>;
+  /** The facilities the workers see through the saga context. */
+  platform: Platform;
+};
+
+/** Saga context 'restore': workers that must see the restored tree wait on it. */
+export type RestoreHandle = { promise: Promise<void>; isDone(): boolean };
+
+/** Handles a transition that threw: the error, the state reader, the failed record, dispatch. */
+export type GuardHandler = (error: unknown, getState: GetState, action: unknown, dispatch: AppDispatch) => void;
+
+const functionActions: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? (action as FunctionAction)(api.dispatch as AppDispatch, api.getState as GetState) : next(action);
+
+const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
+
+/** The second middleware: in development, with EXPO_PUBLIC_LOG_ACTIONS=1, logs each action's type (never its payload). */
+const actionLogger: Middleware = () => (next) => (action) => {
+  const type = typeof action === 'object' && action !== null ? (action as { type?: unknown }).type : undefined;
+  if (typeof type === 'string') console.debug(`[action] ${type}`);
+  return next(action);
+};
+const loggerEnabled = () => isDevelopment() && process.env.EXPO_PUBLIC_LOG_ACTIONS === '1';
+
+/**
+ * Nearest the transitions: a transition that throws leaves the tree as it was, the error goes to
+ * the handler and is returned as the result of the dispatch instead of reaching the caller.
+ */
+export function createDispatchGuard(handler: GuardHandler): Middleware {
+  return (api) => (next) => (action) => {
+    try {
+      return next(action);
+    } catch (error) {
+      try {
+        handler(error, api.getState as GetState, action, api.dispatch as AppDispatch);
+      } catch {
+        // The handler's own failure must not escape either.
+      }
+      return error;
+    }
+  };
+}
+
+/**
+ * A failed card-stack replace (its route is no longer in the stack) becomes a replace of the
+ * bottom card, so the user still lands on the requested screen. Any other failure is reported.
+ */
+export function createGuardHandler(reportError: (error: unknown) => void): GuardHandler {
+  let retrying = false;
+  return (error, getState, action, dispatch) => {
+    if (isReplaceAt(action) && !retrying) {
+      const retry = bottomReplaceFor(action, getState().cardNavigation);
+      if (retry) {
+        retrying = true;
+        try {
+          dispatch(retry);
+        } finally {
+          retrying = false;
+        }
+        return;
+      }
+    }
+    reportError(error);
+  };
+}
+
+type DevToolsCompose = (options: Record<string, unknown>) => typeof compose;
+
+/** The browser's Redux DevTools, in development builds only, so no state leaves a user's device. */
+function composeEnhancers(): typeof compose {
+  if (!isDevelopment()) return compose;
+  const devTools = (globalThis as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: DevToolsCompose })
+    .__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  if (!devTools) return compose;
+  return devTools({ name: 'Talewick', realtime: true, stateSanitizer: (state: unknown) => stripSecrets(state) });
+}
+
+/** The crash reporter, and in development also the console, where a developer sees it at once. */
+function productionReporter(): (error: unknown) => void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { reportError } = require('@/services/crashReporter') as { reportError: (error: unknown) => void };
+  return (error) => {
+    reportError(error);
+    if (isDevelopment()) console.warn('[talewick]', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  };
+}
+
+// The production singletons are loaded only when a dependency is not given, so tests that pass
+// their own never load device modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const productionDeps: { [K in keyof StoreDeps]: () => StoreDeps[K] } = {
+  platform: () => (require('@/platform/production') as { productionPlatform: Platform }).productionPlatform,
+  packStore: () => (require('@/storage/packStore') as { productionPackStore: PackStore }).productionPackStore,
+  contentClient: () =>
+    (require('@/services/contentServiceClient') as { contentServiceClient: ContentServiceClient }).contentServiceClient,
+  notificationClient: () =>
+    (require('@/services/notificationServiceClient') as { notificationServiceClient: NotificationServiceClient })
+      .notificationServiceClient,
+  analyticsReporter: () =>
+    (require('@/services/analyticsReporter') as { analyticsReporter: AnalyticsReporter }).analyticsReporter,
+  reportError: productionReporter,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function resolveDeps(given: Partial<StoreDeps>): StoreDeps {
+  return {
+    platform: given.platform ?? productionDeps.platform(),
+    packStore: given.packStore ?? productionDeps.packStore(),
+    contentClient: given.contentClient ?? productionDeps.contentClient(),
+    notificationClient: given.notificationClient ?? productionDeps.notificationClient(),
+    analyticsReporter: given.analyticsReporter ?? productionDeps.analyticsReporter(),
+    reportError: given.reportError ?? productionDeps.reportError(),
+  };
+}
+
+/**
+ * Builds the store: middleware chain, transitions with persistence, restore (calling `onRestored`
+ * once the stored tree is merged in) and every effect worker. Missing dependencies default to the
+ * production ones.
+ */
+export function createAppStore(onRestored: () => void = () => {}, given: Partial<StoreDeps> = {}): AppStore {
+  const deps = resolveDeps(given);
+  const { platform, reportError } = deps;
+
+  const persistence = createPersistence({
+    keyValue: platform.keyValue,
+    secureStorage: platform.secureStorage,
+    appState: platform.appState,
+    reportError,
+  });
+
+  const sagaMiddleware = createSagaMiddleware({
+    context: {
+      platform,
+      packStore: deps.packStore,
+      restore: { promise: persistence.restored, isDone: persistence.isRestored } satisfies RestoreHandle,
+    },
+    onError: (error) => reportError(error),
+  });
+
+  const middleware: Middleware[] = [functionActions];
+  if (loggerEnabled()) middleware.push(actionLogger);
+  middleware.push(sagaMiddleware, createDispatchGuard(createGuardHandler(reportError)));
+
+  const rootReducer = combineReducers({ ...sliceReducers, preference: createPreference(platform.pushwoosh) });
+  const enhancer = composeEnhancers()(applyMiddleware(...middleware)) as StoreEnhancer;
+  const reduxStore = legacy_createStore(persistence.enhanceReducer(rootReducer), enhancer);
+
+  const store: AppStore = Object.assign(reduxStore as Omit<typeof reduxStore, 'dispatch'> & { dispatch: AppStore['dispatch'] }, {
+    restored: persistence.restored,
+    flushPersistence: persistence.flush,
+    dispose: async () => {
+      rootTask.cancel();
+      await persistence.dispose();
+    },
+    platform,
+  });
+
+  persistence.attach(
+    {
+      getState: store.getState,
+      subscribe: store.subscribe,
+      dispatch: (action: RestoredAction) => reduxStore.dispatch(action),
+    },
+    onRestored,
+  );
+  const rootTask: Task = sagaMiddleware.run(createRootEffect(deps));
+  return store;
+}
+
+/** Settles once the store's persisted tree has been restored. */
+export const whenRestored = (store: AppStore): Promise<void> => store.restored;
+
+/** Writes every pending change of the store to the device now. */
+export const flushPersistence = (store: AppStore): Promise<void> => store.flushPersistence();

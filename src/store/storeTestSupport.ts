@@ -1,0 +1,57 @@
+// Jest only: the real store, real sagas and the in-memory facilities, with the service clients
+// pointed at a network that refuses every request (these tests are about the store itself).
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import { createContentServiceClient } from '@/services/contentServiceClient';
+import { createNotificationServiceClient } from '@/services/notificationServiceClient';
+import { openPackStore } from '@/storage/packStore';
+
+import { createAppStore, type AppStore, type StoreDeps } from './store';
+
+export const refusingFetch = () => Promise.reject(new TypeError('Network request failed'));
+
+export type TestStore = {
+  store: AppStore;
+  platform: TestPlatform;
+  /** Everything given to the crash-reporter seam. */
+  reported: unknown[];
+  /** The e-mails the analytics reporter was given as the current user. */
+  analyticsUsers: string[];
+};
+
+export async function buildTestStore(
+  options: { platform?: TestPlatform; onRestored?: () => void; deps?: Partial<StoreDeps> } = {},
+): Promise<TestStore> {
+  const platform = options.platform ?? createTestPlatform();
+  const reported: unknown[] = [];
+  const analyticsUsers: string[] = [];
+  const analyticsClient: AnalyticsClient = {
+    setUserId: (id) => {
+      analyticsUsers.push(id);
+    },
+    setScreenName: () => {},
+    logEvent: () => {},
+    flush: async () => {},
+  };
+  const store = createAppStore(options.onRestored, {
+    platform,
+    packStore: openPackStore(await openMemoryDatabase()),
+    contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch }),
+    notificationClient: createNotificationServiceClient({ baseURL: 'http://127.0.0.1:9/notify', fetch: refusingFetch }),
+    analyticsReporter: createAnalyticsReporter(analyticsClient),
+    reportError: (error) => {
+      reported.push(error);
+    },
+    ...options.deps,
+  });
+  return { store, platform, reported, analyticsUsers };
+}
+
+/** The entries the persistence wrote, by entry name (without the key prefix). */
+export function writtenEntries(platform: TestPlatform, since = 0): string[] {
+  return platform.keyValue.log
+    .slice(since)
+    .flatMap((operation) => (operation.op === 'set' && operation.key.startsWith('persist:primary:') ? [operation.key.slice('persist:primary:'.length)] : []));
+}
