@@ -18,6 +18,7 @@ export function ProgressBar({ progress, accessibilityLabel, testID, color = Colo
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       aria-valuemin={0}

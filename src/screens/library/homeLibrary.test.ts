@@ -1,0 +1,100 @@
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
+import type { PackDocument } from '@/storage/packDocument';
+
+import { decodeApostrophes, mergeCatalogue, readStoredPacks, rowStatus, toggleFavourite } from './homeLibrary';
+import { catalogueEntry, storedDocument } from './homeTestFixtures';
+
+let packStore: PackStore;
+
+beforeEach(async () => {
+  packStore = openPackStore(await openMemoryDatabase());
+});
+
+const store = (document: PackDocument, emails: readonly string[], text = JSON.stringify(document)) =>
+  packStore.save(buildPackRecord(document.pack_id, text, true, emails));
+
+const ids = (documents: readonly PackDocument[]) => documents.map((document) => document.pack_id);
+
+describe('readStoredPacks', () => {
+  test.each([
+    ['a signed-in account', { token: 't-1', email: 'ann@example.org' }, [2, 5, 9]],
+    ['use without an account', { token: '', email: '' }, [3, 9]],
+    ['another account', { token: 't-2', email: 'bob@example.org' }, [5, 9]],
+  ])('lists what %s may see, sorted by pack id', (_who, owner, expected) => {
+    store(storedDocument({ id: 5 }), ['ann@example.org']);
+    packStore.save(buildPackRecord(5, JSON.stringify(storedDocument({ id: 5 })), true, ['bob@example.org']));
+    store(storedDocument({ id: 2, language: 'es' }), ['ann@example.org']);
+    store(storedDocument({ id: 3 }), ['']);
+    // Stored before account lists existed: visible to everybody.
+    store(storedDocument({ id: 9 }), []);
+    expect(ids(readStoredPacks(packStore, owner))).toEqual(expected);
+  });
+
+  test('a signed-in e-mail without a token sees only its own packs among those of use without an account', () => {
+    store(storedDocument({ id: 1 }), ['']);
+    store(storedDocument({ id: 4 }), ['ann@example.org']);
+    expect(ids(readStoredPacks(packStore, { token: '', email: 'ann@example.org' }))).toEqual([]);
+  });
+
+  test('turns every apostrophe entity into an apostrophe before reading the document', () => {
+    const document = { ...storedDocument({ id: 7 }), pack_name: 'Ana&#39;s &#39;big&#39; day' };
+    store(document, ['']);
+    const [read] = readStoredPacks(packStore, { token: '', email: '' });
+    expect(read?.pack_name).toBe("Ana's 'big' day");
+  });
+
+  test('leaves out a record whose document cannot be read, and keeps the others', () => {
+    packStore.save(buildPackRecord(1, '{"pack_id":1}', true, ['']));
+    store(storedDocument({ id: 2 }), ['']);
+    expect(ids(readStoredPacks(packStore, { token: '', email: '' }))).toEqual([2]);
+  });
+});
+
+describe('mergeCatalogue', () => {
+  test('keeps the catalogue order and puts each stored pack in place of its entry', () => {
+    const catalogue = [catalogueEntry({ id: 1 }), catalogueEntry({ id: 2 }), catalogueEntry({ id: 3 })];
+    const stored = [storedDocument({ id: 2 }), storedDocument({ id: 8 })];
+    const merged = mergeCatalogue(catalogue, stored);
+    expect(merged.map((entry) => [entry.pack_id, entry.pack_status])).toEqual([
+      [1, 'free'],
+      [2, 'download'],
+      [3, 'free'],
+    ]);
+    expect(merged[1]).toBe(stored[0]);
+    // Copies: what the screen does to an entry never reaches the catalogue.
+    expect(merged[0]).not.toBe(catalogue[0]);
+    expect(merged[0]).toEqual(catalogue[0]);
+  });
+});
+
+describe('rowStatus', () => {
+  const offered = catalogueEntry({ id: 1 });
+  const downloaded = storedDocument({ id: 1 });
+  test.each([
+    ['offered', offered, undefined, { label: 'Download', on: false, action: 'download' }],
+    ['downloaded', downloaded, undefined, { label: 'Downloaded', on: true, action: 'remove' }],
+    ['downloading', offered, 'click', { label: 'Downloading...', on: true, disabled: true, action: 'none' }],
+    ['being removed', downloaded, 'remove', { label: 'Removing...', on: false, disabled: true, action: 'none' }],
+    ['removed, before the refresh', offered, 'remove', { label: 'Removing...', on: false, action: 'none' }],
+  ] as const)('%s', (_case, entry, mark, expected) => {
+    expect(rowStatus(entry, mark)).toMatchObject(expected);
+  });
+});
+
+describe('toggleFavourite', () => {
+  test('marks and unmarks one story without changing the given document', () => {
+    const document = storedDocument({ id: 4, stories: 3 });
+    const once = toggleFavourite(document, 1);
+    expect(once.marked).toBe(true);
+    expect(once.document.pack_stories.map((s) => s.favoriteState)).toEqual([undefined, true, undefined]);
+    expect(document.pack_stories[1]?.favoriteState).toBeUndefined();
+    const twice = toggleFavourite(once.document, 1);
+    expect(twice.marked).toBe(false);
+    expect(twice.document.pack_stories[1]?.favoriteState).toBe(false);
+  });
+});
+
+test('decodeApostrophes replaces every occurrence', () => {
+  expect(decodeApostrophes('a&#39;b&#39;&#39;c')).toBe("a'b''c");
+});

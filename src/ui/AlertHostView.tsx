@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
+import { Colors } from '@/theme/colors';
+import { Metrics, ThemeVariables } from '@/theme/metrics';
+
+export type AlertHostViewProps = {
+  /** The queue to draw; the browser build's own by default (devices use the system alert). */
+  queue?: AlertQueue;
+};
+
+/**
+ * Draws the oldest open alert as a modal dialog over the whole app. Alerts shown meanwhile wait
+ * their turn, as system alerts do.
+ */
+export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps) {
+  const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(() => queue.alerts());
+  useEffect(() => queue.subscribeAlerts(setAlerts), [queue]);
+
+  const current = alerts[0];
+  if (!current) return null;
+  const titleId = `alert_title_${current.id}`;
+  const messageId = `alert_message_${current.id}`;
+
+  return (
+    <View style={styles.backdrop} testID="alert_backdrop">
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+        testID="alert_dialog"
+        style={styles.dialog}
+      >
+        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${button.text}-${index}`}
+              testID={`alert_button_${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => queue.dismissAlert(current.id, index)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  dialog: {
+    minWidth: ThemeVariables.screenWidth * 0.35,
+    maxWidth: ThemeVariables.screenWidth * 0.6,
+    paddingTop: Metrics.doubleBaseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius * 2,
+    backgroundColor: Colors.brandSecondary,
+  },
+  title: { fontSize: Metrics.screenWidth / 45, fontWeight: 'bold', color: Colors.textPrimary, marginBottom: Metrics.baseMargin },
+  message: { fontSize: Metrics.screenWidth / 55, color: Colors.textSecondary, marginBottom: Metrics.baseMargin },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.doubleBasePadding, borderRadius: Metrics.buttonRadius },
+  buttonPressed: { backgroundColor: Colors.brandPrimary },
+  buttonText: { fontSize: Metrics.screenWidth / 55, fontWeight: 'bold', color: Colors.buttonPrimary },
+  destructive: { color: Colors.errorPrimary },
+});

@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GridView } from './GridView';
+import { OverlayDialog, type OverlayDialogHandle } from './OverlayDialog';
+import { Popup } from './Popup';
+import { ProgressBar } from './ProgressBar';
+import { RadioButton, radioRingMeasures } from './RadioButton';
+
+describe('RadioButton', () => {
+  test('a dot of 13 points sits in a ring 22.1 across with a 2.6-point border', () => {
+    expect(radioRingMeasures(13)).toEqual({ diameter: expect.closeTo(22.1, 5), border: expect.closeTo(2.6, 5) });
+    render(<RadioButton size={13} outerColor="red" accessibilityLabel="Baby" />);
+    const ring = StyleSheet.flatten(screen.getByRole('radio', { name: 'Baby' }).props.style);
+    expect(ring).toMatchObject({ width: expect.closeTo(22.1, 5), borderWidth: expect.closeTo(2.6, 5), borderColor: 'red' });
+  });
+
+  test('draws the dot only while selected and reports presses; it keeps no state of its own', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<RadioButton testID="r" accessibilityLabel="Toddler" onPress={onPress} />);
+    expect(screen.queryByTestId('r_dot')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Toddler' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('r_dot')).toBeNull();
+    rerender(<RadioButton testID="r" accessibilityLabel="Toddler" isSelected innerColor="green" />);
+    expect(screen.getByRole('radio', { name: 'Toddler', checked: true })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('r_dot').props.style)).toMatchObject({ width: 16, backgroundColor: 'green' });
+  });
+});
+
+describe('OverlayDialog', () => {
+  function Host({ onBackdropPress }: { onBackdropPress?: () => void }) {
+    const dialog = useRef<OverlayDialogHandle | null>(null);
+    return (
+      <View>
+        <Text onPress={() => dialog.current?.openDialog()}>open</Text>
+        <Text onPress={() => dialog.current?.closeDialog()}>close</Text>
+        <OverlayDialog testID="dlg" accessibilityLabel="Test dialog" onReference={(d) => (dialog.current = d)} onBackdropPress={onBackdropPress}>
+          <Text>inside</Text>
+        </OverlayDialog>
+      </View>
+    );
+  }
+
+  const dialogStyle = () => StyleSheet.flatten(screen.getByTestId('dlg', { includeHiddenElements: true }).props.style);
+  const isShown = () => dialogStyle().display !== 'none';
+
+  test('is built hidden above the window, and opens and closes through the handle it gave its host', () => {
+    render(<Host />);
+    expect(isShown()).toBe(false);
+    expect(dialogStyle().top).toBeLessThan(0);
+    expect(screen.queryByText('inside')).toBeNull();
+    fireEvent.press(screen.getByText('open'));
+    expect(isShown()).toBe(true);
+    expect(dialogStyle().top).toBe(0);
+    expect(screen.getByText('inside')).toBeTruthy();
+    // While it is open the host behind it is out of the accessibility tree.
+    expect(screen.queryByText('open')).toBeNull();
+    fireEvent.press(screen.getByText('close', { includeHiddenElements: true }));
+    expect(isShown()).toBe(false);
+    // Content keeps living while hidden.
+    expect(screen.getByText('inside', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('Popup', () => {
+  test('shows its body at the given size and asks to be dismissed on a touch outside', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(
+      <Popup testID="pop" visible={false} onDismiss={onDismiss} width={300} height={210} accessibilityLabel="Video">
+        <Text>body</Text>
+      </Popup>,
+    );
+    expect(screen.queryByText('body')).toBeNull();
+    rerender(
+      <Popup testID="pop" visible onDismiss={onDismiss} width={300} height={210} accessibilityLabel="Video">
+        <Text>body</Text>
+      </Popup>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('pop').props.style)).toMatchObject({ width: 300, height: 210 });
+    // The body is modal, so the layer outside it is out of the accessibility tree.
+    fireEvent.press(screen.getByTestId('pop_outside', { includeHiddenElements: true }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GridView', () => {
+  test('gives every cell the row width divided by the columns, worked out once', () => {
+    const cells = jest.fn((item: string, _index: number, width: number) => <Text>{`${item}:${width}`}</Text>);
+    const { rerender } = render(<GridView data={['a', 'b', 'c']} columns={3} rowWidth={600} keyOf={(s) => s} renderCell={cells} />);
+    expect(screen.getByText('a:200')).toBeTruthy();
+    expect(screen.getByText('c:200')).toBeTruthy();
+    rerender(<GridView data={['a']} columns={3} rowWidth={900} keyOf={(s) => s} renderCell={cells} />);
+    expect(screen.getByText('a:200')).toBeTruthy();
+  });
+});
+
+describe('ProgressBar', () => {
+  test.each([
+    [0.5, 50],
+    [1.7, 100],
+    [-1, 0],
+    [Number.NaN, 0],
+  ])('%s is shown as %i %%', (progress, percent) => {
+    render(<ProgressBar progress={progress} accessibilityLabel="Downloading" />);
+    const bar = screen.getByRole('progressbar', { name: 'Downloading' });
+    expect(bar.props['aria-valuenow']).toBe(percent);
+  });
+});
