@@ -3,6 +3,7 @@
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import { ContentServiceClient } from '@/services/contentServiceClient';
 import { NotificationServiceClient } from '@/services/notificationServiceClient';
+import type { FetchLike } from '@/services/serviceReply';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { openPackStore, type PackStore } from '@/storage/packStore';
@@ -23,13 +24,15 @@ export type HarnessOptions = {
   analyticsReporter: AnalyticsReporter;
   platform?: TestPlatform;
   packStore?: PackStore;
+  /** The content client's fetch, for tests that watch what went out. */
+  fetch?: FetchLike;
 };
 
 export async function startHarness(options: HarnessOptions): Promise<Harness> {
   const platform = options.platform ?? createTestPlatform();
   const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   // A fresh client per store, as a new process would have.
-  const contentClient = new ContentServiceClient({ baseURL: `${options.origin}/api/v2` });
+  const contentClient = new ContentServiceClient({ baseURL: `${options.origin}/api/v2`, fetch: options.fetch });
   const reported: unknown[] = [];
   const store = createAppStore(() => {}, {
     platform,
