@@ -3,13 +3,13 @@
 import { call, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import type { ContentServiceClient } from '@/services/contentServiceClient';
 import { CREDENTIAL_TOKEN } from '@/store/actionTypes';
 import type { setCredentialToken } from '@/store/actions';
 
 type TokenRecord = ReturnType<typeof setCredentialToken>;
 
-export const TokenWorker = (client: Pick<ContentServiceClient, 'setToken'>) => {
+/** Dependency: the content service client (only its setToken is used). */
+export const TokenWorker = (client: { setToken(token: string): unknown }) => {
   function* worker(action: TokenRecord): SagaIterator {
     yield call([client, client.setToken], action.token);
   }

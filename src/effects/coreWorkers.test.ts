@@ -1,0 +1,117 @@
+import { runSaga, stdChannel, type Saga } from 'redux-saga';
+import { take } from 'redux-saga/effects';
+
+import { attemptCredentialUser, attemptTimeStamp, setCredentialToken, setPreference, startupApp } from '@/store/actions';
+import type { AppAction } from '@/store/appAction';
+import { packsAttempt } from '@/store/packsActions';
+import { initialCredentialState } from '@/store/slices/credential';
+
+import { createRootEffect, type NamedWatcher } from './rootEffect';
+import { PreferenceWorker } from './preferenceWorker';
+import { StartupWorker } from './startupWorker';
+import { TokenWorker } from './tokenWorker';
+
+function run(saga: Saga, options: { state?: unknown; context?: Record<string, unknown> } = {}) {
+  const channel = stdChannel<AppAction>();
+  const dispatched: unknown[] = [];
+  runSaga(
+    { channel, dispatch: (action: unknown) => dispatched.push(action), getState: () => options.state, context: options.context },
+    saga,
+  );
+  return { dispatched, put: (action: AppAction) => channel.put(action) };
+}
+
+test('TokenWorker hands every token, the empty one included, to the client in order', () => {
+  const tokens: string[] = [];
+  const { put } = run(TokenWorker({ setToken: (token) => tokens.push(token) }).watcher);
+  put(setCredentialToken('tok-1'));
+  put(setCredentialToken(''));
+  expect(tokens).toEqual(['tok-1', '']);
+});
+
+test('PreferenceWorker refetches the catalogue for every language set, and for nothing else', () => {
+  const { put, dispatched } = run(PreferenceWorker(null).watcher);
+  put(setPreference('language', 'en'));
+  put(setPreference('language', 'en'));
+  put(setPreference('swipeEnabled', false));
+  expect(dispatched).toEqual([packsAttempt(), packsAttempt()]);
+});
+
+describe('StartupWorker', () => {
+  const signedIn = { credential: { ...initialCredentialState, is_logged_in: true, email: 'reader@example.com' } };
+
+  test.each([
+    ['signed in', signedIn, ['reader@example.com'], [attemptCredentialUser(), attemptTimeStamp()]],
+    ['not signed in', { credential: initialCredentialState }, [], []],
+  ])('%s', async (_case, state, users, actions) => {
+    const reported: string[] = [];
+    const { put, dispatched } = run(StartupWorker({ setCredential: async (email) => void reported.push(email) }).watcher, { state });
+    put(startupApp());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(reported).toEqual(users);
+    expect(dispatched).toEqual(actions);
+  });
+
+  test('a STARTUP_APP before the restore has finished waits for the restored credential', async () => {
+    let finish: () => void = () => {};
+    let done = false;
+    const promise = new Promise<void>((resolve) => {
+      finish = () => {
+        done = true;
+        resolve();
+      };
+    });
+    const state: { credential: typeof initialCredentialState } = { credential: initialCredentialState };
+    const { put, dispatched } = run(StartupWorker({ setCredential: async () => {} }).watcher, {
+      state,
+      context: { restore: { promise, isDone: () => done } },
+    });
+    put(startupApp());
+    state.credential = signedIn.credential;
+    finish();
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(dispatched).toEqual([attemptCredentialUser(), attemptTimeStamp()]);
+  });
+});
+
+test('each watcher runs under its own boundary: a failure is reported and that watcher restarts', () => {
+  const reported: unknown[] = [];
+  const seen: string[] = [];
+  const modules: NamedWatcher[] = [
+    {
+      name: 'Failing',
+      *watcher() {
+        yield take('LOGOUT');
+        throw new Error('worker failed');
+      },
+    },
+    {
+      name: 'Steady',
+      *watcher() {
+        while (true) {
+          const action: AppAction = yield take('*');
+          seen.push(action.type);
+        }
+      },
+    },
+  ];
+  const rootEffect = createRootEffect(
+    {
+      contentClient: null as never,
+      notificationClient: null as never,
+      analyticsReporter: null as never,
+      reportError: (error) => reported.push(error),
+    },
+    modules,
+  );
+  const { put } = run(rootEffect);
+  put({ type: 'LOGOUT' });
+  put({ type: 'LOGOUT' });
+  put({ type: 'SYNC_ALL' });
+  expect(reported).toEqual([
+    expect.objectContaining({ watcherName: 'Failing', original: expect.any(Error) }),
+    expect.objectContaining({ watcherName: 'Failing' }),
+  ]);
+  expect(seen).toEqual(['LOGOUT', 'LOGOUT', 'SYNC_ALL']);
+});
