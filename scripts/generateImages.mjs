@@ -67,7 +67,6 @@ const polygon = (points) => (x, y) => {
 };
 const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
-const ring = (shape, width) => (x, y) => Math.abs(shape(x, y)) - width / 2;
 const arc = (cx, cy, r, from, to, width, steps = 48) => {
   const pts = [];
   for (let i = 0; i <= steps; i++) {

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigatorShell } from '@/navigation/NavigatorShell';
+import { usePlatform } from '@/platform/PlatformContext';
+import { POOSH_WOOSH } from '@/services/config';
+import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/services/crashReporter';
+import { setPreference, startupApp, syncCancel } from '@/store/actions';
+
+
+import { parseLanguage } from './parseLanguage';
+import { PushListener } from './PushListener';
+import { useRootStore } from './useRootStore';
+
+export const RELEASE_STAGES: readonly string[] = ['production'];
+/** Clears the download progress an earlier run may have left in the sync slice. */
+export const SYNC_CANCEL_DELAY_MS = 50;
+
+const ignore = () => {};
+
+export type RootContainerProps = { crashReporter?: CrashReporter };
+
+/** Runs the start-up steps once when it is first shown, then hosts the navigator. */
+export function RootContainer({ crashReporter = defaultCrashReporter }: RootContainerProps) {
+  const store = useRootStore();
+  const platform = usePlatform();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return undefined;
+    started.current = true;
+    crashReporter.configure(RELEASE_STAGES);
+    store.dispatch(startupApp());
+    store.dispatch(setPreference('language', parseLanguage(platform.device.locale())));
+    platform.pushwoosh.init(POOSH_WOOSH);
+    if (store.getState().preference.notificationEnabled === true) platform.pushwoosh.register(ignore, ignore);
+    const timer = setTimeout(() => store.dispatch(syncCancel()), SYNC_CANCEL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [crashReporter, platform, store]);
+
+  return (
+    <View style={styles.root}>
+      <PushListener />
+      <NavigatorShell />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,39 @@
+import { createElement, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRootStore } from '@/app/useRootStore';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useAppSelector } from '@/store/hooks';
+import { Metrics } from '@/theme/metrics';
+
+import { handleBackPress } from './backPress';
+import { screenForRoute } from './routes';
+
+/** Shows the card on top of the stack, inside the left and right safe area, on black. */
+export function NavigatorShell() {
+  const stack = useAppSelector((state) => state.cardNavigation);
+  const store = useRootStore();
+  const { backButton } = usePlatform();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)), [backButton, store]);
+
+  const route = stack.routes[stack.index] ?? stack.routes[stack.routes.length - 1];
+
+  return (
+    <View style={[styles.shell, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <StatusBar hidden />
+      <View style={styles.card}>
+        {createElement(screenForRoute(route.key), { key: route.key, route })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, alignItems: 'center', backgroundColor: 'black' },
+  card: { flex: 1, width: Metrics.screenWidth, overflow: 'hidden' },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { useAppDispatch } from '@/store/hooks';
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+
+import { popRoute } from './cardActions';
+
+import type { RouteScreenProps } from './routeScreenProps';
+
+installFatalErrorHandler();
+
+export type PlaceholderScreenOptions = {
+  title: string;
+  description: string;
+  /** Screen prefix of the automation identifiers, e.g. "login". */
+  testIdPrefix: string;
+  /** A bottom card has nothing to go back to. */
+  showBack?: boolean;
+};
+
+/**
+ * A plain stand-in for a screen that is not built yet, so that its route already leads
+ * somewhere sensible: it says what will be here and offers a way back.
+ */
+export function createPlaceholderScreen({ title, description, testIdPrefix, showBack = true }: PlaceholderScreenOptions) {
+  function Placeholder(_props: RouteScreenProps) {
+    const dispatch = useAppDispatch();
+    return (
+      <View style={styles.screen} testID={`${testIdPrefix}_screen`}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.description}>{description}</Text>
+        {showBack ? (
+          <Pressable
+            testID={`${testIdPrefix}_back`}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => dispatch(popRoute())}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Back</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  Placeholder.displayName = `${title.replace(/\W/g, '')}Placeholder`;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Metrics.doubleBaseMargin,
+    backgroundColor: Colors.brandPrimary,
+  },
+  title: {
+    fontSize: Metrics.screenWidth / 30,
+    fontWeight: 'bold',
+    color: Colors.titlePrimary,
+    marginBottom: Metrics.baseMargin,
+  },
+  description: {
+    fontSize: Metrics.screenWidth / 50,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+    marginBottom: Metrics.doubleBaseMargin,
+  },
+  button: {
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.buttonPrimary,
+  },
+  buttonText: { fontSize: Metrics.screenWidth / 50, color: Colors.brandSecondary, fontWeight: 'bold' },
+});

@@ -1,0 +1,3 @@
+import type { UseUpdateDownloadProgress } from './index';
+
+export const useUpdateDownloadProgress: UseUpdateDownloadProgress = () => null;
