@@ -1,4 +1,84 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const PackDownloadWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Downloads a whole list of packs for the content sync: every pack's four phases at once,
+// progress after each file, and the rewritten documents at the end. It records nothing itself.
+import { buffers, channel, type SagaIterator } from 'redux-saga';
+import { call, cancelled, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
+
+import { packDownloadMessages, problemOfFailures } from '@/library/downloadMessages';
+import { countPackFiles } from '@/library/mediaRules';
+import { createMediaFetcher, downloadAssets, removeFiles, type AssetsOutcome, type FileResult } from '@/library/packFiles';
+import type { Platform } from '@/platform/platform';
+import { PACKS_DOWNLOAD, SYNC_CANCEL } from '@/store/actionTypes';
+import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
+import type { RootState } from '@/store/rootReducer';
+import type { PackDocument } from '@/storage/packDocument';
+
+export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
+
+type JobEvent = { type: 'file'; result: FileResult } | { type: 'end'; outcomes: readonly AssetsOutcome[] };
+
+const selectDownloadPacks = (state: RootState) => state.packsReducer.downloadPacks;
+
+const filesOf = (outcomes: readonly AssetsOutcome[]) => outcomes.flatMap((outcome) => outcome.files);
+
+export const PackDownloadWorker = (_client: unknown) => {
+  function* worker(): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const packs: readonly PackDocument[] = yield select(selectDownloadPacks);
+    const total = packs.reduce((sum, pack) => sum + countPackFiles(pack), 0);
+    let done = 0;
+    const events = channel<JobEvent>(buffers.expanding<JobEvent>(64));
+    const controller = new AbortController();
+    const fetchMedia = createMediaFetcher(platform.downloader, {
+      signal: controller.signal,
+      onFileDone: (result) => events.put({ type: 'file', result }),
+    });
+    // The job itself runs outside the saga; the saga only reports what it hears from it.
+    const job = Promise.all(packs.map((pack) => downloadAssets(pack, fetchMedia)));
+    job.then(
+      (outcomes) => events.put({ type: 'end', outcomes }),
+      () => events.put({ type: 'end', outcomes: [] }),
+    );
+    // Files of a job whose documents nobody will keep (it failed, or a newer job replaced it).
+    const discardJob = () => {
+      controller.abort();
+      job.then((outcomes) => removeFiles(platform.downloader, filesOf(outcomes))).catch(() => {});
+    };
+
+    let finished = false;
+    try {
+      while (true) {
+        const event: JobEvent = yield take(events);
+        if (event.type === 'file') {
+          if (!event.result.ok) {
+            finished = true;
+            discardJob();
+            yield put(syncFail());
+            const problem = problemOfFailures([event.result.failure.kind]);
+            yield call([platform.alerts, platform.alerts.alert], DOWNLOAD_FAILED_TITLE, packDownloadMessages[problem]);
+            return;
+          }
+          done += 1;
+          yield put(syncProgress(total > 0 ? done / total : 1));
+          continue;
+        }
+        finished = true;
+        yield put(packDownloadsDone(event.outcomes.map((outcome) => outcome.document)));
+        return;
+      }
+    } finally {
+      events.close();
+      if (!finished || (yield cancelled())) discardJob();
+    }
+  }
+
+  function* guardedWorker(): SagaIterator {
+    // SYNC_CANCEL stops the job with the run it belongs to.
+    yield race({ job: call(worker), cancel: take(SYNC_CANCEL) });
+  }
+
+  function* watcher(): SagaIterator {
+    yield takeLatest(PACKS_DOWNLOAD, guardedWorker);
+  }
+
+  return { watcher, worker };
+};

@@ -1,4 +1,110 @@
-// Placeholder effect module: its owning work item replaces it with the real watcher and worker.
-export const SyncAllWorker = (_dependency: unknown) => ({
-  *watcher(): Generator<never, void, unknown> {},
-});
+// Downloads every pack of the catalogue in one run and replaces the device's pack records with them.
+import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { packDownloadMessages } from '@/library/downloadMessages';
+import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
+import { isStorageFullError } from '@/platform/downloader/streamDownload';
+import type { Platform } from '@/platform/platform';
+import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
+import { checkConnection } from '@/services/checkConnection';
+import type { ContentServiceClient } from '@/services/contentServiceClient';
+import { PACKS_DOWNLOAD_DONE, PACKS_FAILURE, PACKS_SUCCESS, SYNC_ALL, SYNC_CANCEL, SYNC_FAIL } from '@/store/actionTypes';
+import { hideCompleteLabel, packDownloads, packsAttempt, syncDone, syncFail, type packDownloadsDone } from '@/store/actions';
+import type { packsSuccess } from '@/store/packsActions';
+import type { RootState } from '@/store/rootReducer';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
+
+export const NO_CONNECTIVITY_TITLE = 'No connectivity to the Internet. Please connect to the internet.';
+export const SYNC_FAILED_TITLE = 'Sync stopped';
+export const SYNC_LIBRARY_FAILED = 'The library could not be loaded. Check the connection, then try again.';
+/** How long "Download complete" stays after a run. */
+export const COMPLETE_LABEL_MS = 2000;
+
+const selectEmail = (state: RootState) => state.credential.email;
+
+export const SyncAllWorker = (
+  _client: ContentServiceClient,
+  analytics: Pick<AnalyticsClient, 'logEvent'> = analyticsClient,
+) => {
+  function* fail(platform: Platform, message: string): SagaIterator {
+    yield put(syncFail());
+    yield call([platform.alerts, platform.alerts.alert], SYNC_FAILED_TITLE, message);
+  }
+
+  function* worker(): SagaIterator {
+    const platform: Platform = yield getContext('platform');
+    const packStore: PackStore = yield getContext('packStore');
+
+    const connected: boolean = yield call(checkConnection, platform);
+    if (!connected) {
+      yield call([platform.alerts, platform.alerts.alert], NO_CONNECTIVITY_TITLE);
+      yield put(syncFail());
+      return;
+    }
+    const started = Date.now();
+    try {
+      // A store that cannot open would fail only after every file was fetched.
+      yield call([packStore, packStore.ready]);
+    } catch {
+      yield call(fail, platform, packDownloadMessages.save);
+      return;
+    }
+
+    yield put(packsAttempt());
+    // Any refresh's outcome counts, also one the home screen started.
+    const refreshed: { success?: ReturnType<typeof packsSuccess>; failure?: unknown } = yield race({
+      success: take(PACKS_SUCCESS),
+      failure: take(PACKS_FAILURE),
+    });
+    if (!refreshed.success) {
+      yield call(fail, platform, SYNC_LIBRARY_FAILED);
+      return;
+    }
+
+    yield put(packDownloads(refreshed.success.packs));
+    // The download worker ends a failed job with SYNC_FAIL (and tells the user why).
+    const downloaded: { done?: ReturnType<typeof packDownloadsDone>; failed?: unknown } = yield race({
+      done: take(PACKS_DOWNLOAD_DONE),
+      failed: take(SYNC_FAIL),
+    });
+    if (!downloaded.done) return;
+
+    const email: string = yield select(selectEmail);
+    let packIds = '';
+    try {
+      // One transaction: the library is replaced whole, or, if a write fails, left as it was.
+      packStore.transaction(() => {
+        packStore.deleteAll();
+        for (const pack of downloaded.done?.packs ?? []) {
+          const stored = { ...pack, pack_status: 'download' };
+          packIds += `${pack.pack_id} `;
+          packStore.save(buildPackRecord(pack.pack_id, JSON.stringify(stored), false, [email]));
+        }
+      });
+    } catch (error) {
+      yield call(fail, platform, isStorageFullError(error) ? packDownloadMessages.storageFull : packDownloadMessages.save);
+      return;
+    }
+
+    yield call([analytics, analytics.logEvent], DOWNLOAD_PACK_EVENT, {
+      packId: packIds,
+      email,
+      timeDownload: Date.now() - started,
+    });
+    yield put(syncDone());
+    yield delay(COMPLETE_LABEL_MS);
+    yield put(hideCompleteLabel());
+  }
+
+  function* run(): SagaIterator {
+    // SYNC_CANCEL ends a run wherever it is waiting; the download worker stops its job too.
+    yield race({ run: call(worker), cancel: take(SYNC_CANCEL) });
+  }
+
+  function* watcher(): SagaIterator {
+    yield takeLatest(SYNC_ALL, run);
+  }
+
+  return { watcher, worker };
+};

@@ -5,10 +5,10 @@ export type PackDownloadProblem = 'offline' | 'storageFull' | 'unsupported' | 'd
 
 export const packDownloadMessages: Readonly<Record<PackDownloadProblem, string>> = {
   offline: "You're offline. Connect to the internet, then switch Download on again.",
-  storageFull: "There isn't enough space on this device for this pack. Free up some space, then try again.",
+  storageFull: "There isn't enough space on this device. Free up some space, then try again.",
   unsupported: "This browser can't keep packs for offline reading. Please use an up-to-date Chrome, Edge, Firefox or Safari.",
-  download: "Some of this pack's pictures or sounds could not be downloaded. Check the connection, then try again.",
-  save: 'The pack was downloaded but could not be saved on this device. Please try again.',
+  download: 'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
+  save: 'The download finished but could not be saved on this device. Please try again.',
 };
 
 /** The problem a set of failed files amounts to: a full device or a browser without files comes first. */

@@ -344,6 +344,25 @@ describe('opening and upgrading', () => {
   });
 });
 
+describe('transaction', () => {
+  test('groups writes: a failure inside keeps none of them', () => {
+    store.save(record(1, 'a@x.org'));
+    expect(() =>
+      store.transaction(() => {
+        store.deleteAll();
+        store.save(record(2, 'a@x.org'));
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(idsVisibleTo(store, 'a@x.org')).toEqual([1]);
+    store.transaction(() => {
+      store.deleteAll();
+      store.save(record(2, 'a@x.org'));
+    });
+    expect(idsVisibleTo(store, 'a@x.org')).toEqual([2]);
+  });
+});
+
 describe('the lazily opened store', () => {
   test('refuses operations before ready, opens once, and reports a failed open', async () => {
     const sqlite = createTestSqlite();

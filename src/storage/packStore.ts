@@ -43,6 +43,11 @@ export type PackStore = {
   delete(pack: { pack_id: ServiceId }, email: string): void;
   /** Removes every pack record in one write; accounts and downloaded files stay. */
   deleteAll(): void;
+  /**
+   * Runs several of the writes above as one transaction: all of them are kept, or, when `work`
+   * throws, none (the error is thrown on). The content sync replaces the library this way.
+   */
+  transaction<T>(work: () => T): T;
 };
 
 const DEFAULT_SORT: readonly PackSortKey[] = [
@@ -246,6 +251,8 @@ export function openPackStore(db: SqliteDatabase): PackStore {
         db.execute('DELETE FROM pack');
       });
     },
+
+    transaction: (work) => db.transaction(work),
   };
 }
 
@@ -282,6 +289,7 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     updatePack: (packId, title) => current().updatePack(packId, title),
     delete: (pack, email) => current().delete(pack, email),
     deleteAll: () => current().deleteAll(),
+    transaction: (work) => current().transaction(work),
   };
 }
 
