@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RateLimiter } from './accounts/rateLimit';
+import { DEFAULT_RATE_LIMITS, loadConfig, type RateLimits, type ServerConfig } from './config';
+import type { Services } from './context';
+import { installCors } from './http/cors';
+import { installErrorHandlers } from './http/errors';
+import { Catalogue } from './library/catalogue';
+import { registerCollectorRoutes } from './routes/collector';
+import { registerContentRoutes } from './routes/content';
+import { MEDIA_PREFIX, registerMediaRoutes } from './routes/media';
+import { registerNotifyRoutes } from './routes/notify';
+import { registerOutboxRoutes } from './routes/outbox';
+import { registerVideoRoutes } from './routes/video';
+import { registerWebAppRoutes } from './routes/webApp';
+import { Store, type StoreHooks } from './storage/store';
+
+export const API_PREFIX = '/api/v2';
+export const NOTIFY_PREFIX = '/notify';
+export { MEDIA_PREFIX };
+
+export type BuildOptions = {
+  /** Settings; anything left out takes its default (environment variables are not read here). */
+  config?: Partial<ServerConfig>;
+  /** Fastify logger settings; off unless given. */
+  logger?: boolean | { level: string };
+  rateLimits?: Partial<RateLimits>;
+  clock?: () => number;
+  hooks?: StoreHooks;
+};
+
+export type TalewickServer = FastifyInstance;
+
+const HOUR_MS = 60 * 60 * 1000;
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const level = typeof logger === 'object' ? logger.level : 'info';
+  return {
+    level,
+    // Query strings can hold verification tokens: log the path only.
+    serializers: {
+      req(req: { method?: string; url?: string; ip?: string }) {
+        return { method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip };
+      },
+    },
+  };
+}
+
+/** Builds the services (not yet listening). Call `listen` on the result, and `close` to stop. */
+export async function buildServer(options: BuildOptions = {}): Promise<TalewickServer> {
+  const config: ServerConfig = { ...loadConfig({}), ...options.config };
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const clock = options.clock ?? Date.now;
+  const rules = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const store = Store.inDataDir(config.dataDir, options.hooks);
+  let catalogue: Catalogue;
+  try {
+    catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const services: Services = {
+    config,
+    store,
+    catalogue,
+    clock,
+    limits: {
+      loginPerAccount: new RateLimiter(rules.loginPerAccount, clock),
+      loginPerAddress: new RateLimiter(rules.loginPerAddress, clock),
+      mailPerAccount: new RateLimiter(rules.mailPerAccount, clock),
+      mailPerAddress: new RateLimiter(rules.mailPerAddress, clock),
+    },
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
+    trustProxy: false,
+  });
+
+  installErrorHandlers(app);
+  installCors(app, config.corsOrigins);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'SAMEORIGIN');
+  });
+  await app.register(formbody);
+
+  await app.register(async (api) => registerContentRoutes(api, services), { prefix: API_PREFIX });
+  await app.register(async (notify) => registerNotifyRoutes(notify, services), { prefix: NOTIFY_PREFIX });
+  await app.register(async (collector) => registerCollectorRoutes(collector, services));
+  registerMediaRoutes(app, services);
+  registerVideoRoutes(app, services);
+  registerOutboxRoutes(app, services);
+  app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
+  registerWebAppRoutes(app, services);
+
+  const sweeper = setInterval(() => store.pruneExpired(clock()), HOUR_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    store.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,104 @@
+import path from 'node:path';
+
+/**
+ * The application key the app sends in `X-AUTH-TOKEN`. It identifies the app build, it is not a
+ * secret (it ships inside every bundle), but it is still a setting so that an installation can
+ * issue its own. The web build reads the same value from EXPO_PUBLIC_API_KEY.
+ */
+export const DEFAULT_API_KEY =
+  'BeXkAxmnR10QusragzSEzLVpuLNfzlBUq6Ap0gM4R9GYGMX9vVF75K7mXbasEWzeX218gGtpnJur4sKcmlZ6LhuGJVQGuH==';
+
+/** Former media host named in the documents of some packs; the app rewrites it to this server. */
+export const DEFAULT_OLD_MEDIA_BASE = 'https://127.0.0.2:8443/';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** OWASP's scrypt recommendation: N=2^17, r=8, p=1. */
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+
+const SERVER_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
+export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
+
+export type RateLimitRule = {
+  /** Attempts allowed inside one window. */
+  max: number;
+  windowMs: number;
+};
+
+export type RateLimits = {
+  loginPerAccount: RateLimitRule;
+  loginPerAddress: RateLimitRule;
+  mailPerAccount: RateLimitRule;
+  mailPerAddress: RateLimitRule;
+};
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  loginPerAddress: { max: 100, windowMs: 15 * 60_000 },
+  mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
+  mailPerAddress: { max: 30, windowMs: 15 * 60_000 },
+};
+
+export type ServerConfig = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder holding library.json and media/; defaults to <dataDir>/library. */
+  libraryDir: string;
+  distDir: string;
+  apiKey: string;
+  oldMediaBase: string;
+  /** Origin used in media addresses and mail links; null means "the origin the request came to". */
+  publicUrl: string | null;
+  /** Extra origins allowed to call the services from a browser, besides loopback origins. */
+  corsOrigins: string[];
+  /** When set, /outbox and its JSON need ?key=<value> (for installations reachable by others). */
+  outboxKey: string | null;
+  scryptCost: number;
+  logLevel: string;
+};
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  }
+  return port;
+}
+
+function stripTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.TALEWICK_DATA || DEFAULT_DATA_DIR);
+  const oldMediaBase = env.TALEWICK_OLD_MEDIA_BASE || DEFAULT_OLD_MEDIA_BASE;
+  if (!oldMediaBase.endsWith('/')) {
+    throw new Error('TALEWICK_OLD_MEDIA_BASE must end with "/"');
+  }
+  const scryptCost = env.TALEWICK_SCRYPT_COST ? Number(env.TALEWICK_SCRYPT_COST) : DEFAULT_SCRYPT_COST;
+  if (!Number.isInteger(scryptCost) || scryptCost < 2 ** 10 || (scryptCost & (scryptCost - 1)) !== 0) {
+    throw new Error('TALEWICK_SCRYPT_COST must be a power of two, at least 1024');
+  }
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || DEFAULT_HOST,
+    dataDir,
+    libraryDir: path.resolve(env.TALEWICK_LIBRARY || path.join(dataDir, 'library')),
+    distDir: path.resolve(env.TALEWICK_DIST || DEFAULT_DIST_DIR),
+    apiKey: env.TALEWICK_API_KEY || DEFAULT_API_KEY,
+    oldMediaBase,
+    publicUrl: env.TALEWICK_PUBLIC_URL ? stripTrailingSlash(env.TALEWICK_PUBLIC_URL) : null,
+    corsOrigins: (env.TALEWICK_CORS_ORIGINS || '')
+      .split(',')
+      .map((s) => stripTrailingSlash(s.trim()))
+      .filter((s) => s !== ''),
+    outboxKey: env.TALEWICK_OUTBOX_KEY || null,
+    scryptCost,
+    logLevel: env.TALEWICK_LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Every failure the services send has this JSON shape, on every path. */
+export type ErrorBody = { result: 'error'; message: string };
+
+export function errorBody(message: string): ErrorBody {
+  return { result: 'error', message };
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send(errorBody(message));
+}
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'The request is not valid.';
+  const where = error.validationContext ?? 'body';
+  const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+  const params = first.params as Record<string, unknown>;
+  if (first.keyword === 'required') return `Missing field "${String(params.missingProperty)}" in the ${where}.`;
+  if (first.keyword === 'additionalProperties') {
+    return `Unknown field "${String(params.additionalProperty)}" in the ${where}.`;
+  }
+  const subject = field ? `Field "${field}"` : `The ${where}`;
+  return `${subject} ${first.message ?? 'is not valid'}.`;
+}
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error.validation) return sendError(reply, 400, describeValidation(error));
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendError(reply, 413, 'The request body is too large.');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return sendError(reply, 415, 'Unsupported content type.');
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendError(reply, 400, 'The JSON body is empty.');
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return sendError(reply, 400, 'The JSON body is malformed.');
+      default:
+        break;
+    }
+    if (error instanceof SyntaxError || (error.statusCode === 400 && /JSON/i.test(error.message))) {
+      return sendError(reply, 400, 'The JSON body is malformed.');
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendError(reply, error.statusCode, error.message);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'Internal server error.');
+  });
+
+  app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'Not found.'));
+}

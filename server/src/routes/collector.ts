@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../context';
+import { escapeHtml, page } from '../html';
+import type { AnalyticsEventInput } from '../storage/store';
+
+/**
+ * The analytics and crash collector the app's layers report to. Write paths take JSON:
+ *   POST /collect/analytics  {"events": [{"name", "params"?, "time"?, "user_id"?, "screen_name"?}]}
+ *   POST /collect/crash      {"report": {...any fields...}}
+ * Read paths give the latest entries, oldest first: GET /collect/analytics, GET /collect/crash;
+ * DELETE on either clears it; GET /collect shows both as a page.
+ */
+
+type EventBody = {
+  name: string;
+  params?: Record<string, unknown>;
+  time?: number;
+  user_id?: string;
+  screen_name?: string;
+};
+
+type ListQuery = { limit?: number; name?: string };
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      limit: { type: 'integer', minimum: 1, maximum: 10000, default: 200 },
+      name: { type: 'string', maxLength: 200 },
+    },
+  },
+} as const;
+
+export function registerCollectorRoutes(app: FastifyInstance, services: Services): void {
+  const { store, clock } = services;
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.post<{ Body: { events: EventBody[] } }>(
+    '/collect/analytics',
+    {
+      bodyLimit: 512 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['events'],
+          properties: {
+            events: {
+              type: 'array',
+              maxItems: 500,
+              items: {
+                type: 'object',
+                required: ['name'],
+                properties: {
+                  name: { type: 'string', minLength: 1, maxLength: 100 },
+                  params: { type: 'object' },
+                  time: { type: 'number' },
+                  user_id: { type: 'string', maxLength: 320 },
+                  screen_name: { type: 'string', maxLength: 320 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const events: AnalyticsEventInput[] = request.body.events.map((e) => ({
+        name: e.name,
+        params: e.params ?? {},
+        time: e.time ?? null,
+        userId: e.user_id ?? null,
+        screenName: e.screen_name ?? null,
+      }));
+      store.addAnalyticsEvents(events, clock());
+      return reply.code(202).send({ result: 'success', received: events.length });
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>('/collect/analytics', { schema: listSchema }, async (request) => ({
+    events: store.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
+  }));
+
+  app.delete('/collect/analytics', async () => {
+    store.clearAnalytics();
+    return { result: 'success' };
+  });
+
+  app.post<{ Body: { report: Record<string, unknown> } }>(
+    '/collect/crash',
+    {
+      bodyLimit: 512 * 1024,
+      schema: {
+        body: { type: 'object', required: ['report'], properties: { report: { type: 'object' } } },
+      },
+    },
+    async (request, reply) => {
+      const id = store.addCrashReport(request.body.report, clock());
+      return reply.code(202).send({ result: 'success', id });
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>('/collect/crash', { schema: listSchema }, async (request) => ({
+    reports: store.listCrashReports(request.query.limit ?? 200),
+  }));
+
+  app.delete('/collect/crash', async () => {
+    store.clearCrashReports();
+    return { result: 'success' };
+  });
+
+  app.get('/collect', async (_request, reply) => {
+    const events = store.listAnalyticsEvents(100, null).reverse();
+    const reports = store.listCrashReports(20).reverse();
+    const row = (cells: string[]): string => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
+    const eventRows = events
+      .map((e) =>
+        row([
+          escapeHtml(new Date(e.receivedAt).toISOString()),
+          `<strong>${escapeHtml(e.name)}</strong>`,
+          `<pre>${escapeHtml(JSON.stringify(e.params))}</pre>`,
+          escapeHtml(e.userId ?? ''),
+        ]),
+      )
+      .join('\n');
+    const reportRows = reports
+      .map((r) =>
+        row([escapeHtml(new Date(r.receivedAt).toISOString()), `<pre>${escapeHtml(JSON.stringify(r.report, null, 2))}</pre>`]),
+      )
+      .join('\n');
+    const html = page(
+      'Talewick collector',
+      `<h1>Analytics events</h1>
+<p class="muted">The latest 100, newest first.</p>
+<table><tr><th>Received</th><th>Event</th><th>Parameters</th><th>User</th></tr>
+${eventRows || '<tr><td colspan="4" class="muted">None yet.</td></tr>'}
+</table>
+<h1>Crash reports</h1>
+<table><tr><th>Received</th><th>Report</th></tr>
+${reportRows || '<tr><td colspan="2" class="muted">None yet.</td></tr>'}
+</table>`,
+    );
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken, sameText } from '../accounts/tokens';
+import { normalizeEmail, type Services } from '../context';
+import { sendError } from '../http/errors';
+import { escapeHtml, page } from '../html';
+import type { Mail } from '../storage/store';
+
+export const VERIFY_PATH = '/account/verify';
+
+type OutboxQuery = { to?: string; limit?: number; key?: string };
+
+const outboxQuerySchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      to: { type: 'string', maxLength: 254 },
+      limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 },
+      key: { type: 'string', maxLength: 512 },
+    },
+  },
+} as const;
+
+function mailHtml(mail: Mail): string {
+  let body = escapeHtml(mail.body);
+  if (mail.link) {
+    const link = escapeHtml(mail.link);
+    body = body.split(link).join(`<a href="${link}">${link}</a>`);
+  }
+  return `<article>
+  <div><strong>${escapeHtml(mail.subject)}</strong></div>
+  <div class="muted">To ${escapeHtml(mail.to)} · ${new Date(mail.createdAt).toISOString()}</div>
+  <pre>${body}</pre>
+</article>`;
+}
+
+export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
+  const { store, config, clock } = services;
+
+  const allowed = (request: FastifyRequest<{ Querystring: OutboxQuery }>, reply: FastifyReply): boolean => {
+    reply.header('cache-control', 'no-store');
+    if (config.outboxKey === null) return true;
+    const key = request.query.key ?? request.headers['x-outbox-key'];
+    if (typeof key === 'string' && sameText(key, config.outboxKey)) return true;
+    sendError(reply, 401, 'The outbox needs its key.');
+    return false;
+  };
+
+  const select = (query: OutboxQuery): Mail[] =>
+    store.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
+
+  app.get<{ Querystring: OutboxQuery }>('/outbox', { schema: outboxQuerySchema }, async (request, reply) => {
+    if (!allowed(request, reply)) return reply;
+    const mails = select(request.query);
+    const list = mails.length === 0 ? '<p class="muted">No mail yet.</p>' : mails.map(mailHtml).join('\n');
+    const html = page(
+      'Talewick outbox',
+      `<h1>Talewick outbox</h1>
+<p class="muted">Verification and password mails are kept here instead of being sent. Newest first.</p>
+${list}`,
+    );
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get<{ Querystring: OutboxQuery }>('/outbox/messages', { schema: outboxQuerySchema }, async (request, reply) => {
+    if (!allowed(request, reply)) return reply;
+    return { messages: select(request.query) };
+  });
+
+  app.get<{ Querystring: { token?: string } }>(
+    VERIFY_PATH,
+    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+      const token = request.query.token ?? '';
+      const account = token === '' ? null : store.consumeVerification(hashToken(token), clock());
+      if (!account) {
+        return reply
+          .code(400)
+          .send(
+            page(
+              'Link not valid',
+              '<h1>This verification link is not valid</h1><p>It may have been used already or have expired. Ask the app to send a new verification e-mail.</p>',
+            ),
+          );
+      }
+      return reply.send(
+        page(
+          'Account verified',
+          `<h1>Your account is verified</h1><p>${escapeHtml(account.email)} can now sign in to Talewick.</p>`,
+        ),
+      );
+    },
+  );
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../context';
+import { sendError } from '../http/errors';
+import { resolveInside, sendFile } from '../http/files';
+import { page } from '../html';
+
+/** Paths that belong to the services: never answered with the app's page. */
+const SERVICE_PREFIXES = ['api/', 'notify/', 'media/', 'collect', 'outbox', 'video/', 'account/', 'health'];
+
+const NOT_BUILT = page(
+  'Talewick',
+  `<h1>The Talewick app is not built yet</h1>
+<p>The services are running, but there is no web build in <code>dist/</code>.
+Run <code>npm start</code> again (it builds the app first), or <code>npm run build:web</code>.</p>`,
+);
+
+export function registerWebAppRoutes(app: FastifyInstance, services: Services): void {
+  const distDir = services.config.distDir;
+  const indexFile = path.join(distDir, 'index.html');
+
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const requested = request.params['*'] ?? '';
+      if (SERVICE_PREFIXES.some((p) => requested === p.replace(/\/$/, '') || requested.startsWith(p))) {
+        return sendError(reply, 404, 'Not found.');
+      }
+      const looksLikeFile = path.posix.extname(requested) !== '';
+      if (!fs.existsSync(indexFile)) {
+        if (looksLikeFile) return sendError(reply, 404, 'Not found.');
+        return reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT);
+      }
+      if (requested !== '') {
+        const file = resolveInside(distDir, requested);
+        if (file === null) return sendError(reply, 400, 'Bad path.');
+        if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+          // Bundles carry a content hash in their names, so they never change under one name.
+          const hashed = requested.startsWith('_expo/static/');
+          return sendFile(request, reply, file, {
+            cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          });
+        }
+        if (looksLikeFile) return sendError(reply, 404, 'Not found.');
+      }
+      // Any other path is a route of the app itself: the page decides what to show.
+      return sendFile(request, reply, indexFile, { cacheControl: 'no-cache' });
+    },
+  });
+}
