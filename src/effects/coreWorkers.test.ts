@@ -1,7 +1,13 @@
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import { take } from 'redux-saga/effects';
 
-import { attemptCredentialUser, attemptTimeStamp, setCredentialToken, setPreference, startupApp } from '@/store/actions';
+import {
+  attemptCredentialUser,
+  attemptTimeStamp,
+  setCredentialToken,
+  setPreference,
+  startupApp,
+} from '@/store/actions';
 import type { AppAction } from '@/store/appAction';
 import { packsAttempt } from '@/store/packsActions';
 import { initialCredentialState } from '@/store/slices/credential';
@@ -15,7 +21,12 @@ function run(saga: Saga, options: { state?: unknown; context?: Record<string, un
   const channel = stdChannel<AppAction>();
   const dispatched: unknown[] = [];
   runSaga(
-    { channel, dispatch: (action: unknown) => dispatched.push(action), getState: () => options.state, context: options.context },
+    {
+      channel,
+      dispatch: (action: unknown) => dispatched.push(action),
+      getState: () => options.state,
+      context: options.context,
+    },
     saga,
   );
   return { dispatched, put: (action: AppAction) => channel.put(action) };
@@ -38,14 +49,19 @@ test('PreferenceWorker refetches the catalogue for every language set, and for n
 });
 
 describe('StartupWorker', () => {
-  const signedIn = { credential: { ...initialCredentialState, is_logged_in: true, email: 'reader@example.com' } };
+  const signedIn = {
+    credential: { ...initialCredentialState, is_logged_in: true, email: 'reader@example.com' },
+  };
 
   test.each([
     ['signed in', signedIn, ['reader@example.com'], [attemptCredentialUser(), attemptTimeStamp()]],
     ['not signed in', { credential: initialCredentialState }, [], []],
   ])('%s', async (_case, state, users, actions) => {
     const reported: string[] = [];
-    const { put, dispatched } = run(StartupWorker({ setCredential: async (email) => void reported.push(email) }).watcher, { state });
+    const { put, dispatched } = run(
+      StartupWorker({ setCredential: async (email) => void reported.push(email) }).watcher,
+      { state },
+    );
     put(startupApp());
     await Promise.resolve();
     await Promise.resolve();

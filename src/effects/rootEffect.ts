@@ -31,7 +31,11 @@ export type Watcher = () => Generator<unknown, unknown, unknown> | SagaIterator;
 export type NamedWatcher = { name: string; watcher: Watcher };
 
 /** The watchers in the order they start. */
-export function effectModules({ contentClient, notificationClient, analyticsReporter }: RootEffectDeps): NamedWatcher[] {
+export function effectModules({
+  contentClient,
+  notificationClient,
+  analyticsReporter,
+}: RootEffectDeps): NamedWatcher[] {
   return [
     { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient).watcher },
     { name: 'AccountWorker', watcher: AccountWorker(contentClient).watcher },
@@ -82,7 +86,8 @@ export function* guardedWatcher(
     } catch (error) {
       reportError(new WatcherError(name, error));
       quickFailures = now() - startedAt < QUICK_FAILURE_MS ? quickFailures + 1 : 0;
-      if (quickFailures > 1) yield delay(Math.min(QUICK_FAILURE_MS * 2 ** (quickFailures - 2), MAX_RESTART_DELAY_MS));
+      if (quickFailures > 1)
+        yield delay(Math.min(QUICK_FAILURE_MS * 2 ** (quickFailures - 2), MAX_RESTART_DELAY_MS));
     }
   }
 }

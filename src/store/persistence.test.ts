@@ -17,7 +17,14 @@ import {
   viewPack,
 } from './actions';
 import { packsSuccess } from './packsActions';
-import { ENTRY_PREFIX, NOT_PERSISTED, PersistenceError, persistEntries, TOKEN_KEY } from './persistence';
+import {
+  ENTRY_PREFIX,
+  NOT_PERSISTED,
+  PART_CHARS,
+  PersistenceError,
+  persistEntries,
+  TOKEN_KEY,
+} from './persistence';
 import { sliceReducers } from './rootReducer';
 import { buildTestStore, writtenEntries, type TestStore } from './storeTestSupport';
 
@@ -29,7 +36,9 @@ const pack = (id: number): CatalogueEntry => ({
   pack_status: 'free',
   language: 'en',
   story_thumbnails: [`http://127.0.0.1/covers/${id}.png`],
-  pack_stories: [{ story_id: id * 10, story_name: 'A story', story_pages: [{ page_id: 1, page_background: 'bg.png' }] }],
+  pack_stories: [
+    { story_id: id * 10, story_name: 'A story', story_pages: [{ page_id: 1, page_background: 'bg.png' }] },
+  ],
 });
 
 async function until(condition: () => boolean) {
@@ -50,7 +59,9 @@ afterEach(async () => {
 
 test('every slice but the card stack has an entry', () => {
   const persisted = new Set(persistEntries.map((e) => e.slice));
-  const expected = Object.keys(sliceReducers).filter((key) => !(NOT_PERSISTED as readonly string[]).includes(key));
+  const expected = Object.keys(sliceReducers).filter(
+    (key) => !(NOT_PERSISTED as readonly string[]).includes(key),
+  );
   expect([...persisted].sort()).toEqual(expected.sort());
 });
 
@@ -59,7 +70,12 @@ describe('restore', () => {
     const requested: string[] = [];
     const platform = createTestPlatform({
       keyValue: createMemoryKeyValueStore({
-        [`${ENTRY_PREFIX}credential`]: entry({ is_logged_in: true, email: 'reader@example.com', token: '', account_id: 7 }),
+        [`${ENTRY_PREFIX}credential`]: entry({
+          is_logged_in: true,
+          email: 'reader@example.com',
+          token: '',
+          account_id: 7,
+        }),
         [`${ENTRY_PREFIX}stamp`]: entry({ attempting: false, twkstamp: 111, actstamp: 111 }),
       }),
       secureStorage: createMemorySecureStorage({ [TOKEN_KEY]: 'tok-restored' }),
@@ -70,10 +86,19 @@ describe('restore', () => {
     };
     const { store, analyticsUsers } = await start({
       platform,
-      deps: { contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: recordingFetch }) },
+      deps: {
+        contentClient: createContentServiceClient({
+          baseURL: 'http://127.0.0.1:9/api/v2',
+          fetch: recordingFetch,
+        }),
+      },
     });
 
-    expect(store.getState().credential).toMatchObject({ is_logged_in: true, email: 'reader@example.com', token: 'tok-restored' });
+    expect(store.getState().credential).toMatchObject({
+      is_logged_in: true,
+      email: 'reader@example.com',
+      token: 'tok-restored',
+    });
     store.dispatch(startupApp());
 
     expect(analyticsUsers).toContain('reader@example.com');
@@ -100,7 +125,11 @@ describe('restore', () => {
   test('values set before the restore finished win; the rest comes from the device', async () => {
     const platform = createTestPlatform({
       keyValue: createMemoryKeyValueStore({
-        [`${ENTRY_PREFIX}preference`]: entry({ language: 'es', developmentalLevel: 'toddler', syncOpened: true }),
+        [`${ENTRY_PREFIX}preference`]: entry({
+          language: 'es',
+          developmentalLevel: 'toddler',
+          syncOpened: true,
+        }),
       }),
     });
     const built = await buildTestStore({ platform });
@@ -121,29 +150,37 @@ describe('restore', () => {
     ['an entry of an older version', entry({ language: 'es' }, 0)],
     ['an entry without data', JSON.stringify({ v: 1 })],
     ['data that is not a record', JSON.stringify({ v: 1, data: ['es'] })],
-  ])('%s starts that slice from its default, is reported, and the store still starts', async (_case, stored) => {
-    const onRestored = jest.fn();
-    const platform = createTestPlatform({
-      keyValue: createMemoryKeyValueStore({
-        [`${ENTRY_PREFIX}preference`]: stored,
-        [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }),
-      }),
-    });
-    const { store, reported } = await start({ platform, onRestored });
+  ])(
+    '%s starts that slice from its default, is reported, and the store still starts',
+    async (_case, stored) => {
+      const onRestored = jest.fn();
+      const platform = createTestPlatform({
+        keyValue: createMemoryKeyValueStore({
+          [`${ENTRY_PREFIX}preference`]: stored,
+          [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }),
+        }),
+      });
+      const { store, reported } = await start({ platform, onRestored });
 
-    expect(onRestored).toHaveBeenCalledTimes(1);
-    expect(store.getState().preference.language).toBe('ll');
-    expect(store.getState().connectionReducer.isConnected).toBe(true);
-    expect(reported).toEqual([expect.any(PersistenceError)]);
-    expect(String(reported[0])).toContain('preference');
+      expect(onRestored).toHaveBeenCalledTimes(1);
+      expect(store.getState().preference.language).toBe('ll');
+      expect(store.getState().connectionReducer.isConnected).toBe(true);
+      expect(reported).toEqual([expect.any(PersistenceError)]);
+      expect(String(reported[0])).toContain('preference');
 
-    // The bad entry is replaced by a good one at the next write.
-    await store.flushPersistence();
-    expect(JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}preference`])).toMatchObject({ v: 1, data: { language: 'll' } });
-  });
+      // The bad entry is replaced by a good one at the next write.
+      await store.flushPersistence();
+      expect(JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}preference`])).toMatchObject({
+        v: 1,
+        data: { language: 'll' },
+      });
+    },
+  );
 
   test('an unreadable key-value store is reported and the store starts from defaults', async () => {
-    const keyValue = createMemoryKeyValueStore({ [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }) });
+    const keyValue = createMemoryKeyValueStore({
+      [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }),
+    });
     keyValue.failNext('get', new Error('disk gone'));
     const { store, reported } = await start({ platform: createTestPlatform({ keyValue }) });
     expect(reported.length).toBeGreaterThan(0);
@@ -203,7 +240,8 @@ describe('writing', () => {
     await store.flushPersistence();
 
     const stored = JSON.stringify(platform.keyValue.log);
-    for (const secret of ['login-secret', 'register-secret', 'new-secret', 'tok-abc']) expect(stored).not.toContain(secret);
+    for (const secret of ['login-secret', 'register-secret', 'new-secret', 'tok-abc'])
+      expect(stored).not.toContain(secret);
     expect(platform.secureStorage.snapshot()).toEqual({ [TOKEN_KEY]: 'tok-abc' });
     // The tree in memory keeps what was typed.
     expect(store.getState().RegisterReducer.registerPassword).toBe('register-secret');
@@ -213,7 +251,11 @@ describe('writing', () => {
       platform: createTestPlatform({ keyValue: platform.keyValue, secureStorage: platform.secureStorage }),
     });
     const state = restarted.store.getState();
-    expect(state.credential).toMatchObject({ is_logged_in: true, email: 'reader@example.com', token: 'tok-abc' });
+    expect(state.credential).toMatchObject({
+      is_logged_in: true,
+      email: 'reader@example.com',
+      token: 'tok-abc',
+    });
     expect(state.LoginReducer.user).toEqual({ email: 'reader@example.com', password: '' });
     expect(state.RegisterReducer.registerPassword).toBe('');
     expect(state.SetPasswordReducer.password).toBe('');
@@ -235,7 +277,9 @@ describe('writing', () => {
     store.dispatch(changeConnection(true));
     await store.flushPersistence();
     expect(writtenEntries(platform, mark).sort()).toEqual(persistEntries.map((e) => e.name).sort());
-    expect(JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}packsReducer.catalogue`]).data.packs).toHaveLength(1);
+    expect(
+      JSON.parse(platform.keyValue.snapshot()[`${ENTRY_PREFIX}packsReducer.catalogue`]).data.packs,
+    ).toHaveLength(1);
   });
 
   test('a failed write is reported once and retried at the next flush', async () => {
@@ -245,9 +289,45 @@ describe('writing', () => {
     store.dispatch(changeConnection(true));
     await store.flushPersistence();
     expect(reported).toEqual([expect.any(PersistenceError)]);
-    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(entry({ isConnected: false }));
+    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(
+      entry({ isConnected: false }),
+    );
 
     await store.flushPersistence();
-    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(entry({ isConnected: true }));
+    expect(platform.keyValue.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(
+      entry({ isConnected: true }),
+    );
+  });
+
+  test('a catalogue too large for one row is written in parts, read back whole, and its old parts go', async () => {
+    const { store, platform } = await start();
+    const big = {
+      ...pack(1),
+      pack_stories: [{ ...pack(1).pack_stories[0], story_desc: 'x'.repeat(2.5 * PART_CHARS) }],
+    };
+    store.dispatch(packsSuccess([big, pack(2)]));
+    await store.flushPersistence();
+    const catalogueKey = `${ENTRY_PREFIX}packsReducer.catalogue`;
+    const partKeys = () =>
+      Object.keys(platform.keyValue.snapshot()).filter((key) => key.startsWith(`${catalogueKey}#`));
+    expect(partKeys()).toHaveLength(3);
+    expect(
+      Math.max(...Object.values(platform.keyValue.snapshot()).map((value) => value.length)),
+    ).toBeLessThanOrEqual(PART_CHARS);
+
+    const restarted = await start({ platform: createTestPlatform({ keyValue: platform.keyValue }) });
+    expect(restarted.store.getState().packsReducer.packs).toEqual([big, pack(2)]);
+
+    // A missing part drops the catalogue (reported) rather than restoring half of it.
+    const keyValue = createMemoryKeyValueStore(platform.keyValue.snapshot());
+    await keyValue.removeItem(partKeys()[1]);
+    const broken = await start({ platform: createTestPlatform({ keyValue }) });
+    expect(broken.store.getState().packsReducer.packs).toEqual([]);
+    expect(broken.reported).toEqual([expect.any(PersistenceError)]);
+
+    store.dispatch(packsSuccess([pack(3)]));
+    await store.flushPersistence();
+    expect(partKeys()).toEqual([]);
+    expect(JSON.parse(platform.keyValue.snapshot()[catalogueKey]).data.packs).toEqual([pack(3)]);
   });
 });

@@ -3,6 +3,10 @@
 // after the change, or at once when the application goes to the background. The large catalogue
 // of packsReducer is an entry of its own, so a page turn rewrites only the small reading fields.
 //
+// An entry too large for one row (Android's key-value store cannot read back a row over 2 MB) is
+// written in parts under "<key>#<generation>:<n>", the parts first and then a small head entry
+// naming them, so a write cut short leaves the previous copy readable.
+//
 // Nothing here imports React Native: the same code runs in Node for the benchmark.
 import type { AppStateSource } from '@/platform/appState';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -78,6 +82,94 @@ export class PersistenceError extends Error {
     super(cause instanceof Error ? `${message}: ${cause.message}` : message);
     this.name = 'PersistenceError';
   }
+}
+
+/** Characters per stored part: at most 768 KB as UTF-8, well under the 2 MB row limit. */
+export const PART_CHARS = 256 * 1024;
+
+const partPrefix = (key: string) => `${key}#`;
+const partKey = (key: string, generation: string, index: number) =>
+  `${partPrefix(key)}${generation}:${index}`;
+
+type PartsHead = { parts: number; generation: string };
+
+function partsHeadOf(text: string): PartsHead | null {
+  if (!text.startsWith('{"parts":')) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || typeof parsed.parts !== 'number' || typeof parsed.generation !== 'string')
+      return null;
+    return { parts: parsed.parts, generation: parsed.generation };
+  } catch {
+    return null;
+  }
+}
+
+let generationCounter = 0;
+const nextGeneration = () => {
+  generationCounter += 1;
+  return `${Date.now().toString(36)}${generationCounter.toString(36)}`;
+};
+
+/**
+ * Writes an entry's text, in parts when it is too large for one row. `withParts` holds the keys
+ * that may have parts on the device; only those are looked at for stale parts.
+ */
+async function writeEntryText(
+  keyValue: KeyValueStore,
+  key: string,
+  text: string,
+  withParts: Set<string>,
+): Promise<void> {
+  let head: PartsHead | null = null;
+  if (text.length <= PART_CHARS) {
+    await keyValue.setItem(key, text);
+  } else {
+    head = { parts: Math.ceil(text.length / PART_CHARS), generation: nextGeneration() };
+    const { parts, generation } = head;
+    await Promise.all(
+      Array.from({ length: parts }, (_, index) =>
+        keyValue.setItem(
+          partKey(key, generation, index),
+          text.slice(index * PART_CHARS, (index + 1) * PART_CHARS),
+        ),
+      ),
+    );
+    withParts.add(key);
+    await keyValue.setItem(key, JSON.stringify(head));
+  }
+  if (withParts.has(key)) {
+    await removeStaleParts(keyValue, key, head);
+    if (!head) withParts.delete(key);
+  }
+}
+
+/** Removes the parts of earlier (or interrupted) writes of an entry. */
+async function removeStaleParts(
+  keyValue: KeyValueStore,
+  key: string,
+  current: PartsHead | null,
+): Promise<void> {
+  const prefix = partPrefix(key);
+  const keep = current ? `${prefix}${current.generation}:` : null;
+  const stale = (await keyValue.getAllKeys()).filter(
+    (k) => k.startsWith(prefix) && (!keep || !k.startsWith(keep)),
+  );
+  await Promise.all(stale.map((k) => keyValue.removeItem(k)));
+}
+
+/** Reads an entry's text, joining its parts; null when there is no entry. */
+async function readEntryText(keyValue: KeyValueStore, key: string): Promise<string | null> {
+  const text = await keyValue.getItem(key);
+  if (text === null) return null;
+  const head = partsHeadOf(text);
+  if (!head) return text;
+  const parts = await Promise.all(
+    Array.from({ length: head.parts }, (_, index) => keyValue.getItem(partKey(key, head.generation, index))),
+  );
+  if (parts.some((part) => part === null))
+    throw new PersistenceError(`${head.parts - parts.filter(Boolean).length} stored parts are missing`);
+  return parts.join('');
 }
 
 function pickFields(entry: PersistEntry, slice: Data): Data {
@@ -188,7 +280,9 @@ export type PersistenceOptions = {
 
 export type Persistence = {
   /** Wraps the tree's transition function so that it understands the restore record. */
-  enhanceReducer<S, A extends { type: string }>(reducer: (state: S | undefined, action: A) => S): (state: S | undefined, action: A) => S;
+  enhanceReducer<S, A extends { type: string }>(
+    reducer: (state: S | undefined, action: A) => S,
+  ): (state: S | undefined, action: A) => S;
   /** Reads the stored copy into the store, then writes every change back. */
   attach<S>(store: StoreLike<S>, onRestored?: () => void): void;
   /** Settles once the stored copy is merged (or found missing or unreadable). */
@@ -209,6 +303,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   const touchedAtRestore = new Set<string>();
   const lastWritten = new Map<string, Snapshot>();
   const failedWrites = new Set<string>();
+  const withParts = new Set<string>();
   let lastToken: string | undefined;
   let store: StoreLike<unknown> | null = null;
   let lastSeen: unknown;
@@ -255,13 +350,26 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   async function readEntries(): Promise<{ slices: Record<string, Data>; accepted: Set<string> }> {
     const slices: Record<string, Data> = {};
     const accepted = new Set<string>();
+    try {
+      for (const key of await keyValue.getAllKeys()) {
+        const mark = key.indexOf('#');
+        if (key.startsWith(ENTRY_PREFIX) && mark > 0) withParts.add(key.slice(0, mark));
+      }
+    } catch {
+      // Reading the entries below reports the store's failure.
+    }
     await Promise.all(
       entries.map(async (entry) => {
         let text: string | null;
         try {
-          text = await keyValue.getItem(entryKey(entry));
+          text = await readEntryText(keyValue, entryKey(entry));
         } catch (error) {
-          report(new PersistenceError(`Could not read the stored ${entry.name}; it starts from its default`, error));
+          report(
+            new PersistenceError(
+              `Could not read the stored ${entry.name}; it starts from its default`,
+              error,
+            ),
+          );
           return;
         }
         if (text === null) return;
@@ -286,7 +394,8 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       } catch (error) {
         report(new PersistenceError('Could not read the sign-in token from secure storage', error));
       }
-      if (slices.credential && storedToken !== undefined) slices.credential = { ...slices.credential, token: storedToken };
+      if (slices.credential && storedToken !== undefined)
+        slices.credential = { ...slices.credential, token: storedToken };
       lastToken = storedToken;
       if (Object.keys(slices).length > 0) target.dispatch({ type: PERSIST_RESTORED, slices });
       // What was read back and not changed since needs no write; everything else is written.
@@ -340,7 +449,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       }
       lastWritten.set(entry.name, snapshot);
       writes.push(
-        keyValue.setItem(entryKey(entry), text).then(
+        writeEntryText(keyValue, entryKey(entry), text, withParts).then(
           () => {
             failedWrites.delete(entry.name);
           },
@@ -359,7 +468,9 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     const token = isRecord(credential) && typeof credential.token === 'string' ? credential.token : undefined;
     if (token !== undefined && token !== lastToken) {
       lastToken = token;
-      const secureWrite = token ? secureStorage.setItem(TOKEN_KEY, token) : secureStorage.removeItem(TOKEN_KEY);
+      const secureWrite = token
+        ? secureStorage.setItem(TOKEN_KEY, token)
+        : secureStorage.removeItem(TOKEN_KEY);
       writes.push(
         secureWrite.catch((error: unknown) => {
           if (lastToken === token) lastToken = undefined;
@@ -399,6 +510,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       keyValue.onClear(() => {
         lastWritten.clear();
         failedWrites.clear();
+        withParts.clear();
       }),
     );
     if (appState) {

@@ -48,7 +48,9 @@ describe('dispatch guard', () => {
     store.dispatch(replaceAt('splashscreen', { key: 'home', index: 1 }));
     store.dispatch(replaceAt('splashscreen', { key: 'showPage', index: 1, pack: 3, story: 0 }));
 
-    expect(store.getState().cardNavigation.routes).toEqual([{ key: 'showPage', index: 1, pack: 3, story: 0 }]);
+    expect(store.getState().cardNavigation.routes).toEqual([
+      { key: 'showPage', index: 1, pack: 3, story: 0 },
+    ]);
     expect(store.getState().cardNavigation.index).toBe(0);
     expect(reported).toEqual([]);
   });

@@ -62,16 +62,24 @@ export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & {
 export type RestoreHandle = { promise: Promise<void>; isDone(): boolean };
 
 /** Handles a transition that threw: the error, the state reader, the failed record, dispatch. */
-export type GuardHandler = (error: unknown, getState: GetState, action: unknown, dispatch: AppDispatch) => void;
+export type GuardHandler = (
+  error: unknown,
+  getState: GetState,
+  action: unknown,
+  dispatch: AppDispatch,
+) => void;
 
 const functionActions: Middleware = (api) => (next) => (action) =>
-  typeof action === 'function' ? (action as FunctionAction)(api.dispatch as AppDispatch, api.getState as GetState) : next(action);
+  typeof action === 'function'
+    ? (action as FunctionAction)(api.dispatch as AppDispatch, api.getState as GetState)
+    : next(action);
 
 const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
 /** The second middleware: in development, with EXPO_PUBLIC_LOG_ACTIONS=1, logs each action's type (never its payload). */
 const actionLogger: Middleware = () => (next) => (action) => {
-  const type = typeof action === 'object' && action !== null ? (action as { type?: unknown }).type : undefined;
+  const type =
+    typeof action === 'object' && action !== null ? (action as { type?: unknown }).type : undefined;
   if (typeof type === 'string') console.debug(`[action] ${type}`);
   return next(action);
 };
@@ -127,7 +135,11 @@ function composeEnhancers(): typeof compose {
   const devTools = (globalThis as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: DevToolsCompose })
     .__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
   if (!devTools) return compose;
-  return devTools({ name: 'Talewick', realtime: true, stateSanitizer: (state: unknown) => stripSecrets(state) });
+  return devTools({
+    name: 'Talewick',
+    realtime: true,
+    stateSanitizer: (state: unknown) => stripSecrets(state),
+  });
 }
 
 /** The crash reporter, and in development also the console, where a developer sees it at once. */
@@ -136,7 +148,8 @@ function productionReporter(): (error: unknown) => void {
   const { reportError } = require('@/services/crashReporter') as { reportError: (error: unknown) => void };
   return (error) => {
     reportError(error);
-    if (isDevelopment()) console.warn('[talewick]', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    if (isDevelopment())
+      console.warn('[talewick]', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   };
 }
 
@@ -147,10 +160,14 @@ const productionDeps: { [K in keyof StoreDeps]: () => StoreDeps[K] } = {
   platform: () => (require('@/platform/production') as { productionPlatform: Platform }).productionPlatform,
   packStore: () => (require('@/storage/packStore') as { productionPackStore: PackStore }).productionPackStore,
   contentClient: () =>
-    (require('@/services/contentServiceClient') as { contentServiceClient: ContentServiceClient }).contentServiceClient,
+    (require('@/services/contentServiceClient') as { contentServiceClient: ContentServiceClient })
+      .contentServiceClient,
   notificationClient: () =>
-    (require('@/services/notificationServiceClient') as { notificationServiceClient: NotificationServiceClient })
-      .notificationServiceClient,
+    (
+      require('@/services/notificationServiceClient') as {
+        notificationServiceClient: NotificationServiceClient;
+      }
+    ).notificationServiceClient,
   analyticsReporter: () =>
     (require('@/services/analyticsReporter') as { analyticsReporter: AnalyticsReporter }).analyticsReporter,
   reportError: productionReporter,
@@ -201,15 +218,18 @@ export function createAppStore(onRestored: () => void = () => {}, given: Partial
   const enhancer = composeEnhancers()(applyMiddleware(...middleware)) as StoreEnhancer;
   const reduxStore = legacy_createStore(persistence.enhanceReducer(rootReducer), enhancer);
 
-  const store: AppStore = Object.assign(reduxStore as Omit<typeof reduxStore, 'dispatch'> & { dispatch: AppStore['dispatch'] }, {
-    restored: persistence.restored,
-    flushPersistence: persistence.flush,
-    dispose: async () => {
-      rootTask.cancel();
-      await persistence.dispose();
+  const store: AppStore = Object.assign(
+    reduxStore as Omit<typeof reduxStore, 'dispatch'> & { dispatch: AppStore['dispatch'] },
+    {
+      restored: persistence.restored,
+      flushPersistence: persistence.flush,
+      dispose: async () => {
+        rootTask.cancel();
+        await persistence.dispose();
+      },
+      platform,
     },
-    platform,
-  });
+  );
 
   persistence.attach(
     {

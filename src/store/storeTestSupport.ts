@@ -39,7 +39,10 @@ export async function buildTestStore(
     platform,
     packStore: openPackStore(await openMemoryDatabase()),
     contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch }),
-    notificationClient: createNotificationServiceClient({ baseURL: 'http://127.0.0.1:9/notify', fetch: refusingFetch }),
+    notificationClient: createNotificationServiceClient({
+      baseURL: 'http://127.0.0.1:9/notify',
+      fetch: refusingFetch,
+    }),
     analyticsReporter: createAnalyticsReporter(analyticsClient),
     reportError: (error) => {
       reported.push(error);
@@ -53,5 +56,9 @@ export async function buildTestStore(
 export function writtenEntries(platform: TestPlatform, since = 0): string[] {
   return platform.keyValue.log
     .slice(since)
-    .flatMap((operation) => (operation.op === 'set' && operation.key.startsWith('persist:primary:') ? [operation.key.slice('persist:primary:'.length)] : []));
+    .flatMap((operation) =>
+      operation.op === 'set' && operation.key.startsWith('persist:primary:')
+        ? [operation.key.slice('persist:primary:'.length)]
+        : [],
+    );
 }

@@ -35,7 +35,12 @@ export function createAlertQueue(): AlertQueue {
     showAlert(title, message, buttons) {
       const id = nextId;
       nextId += 1;
-      const shown: QueuedAlert = { id, title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS };
+      const shown: QueuedAlert = {
+        id,
+        title,
+        message,
+        buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+      };
       queue = [...queue, shown];
       publish();
       return id;

@@ -14,7 +14,8 @@ let sealingKey: Promise<CryptoKey> | null = null;
 
 function subtleCrypto(): SubtleCrypto {
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new Error('Secure storage needs WebCrypto, which this page does not offer (not a secure context)');
+  if (!subtle)
+    throw new Error('Secure storage needs WebCrypto, which this page does not offer (not a secure context)');
   return subtle;
 }
 
@@ -23,7 +24,10 @@ function loadSealingKey(): Promise<CryptoKey> {
     sealingKey = (async () => {
       const stored = await get<unknown>(KEY_ENTRY, database);
       if (stored instanceof CryptoKey) return stored;
-      const created = await subtleCrypto().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtleCrypto().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await set(KEY_ENTRY, created, database);
       return created;
     })();
@@ -51,7 +55,11 @@ export const secureStorage: SecureStorage = {
   async setItem(key, value) {
     const cryptoKey = await loadSealingKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await subtleCrypto().encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
+    const data = await subtleCrypto().encrypt(
+      { name: 'AES-GCM', iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
     const sealed: SealedValue = { iv, data };
     await set(VALUE_PREFIX + key, sealed, database);
   },

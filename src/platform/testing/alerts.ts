@@ -1,4 +1,9 @@
-import { createAlertQueue, createQueuedAlertHost, type AlertQueue, type QueuedAlert } from '../alerts/alertQueue';
+import {
+  createAlertQueue,
+  createQueuedAlertHost,
+  type AlertQueue,
+  type QueuedAlert,
+} from '../alerts/alertQueue';
 
 import type { AlertHost } from '../alerts';
 

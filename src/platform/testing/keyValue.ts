@@ -3,9 +3,7 @@ import { createClearSignal } from '../keyValue/clearSignal';
 import type { KeyValueStore } from '../keyValue';
 
 export type KeyValueOperation =
-  | { op: 'set'; key: string; value: string }
-  | { op: 'remove'; key: string }
-  | { op: 'clear' };
+  { op: 'set'; key: string; value: string } | { op: 'remove'; key: string } | { op: 'clear' };
 
 export type MemoryKeyValueStore = KeyValueStore & {
   /** Every write, in order, for assertions on what reached the store. */

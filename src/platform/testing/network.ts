@@ -7,7 +7,9 @@ export type TestNetworkProbe = NetworkProbe & {
   goOnline(type?: string): void;
 };
 
-export function createTestNetworkProbe(initial: NetworkState = { type: 'wifi', isConnected: true }): TestNetworkProbe {
+export function createTestNetworkProbe(
+  initial: NetworkState = { type: 'wifi', isConnected: true },
+): TestNetworkProbe {
   let state = initial;
   const listeners = new Set<(state: NetworkState) => void>();
   const setState = (next: NetworkState) => {

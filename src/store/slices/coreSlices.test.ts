@@ -29,7 +29,10 @@ describe('preference', () => {
     ['syncOpened', true, { syncOpened: true }], // a key the slice does not have is added
   ])('SET_PREFERENCE %s = %p', (key, value, change) => {
     const preference = createPreference(recordingPush());
-    expect(preference(preferenceDefaults, setPreference(key, value))).toEqual({ ...preferenceDefaults, ...change });
+    expect(preference(preferenceDefaults, setPreference(key, value))).toEqual({
+      ...preferenceDefaults,
+      ...change,
+    });
   });
 
   test('an empty developmentalLevel leaves every field as it was, in a copy', () => {
@@ -79,7 +82,11 @@ describe('stamp, startup, drawer and connectionReducer', () => {
   test('stamp and startup defaults take the time the slice is created', () => {
     jest.spyOn(Date, 'now').mockReturnValue(4242);
     try {
-      expect(stamp(undefined, { type: '@@INIT' })).toEqual({ attempting: true, twkstamp: 4242, actstamp: 4242 });
+      expect(stamp(undefined, { type: '@@INIT' })).toEqual({
+        attempting: true,
+        twkstamp: 4242,
+        actstamp: 4242,
+      });
       expect(startup(undefined, { type: '@@INIT' })).toEqual({ startup: false, timestamp: 4242 });
     } finally {
       jest.restoreAllMocks();

@@ -6,7 +6,11 @@ import type { AppAction } from '../appAction';
 /** The content service's change stamps as first stored (see the catalogue refresh). */
 export type StampState = Readonly<{ attempting: boolean; twkstamp: number; actstamp: number }>;
 
-export const stampDefaults = (now: number = Date.now()): StampState => ({ attempting: true, twkstamp: now, actstamp: now });
+export const stampDefaults = (now: number = Date.now()): StampState => ({
+  attempting: true,
+  twkstamp: now,
+  actstamp: now,
+});
 
 // The stored stamps keep the value they got when the slice was created, whatever the record
 // carries: both stamp creators make this same record type.

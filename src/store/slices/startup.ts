@@ -5,7 +5,10 @@ import type { AppAction } from '../appAction';
 
 export type StartupState = Readonly<{ startup: boolean; timestamp: number }>;
 
-export const startupDefaults = (now: number = Date.now()): StartupState => ({ startup: false, timestamp: now });
+export const startupDefaults = (now: number = Date.now()): StartupState => ({
+  startup: false,
+  timestamp: now,
+});
 
 const transitions: Transitions<StartupState, AppAction> = {
   [STARTUP_APP]: (state, { timestamp }) => ({ ...state, timestamp }),

@@ -1,0 +1,162 @@
+// What one page turn costs the persistence, against writing the whole persisted tree once (what a
+// single-entry persistence would do on every change). The state holds a 1,000-pack catalogue;
+// the key-value store writes one file per key, like a device store writes one row per key.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readdir, rm, writeFile, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { legacy_createStore } from 'redux';
+
+import type { KeyValueStore } from '../src/platform/keyValue';
+import type { SecureStorage } from '../src/platform/secureStorage';
+import type { CatalogueEntry, PackPage, PackStory } from '../src/storage/packDocument';
+import { swipePage, viewPack } from '../src/store/actions';
+import { packsSuccess } from '../src/store/packsActions';
+import { createPersistence, NOT_PERSISTED } from '../src/store/persistence';
+import { rootReducer } from '../src/store/rootReducer';
+
+const PACKS = 1000;
+const TURNS = 50;
+const BASELINE_RUNS = 10;
+
+function fileKeyValueStore(dir: string) {
+  let bytes = 0;
+  const listeners = new Set<() => void>();
+  const fileOf = (key: string) => join(dir, encodeURIComponent(key));
+  const store: KeyValueStore = {
+    async getItem(key) {
+      try {
+        return await readFile(fileOf(key), 'utf8');
+      } catch {
+        return null;
+      }
+    },
+    async setItem(key, value) {
+      bytes += Buffer.byteLength(value);
+      await writeFile(fileOf(key), value);
+    },
+    removeItem: (key) => rm(fileOf(key), { force: true }),
+    getAllKeys: async () => (await readdir(dir)).map(decodeURIComponent),
+    async clear() {
+      for (const listener of listeners) listener();
+      await Promise.all((await readdir(dir)).map((name) => rm(join(dir, name))));
+    },
+    onClear(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { store, takeBytes: () => ((taken) => ((bytes = 0), taken))(bytes) };
+}
+
+const secureStorage: SecureStorage = {
+  getItem: async () => null,
+  setItem: async () => {},
+  removeItem: async () => {},
+};
+
+function syntheticPack(id: number): CatalogueEntry {
+  const media = 'http://127.0.0.1:8080/media';
+  const stories: PackStory[] = Array.from({ length: 3 }, (_, s) => ({
+    story_id: id * 10 + s,
+    story_name: `Story ${s + 1} of pack ${id}`,
+    story_author: 'A. Writer',
+    story_artist: 'B. Painter',
+    story_desc: 'A short story about a small fox who finds a lantern in the woods and shares its light.',
+    story_pages: Array.from({ length: 8 }, (_, p): PackPage => ({
+      page_id: id * 1000 + s * 100 + p,
+      page_background: `${media}/packs/${id}/stories/${s}/pages/${p}.jpg`,
+      page_audio: p % 2 === 0 ? `${media}/packs/${id}/stories/${s}/audio/${p}.mp3` : null,
+      page_video: null,
+      page_prompts: ['baby', 'toddler', 'preschooler'].map((level, n) => ({
+        prompt_content: `ASK: What does the fox see on page ${p + 1}? CHAT about the ${level} words.`,
+        prompt_language: 'en',
+        prompt_level: level,
+        prompt_sort: n,
+      })),
+    })),
+  }));
+  return {
+    pack_id: id,
+    pack_name: `Pack ${id}`,
+    pack_status: 'free',
+    language: 'en',
+    story_thumbnails: stories.map((story) => `${media}/packs/${id}/covers/${story.story_id}.jpg`),
+    pack_stories: stories,
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'talewick-persist-bench-'));
+  try {
+    const files = fileKeyValueStore(dir);
+    const persistence = createPersistence({
+      keyValue: files.store,
+      secureStorage,
+      reportError: (error) => console.error(error),
+      debounceMs: 60_000, // flushed by hand below
+    });
+    const store = legacy_createStore(persistence.enhanceReducer(rootReducer));
+    persistence.attach(store);
+    await persistence.restored;
+
+    store.dispatch(packsSuccess(Array.from({ length: PACKS }, (_, i) => syntheticPack(i + 1))));
+    store.dispatch(viewPack(1));
+    let started = performance.now();
+    await persistence.flush();
+    const firstCopyMs = performance.now() - started;
+    const firstCopyBytes = files.takeBytes();
+
+    // Baseline: the whole persisted tree as one entry, serialised and written once.
+    const baselineMs: number[] = [];
+    let baselineBytes = 0;
+    for (let run = 0; run < BASELINE_RUNS; run += 1) {
+      started = performance.now();
+      const tree: Record<string, unknown> = { ...store.getState() };
+      for (const key of NOT_PERSISTED) delete tree[key];
+      const text = JSON.stringify(tree);
+      await writeFile(join(dir, 'whole-tree'), text);
+      baselineMs.push(performance.now() - started);
+      baselineBytes = Buffer.byteLength(text);
+    }
+
+    // Our operation: one page turn (the reader's SWIPE_PAGE), then the write it causes.
+    const turnMs: number[] = [];
+    let turnBytes = 0;
+    for (let turn = 0; turn < TURNS; turn += 1) {
+      started = performance.now();
+      store.dispatch(swipePage(1, 10, turn + 1));
+      await persistence.flush();
+      turnMs.push(performance.now() - started);
+      turnBytes = files.takeBytes();
+    }
+    await persistence.dispose();
+
+    const turn = median(turnMs);
+    const whole = median(baselineMs);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(
+      `persist bench: ${PACKS} packs in the catalogue, ${TURNS} page turns, file-backed key-value store`,
+    );
+    console.log(
+      `  first complete copy (per-slice entries): ${kb(firstCopyBytes)} in ${firstCopyMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `  baseline, whole tree written once:       ${kb(baselineBytes)} in ${whole.toFixed(2)} ms (median of ${BASELINE_RUNS})`,
+    );
+    console.log(
+      `  one page turn:                           ${turnBytes} bytes in ${turn.toFixed(3)} ms (median of ${TURNS})`,
+    );
+    console.log(
+      `  ratio page turn / whole tree: bytes ${(turnBytes / baselineBytes).toExponential(2)}, time ${(turn / whole).toFixed(4)}`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
