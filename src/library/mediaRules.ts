@@ -1,7 +1,8 @@
 // The file rules both download drivers share: which fields name media, how a URL's extension is
 // made safe, how a finished file's path is written into a document on each platform, and how
 // old media addresses are rewritten.
-import { SAFE_EXTENSION, type MediaKind, type PathStyle } from '@/platform/downloader';
+import type { MediaKind, PathStyle } from '@/platform/downloader';
+import { SAFE_EXTENSION } from '@/platform/downloader/constants';
 import type { PackDocument, PackPage } from '@/storage/packDocument';
 
 /**

@@ -1,4 +1,4 @@
-import { openSqliteDatabase, type SqliteDatabase, type SqlRow, type SqlValue } from '@/platform/sqlite';
+import type { SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite';
 
 import type { ServiceId } from './packDocument';
 import { upgradePackSchema } from './packStoreSchema';
@@ -293,5 +293,11 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
   };
 }
 
-/** The app's pack store, in the app's private storage. */
-export const productionPackStore: PackStore = createLazyPackStore(() => openSqliteDatabase(PACK_DATABASE_NAME));
+/**
+ * The app's pack store, in the app's private storage. The platform's SQLite is loaded when the
+ * store is first opened, so importing this module costs nothing where it is never opened.
+ */
+export const productionPackStore: PackStore = createLazyPackStore(async () => {
+  const { openSqliteDatabase } = await import('@/platform/sqlite/sqlite');
+  return openSqliteDatabase(PACK_DATABASE_NAME);
+});

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { MEDIA_FOLDER, SAFE_EXTENSION, type Downloader, type DownloadOutcome } from './index';
+import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
+import type { Downloader, DownloadOutcome } from './index';
 import { createLimiter, isStorageFullError, newFileName } from './streamDownload';
 
 const IDLE_TIMEOUT_MS = 20000;

@@ -1,4 +1,5 @@
-import { MEDIA_FOLDER, SAFE_EXTENSION, type Downloader } from './index';
+import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
+import type { Downloader } from './index';
 import { createLimiter, fetchToSink, newFileName, type FileSink } from './streamDownload';
 
 // Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".

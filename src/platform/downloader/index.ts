@@ -51,9 +51,5 @@ export type Downloader = {
   resolveDisplayUri(localPath: string): Promise<string>;
 };
 
-export const MEDIA_FOLDER = 'talewick-media';
-
-/** An extension the downloader accepts: 1 to 8 letters and digits. Anything else is dropped. */
-export const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
-
+export { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
 export { downloader, resolveDisplayUri } from './downloader';

@@ -1,4 +1,5 @@
-import { MEDIA_FOLDER, SAFE_EXTENSION, type Downloader, type PathStyle } from '../downloader';
+import type { Downloader, PathStyle } from '../downloader';
+import { MEDIA_FOLDER, SAFE_EXTENSION } from '../downloader/constants';
 import { createLimiter, fetchToSink, newFileName, type FetchFile } from '../downloader/streamDownload';
 
 export type TestDownloader = Downloader & {
