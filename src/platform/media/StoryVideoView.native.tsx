@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useEventListener } from 'expo';
@@ -14,7 +14,9 @@ export function StoryVideoView({ uri, paused, onEnd, style, testID, accessibilit
     created.playbackRate = 1;
   });
   const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  useLayoutEffect(() => {
+    onEndRef.current = onEnd;
+  });
 
   useEffect(() => {
     if (paused) player.pause();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { VideoViewProps } from './index';
@@ -9,7 +9,9 @@ const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', displa
 export function StoryVideoView({ uri, paused, onEnd, style, testID, accessibilityLabel }: VideoViewProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  useLayoutEffect(() => {
+    onEndRef.current = onEnd;
+  });
 
   useEffect(() => {
     const video = ref.current;

@@ -40,4 +40,4 @@ export type MediaFacility = {
   VideoView: ComponentType<VideoViewProps>;
 };
 
-export { MediaProvider, useMedia } from './MediaContext';
+export { productionMedia } from './media';

@@ -17,7 +17,9 @@ const sound: SoundFacility = {
       onLoad(error);
     };
     element.addEventListener('canplay', () => report(null));
-    element.addEventListener('error', () => report(`narration could not be loaded (code ${element.error?.code ?? 0})`));
+    element.addEventListener('error', () =>
+      report(`narration could not be loaded (code ${element.error?.code ?? 0})`),
+    );
     element.addEventListener('ended', () => {
       const ended = onEnd;
       onEnd = null;

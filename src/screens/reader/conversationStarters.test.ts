@@ -1,7 +1,14 @@
 import { BOLD_WORDS } from '@/services/config';
 import type { ConversationStarter } from '@/storage/packDocument';
 
-import { isMoreStarter, mentionsMore, replaceBold, startersFor, starterText, type StarterSegment } from './conversationStarters';
+import {
+  isMoreStarter,
+  mentionsMore,
+  replaceBold,
+  startersFor,
+  starterText,
+  type StarterSegment,
+} from './conversationStarters';
 
 /** Writes segments compactly: bold runs in [brackets], so a table row reads like the screen. */
 function show(segments: readonly StarterSegment[]): string {
@@ -75,7 +82,9 @@ describe('replaceBold', () => {
   });
 
   test('starterText gives the words a screen reader speaks', () => {
-    expect(starterText(replaceBold('READ AGAIN and then ASK.', 'EN', BOLD_WORDS))).toBe('READ AGAIN and then ASK');
+    expect(starterText(replaceBold('READ AGAIN and then ASK.', 'EN', BOLD_WORDS))).toBe(
+      'READ AGAIN and then ASK',
+    );
   });
 });
 

@@ -31,7 +31,8 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
     return NAMED_ENTITIES[body] ?? whole;
@@ -125,7 +126,9 @@ export function mentionsMore(content: string): boolean {
   return content.includes('MORE') || content.includes('¡MÁS!');
 }
 
-function hasLanguage(starter: ConversationStarter): starter is ConversationStarter & { prompt_language: string } {
+function hasLanguage(
+  starter: ConversationStarter,
+): starter is ConversationStarter & { prompt_language: string } {
   return typeof starter.prompt_language === 'string' && starter.prompt_language !== '';
 }
 

@@ -36,7 +36,11 @@ export function buildPageList(document: Pick<PackDocument, 'pack_stories'>): Pag
 export function parsePackDocument(title: string): PackDocument | null {
   try {
     const parsed: unknown = JSON.parse(title.replace(/&#39;/g, "'"));
-    if (typeof parsed !== 'object' || parsed === null || !Array.isArray((parsed as PackDocument).pack_stories)) {
+    if (
+      typeof parsed !== 'object' ||
+      parsed === null ||
+      !Array.isArray((parsed as PackDocument).pack_stories)
+    ) {
       return null;
     }
     return parsed as PackDocument;

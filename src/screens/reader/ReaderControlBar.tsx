@@ -1,0 +1,203 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Images } from '@/theme/images';
+import { Metrics } from '@/theme/metrics';
+import { scale, scaleByVertical } from '@/theme/scale';
+
+import type { ReaderLabels } from './readerLabels';
+
+export type ReaderControlBarProps = {
+  labels: ReaderLabels;
+  levelIcon: ImageSourcePropType;
+  levelName: string;
+  messageImage: ImageSourcePropType;
+  bubbleOpen: boolean;
+  page: number;
+  pageCount: number;
+  hasAudio: boolean;
+  hasVideo: boolean;
+  isMediaPlaying: boolean;
+  onBack: () => void;
+  onLevel: () => void;
+  onInfo: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  onMedia: () => void;
+  onConversation: () => void;
+};
+
+export const CONTROL_BAR_HEIGHT = scaleByVertical(52);
+const ICON = scaleByVertical(34);
+const BUBBLE_ICON = scaleByVertical(44);
+const ARROW_SIZE = scaleByVertical(34);
+const COUNTER_SIZE = scaleByVertical(15);
+/** Tint of the media button while media plays, and otherwise. */
+export const MEDIA_PLAYING_TINT = '#D32F2F';
+export const MEDIA_IDLE_TINT = '#fff';
+const SHADOW = 'rgba(0,0,0,0.6)';
+
+function mediaLabel(labels: ReaderLabels, hasAudio: boolean, hasVideo: boolean, playing: boolean): string {
+  if (hasAudio && hasVideo) return playing ? labels.pauseMedia : labels.playMedia;
+  if (hasVideo) return playing ? labels.pauseVideo : labels.playVideo;
+  if (hasAudio) return playing ? labels.pauseNarration : labels.playNarration;
+  return labels.noMedia;
+}
+
+/** The reader's controls along the bottom of the page, left to right. */
+export const ReaderControlBar = memo(function ReaderControlBar({
+  labels,
+  levelIcon,
+  levelName,
+  messageImage,
+  bubbleOpen,
+  page,
+  pageCount,
+  hasAudio,
+  hasVideo,
+  isMediaPlaying,
+  onBack,
+  onLevel,
+  onInfo,
+  onPrevious,
+  onNext,
+  onMedia,
+  onConversation,
+}: ReaderControlBarProps) {
+  // One icon for one kind of media; a page with both (or neither) keeps the place empty.
+  const mediaIcon = hasVideo && !hasAudio ? Images.video : hasAudio && !hasVideo ? Images.audio : null;
+  const tintColor = isMediaPlaying ? MEDIA_PLAYING_TINT : MEDIA_IDLE_TINT;
+  return (
+    <View style={styles.bar} testID="reader_controls">
+      <IconButton testID="reader_back" label={labels.backToLibrary} source={Images.books} onPress={onBack} />
+      <IconButton
+        testID="reader_level"
+        label={labels.developmentalLevel(levelName)}
+        source={levelIcon}
+        onPress={onLevel}
+      />
+      <IconButton
+        testID="reader_info"
+        label={labels.storyInformation}
+        source={Images.infoIcon}
+        onPress={onInfo}
+      />
+      <View style={styles.middle}>
+        <Pressable
+          testID="reader_previous"
+          accessibilityRole="button"
+          accessibilityLabel={labels.previousPage}
+          onPress={onPrevious}
+          hitSlop={Metrics.baseMargin}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.arrow}>‹</Text>
+        </Pressable>
+        <Text
+          testID="reader_page_counter"
+          style={styles.counter}
+          accessibilityRole="text"
+          accessibilityLabel={labels.pageCounter(page, pageCount)}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {page} of {pageCount}
+        </Text>
+        <Pressable
+          testID="reader_next"
+          accessibilityRole="button"
+          accessibilityLabel={labels.nextPage}
+          onPress={onNext}
+          hitSlop={Metrics.baseMargin}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.arrow}>›</Text>
+        </Pressable>
+        <Pressable
+          testID="reader_media"
+          accessibilityRole="button"
+          accessibilityLabel={mediaLabel(labels, hasAudio, hasVideo, isMediaPlaying)}
+          accessibilityState={{ selected: isMediaPlaying }}
+          aria-pressed={isMediaPlaying}
+          onPress={onMedia}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {mediaIcon ? (
+            <Image
+              source={mediaIcon}
+              style={[styles.icon, { tintColor }]}
+              resizeMode="contain"
+              testID="reader_media_icon"
+            />
+          ) : (
+            <View style={styles.icon} />
+          )}
+        </Pressable>
+      </View>
+      <Pressable
+        testID="reader_conversation"
+        accessibilityRole="button"
+        accessibilityLabel={bubbleOpen ? labels.closeConversationStarters : labels.conversationStarters}
+        accessibilityState={{ expanded: bubbleOpen }}
+        aria-expanded={bubbleOpen}
+        onPress={onConversation}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, bubbleOpen && styles.invisible]}
+      >
+        <Image source={messageImage} style={styles.bubbleIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+type IconButtonProps = { testID: string; label: string; source: ImageSourcePropType; onPress: () => void };
+
+function IconButton({ testID, label, source, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={source} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: CONTROL_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: { paddingHorizontal: scale(8), justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  invisible: { opacity: 0 },
+  icon: { width: ICON, height: ICON },
+  bubbleIcon: { width: BUBBLE_ICON, height: BUBBLE_ICON },
+  arrow: {
+    color: Colors.brandSecondary,
+    fontSize: ARROW_SIZE * 1.4,
+    lineHeight: ARROW_SIZE * 1.4,
+    fontWeight: 'bold',
+    textShadowColor: SHADOW,
+    textShadowRadius: 3,
+  },
+  counter: {
+    color: Colors.brandSecondary,
+    fontSize: COUNTER_SIZE,
+    fontWeight: 'bold',
+    minWidth: scale(60),
+    textAlign: 'center',
+    textShadowColor: SHADOW,
+    textShadowRadius: 3,
+  },
+});

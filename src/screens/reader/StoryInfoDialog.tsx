@@ -1,0 +1,120 @@
+import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { PackStory } from '@/storage/packDocument';
+import { Colors } from '@/theme/colors';
+import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { TextButton } from '@/ui/TextButton';
+
+export type StoryInfoDialogHandle = { show(): void; dismiss(): void };
+
+export type StoryInfoDialogProps = {
+  /** The story of the page shown; the dialog always describes it. */
+  story: PackStory | undefined;
+  width: number;
+  closeLabel: string;
+};
+
+const FIRST_HEIGHT = 250;
+const TEXT_SIZE = ThemeVariables.screenWidth / 50;
+const TITLE_SIZE = ThemeVariables.screenWidth / 40;
+const DESCRIPTION_MARGIN = ThemeVariables.screenHeight / 50;
+
+const hasText = (value: string | undefined): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** About the story being read: genre, author, artist and its description. */
+export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialogProps>(
+  function StoryInfoDialog({ story, width, closeLabel }, ref) {
+    const [visible, setVisible] = useState(false);
+    const [height, setHeight] = useState(FIRST_HEIGHT);
+    const dismiss = useCallback(() => setVisible(false), []);
+    useImperativeHandle(ref, () => ({ show: () => setVisible(true), dismiss }), [dismiss]);
+
+    const onContentLayout = useCallback((event: LayoutChangeEvent) => {
+      const measured = Math.ceil(event.nativeEvent.layout.height);
+      if (measured > 0) setHeight(measured);
+    }, []);
+
+    const name = story?.story_name ?? '';
+    return (
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={dismiss}
+        supportedOrientations={['landscape', 'portrait']}
+      >
+        <View style={styles.window}>
+          <Pressable
+            testID="story_info_outside"
+            accessible={false}
+            focusable={false}
+            onPress={dismiss}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+          />
+          <View
+            testID="story_info_dialog"
+            role="dialog"
+            aria-modal
+            aria-label={`About ${name}`}
+            accessibilityLabel={`About ${name}`}
+            style={[styles.body, { width, minHeight: height }]}
+          >
+            <View onLayout={onContentLayout} style={styles.content}>
+              <Text style={styles.title} accessibilityRole="header">
+                About {name}
+              </Text>
+              <InfoRow title="Genre" value={story?.story_genre} />
+              {hasText(story?.story_author) ? <InfoRow title="Author" value={story.story_author} /> : null}
+              <InfoRow title="Artist" value={story?.story_artist} />
+              <Text style={styles.description} testID="story_info_description">
+                {story?.story_desc ?? ''}
+              </Text>
+              <View style={styles.footer}>
+                <TextButton
+                  title="Close"
+                  accessibilityLabel={closeLabel}
+                  testID="story_info_close"
+                  onPress={dismiss}
+                  textStyle={styles.closeText}
+                />
+              </View>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  },
+);
+
+function InfoRow({ title, value }: { title: string; value: string | undefined }) {
+  return (
+    <Text
+      style={styles.row}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID={`story_info_${title.toLowerCase()}`}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>: {value ?? ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  body: { backgroundColor: Colors.brandSecondary, borderRadius: Metrics.buttonRadius, overflow: 'hidden' },
+  content: { padding: Metrics.doubleBaseMargin },
+  title: {
+    fontSize: TITLE_SIZE,
+    fontWeight: 'bold',
+    color: Colors.textPrimary,
+    marginBottom: Metrics.baseMargin,
+  },
+  row: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginTop: Metrics.smallMargin },
+  rowTitle: { fontWeight: 'bold' },
+  description: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginVertical: DESCRIPTION_MARGIN },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end' },
+  closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: TEXT_SIZE },
+});

@@ -1,0 +1,186 @@
+// Builds the reader as the app runs it, for screen tests: the real store with its workers, a real
+// SQLite pack store (sql.js), and in-memory device facilities, media and analytics.
+import { Text } from 'react-native';
+
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
+import { PlatformProvider } from '@/platform/PlatformContext';
+import { createTestDownloader } from '@/platform/testing/downloader';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { createContentServiceClient } from '@/services/contentServiceClient';
+import { createNotificationServiceClient } from '@/services/notificationServiceClient';
+import type { ConversationStarter, PackDocument, PackPage, PackStory } from '@/storage/packDocument';
+import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
+import { setPreference } from '@/store/actions';
+import { useAppSelector } from '@/store/hooks';
+import { createAppStore, type AppStore } from '@/store/store';
+
+import { useEffect } from 'react';
+
+import { ReaderServicesProvider } from '../readerServices';
+import { StoryReaderScreen } from '../StoryReaderScreen';
+
+export type LoggedEvent = { name: string; params: AnalyticsParams };
+
+export const starter = (
+  prompt_content: string,
+  prompt_level: string,
+  prompt_language: string | null,
+  prompt_sort: number,
+): ConversationStarter => ({ prompt_content, prompt_level, prompt_language, prompt_sort });
+
+export const page = (page_id: number, extra: Partial<PackPage> = {}): PackPage => ({
+  page_id,
+  page_background: `/media/page-${page_id}.png`,
+  page_audio: null,
+  page_video: null,
+  page_prompts: [],
+  ...extra,
+});
+
+export const story = (
+  story_id: number,
+  story_pages: PackPage[],
+  extra: Partial<PackStory> = {},
+): PackStory => ({
+  story_id,
+  story_name: `Story ${story_id}`,
+  story_genre: 'Adventure',
+  story_author: 'A. Writer',
+  story_artist: 'B. Painter',
+  story_desc: `What happens in story ${story_id}.`,
+  story_pages,
+  ...extra,
+});
+
+export const packDocument = (pack_id: number, pack_stories: PackStory[]): PackDocument => ({
+  pack_id,
+  pack_name: `Pack ${pack_id}`,
+  pack_status: 'download',
+  language: 'en',
+  story_thumbnails: [],
+  pack_stories,
+});
+
+/** The card stack as the home screen leaves it when it opens a story. */
+function ReaderHost() {
+  const top = useAppSelector((state) => state.cardNavigation.routes[state.cardNavigation.routes.length - 1]);
+  return top?.key === 'showPage' ? <StoryReaderScreen route={top} /> : <Text>Library</Text>;
+}
+
+/** Pops the reader like the navigator does for the hardware back button. */
+function BackButtonHost({ platform, store }: { platform: TestPlatform; store: AppStore }) {
+  useEffect(
+    () =>
+      platform.backButton.subscribe(() => {
+        const { routes } = store.getState().cardNavigation;
+        const key = routes[routes.length - 1]?.key;
+        if (key === 'home' || key === 'login') return false;
+        store.dispatch(popRoute());
+        return true;
+      }),
+    [platform, store],
+  );
+  return null;
+}
+
+export type ReaderSetup = {
+  document: PackDocument;
+  story?: number;
+  routeParams?: Record<string, unknown>;
+  preferences?: Record<string, unknown>;
+  storePack?: boolean;
+};
+
+export type ReaderRig = {
+  store: AppStore;
+  platform: TestPlatform;
+  packStore: PackStore;
+  media: FakeMedia;
+  /** Events the screen sent straight to analytics and those the analytics worker reported. */
+  events: LoggedEvent[];
+  /** Every record the screen dispatched, in order. */
+  dispatched: { type: string; [field: string]: unknown }[];
+  view: ReturnType<typeof render>;
+};
+
+export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
+  const platform = createTestPlatform();
+  const packStore = openPackStore(await openMemoryDatabase());
+  await packStore.ready();
+  if (setup.storePack !== false) {
+    packStore.save(buildPackRecord(setup.document.pack_id, JSON.stringify(setup.document), true, ['']));
+  }
+
+  const events: LoggedEvent[] = [];
+  const analytics: AnalyticsClient = {
+    setUserId: () => undefined,
+    setScreenName: () => undefined,
+    logEvent: (name, params = {}) => {
+      events.push({ name, params });
+    },
+    flush: async () => undefined,
+  };
+  // Nothing listens on the discard port: requests the workers make fail at once.
+  const offline = 'http://127.0.0.1:9';
+  const store = createAppStore(() => undefined, {
+    platform,
+    packStore,
+    contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
+    notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
+    analyticsReporter: createAnalyticsReporter(analytics),
+    reportError: () => undefined,
+  });
+  await store.restored;
+  for (const [key, value] of Object.entries({ language: 'en', ...setup.preferences })) {
+    store.dispatch(setPreference(key, value));
+  }
+  store.dispatch(replaceAt(store.getState().cardNavigation.routes[0].key, { key: 'home', index: 0 }));
+  store.dispatch(
+    pushRoute({
+      key: 'showPage',
+      index: 1,
+      ...(setup.routeParams ?? { pack: setup.document.pack_id, story: setup.story ?? 0 }),
+    }),
+  );
+
+  const dispatched: ReaderRig['dispatched'] = [];
+  const realDispatch = store.dispatch;
+  const recordingDispatch = ((action: unknown) => {
+    if (typeof action === 'object' && action !== null)
+      dispatched.push(action as ReaderRig['dispatched'][number]);
+    return (realDispatch as (a: unknown) => unknown)(action);
+  }) as AppStore['dispatch'];
+  store.dispatch = recordingDispatch;
+
+  const media = createFakeMedia();
+  const downloader = createTestDownloader({ pathStyle: 'android' });
+  const view = render(
+    <Provider store={store}>
+      <PlatformProvider platform={platform}>
+        <ReaderServicesProvider
+          services={{
+            packStore,
+            resolveDisplayUri: downloader.resolveDisplayUri,
+            media: media.media,
+            analytics,
+          }}
+        >
+          <ReaderHost />
+          <BackButtonHost platform={platform} store={store} />
+        </ReaderServicesProvider>
+      </PlatformProvider>
+    </Provider>,
+  );
+  // The pack is read asynchronously as the screen opens; let that land inside act.
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+  return { store, platform, packStore, media, events, dispatched, view };
+}
