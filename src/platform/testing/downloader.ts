@@ -93,7 +93,7 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
     },
 
     async resolveDisplayUri(localPath) {
-      if (pathStyle === 'web') return localPath.startsWith('opfs:') ? `blob:test/${localPath.slice(5)}` : localPath;
+      if (pathStyle === 'web') return localPath.startsWith('opfs:') ? `blob:test${localPath.slice(5)}` : localPath;
       if (/^[a-z][a-z0-9+.-]*:/i.test(localPath) || !localPath.startsWith('/')) return localPath;
       return pathStyle === 'ios' ? `file://${documentsDirectory}${localPath}` : `file://${localPath}`;
     },
