@@ -58,7 +58,7 @@ export const CRASH_REPORTER_API_KEY = setting(
 /** The how-to video's player configuration document. */
 export const HOW_TO_VIDEO_URL = setting(
   process.env.EXPO_PUBLIC_HOW_TO_VIDEO_URL,
-  `${BASE_URL_PROD}/video/how-to/config`,
+  `${BASE_URL_PROD}/video/howto/config`,
 );
 /** The support address shown on the About page. */
 export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@talewick.invalid');

@@ -169,10 +169,17 @@ export function isRefusal(reply: ServiceReply<unknown>): boolean {
   return (body as { result?: unknown }).result === 'error';
 }
 
-/** The body of a reply as the workers pass it on into state. */
+/**
+ * The body of a reply as the workers keep it in state. A sign-in token in it is left out: the
+ * token lives only in the credential slice, whose persisted copy keeps it in secure storage,
+ * while the form slices are written to the key-value store as they are.
+ */
 export function replyBody(reply: ServiceReply<unknown>): ReplyBody {
   const body = reply.data;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ReplyBody) : null;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  if (!('token' in body)) return body as ReplyBody;
+  const { token: _token, ...rest } = body as Record<string, unknown>;
+  return rest;
 }
 
 /** The process's one content service client. */
