@@ -4,6 +4,7 @@ import { ContentServiceClient, FORM_CONTENT_TYPE, isRefusal } from './contentSer
 import { NotificationServiceClient } from './notificationServiceClient';
 import { ServiceProblem } from './serviceReply';
 import type { ServiceReply } from './serviceReply';
+import { startLocalServices, type LocalServices } from './testing/localServices';
 import { installNodeFetch } from './testing/nodeFetch';
 import { closedPort, startRecordingServer } from './testing/recordingServer';
 import type { RecordedRoute, RecordingServer } from './testing/recordingServer';
@@ -229,5 +230,65 @@ describe('checkConnection', () => {
   ])('connection type %s -> %s', async (type, expected) => {
     const network = createTestNetworkProbe({ type, isConnected: type.toLowerCase() !== 'none' });
     await expect(checkConnection({ network })).resolves.toBe(expected);
+  });
+});
+
+describe('against the local services', () => {
+  let services: LocalServices;
+  beforeAll(async () => {
+    services = await startLocalServices();
+  });
+  afterAll(() => services.close());
+
+  const client = (apiKey?: string) => new ContentServiceClient({ baseURL: services.apiUrl, apiKey });
+
+  test('the service takes the configured key and refuses another one', async () => {
+    expect(await client().getStamps()).toMatchObject({ ok: true, data: { twkstamp: expect.any(Number) } });
+    expect(await client('not-the-app-key').getStamps()).toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 401 });
+  });
+
+  test.each([
+    ['en', ['en']],
+    ['es', ['es']],
+    ['ll', ['en', 'es']],
+    [undefined, ['en', 'es']],
+  ])('getPacks(%s) lists the packs of %j', async (language, languages) => {
+    const reply = await client().getPacks(language);
+    expect(reply.ok).toBe(true);
+    const found = [...new Set((reply.data?.packs ?? []).map((pack) => pack.language))].sort();
+    expect(found).toEqual(languages);
+  });
+
+  test('a pack document by id; an unknown id is a client error', async () => {
+    const list = await client().getPacks();
+    const first = list.data!.packs![0];
+    expect((await client().getPack(first.pack_id)).data).toMatchObject({ pack_id: first.pack_id, pack_stories: expect.any(Array) });
+    expect(await client().getPack(999999)).toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 404 });
+  });
+
+  test('the sign-in token opens the profile; the empty token does not; GETs after a form POST still work', async () => {
+    const email = `client.${Date.now()}@example.test`;
+    const password = 'Pw-client-12345';
+    await services.createVerifiedAccount(email, password);
+    const c = client();
+    expect((await c.getProfile()).status).toBe(401);
+    const login = await c.login(email, password);
+    expect(login.data).toMatchObject({ result: 'success', token: expect.any(String), account_id: expect.anything() });
+    c.setToken(String(login.data!.token));
+    expect(await c.getProfile()).toMatchObject({ ok: true, data: { email } });
+    expect((await c.getCopyRight()).data).toMatchObject({ copyright: expect.any(String) });
+    c.setToken('');
+    expect(await c.getProfile()).toMatchObject({ ok: false, status: 401 });
+  });
+
+  test('the notification client keeps a goal week through the notification service', async () => {
+    const accountId = await services.createVerifiedAccount(`notify.${Date.now()}@example.test`, 'Pw-notify-12345');
+    const c = new NotificationServiceClient({ baseURL: services.notifyUrl });
+    const saved = await c.saveGoalNotificationData({ notification_user: accountId, day: 1, day_time: 5, total_duration: 5 });
+    expect(saved).toMatchObject({ ok: true, data: { id: expect.anything(), notification_user: accountId } });
+    const id = saved.data!.id;
+    expect((await c.updateGoalNotificationData({ id, notification_user: accountId, day: 1, day_time: 12, total_duration: 20 })).ok).toBe(true);
+    const list = await c.getGoalNotificationData({ user_id: accountId });
+    expect(list.data?.results).toEqual([expect.objectContaining({ id, day_time: 12, total_duration: 20 })]);
   });
 });
