@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeVariables } from '@/theme/metrics';
 
+import { useLatest } from './useLatest';
+
 /** What a host keeps of an overlay dialog to show and hide it. */
 export type OverlayDialogHandle = {
   openDialog(): void;
@@ -53,8 +55,7 @@ export function OverlayDialog({
     onReferenceRef.current?.(handle);
   }, [handle]);
 
-  const onOpenChangeRef = useRef(onOpenChange);
-  onOpenChangeRef.current = onOpenChange;
+  const onOpenChangeRef = useLatest(onOpenChange);
   const firstRender = useRef(true);
   useEffect(() => {
     if (firstRender.current) {
@@ -63,7 +64,7 @@ export function OverlayDialog({
     }
     onOpenChangeRef.current?.(isOpen);
     if (isOpen) initialFocus?.current?.focus?.();
-  }, [isOpen, initialFocus]);
+  }, [isOpen, initialFocus, onOpenChangeRef]);
 
   return (
     <View

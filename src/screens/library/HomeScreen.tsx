@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { useRootStore } from '@/app/useRootStore';
 import { navigateTo } from '@/navigation/navigateTo';
 import type { AppStateStatus } from '@/platform/appState';
 import type { NetworkState } from '@/platform/network';
 import { usePlatform } from '@/platform/PlatformContext';
 import { analyticsClient } from '@/services/analyticsClient';
-import { buildPackRecord } from '@/storage/packStore';
+import { downloadPack } from '@/library/downloadPack';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import {
   attemptCredentialUser,
@@ -17,7 +18,7 @@ import {
   setFirstTime,
   setPreference,
 } from '@/store/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/rootReducer';
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
@@ -28,7 +29,6 @@ import { GridView } from '@/ui/GridView';
 import { ImageButton } from '@/ui/ImageButton';
 
 import { FIRST_RUN_STEP, FirstRunOverlays, firstRunStepOf, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
-import { downloadPackForHome } from './homeDownload';
 import {
   entryKey,
   mergeCatalogue,
@@ -47,9 +47,7 @@ installFatalErrorHandler();
 export const OFFLINE_TEXT = 'Connect to the Internet to browse for more Talewick story packs.';
 export const NO_INTERNET_TITLE = 'No Internet!';
 export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
-export const DOWNLOAD_FAILED_TITLE = 'Download incomplete';
-export const downloadFailedText = (packName: string) =>
-  `Some pictures or sounds of "${packName}" could not be downloaded, so it was not saved. Check the connection, then switch Download on again.`;
+export const downloadFailedTitle = (packName: string) => `${packName} was not downloaded`;
 export const SERVICE_UNREACHABLE_TEXT =
   'The Talewick library cannot be reached right now. Your downloaded story packs are below.';
 
@@ -102,18 +100,21 @@ const firstRunDue = (state: RootState) =>
  */
 export function HomeScreen() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const store = useRootStore();
   const platform = usePlatform();
-  const { packStore, downloader } = useLibraryFacilities();
+  const { packStore, downloads } = useLibraryFacilities();
+  const { downloader } = platform;
+  const inFlight = useSyncExternalStore(downloads.subscribe, downloads.inFlight, downloads.inFlight);
 
   const attempting = useAppSelector((state) => state.packsReducer.attempting);
   const catalogueFailed = useAppSelector((state) => state.packsReducer.error != null);
 
   const [isConnected, setIsConnected] = useState(false);
   const [localData, setLocalData] = useState<readonly PackDocument[]>([]);
-  const [mergedCatalogue, setMergedCatalogue] = useState<readonly CatalogueEntry[]>([]);
+  // When the screen has been shown, a catalogue already held is merged at once.
+  const [mergedCatalogue, setMergedCatalogue] = useState<readonly CatalogueEntry[]>(() => store.getState().packsReducer.packs);
+  // Removal marks; downloads in flight mark their packs themselves.
   const [marks, setMarks] = useState<EntryMarks>({});
-  const [progress, setProgress] = useState<Readonly<Record<string, number>>>({});
   const [refreshing, setRefreshing] = useState(false);
   const [syncOpened, setSyncOpened] = useState(false);
 
@@ -175,11 +176,7 @@ export function HomeScreen() {
       setMergedCatalogue(catalogue);
       setRefreshing(false);
       // The merged entries are fresh copies: a removal shown until now is over.
-      updateMarks((current) => {
-        const next: Record<string, EntryMark | undefined> = {};
-        for (const [key, mark] of Object.entries(current)) if (mark === 'click') next[key] = mark;
-        return next;
-      });
+      updateMarks(() => ({}));
     },
     [updateMarks],
   );
@@ -218,7 +215,6 @@ export function HomeScreen() {
     });
 
     const state = store.getState();
-    if (state.packsReducer.packs.length > 0) onlineData(state.packsReducer.packs);
     if (firstRunDue(state)) firstRun.current?.start();
     const { account_id, goal_notification, user_goal } = state.credential;
     if (account_id !== '' && account_id !== null && account_id !== undefined) {
@@ -279,51 +275,36 @@ export function HomeScreen() {
     });
   }, [closeIntro, dispatch, later, onlineData, readingLocalData, readingTime, store]);
 
-  const savePackData = useCallback(
-    (document: PackDocument, startedAt: number) => {
-      const { email } = store.getState().credential;
-      analyticsClient.logEvent('download_pack', {
-        packId: document.pack_id,
-        userEmailAddress: email,
-        timeDownload: Date.now() - startedAt,
-      });
-      packStore.save(buildPackRecord(document.pack_id, JSON.stringify(document), true, [email]));
-    },
-    [packStore, store],
-  );
+  // A download that ends, here or while the screen was away, brings its pack into the stored list.
+  useEffect(() => {
+    let before = downloads.inFlight();
+    return downloads.subscribe(() => {
+      const now = downloads.inFlight();
+      const ended = Object.keys(before).some((key) => !(key in now));
+      before = now;
+      if (ended) readingLocalData();
+    });
+  }, [downloads, readingLocalData]);
 
   const downloadingData = useCallback(
     (entry: PackDocument) => {
       if (!isConnectedRef.current) return;
       const key = entryKey(entry.pack_id);
-      if (marksRef.current[key] === 'click') return;
-      const startedAt = Date.now();
-      setMark(key, 'click');
-      setProgress((current) => ({ ...current, [key]: 0 }));
-      const document: PackDocument = { ...entry, pack_status: 'download' };
-      const finish = () => {
-        if (!mounted.current) return;
-        setMark(key, undefined);
-        setProgress(({ [key]: _done, ...rest }) => rest);
-        readingLocalData();
-      };
+      setMark(key, undefined);
+      const { email } = store.getState().credential;
       // Runs on beside the screen: a download is not tied to the screen being shown.
-      void downloadPackForHome(document, downloader, (fraction) => {
-        if (mounted.current) setProgress((current) => ({ ...current, [key]: fraction }));
-      })
-        .then((result) => {
-          if (result.failedFiles > 0) {
-            platform.alerts.alert(DOWNLOAD_FAILED_TITLE, downloadFailedText(entry.pack_name), [{ text: 'OK' }]);
-          } else {
-            savePackData(result.document, startedAt);
-          }
-        })
-        .catch(() => {
-          platform.alerts.alert(DOWNLOAD_FAILED_TITLE, downloadFailedText(entry.pack_name), [{ text: 'OK' }]);
-        })
-        .finally(finish);
+      const running = downloads.start(key, (onProgress) =>
+        downloadPack(
+          entry,
+          { email, isConnected: true, onProgress: ({ fraction }) => onProgress(fraction) },
+          { downloader, packStore },
+        ),
+      );
+      void running?.then((result) => {
+        if (!result.ok) platform.alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
+      });
     },
-    [downloader, platform.alerts, readingLocalData, savePackData, setMark],
+    [downloader, downloads, packStore, platform.alerts, setMark, store],
   );
 
   const onDeleteDialog = useCallback(
@@ -434,8 +415,8 @@ export function HomeScreen() {
           renderCell={(entry) => (
             <PackRow
               entry={entry}
-              mark={marks[entryKey(entry.pack_id)]}
-              progress={progress[entryKey(entry.pack_id)]}
+              mark={entryKey(entry.pack_id) in inFlight ? 'click' : marks[entryKey(entry.pack_id)]}
+              progress={inFlight[entryKey(entry.pack_id)]}
               resolveDisplayUri={downloader.resolveDisplayUri}
               onDownload={downloadingData}
               onRemove={onDeleteDialog}

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { Colors } from '@/theme/colors';
+import { useLatest } from '@/ui/useLatest';
 
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
 
@@ -13,8 +14,7 @@ export function HowToVideoPlayer({ source, paused, width, height, onFullscreenCh
   const { videoUrl } = source;
   const player = useVideoPlayer(videoUrl ? { uri: videoUrl } : null);
   const [isFullscreen, setIsFullscreen] = useState(false);
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  const onEndRef = useLatest(onEnd);
 
   useEffect(() => {
     if (!videoUrl) return;

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Hls from 'hls.js';
+import HlsPlayer, { isSupported as hlsIsSupported } from 'hls.js';
 
 import { Colors } from '@/theme/colors';
+import { useLatest } from '@/ui/useLatest';
 
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
 
@@ -11,8 +12,8 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** Chromium plays HLS only through Media Source Extensions; Safari plays the stream itself. */
 function attachStream(video: HTMLVideoElement, url: string): () => void {
-  if (Hls.isSupported()) {
-    const hls = new Hls({ enableWorker: false });
+  if (hlsIsSupported()) {
+    const hls = new HlsPlayer({ enableWorker: false });
     hls.loadSource(url);
     hls.attachMedia(video);
     return () => hls.destroy();
@@ -38,10 +39,8 @@ function start(video: HTMLVideoElement) {
 
 export function HowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
-  const onFullscreenRef = useRef(onFullscreenChange);
-  onFullscreenRef.current = onFullscreenChange;
+  const onEndRef = useLatest(onEnd);
+  const onFullscreenRef = useLatest(onFullscreenChange);
   const { videoUrl, thumbnailUrl } = source;
 
   useEffect(() => {
@@ -65,7 +64,7 @@ export function HowToVideoPlayer({ source, paused, width, height, onFullscreenCh
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
+  }, [onFullscreenRef]);
 
   if (!videoUrl) {
     return (

@@ -60,7 +60,7 @@ export function StoryTile({ story, cover, downloaded, busy, resolveDisplayUri, o
           {picture}
         </Pressable>
       ) : (
-        <View testID={testID} accessibilityRole="image" accessibilityLabel={story.story_name} style={styles.cover}>
+        <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={story.story_name} style={styles.cover}>
           {picture}
         </View>
       )}

@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { useRootStore } from '@/app/useRootStore';
 import { navigateTo } from '@/navigation/navigateTo';
 import { setFirstTime, setPreference } from '@/store/actions';
-import { useAppDispatch, useAppStore } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import type { OverlayDialogHandle } from '@/ui/OverlayDialog';
+import { useLatest } from '@/ui/useLatest';
 
 import { DevelopmentalLevelDialog } from './DevelopmentalLevelDialog';
 import { TermsAgreementDialog } from './TermsAgreementDialog';
@@ -40,12 +42,11 @@ export function firstRunStepOf(value: unknown): FirstRunStep {
  */
 export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlaysProps) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const store = useRootStore();
   const terms = useRef<OverlayDialogHandle>(noDialog);
   const slider = useRef<OverlayDialogHandle>(noDialog);
   const level = useRef<OverlayDialogHandle>(noDialog);
-  const onSequenceEndRef = useRef(onSequenceEnd);
-  onSequenceEndRef.current = onSequenceEnd;
+  const onSequenceEndRef = useLatest(onSequenceEnd);
 
   const sequence = useMemo(() => {
     const state = () => store.getState();
@@ -100,7 +101,7 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
         closeConfirmDialog();
       },
     };
-  }, [dispatch, store]);
+  }, [dispatch, onSequenceEndRef, store]);
 
   const onReferenceRef = useRef(onReference);
   useEffect(() => {

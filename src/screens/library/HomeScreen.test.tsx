@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { replaceAt } from '@/navigation/cardActions';
+import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
+import { createTestDownloader } from '@/platform/testing/downloader';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
+import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import {
+  packsReset,
+  setCredentialEmail,
+  setCredentialLoggedIn,
+  setCredentialToken,
+  setPreference,
+} from '@/store/actions';
+
+import { installNodeFetch } from '@/services/testing/nodeFetch';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+
+import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, OFFLINE_TEXT } from './HomeScreen';
+import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
+
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock').expoVideoMock);
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ library: 'sample' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const open: HomeHarness[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((harness) => harness.close()));
+});
+
+async function show(options: Omit<HomeHarnessOptions, 'serverUrl'>) {
+  const harness = await renderHome({ serverUrl: server.url, apiKey: server.apiKey, language: 'en', ...options });
+  open.push(harness);
+  return harness;
+}
+
+const offlinePlatform = (): TestPlatform =>
+  createTestPlatform({ network: createTestNetworkProbe({ type: 'none', isConnected: false }) });
+
+/** The pack as a download leaves it on the device: status "download" and local covers. */
+const downloaded = (entry: PackDocument, extra: Partial<PackDocument> = {}): PackDocument => ({
+  ...entry,
+  pack_status: 'download',
+  story_thumbnails: entry.story_thumbnails.map((_, index) => `file:///data/files/talewick-media/${entry.pack_id}-${index}.png`),
+  ...extra,
+});
+
+const storePack = (packStore: PackStore, document: PackDocument, email: string) =>
+  packStore.save(buildPackRecord(document.pack_id, JSON.stringify(document), true, [email]));
+
+const catalogueOf = (harness: { store: HomeHarness['store'] }): readonly CatalogueEntry[] =>
+  harness.store.getState().packsReducer.packs;
+
+const rowIds = () => screen.queryAllByTestId(/^home_pack_/).map((row) => Number(String(row.props.testID).slice('home_pack_'.length)));
+const statusOf = (id: number | string) => screen.getByTestId(`home_status_${id}`).props.children as string;
+const switchOf = (entry: PackDocument) => screen.getByRole('switch', { name: `Download ${entry.pack_name}` });
+const heartsIn = (id: number | string) =>
+  within(screen.getByTestId(`home_pack_${id}`)).queryAllByRole('checkbox', { name: /^Favourite / });
+const coverButtonsIn = (id: number | string) => within(screen.getByTestId(`home_pack_${id}`)).queryAllByRole('button');
+
+describe('the list online: the catalogue merged with the stored packs of the current account', () => {
+  test.each([
+    ['a signed-in account', 'en', { email: 'ann@example.org' }],
+    ['a guest', 'en', undefined],
+    ['no language chosen yet ("ll")', 'll', undefined],
+  ] as const)('%s', async (_who, language, signedIn) => {
+    const owner = signedIn?.email ?? '';
+    let catalogue: readonly CatalogueEntry[] = [];
+    await show({
+      language,
+      signedIn,
+      beforeShow: ({ store, packStore }) => {
+        catalogue = store.getState().packsReducer.packs;
+        expect(catalogue.length).toBeGreaterThanOrEqual(3);
+        const [, second, third] = catalogue;
+        storePack(packStore, downloaded(second, { pack_name: `${second.pack_name} &#39;kept&#39;` }), owner);
+        storePack(packStore, downloaded(third), 'someone.else@example.org');
+        // On the device for this account but not offered in this catalogue: shown only offline.
+        storePack(packStore, downloaded({ ...second, pack_id: 9999, language: 'xx' }), owner);
+      },
+    });
+    const [first, second, third] = catalogue;
+
+    await until(() => rowIds().length === catalogue.length, 'the merged rows');
+    expect(rowIds()).toEqual(catalogue.map((entry) => entry.pack_id));
+    if (language === 'll') expect(new Set(catalogue.map((entry) => entry.language)).size).toBeGreaterThan(1);
+
+    expect(statusOf(second.pack_id)).toBe('Downloaded');
+    expect(screen.getByText(`${second.pack_name} 'kept'`)).toBeTruthy();
+    expect(coverButtonsIn(second.pack_id).map((button) => button.props.accessibilityLabel)).toEqual(
+      second.pack_stories.map((story) => story.story_name),
+    );
+    expect(heartsIn(second.pack_id)).toHaveLength(second.pack_stories.length);
+
+    for (const offered of [first, third]) {
+      expect(statusOf(offered.pack_id)).toBe('Download');
+      expect(switchOf(offered).props.value).toBe(false);
+      expect(heartsIn(offered.pack_id)).toHaveLength(0);
+      // Dimmed, and not a control until the pack is on the device.
+      expect(coverButtonsIn(offered.pack_id)).toHaveLength(0);
+      expect(within(screen.getByTestId(`home_pack_${offered.pack_id}`)).getAllByRole('image')).toHaveLength(
+        offered.pack_stories.length,
+      );
+    }
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+});
+
+describe('offline start', () => {
+  test('shows the stored packs of the account in every language, sorted by id, and says it is offline', async () => {
+    const platform = offlinePlatform();
+    let catalogue: readonly CatalogueEntry[] = [];
+    await show({
+      platform,
+      awaitCatalogue: true,
+      beforeShow: ({ store, packStore }) => {
+        catalogue = store.getState().packsReducer.packs;
+        const [first, second] = catalogue;
+        storePack(packStore, downloaded({ ...second, pack_id: 300, language: 'es' }), '');
+        storePack(packStore, downloaded(first), '');
+        storePack(packStore, downloaded({ ...first, pack_id: 200 }), 'ann@example.org');
+      },
+    });
+    const [first] = catalogue;
+    await until(() => rowIds().length === 2, 'the stored rows');
+    expect(rowIds()).toEqual([first.pack_id, 300]);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('home_offline_badge')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Watch the how-to video' }));
+    expect(platform.alerts.shown.map(({ title, message }) => [title, message])).toEqual([[NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT]]);
+    platform.alerts.press('OK');
+
+    // Back online: the catalogue is merged in and the offline notice goes.
+    act(() => platform.network.goOnline());
+    await until(() => rowIds().length === catalogue.length, 'the catalogue rows');
+    expect(rowIds()).toEqual(catalogue.map((entry) => entry.pack_id));
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(statusOf(first.pack_id)).toBe('Downloaded');
+  });
+});
+
+describe('the Download switch', () => {
+  test('a download that succeeds: "Downloading..." with progress, then "Downloaded" with local covers, hearts and stories that open', async () => {
+    const harness = await show({ signedIn: { email: 'ann@example.org' } });
+    harness.store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
+    const [entry] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+
+    fireEvent(switchOf(entry), 'valueChange', true);
+    expect(statusOf(entry.pack_id)).toBe('Downloading...');
+    expect(switchOf(entry).props.value).toBe(true);
+    expect(switchOf(entry).props.disabled).toBe(true);
+    expect(screen.getByRole('progressbar', { name: `Downloading ${entry.pack_name}` })).toBeTruthy();
+
+    await until(() => statusOf(entry.pack_id) === 'Downloaded', '"Downloaded"');
+    expect(switchOf(entry).props.value).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    const [record] = harness.packStore.findAll('ann@example.org');
+    expect(record?.pack_id).toBe(entry.pack_id);
+    const stored = JSON.parse(record?.title ?? '{}') as PackDocument;
+    expect(stored.pack_status).toBe('download');
+    expect(stored.story_thumbnails.every((path) => path.startsWith('file:///'))).toBe(true);
+    expect(harness.events.filter((event) => event.name === 'download_pack')).toEqual([
+      { name: 'download_pack', params: expect.objectContaining({ packId: entry.pack_id, userEmailAddress: 'ann@example.org' }) },
+    ]);
+    expect(heartsIn(entry.pack_id)).toHaveLength(entry.pack_stories.length);
+
+    const story = entry.pack_stories[1] ?? entry.pack_stories[0];
+    const storyIndex = entry.pack_stories.indexOf(story);
+    fireEvent.press(within(screen.getByTestId(`home_pack_${entry.pack_id}`)).getByRole('button', { name: story.story_name }));
+    const top = harness.store.getState().cardNavigation.routes.at(-1);
+    expect(top).toMatchObject({ key: 'showPage', pack: entry.pack_id, story: storyIndex });
+    expect(harness.events.find((event) => event.name === 'category_screen')?.params).toEqual({
+      bookSize: story.story_pages.length,
+      userEmail: 'ann@example.org',
+    });
+  });
+
+  test('a download that fails goes back to "Download", says why, and stores nothing', async () => {
+    const platform = createTestPlatform({
+      downloader: createTestDownloader({ fetch: () => Promise.reject(new TypeError('Network request failed')) }),
+    });
+    const harness = await show({ platform });
+    const [entry] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+
+    fireEvent(switchOf(entry), 'valueChange', true);
+    expect(statusOf(entry.pack_id)).toBe('Downloading...');
+    await until(() => statusOf(entry.pack_id) === 'Download', 'the switch going back');
+    expect(switchOf(entry).props.value).toBe(false);
+    expect(platform.alerts.titles()).toEqual([`${entry.pack_name} was not downloaded`]);
+    expect(platform.alerts.shown[0]?.message).toMatch(/could not be downloaded/);
+    expect(harness.packStore.findAll('')).toEqual([]);
+    expect(harness.events.some((event) => event.name === 'download_pack')).toBe(false);
+  });
+
+  test('turning "Downloaded" off removes the pack at once; the refreshed catalogue offers it again', async () => {
+    let entry: PackDocument | undefined;
+    const harness = await show({
+      beforeShow: ({ store, packStore }) => {
+        entry = store.getState().packsReducer.packs[0];
+        if (entry) storePack(packStore, downloaded(entry), '');
+      },
+    });
+    if (!entry) throw new Error('no catalogue');
+    const pack = entry;
+    await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+
+    fireEvent(switchOf(pack), 'valueChange', false);
+    expect(statusOf(pack.pack_id)).toBe('Removing...');
+    expect(switchOf(pack).props.value).toBe(false);
+    await until(() => harness.packStore.findAll('').length === 0, 'the record removed');
+    await until(() => statusOf(pack.pack_id) === 'Download', 'the catalogue entry again');
+    expect(switchOf(pack).props.value).toBe(false);
+    expect(heartsIn(pack.pack_id)).toHaveLength(0);
+  });
+
+  test('offline, a removed pack leaves the list', async () => {
+    let entry: PackDocument | undefined;
+    const harness = await show({
+      platform: offlinePlatform(),
+      awaitCatalogue: true,
+      beforeShow: ({ store, packStore }) => {
+        entry = store.getState().packsReducer.packs[0];
+        if (entry) storePack(packStore, downloaded(entry), '');
+      },
+    });
+    if (!entry) throw new Error('no catalogue');
+    await until(() => rowIds().length === 1, 'the stored row');
+    fireEvent(switchOf(entry), 'valueChange', false);
+    await until(() => rowIds().length === 0, 'the row gone');
+    expect(harness.packStore.findAll('')).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  test('a heart marks the story in the stored document, survives a new showing, and reports only the marking', async () => {
+    let entry: PackDocument | undefined;
+    const harness = await show({
+      signedIn: { email: 'ann@example.org' },
+      beforeShow: ({ store, packStore }) => {
+        store.dispatch(setPreference('developmentalLevel', 'toddler'));
+        entry = store.getState().packsReducer.packs[0];
+        if (entry) storePack(packStore, downloaded(entry), 'ann@example.org');
+      },
+    });
+    if (!entry) throw new Error('no catalogue');
+    const story = entry.pack_stories[0];
+    const heart = (checked: boolean) => screen.getByRole('checkbox', { name: `Favourite ${story.story_name}`, checked });
+    await until(() => heartsIn(entry?.pack_id ?? 0).length > 0, 'the hearts');
+    fireEvent.press(heart(false));
+    expect(heart(true)).toBeTruthy();
+    const storedState = () => (JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument).pack_stories[0]?.favoriteState;
+    expect(storedState()).toBe(true);
+    // The stored document keeps its local covers.
+    expect((JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument).story_thumbnails[0]).toMatch(/^file:\/\//);
+    expect(harness.events.filter((event) => event.name === 'favourite_stories')).toEqual([
+      {
+        name: 'favourite_stories',
+        params: { storyName: story.story_name, userEmail: 'ann@example.org', developmentLevel: 'toddler' },
+      },
+    ]);
+
+    await harness.showAgain();
+    await until(() => heartsIn(entry?.pack_id ?? 0).length > 0, 'the hearts again');
+    fireEvent.press(heart(true));
+    expect(heart(false)).toBeTruthy();
+    expect(storedState()).toBe(false);
+    expect(harness.events.filter((event) => event.name === 'favourite_stories')).toHaveLength(1);
+  });
+});
+
+describe('refresh triggers', () => {
+  const attempts = (harness: HomeHarness) => harness.store.getState().packsReducer.attempting;
+
+  test.each([
+    ['online', true],
+    ['offline', false],
+  ])('returning to the foreground %s refreshes: %s', async (_case, online) => {
+    const harness = await show({ platform: online ? createTestPlatform() : offlinePlatform() });
+    await until(() => !attempts(harness), 'a quiet store');
+    act(() => harness.platform.appState.setStatus('background'));
+    act(() => harness.platform.appState.setStatus('active'));
+    expect(attempts(harness)).toBe(online);
+  });
+
+  test('FORCE_REFRESH set elsewhere is consumed: one refresh, and the flag is false again', async () => {
+    const harness = await show({});
+    await until(() => !attempts(harness), 'a quiet store');
+    act(() => {
+      harness.store.dispatch(setPreference('FORCE_REFRESH', true));
+    });
+    expect(harness.store.getState().preference.FORCE_REFRESH).toBe(false);
+    expect(attempts(harness)).toBe(true);
+    await until(() => !attempts(harness), 'the refresh done');
+  });
+
+  test('signing out refreshes the catalogue and, once the records are gone, shows no downloaded pack', async () => {
+    let entry: PackDocument | undefined;
+    const harness = await show({
+      signedIn: { email: 'ann@example.org' },
+      beforeShow: ({ store, packStore }) => {
+        entry = store.getState().packsReducer.packs[0];
+        if (entry) storePack(packStore, downloaded(entry), 'ann@example.org');
+      },
+    });
+    if (!entry) throw new Error('no catalogue');
+    const pack = entry;
+    await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+    act(() => {
+      harness.store.dispatch(packsReset());
+      harness.store.dispatch(setCredentialToken(''));
+      harness.store.dispatch(setCredentialEmail(''));
+      harness.store.dispatch(setCredentialLoggedIn(false));
+    });
+    expect(attempts(harness)).toBe(true);
+    await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Download', 'no downloaded pack');
+  });
+});

@@ -1,0 +1,48 @@
+import type { PackDownloadResult } from '@/library/downloadPack';
+
+/** Fraction of files in, per pack key, for every home download still running. */
+export type DownloadsInFlight = Readonly<Record<string, number>>;
+
+/**
+ * The home screen's downloads in flight. They outlive the screen (the user may open the settings
+ * while a pack comes in), so they are kept here: a rebuilt screen shows them as "Downloading..."
+ * again and hears when they end.
+ */
+export type HomeDownloads = {
+  /** Starts a download unless one for the key is running; resolves with its result. */
+  start(key: string, run: (onProgress: (fraction: number) => void) => Promise<PackDownloadResult>): Promise<PackDownloadResult> | null;
+  inFlight(): DownloadsInFlight;
+  subscribe(listener: () => void): () => void;
+};
+
+export function createHomeDownloads(): HomeDownloads {
+  let current: DownloadsInFlight = {};
+  const listeners = new Set<() => void>();
+  const publish = (next: DownloadsInFlight) => {
+    current = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    start(key, run) {
+      if (key in current) return null;
+      publish({ ...current, [key]: 0 });
+      const onProgress = (fraction: number) => {
+        if (key in current) publish({ ...current, [key]: fraction });
+      };
+      return run(onProgress).finally(() => {
+        const { [key]: _finished, ...rest } = current;
+        publish(rest);
+      });
+    },
+    inFlight: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The app's one set of home downloads. */
+export const homeDownloads: HomeDownloads = createHomeDownloads();

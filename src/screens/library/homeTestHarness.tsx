@@ -1,0 +1,152 @@
+// Jest only: the home screen with the real store, real sagas, the in-memory facilities and a real
+// pack store on sql.js, its service clients pointed at a local-services instance.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { PlatformProvider } from '@/platform/PlatformContext';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
+import { analyticsClient } from '@/services/analyticsClient';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { createContentServiceClient } from '@/services/contentServiceClient';
+import { createNotificationServiceClient } from '@/services/notificationServiceClient';
+import { openPackStore, type PackStore } from '@/storage/packStore';
+import {
+  setCredentialEmail,
+  setCredentialId,
+  setCredentialLoggedIn,
+  setCredentialToken,
+  setFirstTime,
+  setPreference,
+} from '@/store/actions';
+import type { RootState } from '@/store/rootReducer';
+import { createAppStore, type AppStore } from '@/store/store';
+
+import { createHomeDownloads, type HomeDownloads } from './homeDownloads';
+import { HomeScreen } from './HomeScreen';
+import { LibraryProvider } from './LibraryContext';
+
+export type LoggedEvent = { name: string; params: AnalyticsParams | undefined };
+
+export type HomeHarnessOptions = {
+  /** Origin of the local services. */
+  serverUrl: string;
+  /** The application key those services check. */
+  apiKey?: string;
+  /** Pass the platform of an earlier run to model a restart on the same device. */
+  platform?: TestPlatform;
+  packStore?: PackStore;
+  /** Signed in with this e-mail; a guest otherwise. */
+  signedIn?: { email: string; token?: string; account_id?: string | number };
+  /** Set before the screen is shown; the preference worker then fetches that catalogue. */
+  language?: string;
+  /** Waits for a catalogue before the screen is shown (the default when online). */
+  awaitCatalogue?: boolean;
+  /** Leaves the persisted first-run flag as it is; otherwise the first run counts as done. */
+  keepFirstRun?: boolean;
+  /** Runs after the catalogue is in and before the screen is shown (to store packs, say). */
+  beforeShow?: (setup: { store: AppStore; packStore: PackStore; platform: TestPlatform }) => void | Promise<void>;
+};
+
+export type HomeHarness = {
+  store: AppStore;
+  platform: TestPlatform;
+  packStore: PackStore;
+  downloads: HomeDownloads;
+  events: LoggedEvent[];
+  view: RenderResult;
+  /** Leaves the home screen and shows it again, as coming back from another card does. */
+  showAgain(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const quietAnalytics: AnalyticsClient = { setUserId: () => {}, setScreenName: () => {}, logEvent: () => {}, flush: async () => {} };
+
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  // Always lets pending work settle inside act() first, so no update lands outside it.
+  await act(async () => {});
+  for (let i = 0; i < 400 && !condition(); i += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  if (!condition()) throw new Error(`${what} was not reached`);
+}
+
+export function buildHomeStore(serverUrl: string, apiKey: string | undefined, platform: TestPlatform, packStore: PackStore): AppStore {
+  return createAppStore(() => {}, {
+    platform,
+    packStore,
+    contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
+    notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
+    analyticsReporter: createAnalyticsReporter(quietAnalytics),
+    reportError: () => {},
+  });
+}
+
+export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
+  const platform = options.platform ?? createTestPlatform();
+  const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
+  const downloads = createHomeDownloads();
+  const events: LoggedEvent[] = [];
+  const spy = jest.spyOn(analyticsClient, 'logEvent').mockImplementation((name, params) => {
+    events.push({ name, params });
+  });
+
+  const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore);
+  await store.restored;
+  if (options.signedIn) {
+    const { email, token = `token-of-${email}`, account_id = '' } = options.signedIn;
+    store.dispatch(setCredentialToken(token));
+    store.dispatch(setCredentialId(account_id));
+    store.dispatch(setCredentialEmail(email));
+    store.dispatch(setCredentialLoggedIn(true));
+  }
+  if (!options.keepFirstRun) store.dispatch(setFirstTime(false));
+  if (options.language) store.dispatch(setPreference('language', options.language));
+  const online = (await platform.network.fetchState()).isConnected !== false;
+  if (options.language && (options.awaitCatalogue ?? online)) {
+    await until(() => !store.getState().packsReducer.attempting && store.getState().packsReducer.packs.length > 0, 'the catalogue');
+  }
+
+  await options.beforeShow?.({ store, packStore, platform });
+
+  let generation = 0;
+  const tree = () => (
+    <Provider store={store}>
+      <PlatformProvider platform={platform}>
+        <LibraryProvider packStore={packStore} downloads={downloads}>
+          <HomeScreen key={generation} />
+        </LibraryProvider>
+      </PlatformProvider>
+    </Provider>
+  );
+  const view = render(tree());
+  // The screen's first reads (stored packs, connectivity) and the refresh its coming online
+  // starts settle inside act().
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await until(() => !store.getState().packsReducer.attempting, 'the first refresh').catch(() => undefined);
+
+  return {
+    store,
+    platform,
+    packStore,
+    downloads,
+    events,
+    view,
+    async showAgain() {
+      // A new key builds a new screen, as the navigator does when the card is shown again.
+      generation += 1;
+      view.rerender(tree());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    },
+    async close() {
+      // A refresh still under way would otherwise land after the test, outside act().
+      await until(() => !store.getState().packsReducer.attempting, 'a quiet store').catch(() => undefined);
+      view.unmount();
+      spy.mockRestore();
+      await store.dispose();
+    },
+  };
+}
+
+export const stateOf = (harness: HomeHarness): RootState => harness.store.getState();

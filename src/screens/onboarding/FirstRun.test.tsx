@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestDeviceInfo, createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
+import { packsAttempt } from '@/store/actions';
+import { Images } from '@/theme/images';
+
+import { installNodeFetch } from '@/services/testing/nodeFetch';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { renderHome, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
+
+import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
+import { FIRST_RUN_STEP } from './FirstRunOverlays';
+import { TERMS_TEXT, TERMS_TITLE } from './TermsAgreementDialog';
+
+jest.mock('expo-video', () => jest.requireActual('../library/expoVideoMock').expoVideoMock);
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ library: 'sample' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const open: HomeHarness[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((harness) => harness.close()));
+});
+
+// Nothing listens there: every request fails, so the catalogue stays empty.
+const UNREACHABLE = 'http://127.0.0.1:9';
+
+async function firstStart(options: Partial<HomeHarnessOptions> = {}) {
+  const harness = await renderHome({ serverUrl: server.url, apiKey: server.apiKey, language: 'en', keepFirstRun: true, ...options });
+  open.push(harness);
+  return harness;
+}
+
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const mainButton = () => screen.getByTestId('onboard_close');
+const shownOverlay = () =>
+  ['terms_agreement_dialog', 'welcome_slider_dialog', 'developmental_level_dialog'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+const firstTime = (harness: HomeHarness) => harness.store.getState().credential.first_time;
+const level = (harness: HomeHarness) => harness.store.getState().preference.developmentalLevel;
+
+/** Presses the slider's button on every picture; it reports the end after the third. */
+async function throughSlider() {
+  expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
+  expect(mainButton().props.accessibilityLabel).toBe('Next picture');
+  fireEvent.press(mainButton());
+  fireEvent.press(mainButton());
+  expect(mainButton().props.accessibilityLabel).toBe('Finish');
+  fireEvent.press(mainButton());
+}
+
+describe('first run, not signed in', () => {
+  test('terms, slider and level in turn; "Agree" clears the flag at once; "Next" ends it and hides the busy indicator', async () => {
+    const harness = await firstStart();
+    expect(shownOverlay()).toEqual(['terms_agreement_dialog']);
+    expect(screen.getByText(TERMS_TITLE)).toBeTruthy();
+    expect(screen.getByText(TERMS_TEXT)).toBeTruthy();
+    // The overlay covers the library: its controls are out of reach meanwhile.
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    expect(firstTime(harness)).toBe(false);
+    await throughSlider();
+
+    expect(shownOverlay()).toEqual(['developmental_level_dialog']);
+    expect(screen.getByText(LEVEL_TITLE)).toBeTruthy();
+    expect(screen.getByText(LEVEL_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next', disabled: true }));
+    expect(shownOverlay()).toEqual(['developmental_level_dialog']);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Toddler (12-24 months)' }));
+    expect(level(harness)).toBe('toddler');
+    expect(screen.getByRole('radio', { name: 'Toddler (12-24 months)', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Baby (6-18 months)' }).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#C5C5C5' })]),
+    );
+
+    // "Back" keeps the level and returns to the slider, which starts again at the first picture.
+    await pause(250);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(level(harness)).toBe('toddler');
+    await throughSlider();
+    expect(shownOverlay()).toEqual(['developmental_level_dialog']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(shownOverlay()).toEqual([]);
+    expect(harness.store.getState().preference[FIRST_RUN_STEP]).toBe('');
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    act(() => {
+      harness.store.dispatch(packsAttempt());
+    });
+    expect(screen.queryByTestId('home_busy')).toBeNull();
+  });
+
+  test('offline with an empty catalogue the whole chain runs, the flag stays, and it runs again next time', async () => {
+    const platform = createTestPlatform({ network: createTestNetworkProbe({ type: 'none', isConnected: false }) });
+    const harness = await firstStart({ serverUrl: UNREACHABLE, platform, awaitCatalogue: false });
+    fireEvent.press(mainButton());
+    await throughSlider();
+    fireEvent.press(screen.getByRole('radio', { name: 'Baby (6-18 months)' }));
+    fireEvent.press(mainButton());
+    expect(shownOverlay()).toEqual([]);
+    expect(firstTime(harness)).toBe(true);
+
+    await harness.showAgain();
+    expect(shownOverlay()).toEqual(['terms_agreement_dialog']);
+  });
+});
+
+describe('first run, signed in', () => {
+  test('"Agree" ends the chain after the terms', async () => {
+    const harness = await firstStart({ signedIn: { email: 'ann@example.org' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    expect(shownOverlay()).toEqual([]);
+    expect(firstTime(harness)).toBe(false);
+  });
+
+  test('"Read Terms" opens the terms screen; coming back the slider is open, and closing it ends the chain', async () => {
+    const harness = await firstStart({ signedIn: { email: 'ann@example.org' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Read Terms' }));
+    expect(harness.store.getState().cardNavigation.routes.at(-1)?.key).toBe('terms');
+    // The navigator shows one card at a time: the home screen is built again on the way back.
+    await harness.showAgain();
+    await throughSlider();
+    expect(shownOverlay()).toEqual([]);
+    expect(firstTime(harness)).toBe(true);
+  });
+});
+
+describe('a restart in the middle', () => {
+  test('resumes at the overlay that was open, and once finished the first run does not come back', async () => {
+    const first = await firstStart();
+    fireEvent.press(mainButton());
+    expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
+    await first.store.flushPersistence();
+    await first.close();
+    open.splice(open.indexOf(first), 1);
+
+    const device = (earlier: TestPlatform): TestPlatform =>
+      createTestPlatform({ keyValue: earlier.keyValue, secureStorage: earlier.secureStorage });
+    const second = await firstStart({ platform: device(first.platform) });
+    expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
+    await throughSlider();
+    fireEvent.press(screen.getByRole('radio', { name: 'Preschooler (2-4 years)' }));
+    fireEvent.press(mainButton());
+    await second.store.flushPersistence();
+    await second.close();
+    open.splice(open.indexOf(second), 1);
+
+    const third = await firstStart({ platform: device(second.platform) });
+    expect(shownOverlay()).toEqual([]);
+    expect(third.store.getState().preference.developmentalLevel).toBe('preschooler');
+  });
+});
+
+test.each([
+  [false, [Images.welcome_first_screen, Images.welcome_second_screen, Images.welcome_third_screen]],
+  [true, [Images.welcome_first_screen_iPad, Images.welcome_second_screen_iPad, Images.welcome_third_screen_iPad]],
+])('on a tablet (%s) the slider shows its own pictures', async (isTablet, pictures) => {
+  await firstStart({ platform: createTestPlatform({ device: createTestDeviceInfo({ isTablet }) }) });
+  fireEvent.press(mainButton());
+  expect([1, 2, 3].map((page) => screen.getByTestId(`welcome_page_${page}`).props.source)).toEqual(pictures);
+});
