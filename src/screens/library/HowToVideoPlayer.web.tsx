@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import HlsPlayer, { isSupported as hlsIsSupported } from 'hls.js';
+import HlsPlayer from 'hls.js';
 
 import { Colors } from '@/theme/colors';
 import { useLatest } from '@/ui/useLatest';
@@ -12,7 +12,9 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** Chromium plays HLS only through Media Source Extensions; Safari plays the stream itself. */
 function attachStream(video: HTMLVideoElement, url: string): () => void {
-  if (hlsIsSupported()) {
+  // The typings offer isSupported only as the class's static member.
+  // eslint-disable-next-line import/no-named-as-default-member
+  if (HlsPlayer.isSupported()) {
     const hls = new HlsPlayer({ enableWorker: false });
     hls.loadSource(url);
     hls.attachMedia(video);
