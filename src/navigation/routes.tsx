@@ -1,5 +1,6 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
 import { SplashScreen } from '@/app/SplashScreen';
+import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
 
@@ -35,11 +36,6 @@ const HomeScreen = createPlaceholderScreen({
   description: 'Your story library will be shown here.',
   testIdPrefix: 'home',
   showBack: false,
-});
-const StoryReaderScreen = createPlaceholderScreen({
-  title: 'Story',
-  description: 'The story reader will be shown here.',
-  testIdPrefix: 'reader',
 });
 const SettingsScreen = createPlaceholderScreen({
   title: 'Settings',

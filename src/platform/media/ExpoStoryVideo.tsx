@@ -6,8 +6,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 
 import type { VideoViewProps } from './index';
 
-/** expo-video on devices and, through its web support, in the browser. */
-export function StoryVideoView({ uri, paused, onEnd, style, testID, accessibilityLabel }: VideoViewProps) {
+/** expo-video on devices; loaded only when a page with a video is shown. */
+export function ExpoStoryVideo({ uri, paused, onEnd, style, testID, accessibilityLabel }: VideoViewProps) {
   const player = useVideoPlayer({ uri }, (created) => {
     created.loop = true;
     created.volume = 1;

@@ -1,29 +1,39 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { MediaFacility, SoundFacility, SoundPlayer } from './index';
 import { StoryVideoView } from './StoryVideoView';
 
-let audioModeSet = false;
+type ExpoAudio = typeof import('expo-audio');
 
-// Narration should be heard with the ring/silent switch on: reading aloud is the point.
-function ensureAudioMode() {
-  if (audioModeSet) return;
-  audioModeSet = true;
-  setAudioModeAsync({
-    playsInSilentMode: true,
-    interruptionMode: 'doNotMix',
-    allowsRecording: false,
-    shouldPlayInBackground: false,
-    shouldRouteThroughEarpiece: false,
-  }).catch(() => {
-    audioModeSet = false;
-  });
+// The native audio module is loaded with the first narration, not with the reader.
+let expoAudio: Promise<ExpoAudio> | null = null;
+function loadExpoAudio(): Promise<ExpoAudio> {
+  if (!expoAudio) {
+    expoAudio = import('expo-audio').then(async (audio) => {
+      // Narration should be heard with the ring/silent switch on: reading aloud is the point.
+      await audio
+        .setAudioModeAsync({
+          playsInSilentMode: true,
+          interruptionMode: 'doNotMix',
+          allowsRecording: false,
+          shouldPlayInBackground: false,
+          shouldRouteThroughEarpiece: false,
+        })
+        .catch(() => undefined);
+      return audio;
+    });
+    expoAudio.catch(() => {
+      expoAudio = null;
+    });
+  }
+  return expoAudio;
 }
 
 const sound: SoundFacility = {
   createSound(uri, onLoad): SoundPlayer {
-    ensureAudioMode();
-    const player = createAudioPlayer({ uri });
+    let player: AudioPlayer | null = null;
+    let subscription: { remove(): void } | null = null;
+    let released = false;
     let loadReported = false;
     let onEnd: (() => void) | null = null;
     const report = (error: string | null) => {
@@ -31,33 +41,43 @@ const sound: SoundFacility = {
       loadReported = true;
       onLoad(error);
     };
-    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-      if (status.error) report(status.error);
-      else if (status.isLoaded) report(null);
-      if (status.didJustFinish && onEnd) {
-        const ended = onEnd;
-        onEnd = null;
-        ended();
-      }
-    });
-    if (player.isLoaded) report(null);
+    loadExpoAudio().then(
+      (audio) => {
+        if (released) return;
+        const created = audio.createAudioPlayer({ uri });
+        player = created;
+        subscription = created.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+          if (status.error) report(status.error);
+          else if (status.isLoaded) report(null);
+          if (status.didJustFinish && onEnd) {
+            const ended = onEnd;
+            onEnd = null;
+            ended();
+          }
+        });
+        if (created.isLoaded) report(null);
+      },
+      (error: unknown) => report(error instanceof Error ? error.message : 'audio unavailable'),
+    );
     return {
       play(ended) {
         onEnd = ended;
-        player.play();
+        player?.play();
       },
       pause() {
-        player.pause();
+        player?.pause();
       },
       stop() {
         onEnd = null;
-        player.pause();
-        player.seekTo(0).catch(() => undefined);
+        player?.pause();
+        player?.seekTo(0).catch(() => undefined);
       },
       release() {
+        released = true;
         onEnd = null;
-        subscription.remove();
-        player.remove();
+        subscription?.remove();
+        player?.remove();
+        player = null;
       },
     };
   },
