@@ -5,19 +5,6 @@ import { userEmail } from '@/services/config';
 import { CONVERSATION_TIMER_MS, PAGE_TIMER_MS } from './StoryReaderScreen';
 import { openReader, packDocument, page, starter, story, type ReaderRig } from './testing/readerFixture';
 
-// The device players need native modules Jest does not have; each test gives the reader the
-// in-memory media facility instead.
-jest.mock('@/platform/media/media', () => ({
-  productionMedia: {
-    sound: {
-      createSound: () => {
-        throw new Error('device media used in a test');
-      },
-    },
-    VideoView: () => null,
-  },
-}));
-
 const START = new Date('2024-05-06T09:00:00.000Z').getTime();
 
 // Pack 7: story 11 (3 pages), story 12 (no pages), story 13 (2 pages).
