@@ -2,7 +2,11 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Provider } from 'react-redux';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics as SafeAreaMetrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics as SafeAreaMetrics,
+} from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { reportError } from '@/services/crashReporter';

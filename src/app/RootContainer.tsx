@@ -7,7 +7,6 @@ import { POOSH_WOOSH } from '@/services/config';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/services/crashReporter';
 import { setPreference, startupApp, syncCancel } from '@/store/actions';
 
-
 import { parseLanguage } from './parseLanguage';
 import { PushListener } from './PushListener';
 import { useRootStore } from './useRootStore';

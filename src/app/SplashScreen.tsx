@@ -16,7 +16,10 @@ export function SplashScreen() {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
-    const timer = setTimeout(() => dispatch(replaceAt(SPLASH_ROUTE, { key: 'home', index: 0 })), SPLASH_DURATION_MS);
+    const timer = setTimeout(
+      () => dispatch(replaceAt(SPLASH_ROUTE, { key: 'home', index: 0 })),
+      SPLASH_DURATION_MS,
+    );
     return () => clearTimeout(timer);
   }, [dispatch]);
 

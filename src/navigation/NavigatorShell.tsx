@@ -19,16 +19,17 @@ export function NavigatorShell() {
   const { backButton } = usePlatform();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)), [backButton, store]);
+  useEffect(
+    () => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)),
+    [backButton, store],
+  );
 
   const route = stack.routes[stack.index] ?? stack.routes[stack.routes.length - 1];
 
   return (
     <View style={[styles.shell, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <StatusBar hidden />
-      <View style={styles.card}>
-        {createElement(screenForRoute(route.key), { key: route.key, route })}
-      </View>
+      <View style={styles.card}>{createElement(screenForRoute(route.key), { key: route.key, route })}</View>
     </View>
   );
 }

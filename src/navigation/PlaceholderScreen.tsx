@@ -24,7 +24,12 @@ export type PlaceholderScreenOptions = {
  * A plain stand-in for a screen that is not built yet, so that its route already leads
  * somewhere sensible: it says what will be here and offers a way back.
  */
-export function createPlaceholderScreen({ title, description, testIdPrefix, showBack = true }: PlaceholderScreenOptions) {
+export function createPlaceholderScreen({
+  title,
+  description,
+  testIdPrefix,
+  showBack = true,
+}: PlaceholderScreenOptions) {
   function Placeholder(_props: RouteScreenProps) {
     const dispatch = useAppDispatch();
     return (

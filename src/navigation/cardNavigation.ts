@@ -26,7 +26,8 @@ export const initialCardNavigation: CardNavigationState = {
 };
 
 /** Key of the last (top) route of the stack. */
-export const topRouteKey = (stack: CardNavigationState): string | undefined => stack.routes[stack.routes.length - 1]?.key;
+export const topRouteKey = (stack: CardNavigationState): string | undefined =>
+  stack.routes[stack.routes.length - 1]?.key;
 
 const withRoutes = (stack: CardNavigationState, routes: readonly Route[]): CardNavigationState => ({
   ...stack,
@@ -57,4 +58,7 @@ const transitions: Transitions<CardNavigationState, CardAction> = {
   },
 };
 
-export const cardNavigation = createReducer<CardNavigationState, CardAction>(initialCardNavigation, transitions);
+export const cardNavigation = createReducer<CardNavigationState, CardAction>(
+  initialCardNavigation,
+  transitions,
+);

@@ -1,5 +1,6 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
 import { SplashScreen } from '@/app/SplashScreen';
+import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
@@ -30,12 +31,6 @@ const SetPasswordScreen = createPlaceholderScreen({
   title: 'Set a new password',
   description: 'Choose a new password for your account.',
   testIdPrefix: 'setpassword',
-});
-const HomeScreen = createPlaceholderScreen({
-  title: 'Talewick',
-  description: 'Your story library will be shown here.',
-  testIdPrefix: 'home',
-  showBack: false,
 });
 const SettingsScreen = createPlaceholderScreen({
   title: 'Settings',

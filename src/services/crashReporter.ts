@@ -45,12 +45,15 @@ const MAX_TEXT = 4000;
 // Messages can quote what a failing request carried; a sign-in token or a password never leaves
 // the device in a report.
 const SECRET_PATTERNS: readonly RegExp[] = [
-  /((?:password|passwd|pwd|token|authorization|x-auth[\w-]*)["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi,
+  /((?:password|passwd|pwd|token|authorization|x-auth[\w-]*)["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^\s"',;&}]+/gi,
   /(bearer\s+)[\w.~+/=-]+/gi,
 ];
 
 export function redactSecrets(text: string): string {
-  return SECRET_PATTERNS.reduce((out, pattern) => out.replace(pattern, '$1[redacted]'), text).slice(0, MAX_TEXT);
+  return SECRET_PATTERNS.reduce((out, pattern) => out.replace(pattern, '$1[redacted]'), text).slice(
+    0,
+    MAX_TEXT,
+  );
 }
 
 function describeError(error: unknown): CrashReport['error'] {

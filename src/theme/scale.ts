@@ -13,7 +13,8 @@ export function computeWindowSize(m: LaunchMeasures): WindowSizeMeasures {
 /** Window size the scaling functions use by default. */
 export const windowSize = computeWindowSize(launchMeasures);
 
-export const scale = (size: number, base: number = windowSize.width): number => (base / REFERENCE_WIDTH) * size;
+export const scale = (size: number, base: number = windowSize.width): number =>
+  (base / REFERENCE_WIDTH) * size;
 
 export const scaleByVertical = (size: number, base: number = windowSize.height): number =>
   (base / REFERENCE_HEIGHT) * size;

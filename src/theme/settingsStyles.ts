@@ -15,7 +15,12 @@ export const SettingsStyles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.brandPrimary,
   },
-  headerLogo: { width: third, height: Metrics.headerHeight, justifyContent: 'center', paddingLeft: Metrics.baseMargin },
+  headerLogo: {
+    width: third,
+    height: Metrics.headerHeight,
+    justifyContent: 'center',
+    paddingLeft: Metrics.baseMargin,
+  },
   headerTitle: { width: third, alignItems: 'center', justifyContent: 'center' },
   headerButtons: {
     width: third,

@@ -2,8 +2,10 @@ import type { UncaughtErrorHandler, UncaughtErrorHooks } from './index';
 
 // In the browser nothing survives an uncaught error any better than on a device, so every
 // uncaught error and unhandled rejection counts as fatal.
-let installed: { onError: (event: ErrorEvent) => void; onRejection: (event: PromiseRejectionEvent) => void } | null =
-  null;
+let installed: {
+  onError: (event: ErrorEvent) => void;
+  onRejection: (event: PromiseRejectionEvent) => void;
+} | null = null;
 
 function listenersFor(handler: UncaughtErrorHandler) {
   return {

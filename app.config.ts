@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The installation's settings (service addresses, keys, Pushwoosh identifiers, addresses shown to
+// users) are EXPO_PUBLIC_* variables, which the bundler inlines where src/services/config.ts reads
+// them; without them the app talks to the local Talewick services.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Talewick',
+  slug: 'talewick',
+  version: '0.0.1',
+  scheme: 'talewick',
+  orientation: 'landscape',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#000000',
+  ios: {
+    bundleIdentifier: 'org.talewick.app',
+    supportsTablet: true,
+    requireFullScreen: true,
+  },
+  android: {
+    package: 'org.talewick.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Talewick',
+    shortName: 'Talewick',
+    orientation: 'landscape',
+    backgroundColor: '#000000',
+    themeColor: '#1B75CE',
+  },
+  updates: {
+    // Updates download in the background and are installed when the app next returns to the
+    // foreground; an installation configures its own update server.
+    ...(process.env.EXPO_PUBLIC_UPDATES_URL ? { url: process.env.EXPO_PUBLIC_UPDATES_URL } : {}),
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+  },
+  runtimeVersion: { policy: 'appVersion' },
+  plugins: [
+    'expo-sqlite',
+    'expo-video',
+    'expo-audio',
+    'expo-secure-store',
+    'expo-localization',
+    [
+      'expo-notifications',
+      {
+        color: '#1B75CE',
+      },
+    ],
+  ],
+});

@@ -1,0 +1,210 @@
+import type { ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorShell } from '@/navigation/NavigatorShell';
+import { PlatformProvider } from '@/platform/PlatformContext';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { createContentServiceClient } from '@/services/contentServiceClient';
+import { createNotificationServiceClient } from '@/services/notificationServiceClient';
+import type { CrashReporter } from '@/services/crashReporter';
+import { openPackStore } from '@/storage/packStore';
+import { setPreference, syncProgress } from '@/store/actions';
+import { buildTestStore, refusingFetch, type TestStore } from '@/store/storeTestSupport';
+import type { AppStore } from '@/store/store';
+import { createAlertQueue } from '@/platform/alerts/alertQueue';
+
+import { App } from './App';
+import { RootContainer } from './RootContainer';
+import { SPLASH_DURATION_MS } from './SplashScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 667, height: 375 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({
+  store,
+  platform,
+  children,
+}: {
+  store: AppStore;
+  platform: TestPlatform;
+  children: ReactNode;
+}) {
+  return (
+    <Provider store={store}>
+      <PlatformProvider platform={platform}>
+        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+      </PlatformProvider>
+    </Provider>
+  );
+}
+
+function recordingCrashReporter() {
+  const configured: (readonly string[])[] = [];
+  const reporter: CrashReporter = {
+    configure: (stages) => configured.push(stages),
+    setUser: () => {},
+    notify: () => {},
+  };
+  return { reporter, configured };
+}
+
+const built: TestStore[] = [];
+async function restoredStore(platform: TestPlatform) {
+  const harness = await buildTestStore({ platform });
+  built.push(harness);
+  await harness.store.restored;
+  return harness;
+}
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await Promise.all(built.splice(0).map(({ store }) => store.dispose()));
+});
+
+describe('root container start-up', () => {
+  test('configures the crash reporter, starts the app, sets the language, starts Pushwoosh, then clears stale sync progress', async () => {
+    const device = createTestPlatform().device;
+    device.set({ locale: 'es-ES' });
+    // An earlier run left a download's progress in the stored tree.
+    const first = await restoredStore(createTestPlatform({ device }));
+    first.store.dispatch(syncProgress(40));
+    await first.store.flushPersistence();
+    const platform = createTestPlatform({
+      device,
+      keyValue: first.platform.keyValue,
+      secureStorage: first.platform.secureStorage,
+    });
+    const { store } = await restoredStore(platform);
+    expect(store.getState().sync.progress).toBe(40);
+    const before = Date.now();
+    const { reporter, configured } = recordingCrashReporter();
+
+    render(
+      <Providers store={store} platform={platform}>
+        <RootContainer crashReporter={reporter} />
+      </Providers>,
+    );
+
+    expect(configured).toEqual([['production']]);
+    expect(store.getState().startup.timestamp).toBeGreaterThanOrEqual(before);
+    expect(store.getState().preference.language).toBe('es');
+    expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
+    expect(platform.pushwoosh.settings()).toMatchObject({ pw_appid: expect.any(String) });
+    await waitFor(() => expect(store.getState().sync.progress).toBe(0));
+    expect(screen.getByTestId('splash_screen')).toBeTruthy();
+  });
+
+  test('with notifications turned off Pushwoosh is started but the device is not registered', async () => {
+    const platform = createTestPlatform();
+    const { store } = await restoredStore(platform);
+    store.dispatch(setPreference('notificationEnabled', false));
+    const earlier = platform.pushwoosh.calls.length;
+
+    render(
+      <Providers store={store} platform={platform}>
+        <RootContainer crashReporter={recordingCrashReporter().reporter} />
+      </Providers>,
+    );
+
+    expect(platform.pushwoosh.calls.slice(earlier)).toEqual(['init']);
+    expect(store.getState().preference.language).toBe('en');
+  });
+});
+
+test('the splash screen hands over to home after 1500 ms, leaving home alone in the stack', async () => {
+  const platform = createTestPlatform();
+  const { store } = await restoredStore(platform);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  render(
+    <Providers store={store} platform={platform}>
+      <NavigatorShell />
+    </Providers>,
+  );
+  expect(screen.getByTestId('splash_screen')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+  expect(screen.queryByTestId('home_screen')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByTestId('home_screen')).toBeTruthy();
+  expect(store.getState().cardNavigation.routes.map((route) => route.key)).toEqual(['home']);
+  // Let what the hand-over scheduled (a debounced write) run before the clock is real again.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test('the navigator takes the back button while it is shown', async () => {
+  const platform = createTestPlatform();
+  const { store } = await restoredStore(platform);
+  const view = render(
+    <Providers store={store} platform={platform}>
+      <NavigatorShell />
+    </Providers>,
+  );
+  expect(platform.backButton.handlerCount()).toBe(1);
+  expect(platform.backButton.press()).toBe(true);
+  view.unmount();
+  expect(platform.backButton.handlerCount()).toBe(0);
+});
+
+test('the root component shows the splash until the stored tree is back, and only then starts up', async () => {
+  const platform = createTestPlatform();
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const { keyValue } = platform;
+  const gated: TestPlatform = {
+    ...platform,
+    keyValue: {
+      ...keyValue,
+      getItem: async (key) => {
+        await gate;
+        return keyValue.getItem(key);
+      },
+      getAllKeys: async () => {
+        await gate;
+        return keyValue.getAllKeys();
+      },
+    },
+  };
+  const noNetwork = { fetch: refusingFetch };
+  render(
+    <App
+      platform={gated}
+      alertQueue={createAlertQueue()}
+      crashReporter={recordingCrashReporter().reporter}
+      deps={{
+        packStore: openPackStore(await openMemoryDatabase()),
+        contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', ...noNetwork }),
+        notificationClient: createNotificationServiceClient({
+          baseURL: 'http://127.0.0.1:9/notify',
+          ...noNetwork,
+        }),
+        analyticsReporter: createAnalyticsReporter({
+          setUserId: () => {},
+          setScreenName: () => {},
+          logEvent: () => {},
+          flush: async () => {},
+        }),
+        reportError: () => {},
+      }}
+    />,
+  );
+  expect(screen.getByTestId('splash_screen')).toBeTruthy();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(platform.pushwoosh.calls).toEqual([]);
+  await act(async () => {
+    release();
+    await gate;
+  });
+  await waitFor(() => expect(platform.pushwoosh.calls).toEqual(['init', 'register']));
+  expect(screen.getByTestId('splash_screen')).toBeTruthy();
+  expect(screen.getByTestId('update_progress')).toHaveStyle({ width: 0 });
+});

@@ -1,0 +1,88 @@
+import { computeMetrics, computeThemeVariables } from './metrics';
+import { computeWindowSize, scale, scaleByVertical } from './scale';
+
+import type { LaunchMeasures } from './measures';
+
+const device = (overrides: Partial<LaunchMeasures>): LaunchMeasures => ({
+  width: 812,
+  height: 375,
+  hasNotch: false,
+  os: 'ios',
+  pixelDensity: 2,
+  ...overrides,
+});
+
+describe('metrics', () => {
+  test.each<
+    [string, Partial<LaunchMeasures>, { screenWidth: number; screenHeight: number; cellWidth: number }]
+  >([
+    [
+      'landscape phone',
+      { width: 667, height: 375 },
+      { screenWidth: 667, screenHeight: 375, cellWidth: 667 / 3 - 20 },
+    ],
+    [
+      'landscape phone with a notch',
+      { width: 812, height: 375, hasNotch: true },
+      { screenWidth: 724, screenHeight: 375, cellWidth: 724 / 3 - 20 },
+    ],
+    [
+      'portrait phone with a notch',
+      { width: 375, height: 812, hasNotch: true },
+      { screenWidth: 812, screenHeight: 287, cellWidth: 812 / 3 - 20 },
+    ],
+    [
+      'landscape Android phone',
+      { width: 640, height: 360, os: 'android' },
+      { screenWidth: 640, screenHeight: 336, cellWidth: 640 / 3 - 20 },
+    ],
+  ])('%s', (_name, measures, expected) => {
+    expect(computeMetrics(device(measures))).toMatchObject({
+      ...expected,
+      realScreenHeight: device(measures).height,
+    });
+  });
+
+  test.each<[LaunchMeasures['os'], number, number]>([
+    ['ios', 2, 6],
+    ['web', 1, 6],
+    ['android', 1, 2],
+    ['android', 1.5, 3],
+    ['android', 2, 4],
+    ['android', 3, 6],
+    ['android', 2.625, 0],
+  ])('button radius on %s at density %p is %p', (os, pixelDensity, radius) => {
+    expect(computeMetrics(device({ os, pixelDensity })).buttonRadius).toBe(radius);
+  });
+
+  test('navigation bar height and header sizes follow the platform and the window width', () => {
+    expect(computeMetrics(device({ os: 'android' })).navBarHeight).toBe(64);
+    expect(computeMetrics(device({ os: 'ios' }))).toMatchObject({
+      navBarHeight: 44,
+      headerHeight: 812 / 15,
+      footerHeight: 812 / 7,
+    });
+  });
+});
+
+describe('scaling', () => {
+  test('with a notch in landscape, scale(667) gives the screen width less the notch', () => {
+    const notched = device({ width: 812, height: 375, hasNotch: true });
+    const window = computeWindowSize(notched);
+    expect(window).toEqual({ width: 724, height: 375 });
+    expect(scale(667, window.width)).toBe(computeMetrics(notched).screenWidth);
+    expect(computeThemeVariables(notched)).toEqual({ screenWidth: 724, screenHeight: 375 });
+  });
+
+  test.each([
+    [10, 667, 10],
+    [10, 1334, 20],
+    [30, 333.5, 15],
+  ])('scale(%p) on a %p wide window is %p', (size, base, expected) => {
+    expect(scale(size, base)).toBeCloseTo(expected);
+  });
+
+  test('scaleByVertical measures against a 375 high reference', () => {
+    expect(scaleByVertical(10, 750)).toBeCloseTo(20);
+  });
+});
