@@ -261,6 +261,25 @@ describe('sign-in refusals show the service message for 10 s', () => {
     await expectClearedAfter(h, LOGIN_ERROR_MS, (s) => s.LoginReducer.error ?? null);
   });
 
+  test('a newer attempt cancels the wait of the older one: its error stays until the newer one ends', async () => {
+    const { email } = await account('twice');
+    useFakeClock();
+    const h = await harness();
+    attemptSignIn(h, email, 'wrong-password-1');
+    await waitForState(h.store, (s) => s.LoginReducer.error?.message === 'Incorrect password, try again.');
+    await settle();
+    jest.advanceTimersByTime(5000);
+    attemptSignIn(h, email, 'wrong-password-2');
+    await waitForState(h.store, (s) => s.LoginReducer.attempting === false && s.LoginReducer.error !== null);
+    await settle();
+    jest.advanceTimersByTime(5000); // ten seconds after the first error
+    await settle();
+    expect(h.store.getState().LoginReducer.error).toEqual({ message: 'Incorrect password, try again.' });
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(h.store.getState().LoginReducer.error).toBeNull();
+  });
+
   test('resending the verification mail shows the reply and clears the sign-in error', async () => {
     const { email, pass } = await account('resend', { verified: false });
     useFakeClock();
@@ -411,6 +430,25 @@ describe('passwords', () => {
 
     const fresh = await harness();
     expect((await signIn(fresh, email, next)).credential.email).toBe(email);
+  });
+});
+
+describe('one password change at a time', () => {
+  test('attempts made while a change runs are not seen', async () => {
+    const { email, pass } = await account('loop');
+    const sent = newSent();
+    const h = await harness({ sent });
+    await signIn(h, email, pass);
+    const first = password('loop-first');
+    h.store.dispatch(attemptSetPassword(email, first));
+    h.store.dispatch(attemptSetPassword(email, password('loop-second')));
+    await waitForState(h.store, (s) => s.SetPasswordReducer.done && s.credential.token !== '' && h.contentClient.getToken() === s.credential.token);
+    await settle();
+    await Promise.all(sent.pending);
+    expect(sent.paths.filter((path) => path.endsWith('/account/setpassword'))).toHaveLength(1);
+    secrets.add(h.store.getState().credential.token);
+    const fresh = await harness();
+    expect((await signIn(fresh, email, first)).credential.email).toBe(email);
   });
 });
 
