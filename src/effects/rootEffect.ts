@@ -1,6 +1,6 @@
 // Starts every effect module's watcher, in a fixed order, each under its own error boundary.
-import { call, delay, spawn } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
+import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
+import type { SagaIterator, Task } from 'redux-saga';
 
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
@@ -94,8 +94,16 @@ export function* guardedWatcher(
 
 export function createRootEffect(deps: RootEffectDeps, modules: NamedWatcher[] = effectModules(deps)) {
   return function* rootEffect(): SagaIterator {
+    const tasks: Task[] = [];
     for (const { name, watcher } of modules) {
-      yield spawn(guardedWatcher, name, watcher, deps.reportError);
+      tasks.push(yield spawn(guardedWatcher, name, watcher, deps.reportError));
+    }
+    // Spawned tasks are detached, so cancelling the root (store disposal) must stop them itself,
+    // or their pending delays outlive the store.
+    try {
+      yield join(tasks);
+    } finally {
+      if (yield cancelled()) yield cancel(tasks);
     }
   };
 }
