@@ -5,7 +5,15 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*', 'public/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'server/data/*',
+      'test-results/*',
+      'playwright-report/*',
+      'public/*',
+    ],
   },
   {
     // '@/' imports of platform files (name.web.ts / name.native.ts) resolve like Metro resolves them.

@@ -22,7 +22,16 @@ const out = outputDir(process.argv.slice(2));
 const started = Date.now();
 const expo = spawnSync(
   process.execPath,
-  [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out],
+  // --clear: the bundler's cache does not key on EXPO_PUBLIC_* values, which are inlined.
+  [
+    join(root, 'node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    out,
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
 );
 if (expo.status !== 0) {
