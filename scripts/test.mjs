@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// The whole check, as `npm test` runs it: types, lint, unit/screen/service tests, the web build
+// for the browser journeys, and the journeys themselves. Every step runs even when an earlier one
+// failed (the journeys need the build); the exit status is non-zero if any step failed.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const E2E_DIST = 'dist-e2e';
+
+const steps = [
+  { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', command: npm, args: ['run', '--silent', 'lint'] },
+  { name: 'jest', command: npx, args: ['jest', '--ci'] },
+  {
+    name: 'web build',
+    command: process.execPath,
+    args: [join(root, 'scripts', 'buildWeb.mjs'), '--output-dir', join(root, E2E_DIST)],
+    // The journeys' build carries the test hooks (src/app/testHooks.ts); a user's build never does.
+    env: { EXPO_PUBLIC_E2E: '1' },
+  },
+  {
+    name: 'browser journeys',
+    command: npx,
+    args: ['playwright', 'test'],
+    env: { TALEWICK_E2E_DIST: E2E_DIST },
+    needs: 'web build',
+  },
+];
+
+const results = [];
+const started = Date.now();
+for (const step of steps) {
+  if (step.needs && results.find((r) => r.name === step.needs)?.status !== 'ok') {
+    results.push({ name: step.name, status: 'skipped', seconds: 0 });
+    console.log(`\n== ${step.name}: skipped (${step.needs} failed)`);
+    continue;
+  }
+  console.log(`\n== ${step.name}`);
+  const stepStarted = Date.now();
+  const run = spawnSync(step.command, step.args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...step.env },
+  });
+  const seconds = (Date.now() - stepStarted) / 1000;
+  const status = run.status === 0 ? 'ok' : 'FAILED';
+  if (run.error) console.error(`${step.name}: ${run.error.message}`);
+  results.push({ name: step.name, status, seconds });
+  console.log(`== ${step.name}: ${status} (${seconds.toFixed(1)} s)`);
+}
+
+const failed = results.filter((r) => r.status !== 'ok');
+const total = ((Date.now() - started) / 1000).toFixed(1);
+const parts = results.map((r) => `${r.name} ${r.status}`).join(', ');
+console.log(`\n${failed.length === 0 ? 'PASSED' : 'FAILED'}: ${parts} (${total} s)`);
+process.exit(failed.length === 0 ? 0 : 1);
