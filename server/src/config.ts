@@ -99,6 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter((s) => s !== ''),
     outboxKey: env.TALEWICK_OUTBOX_KEY || null,
     scryptCost,
-    logLevel: env.TALEWICK_LOG_LEVEL || 'info',
+    logLevel: env.TALEWICK_LOG_LEVEL || 'warn',
   };
 }

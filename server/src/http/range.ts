@@ -27,7 +27,7 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   const start = Number(first);
   const end = last === '' ? size - 1 : Number(last);
   if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return { kind: 'none' };
-  if (end < start) return { kind: 'none' };
+  if (last !== '' && end < start) return { kind: 'none' };
   if (start >= size) return { kind: 'unsatisfiable' };
   return { kind: 'range', start, end: Math.min(end, size - 1) };
 }

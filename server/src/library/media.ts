@@ -25,13 +25,15 @@ function meSpeak(): MeSpeak {
   if (speaker) return speaker;
   /* eslint-disable @typescript-eslint/no-require-imports */
   // meSpeak announces on load that it runs outside a browser; that note is not for our users.
-  const log = console.log;
+  const { log, warn } = console;
   console.log = () => undefined;
+  console.warn = () => undefined;
   let m: MeSpeak;
   try {
     m = require('mespeak') as MeSpeak;
   } finally {
     console.log = log;
+    console.warn = warn;
   }
   m.loadConfig(require('mespeak/src/mespeak_config.json'));
   m.loadVoice(require('mespeak/voices/en/en-us.json'));

@@ -140,28 +140,39 @@ export class Raster {
 
   /** Filled polygon, even-odd rule. */
   polygon(points: Point[], color: Rgb, alpha = 1): void {
-    if (points.length < 3) return;
+    const n = points.length;
+    if (n < 3) return;
+    // Plain index loops: this runs per scan line and per edge, and must stay cheap under any
+    // transpiler (destructuring compiles to helper calls in some test set-ups).
     const k = this.k;
-    const pts = points.map(([x, y]) => [x * k, y * k] as Point);
+    const px = new Float64Array(n);
+    const py = new Float64Array(n);
     let minY = Infinity;
     let maxY = -Infinity;
-    for (const [, y] of pts) {
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
+    for (let i = 0; i < n; i += 1) {
+      px[i] = points[i][0] * k;
+      py[i] = points[i][1] * k;
+      if (py[i] < minY) minY = py[i];
+      if (py[i] > maxY) maxY = py[i];
     }
     const y0 = Math.max(0, Math.ceil(minY - 0.5));
     const y1 = Math.min(this.height - 1, Math.floor(maxY - 0.5));
     const xs: number[] = [];
-    for (let py = y0; py <= y1; py += 1) {
-      const sy = py + 0.5;
+    for (let row = y0; row <= y1; row += 1) {
+      const sy = row + 0.5;
       xs.length = 0;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i += 1) {
-        const [xi, yi] = pts[i];
-        const [xj, yj] = pts[j];
-        if (yi > sy !== yj > sy) xs.push(xi + ((sy - yi) / (yj - yi)) * (xj - xi));
+      for (let i = 0, j = n - 1; i < n; j = i, i += 1) {
+        const yi = py[i];
+        const yj = py[j];
+        if (yi > sy !== yj > sy) xs.push(px[i] + ((sy - yi) / (yj - yi)) * (px[j] - px[i]));
+      }
+      if (xs.length === 2) {
+        if (xs[0] < xs[1]) this.span(row, xs[0], xs[1], color, alpha);
+        else this.span(row, xs[1], xs[0], color, alpha);
+        continue;
       }
       xs.sort((a, b) => a - b);
-      for (let n = 0; n + 1 < xs.length; n += 2) this.span(py, xs[n], xs[n + 1], color, alpha);
+      for (let m = 0; m + 1 < xs.length; m += 2) this.span(row, xs[m], xs[m + 1], color, alpha);
     }
   }
 
@@ -230,7 +241,7 @@ export class Raster {
     const { ss, width, outWidth, outHeight } = this;
     const out = Buffer.alloc(outWidth * outHeight * 3);
     const d = this.data;
-    const n = ss * ss;
+    const inv = 1 / (ss * ss);
     for (let oy = 0; oy < outHeight; oy += 1) {
       for (let ox = 0; ox < outWidth; ox += 1) {
         let r = 0;
@@ -245,9 +256,11 @@ export class Raster {
           }
         }
         const o = (oy * outWidth + ox) * 3;
-        out[o] = Math.round(r / n);
-        out[o + 1] = Math.round(g / n);
-        out[o + 2] = Math.round(b / n);
+        // Channel values are never negative, so adding a half and truncating rounds them; this
+        // loop runs for every pixel and stays clear of library calls.
+        out[o] = (r * inv + 0.5) | 0;
+        out[o + 1] = (g * inv + 0.5) | 0;
+        out[o + 2] = (b * inv + 0.5) | 0;
       }
     }
     return out;
@@ -256,7 +269,9 @@ export class Raster {
   png(): Buffer {
     const png = new PNG({ width: this.outWidth, height: this.outHeight, colorType: 2, inputColorType: 2, inputHasAlpha: false });
     png.data = this.pixels();
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 6 });
+    // One fixed filter ("sub") rather than trying all five per row: much faster, and these flat
+    // pictures compress about as well.
+    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 6, filterType: 1 });
   }
 }
 

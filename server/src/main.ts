@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { API_PREFIX, buildServer, NOTIFY_PREFIX } from './app';
+import { loadConfig } from './config';
+import { GENERATOR_VERSION } from './library/build';
+import { ensureLibrary } from './library/ensure';
+import { LIBRARY_FILE } from './library/types';
+import { HOWTO_PLAYER_PATH } from './routes/video';
+
+/** The library in the data folder: kept when present, the sample generated when missing or old. */
+async function prepareLibrary(dir: string): Promise<void> {
+  let current: { kind?: string; generator?: string } | null = null;
+  try {
+    current = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as { kind?: string; generator?: string };
+  } catch {
+    current = null;
+  }
+  if (current && !(current.kind === 'sample' && current.generator !== GENERATOR_VERSION)) return;
+  console.log(`Generating the sample library in ${dir} ...`);
+  const started = Date.now();
+  await ensureLibrary(dir, 'sample');
+  console.log(`Sample library ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  await prepareLibrary(config.libraryDir);
+  const app = await buildServer({ config, logger: { level: config.logLevel } });
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const origin = config.publicUrl ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const lines = [
+    `Talewick is running at ${origin}/`,
+    `  content and account API  ${origin}${API_PREFIX}`,
+    `  notification API         ${origin}${NOTIFY_PREFIX}`,
+    `  how-to video config      ${origin}${HOWTO_PLAYER_PATH}/config`,
+    `  e-mail outbox            ${origin}/outbox`,
+    `  analytics and crashes    ${origin}/collect`,
+    `  data folder              ${config.dataDir}`,
+  ];
+  if (!fs.existsSync(path.join(config.distDir, 'index.html'))) lines.push(`  (no web app in ${config.distDir} yet)`);
+  if (!isLoopback(config.host) && !config.publicUrl?.startsWith('https://')) {
+    lines.push('  Warning: plain HTTP on a network address. Put an HTTPS proxy in front and set TALEWICK_PUBLIC_URL.');
+  }
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseRange } from '../src/http/range';
+import { startTestServer, type TestServer } from '../src/testing';
+import { send } from './helpers';
+
+jest.setTimeout(120_000);
+
+describe('parseRange', () => {
+  test.each([
+    [undefined, 100, { kind: 'none' }],
+    ['bytes=0-9', 100, { kind: 'range', start: 0, end: 9 }],
+    ['bytes=90-', 100, { kind: 'range', start: 90, end: 99 }],
+    ['bytes=-10', 100, { kind: 'range', start: 90, end: 99 }],
+    ['bytes=-1000', 100, { kind: 'range', start: 0, end: 99 }],
+    ['bytes=50-5000', 100, { kind: 'range', start: 50, end: 99 }],
+    ['bytes=100-', 100, { kind: 'unsatisfiable' }],
+    ['bytes=100-200', 100, { kind: 'unsatisfiable' }],
+    ['bytes=-0', 100, { kind: 'unsatisfiable' }],
+    ['bytes=9-0', 100, { kind: 'none' }],
+    ['bytes=-', 100, { kind: 'none' }],
+    ['bytes=abc', 100, { kind: 'none' }],
+    ['items=0-9', 100, { kind: 'none' }],
+    ['bytes=0-1,5-6', 100, { kind: 'none' }],
+    ['bytes=99999999999999999999-', 100, { kind: 'none' }],
+  ])('%s of %i bytes', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('media files', () => {
+  let server: TestServer;
+  let file: string;
+  let size: number;
+  let bytes: Buffer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ library: 'tiny' });
+    file = '/media/en/busy-bee/page-01.png';
+    bytes = fs.readFileSync(path.join(server.libraryDir, 'media/en/busy-bee/page-01.png'));
+    size = bytes.length;
+  });
+  afterAll(() => server.close());
+
+  test('whole file: 200, type, length, validators, caching', async () => {
+    const reply = await send(server, 'GET', file);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(Number(reply.headers['content-length'])).toBe(size);
+    expect(reply.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(reply.headers.etag).toBeDefined();
+    expect(reply.body.equals(bytes)).toBe(true);
+
+    const again = await send(server, 'GET', file, { headers: { 'if-none-match': String(reply.headers.etag) } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  test.each([
+    ['first bytes', 'bytes=0-15', 0, 15],
+    ['a middle span', 'bytes=100-199', 100, 199],
+    ['an open end', 'bytes=-1', -1, -1],
+  ])('range, %s: 206 with exactly those bytes', async (_name, range, from, to) => {
+    const start = from < 0 ? size - 1 : from;
+    const end = to < 0 ? size - 1 : to;
+    const reply = await send(server, 'GET', file, { headers: { range } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(reply.headers['content-length'])).toBe(end - start + 1);
+    expect(reply.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  test('a suffix range gives the last bytes', async () => {
+    const reply = await send(server, 'GET', file, { headers: { range: 'bytes=-20' } });
+    expect(reply.status).toBe(206);
+    expect(reply.body.equals(bytes.subarray(size - 20))).toBe(true);
+  });
+
+  test('a range past the end: 416 with the size', async () => {
+    const reply = await send(server, 'GET', file, { headers: { range: `bytes=${size}-` } });
+    expect(reply.status).toBe(416);
+    expect(reply.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
+  test('a malformed range is ignored: the whole file', async () => {
+    const reply = await send(server, 'GET', file, { headers: { range: 'bytes=x-y' } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.length).toBe(size);
+  });
+
+  test('If-Range with another validator sends the whole file', async () => {
+    const reply = await send(server, 'GET', file, { headers: { range: 'bytes=0-9', 'if-range': '"stale"' } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.length).toBe(size);
+  });
+
+  test('HEAD: headers without a body, ranges too', async () => {
+    const whole = await send(server, 'HEAD', file);
+    expect(whole.status).toBe(200);
+    expect(Number(whole.headers['content-length'])).toBe(size);
+    expect(whole.body.length).toBe(0);
+    const part = await send(server, 'HEAD', file, { headers: { range: 'bytes=0-9' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 0-9/${size}`);
+  });
+
+  test.each([
+    ['/media/../library.json'],
+    ['/media/en/../../library.json'],
+    ['/media/%2e%2e/library.json'],
+    ['/media/%2E%2E/%2e%2e/etc/passwd'],
+    ['/media/en%2f..%2f..%2flibrary.json'],
+    ['/media//etc/passwd'],
+    ['/media/%2fetc%2fpasswd'],
+    ['/media/en\\..\\..\\library.json'],
+    ['/media/.hidden'],
+    ['/media/en/%00.png'],
+  ])('%s is refused', async (p) => {
+    const reply = await send(server, 'GET', p);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.text).not.toContain('"packs"');
+    expect(reply.text).not.toContain('root:');
+  });
+
+  test('a symbolic link out of the media folder is refused', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    const library = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-lib-'));
+    fs.mkdirSync(path.join(library, 'media'));
+    fs.symlinkSync(outside, path.join(library, 'media', 'escape'));
+    const s = await startTestServer({ library: { dir: library } });
+    try {
+      const reply = await send(s, 'GET', '/media/escape/secret.txt');
+      expect(reply.status).toBe(400);
+      expect(reply.text).not.toContain('secret"');
+    } finally {
+      await s.close();
+      fs.rmSync(outside, { recursive: true, force: true });
+      fs.rmSync(library, { recursive: true, force: true });
+    }
+  });
+
+  test('unknown media file is a 404', async () => {
+    expect((await send(server, 'GET', '/media/en/none.png')).status).toBe(404);
+  });
+});
+
+describe('the web app and cross-origin calls', () => {
+  let dist: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Talewick app</title>');
+    fs.mkdirSync(path.join(dist, '_expo/static/js'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo/static/js/entry-abc123.js'), 'console.log(1)');
+    server = await startTestServer({ library: 'empty', distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each([['/'], ['/home'], ['/settings/about']])('%s serves the app page', async (p) => {
+    const reply = await send(server, 'GET', p);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.text).toContain('Talewick app');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('bundles are served with long caching', async () => {
+    const reply = await send(server, 'GET', '/_expo/static/js/entry-abc123.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(reply.headers['cache-control']).toMatch(/immutable/);
+  });
+
+  test.each([['/missing.js'], ['/api/v2/unknown'], ['/notify/unknown'], ['/collect/unknown']])(
+    '%s is a 404, not the app page',
+    async (p) => {
+      const reply = await send(server, 'GET', p);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('Talewick app');
+    },
+  );
+
+  test('without a build the page says the app is not built yet', async () => {
+    const s = await startTestServer({ library: 'empty', distDir: path.join(dist, 'nothing-here') });
+    try {
+      const reply = await send(s, 'GET', '/');
+      expect(reply.status).toBe(503);
+      expect(reply.text).toContain('not built yet');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a preflight from the Expo dev server is allowed; one from elsewhere is not', async () => {
+    const headers = {
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'x-auth-token, content-type',
+    };
+    const dev = await send(server, 'OPTIONS', '/api/v2/account/login', {
+      headers: { ...headers, origin: 'http://localhost:8081' },
+    });
+    expect(dev.status).toBe(204);
+    expect(dev.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(dev.headers['access-control-allow-headers'])).toMatch(/X-AUTH-TOKEN/);
+
+    const other = await send(server, 'OPTIONS', '/api/v2/account/login', {
+      headers: { ...headers, origin: 'https://elsewhere.example' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+
+    const refused = await send(server, 'GET', '/api/v2/stamps', { headers: { origin: 'http://127.0.0.1:19006' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+  });
+});
