@@ -3,21 +3,17 @@ import { createElement, type ComponentType } from 'react';
 import type { FontScaling } from './index';
 
 type ScalableProps = { allowFontScaling?: boolean };
-type ComponentModule = { default: ComponentType<ScalableProps> & { defaultProps?: ScalableProps } };
+type Scalable = ComponentType<ScalableProps> & { defaultProps?: ScalableProps };
+
+const COMPONENTS = ['Text', 'TextInput'] as const;
 
 // React 19 applies defaultProps to class components only, and Text and TextInput are function
-// components, so setting their defaultProps would change nothing. Instead the exported component
-// is wrapped once, which every `Text` and `TextInput` of react-native resolves to at render time.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const componentModules = (): ComponentModule[] => [
-  require('react-native/Libraries/Text/Text') as ComponentModule,
-  require('react-native/Libraries/Components/TextInput/TextInput') as ComponentModule,
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+// components, so setting their defaultProps changes nothing. Instead the react-native module's
+// `Text` and `TextInput` (getters of a plain object, so redefinable) are pointed at wrappers that
+// default the prop to false; every `import { Text } from 'react-native'` reads them at render time.
 const wrapped = new WeakSet<object>();
 
-function withoutFontScaling(Original: ComponentModule['default']): ComponentModule['default'] {
+function withoutFontScaling(Original: Scalable): Scalable {
   function FixedScale(props: ScalableProps) {
     return createElement(Original, { allowFontScaling: false, ...props });
   }
@@ -30,13 +26,17 @@ function withoutFontScaling(Original: ComponentModule['default']): ComponentModu
 
 export const fontScaling: FontScaling = {
   disable() {
-    for (const module of componentModules()) {
-      if (wrapped.has(module.default)) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const reactNative = require('react-native') as Record<(typeof COMPONENTS)[number], Scalable>;
+    for (const name of COMPONENTS) {
+      const Original = reactNative[name];
+      if (wrapped.has(Original)) continue;
+      const Fixed = withoutFontScaling(Original);
       try {
-        module.default = withoutFontScaling(module.default);
+        Object.defineProperty(reactNative, name, { configurable: true, enumerable: true, get: () => Fixed });
       } catch {
-        // A frozen module export: fall back to defaultProps, which older renderers honour.
-        module.default.defaultProps = { ...module.default.defaultProps, allowFontScaling: false };
+        // A sealed module object: defaultProps is all that is left, and older renderers honour it.
+        Original.defaultProps = { ...Original.defaultProps, allowFontScaling: false };
       }
     }
   },
