@@ -10,6 +10,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.0.1',
   scheme: 'talewick',
   orientation: 'landscape',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
   ios: {
@@ -22,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
     name: 'Talewick',
     shortName: 'Talewick',

@@ -620,7 +620,22 @@ const jpegs = {
   'Welcome_third_iPad.jpg': () => welcome(1366, 1024, 3),
 };
 
+function appIcon(size) {
+  const cv = canvas(size, size, [...C.white, 1]);
+  const u = size / 1024;
+  cv.fill(circle(512 * u, 512 * u, 470 * u), C.lightBlue);
+  logoMark(cv, 512 * u, 560 * u, 700 * u);
+  return cv;
+}
+
+// The app icon and the browser tab's icon live beside the image folder.
+const icons = { 'icon.png': () => appIcon(1024), 'favicon.png': () => appIcon(64) };
+
 mkdirSync(outDir, { recursive: true });
+for (const [name, draw] of Object.entries(icons)) {
+  writeFileSync(join(root, 'assets', name), draw().png());
+  console.log(`assets/${name}`);
+}
 for (const [name, draw] of Object.entries(pictures)) {
   writeFileSync(join(outDir, name), draw().png());
   console.log(`assets/Images/${name}`);
