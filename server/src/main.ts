@@ -2,25 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX } from './app';
 import { loadConfig } from './config';
-import { GENERATOR_VERSION } from './library/build';
-import { ensureLibrary } from './library/ensure';
-import { LIBRARY_FILE } from './library/types';
+import { prepareDataLibrary } from './library/ensure';
 import { HOWTO_PLAYER_PATH } from './routes/video';
-
-/** The library in the data folder: kept when present, the sample generated when missing or old. */
-async function prepareLibrary(dir: string): Promise<void> {
-  let current: { kind?: string; generator?: string } | null = null;
-  try {
-    current = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as { kind?: string; generator?: string };
-  } catch {
-    current = null;
-  }
-  if (current && !(current.kind === 'sample' && current.generator !== GENERATOR_VERSION)) return;
-  console.log(`Generating the sample library in ${dir} ...`);
-  const started = Date.now();
-  await ensureLibrary(dir, 'sample');
-  console.log(`Sample library ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-}
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\./.test(host);
@@ -28,7 +11,7 @@ function isLoopback(host: string): boolean {
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  await prepareLibrary(config.libraryDir);
+  await prepareDataLibrary(config.libraryDir, (line) => console.log(line));
   const app = await buildServer({ config, logger: { level: config.logLevel } });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

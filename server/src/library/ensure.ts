@@ -40,3 +40,23 @@ export async function ensureLibrary(dir: string, kind: LibraryKind): Promise<{ g
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * The library of the data folder, as `npm start` and the services want it: whatever library is
+ * there is kept, except an outdated sample, and the sample is generated when there is none.
+ * Returns true when it generated.
+ */
+export async function prepareDataLibrary(dir: string, log: (line: string) => void = () => undefined): Promise<boolean> {
+  let current: { kind?: string; generator?: string } | null = null;
+  try {
+    current = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as { kind?: string; generator?: string };
+  } catch {
+    current = null;
+  }
+  if (current && !(current.kind === 'sample' && current.generator !== GENERATOR_VERSION)) return false;
+  log(`Generating the sample library in ${dir} ...`);
+  const started = Date.now();
+  const { generated } = await ensureLibrary(dir, 'sample');
+  log(`Sample library ready (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  return generated;
+}
