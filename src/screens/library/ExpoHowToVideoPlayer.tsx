@@ -10,7 +10,7 @@ import { useLatest } from '@/ui/useLatest';
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
 
 /** The device player: expo-video with its own controls, playing the HLS stream. */
-export function HowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
+export function ExpoHowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
   const { videoUrl } = source;
   const player = useVideoPlayer(videoUrl ? { uri: videoUrl } : null);
   const [isFullscreen, setIsFullscreen] = useState(false);

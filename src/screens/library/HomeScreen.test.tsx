@@ -116,6 +116,19 @@ describe('the list online: the catalogue merged with the stored packs of the cur
   });
 });
 
+test('online, the how-to video button opens the video, and the settings button opens the settings', async () => {
+  const harness = await show({});
+  harness.store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Watch the how-to video' }));
+  expect(screen.getByTestId('how_to_video_dialog')).toBeTruthy();
+  expect(harness.platform.alerts.shown).toEqual([]);
+  fireEvent.press(screen.getByTestId('how_to_video_dialog_outside', { includeHiddenElements: true }));
+  expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(harness.store.getState().cardNavigation.routes.map((route) => route.key)).toEqual(['home', 'setting']);
+});
+
 describe('offline start', () => {
   test('shows the stored packs of the account in every language, sorted by id, and says it is offline', async () => {
     const platform = offlinePlatform();

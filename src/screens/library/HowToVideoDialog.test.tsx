@@ -1,0 +1,100 @@
+import { useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installNodeFetch } from '@/services/testing/nodeFetch';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+
+import { createdPlayers } from './expoVideoMock';
+import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
+
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock').expoVideoMock);
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ library: 'tiny' });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  createdPlayers.length = 0;
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+function Host({ configUrl }: { configUrl: string }) {
+  const dialog = useRef<HowToVideoDialogHandle | null>(null);
+  return (
+    <>
+      <Text onPress={() => dialog.current?.show()}>watch</Text>
+      <HowToVideoDialog
+        width={333}
+        height={210}
+        configUrl={configUrl}
+        onReference={(handle) => (dialog.current = handle)}
+        onClose={() => dialog.current?.dismiss()}
+      />
+    </>
+  );
+}
+
+const bodySize = () => {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId('how_to_video_dialog').props.style);
+  return { width, height };
+};
+
+test('plays the stream named by the player configuration, and touching outside closes it', async () => {
+  render(<Host configUrl={server.howToUrl} />);
+  await settle();
+  expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
+
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  expect(bodySize()).toEqual({ width: 333, height: 210 });
+  const [player] = createdPlayers;
+  expect(player?.source).toEqual({ uri: expect.stringMatching(new RegExp(`^${server.url}/media/.+\\.m3u8$`)) });
+  expect(player?.calls).toEqual(['play']);
+
+  fireEvent.press(screen.getByTestId('how_to_video_dialog_outside', { includeHiddenElements: true }));
+  await settle();
+  expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
+
+  // Opened again, it plays again.
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  expect(createdPlayers.at(-1)?.calls).toEqual(['play']);
+});
+
+test('full screen takes the whole window; the end of the video restores the size and closes the dialog', async () => {
+  render(<Host configUrl={server.howToUrl} />);
+  await settle();
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+
+  fireEvent(screen.getByTestId('expo_video_view'), 'fullscreenEnter');
+  expect(bodySize().width).toBeGreaterThan(333);
+  fireEvent(screen.getByTestId('expo_video_view'), 'fullscreenExit');
+  expect(bodySize()).toEqual({ width: 333, height: 210 });
+
+  fireEvent(screen.getByTestId('expo_video_view'), 'fullscreenEnter');
+  act(() => createdPlayers.at(-1)?.emit('playToEnd'));
+  await settle();
+  expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  expect(bodySize()).toEqual({ width: 333, height: 210 });
+});
+
+test('without a configuration the dialog opens with nothing to play and says so', async () => {
+  render(<Host configUrl={`${server.url}/video/missing/config`} />);
+  await settle();
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  expect(screen.getByText('The how-to video is not available right now.')).toBeTruthy();
+  expect(createdPlayers.every((player) => player.calls.length === 0)).toBe(true);
+});
