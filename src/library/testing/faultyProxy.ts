@@ -1,4 +1,4 @@
-// Jest only: a bad network in front of the real local services. A request to
+// Jest only: a network in front of the real local services, good or bad. A request to
 //   <proxy>/pass/<upstream path>    is forwarded as it is,
 //   <proxy>/cut/<upstream path>     gets the upstream headers and half the body, then the connection drops,
 //   <proxy>/stall/<upstream path>   gets the headers and a first piece of the body, then nothing more,
@@ -16,7 +16,7 @@ export type FaultyProxy = {
 const fetchUpstream = (upstream: string, path: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> =>
   new Promise((resolve, reject) => {
     http
-      .get(`${upstream}${path}`, (response) => {
+      .get(`${upstream}${path}`, { agent: false }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -27,7 +27,13 @@ const fetchUpstream = (upstream: string, path: string): Promise<{ status: number
       .on('error', reject);
   });
 
-export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
+/**
+ * Also a way to keep test servers closable: the proxy asks upstream without keep-alive and drops
+ * its own connections on close, so transfers the app abandons never hold the server open.
+ * `upstream` may be given later (a server whose media addresses point at this proxy).
+ */
+export async function startFaultyProxy(upstream: string | (() => string)): Promise<FaultyProxy> {
+  const upstreamOf = typeof upstream === 'string' ? () => upstream : upstream;
   const sockets = new Set<Socket>();
   const requests: string[] = [];
   const server = http.createServer(async (request, response) => {
@@ -41,7 +47,7 @@ export async function startFaultyProxy(upstream: string): Promise<FaultyProxy> {
     const [, mode, rest = '/'] = match;
     const path = mode === 'file' ? decodeURIComponent(rest.split('/')[1] ?? '') : rest;
     try {
-      const { status, headers, body } = await fetchUpstream(upstream, path);
+      const { status, headers, body } = await fetchUpstream(upstreamOf(), path);
       const sent = { 'content-type': headers['content-type'] ?? 'application/octet-stream', 'content-length': String(body.length) };
       response.writeHead(status, sent);
       if (mode === 'cut') {

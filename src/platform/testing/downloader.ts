@@ -2,6 +2,8 @@ import type { Downloader, PathStyle } from '../downloader';
 import { MEDIA_FOLDER, SAFE_EXTENSION } from '../downloader/constants';
 import { createLimiter, fetchToSink, newFileName, type FetchFile } from '../downloader/streamDownload';
 
+import { nodeHttpFetch } from './nodeHttpFetch';
+
 export type TestDownloader = Downloader & {
   /** Every finished file by absolute path. Partial files never appear here. */
   readonly files: Map<string, Uint8Array>;
@@ -27,8 +29,8 @@ const DOCUMENTS: Readonly<Record<PathStyle, string>> = {
 };
 
 /**
- * The downloader with real HTTP (the runtime's fetch, streamed chunk by chunk through the same
- * code as the browser build) writing into an in-memory file map. `pathStyle` picks whose paths
+ * The downloader with real HTTP (node:http unless another fetch is given, streamed chunk by
+ * chunk through the same code as the browser build) writing into an in-memory file map. `pathStyle` picks whose paths
  * it reports, so tests can check the Android, iOS and browser path rules.
  */
 export function createTestDownloader(options: TestDownloaderOptions = {}): TestDownloader {
@@ -82,7 +84,7 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
               },
             };
           },
-          { idleTimeoutMs: options.idleTimeoutMs ?? 2000, signal, fetch: options.fetch },
+          { idleTimeoutMs: options.idleTimeoutMs ?? 2000, signal, fetch: options.fetch ?? nodeHttpFetch },
         );
         return result.ok ? { ok: true as const, path, bytes: result.bytes } : result;
       }),

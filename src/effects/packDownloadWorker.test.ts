@@ -1,0 +1,151 @@
+// The download worker with the real sagas, the real downloader code over HTTP and the local services.
+import { countPackFiles } from '@/library/mediaRules';
+import { startFaultyProxy, type FaultyProxy } from '@/library/testing/faultyProxy';
+import { startRecordingStore, type RecordingStore } from '@/library/testing/recordingStore';
+import { createTestPlatform } from '@/platform/testing';
+import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
+import { installNodeFetch } from '@/services/testing/nodeFetch';
+import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
+import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
+import { preferenceDefaults } from '@/store/slices/preference';
+import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+
+import { startTestServer, type TestServer } from '../../server/src/testing';
+
+import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
+
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let server: TestServer;
+let proxy: FaultyProxy;
+let catalogue: readonly CatalogueEntry[];
+const stores: RecordingStore[] = [];
+
+const start = async (downloader: TestDownloader) => {
+  const store = await startRecordingStore({
+    apiUrl: server.apiUrl,
+    platform: createTestPlatform({ downloader }),
+    workers: ['packs', 'download'],
+    preloaded: { preference: { ...preferenceDefaults, language: 'll' } },
+  });
+  stores.push(store);
+  return store;
+};
+
+const eventually = async (check: () => boolean, timeoutMs = 5000) => {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('The condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+const progressOf = (store: RecordingStore, from = 0) =>
+  store.timeline.slice(from).flatMap((entry) => ('action' in entry && entry.action.type === SYNC_PROGRESS ? [entry.action.progress] : []));
+
+beforeAll(async () => {
+  server = await startTestServer({ library: 'tiny' });
+  proxy = await startFaultyProxy(server.url);
+  const loader = await start(createTestDownloader());
+  const success = loader.next(PACKS_SUCCESS);
+  loader.dispatch(packsAttempt());
+  catalogue = (await success).packs;
+  expect(catalogue.length).toBeGreaterThan(1);
+});
+
+afterEach(() => {
+  for (const store of stores.splice(0)) store.stop();
+});
+
+afterAll(async () => {
+  await proxy?.close();
+  await server?.close();
+});
+
+describe('PackDownloadWorker', () => {
+  test('downloads every pack of the list with progress per file and hands back the rewritten documents', async () => {
+    const downloader = createTestDownloader({ pathStyle: 'ios' });
+    const store = await start(downloader);
+    const total = catalogue.reduce((sum, entry) => sum + countPackFiles(entry), 0);
+    const done = store.next(PACKS_DOWNLOAD_DONE);
+    store.dispatch(packDownloads(catalogue));
+    const { packs } = await done;
+
+    expect(store.getState().packsReducer.downloadPacks).toEqual(catalogue);
+    expect(progressOf(store)).toEqual(Array.from({ length: total }, (_, i) => (i + 1) / total));
+    expect(downloader.requests).toHaveLength(total);
+    expect(packs.map((pack) => pack.pack_id)).toEqual(catalogue.map((entry) => entry.pack_id));
+    for (const pack of packs) {
+      for (const cover of pack.story_thumbnails) expect(cover).toMatch(/^\/talewick-media\/[a-z0-9-]+\.png$/);
+      for (const story of pack.pack_stories) {
+        for (const page of story.story_pages) expect(page.page_background).toMatch(/^\/talewick-media\//);
+      }
+    }
+    // The worker records nothing; the sync worker does.
+    expect(store.packStore.findAll('')).toEqual([]);
+  });
+
+  test('a newer PACKS_DOWNLOAD replaces the running job: the old one reports nothing more and its files go', async () => {
+    const downloader = createTestDownloader();
+    const store = await start(downloader);
+    const [first, second] = catalogue as [CatalogueEntry, CatalogueEntry];
+    store.dispatch(packDownloads([first]));
+    const replacedAt = store.timeline.length;
+    const done = store.next(PACKS_DOWNLOAD_DONE);
+    store.dispatch(packDownloads([second]));
+    const { packs } = await done;
+
+    expect(packs.map((pack) => pack.pack_id)).toEqual([second.pack_id]);
+    const total = countPackFiles(second);
+    expect(progressOf(store, replacedAt)).toEqual(Array.from({ length: total }, (_, i) => (i + 1) / total));
+    expect(store.types().filter((type) => type === PACKS_DOWNLOAD_DONE)).toHaveLength(1);
+    // Only the files the finished job's documents name stay on the device.
+    const named = new Set(JSON.stringify(packs).match(/\/data\/[^"]+/g));
+    await eventually(() => [...downloader.files.keys()].every((path) => named.has(path)));
+    expect(downloader.files.size).toBe(total);
+  });
+
+  test('a file that fails: SYNC_FAIL, the user is told, no documents handed back, no files left', async () => {
+    const downloader = createTestDownloader();
+    const store = await start(downloader);
+    const [first] = catalogue as [CatalogueEntry];
+    const cover = first.story_thumbnails[0]!;
+    const broken: PackDocument = { ...first, story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`] };
+    const failed = store.next(SYNC_FAIL);
+    store.dispatch(packDownloads([broken, ...catalogue.slice(1)]));
+    await failed;
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
+    expect(store.platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+      {
+        title: DOWNLOAD_FAILED_TITLE,
+        message: 'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
+      },
+    ]);
+    await eventually(() => downloader.files.size === 0);
+  });
+
+  test('SYNC_CANCEL stops the job: no more progress, no documents, no files left', async () => {
+    const downloader = createTestDownloader({ maxParallel: 1 });
+    const store = await start(downloader);
+    // Through the proxy: transfers cut short by the cancel must not keep the server's sockets busy.
+    const viaProxy = (url: string) => `${proxy.url}/pass${url.slice(server.url.length)}`;
+    const proxied = JSON.parse(JSON.stringify(catalogue).split(`"${server.url}/`).join(`"${proxy.url}/pass/`)) as CatalogueEntry[];
+    expect(proxied[0]?.story_thumbnails[0]).toBe(viaProxy(catalogue[0]!.story_thumbnails[0]!));
+    let cancelled = false;
+    const unsubscribe = store.subscribe(() => {
+      if (cancelled || progressOf(store).length < 2) return;
+      cancelled = true;
+      store.dispatch(syncCancel());
+    });
+    store.dispatch(packDownloads(proxied));
+    await eventually(() => store.types().includes('SYNC_CANCEL'));
+    unsubscribe();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(progressOf(store)).toHaveLength(2);
+    expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
+    await eventually(() => downloader.files.size === 0);
+  });
+});
