@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import type { CrashReport } from '../src/services/crashReporter';
+
 import {
   appState,
   dispatch,
@@ -36,7 +38,10 @@ test('a preference survives a reload', async ({ page }) => {
   await expect.poll(async () => (await appState(page)).preference.language).toBe('en');
 });
 
-test('an uncaught error shows "Restart", and Restart reloads the app', async ({ page }) => {
+test('an uncaught error shows "Restart", is reported, and Restart reloads the app', async ({
+  page,
+  request,
+}) => {
   await openAtHome(page);
   await page.evaluate(() => {
     (window as Window & { __beforeRestart?: boolean }).__beforeRestart = true;
@@ -48,6 +53,23 @@ test('an uncaught error shows "Restart", and Restart reloads the app', async ({ 
   await expect(dialog).toContainText('Error: Fatal: Error the smoke test broke something');
   await expect(dialog).toContainText('We will need to restart the app.');
   await saveScreenshot(page, 'smoke-fatal-error');
+
+  // The crash reached the local services' collector, with the release settings and no account.
+  await expect
+    .poll(async () => {
+      const { reports } = (await (await request.get('/collect/crash')).json()) as {
+        reports: { report: CrashReport }[];
+      };
+      return reports
+        .map(({ report }) => report)
+        .find((report) => report.error.message === 'the smoke test broke something');
+    })
+    .toMatchObject({
+      appVersion: '0.0.1',
+      codeBundleId: '0.0.1',
+      releaseStage: 'production',
+      user: { id: '', email: '' },
+    });
 
   await dialog.getByRole('button', { name: 'Restart' }).click();
   await page.waitForFunction(() => !(window as Window & { __beforeRestart?: boolean }).__beforeRestart);

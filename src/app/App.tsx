@@ -67,7 +67,11 @@ function boot(platform: Platform, deps: AppProps['deps']): Boot {
  */
 export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
   const [started] = useState(() => {
-    setFatalErrorTarget(platform);
+    setFatalErrorTarget({
+      alerts: platform.alerts,
+      restart: platform.restart,
+      report: deps?.reportError ?? reportError,
+    });
     return boot(platform, deps);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);

@@ -16,15 +16,17 @@ import {
 function target() {
   const alerts = createTestAlertHost();
   const restart = createTestRestarter();
-  setFatalErrorTarget({ alerts, restart });
-  return { alerts, restart };
+  const reported: unknown[] = [];
+  setFatalErrorTarget({ alerts, restart, report: (error) => reported.push(error) });
+  return { alerts, restart, reported };
 }
 
 describe('fatal-error handler', () => {
-  test('a non-fatal error shows nothing', () => {
-    const { alerts } = target();
+  test('a non-fatal error shows nothing and reports nothing', () => {
+    const { alerts, reported } = target();
     handleUncaughtError(new Error('soft'), false);
     expect(alerts.shown).toEqual([]);
+    expect(reported).toEqual([]);
   });
 
   test.each([
@@ -41,9 +43,10 @@ describe('fatal-error handler', () => {
       { name: 'Invariant Violation', message: 'bad' },
       '\n        Error: Fatal: Invariant Violation bad\n\n        We will need to restart the app.\n        ',
     ],
-  ])('a fatal %p offers a restart with the exact text', async (error, message) => {
-    const { alerts, restart } = target();
+  ])('a fatal %p is reported and offers a restart with the exact text', async (error, message) => {
+    const { alerts, restart, reported } = target();
     handleUncaughtError(error, true);
+    expect(reported).toEqual([error]);
     expect(alerts.shown).toHaveLength(1);
     expect(alerts.shown[0]).toMatchObject({ title: FATAL_ALERT_TITLE, message });
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Restart']);

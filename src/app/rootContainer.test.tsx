@@ -135,6 +135,7 @@ test('the splash screen hands over to home after 1500 ms, leaving home alone in 
   // Let what the hand-over scheduled (a debounced write) run before the clock is real again.
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  screen.unmount();
 });
 
 test('the navigator takes the back button while it is shown', async () => {
