@@ -12,7 +12,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// TALEWICK_DIST is also where the services look for the app (server/README.md).
+const dist = process.env.TALEWICK_DIST ? path.resolve(process.env.TALEWICK_DIST) : path.join(root, 'dist');
+const distParent = path.dirname(dist);
+const distName = path.basename(dist);
 const stampFile = path.join(dist, '.talewick-build.json');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -119,11 +122,16 @@ async function buildWebApp() {
   }
   say(`Building the web app (${reason}) ...`);
   const started = Date.now();
-  const out = path.join(root, `.dist-build-${process.pid}`);
+  // Beside the final folder, so that moving it into place is a rename on the same disk.
+  const out = path.join(distParent, `.${distName}-build-${process.pid}`);
   fs.rmSync(out, { recursive: true, force: true });
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  // The project's own build script adds what the bundler does not (such as sql.js's WebAssembly);
+  // without it, the bundler alone.
+  const buildScript = path.join(root, 'scripts', 'buildWeb.mjs');
+  const code = fs.existsSync(buildScript)
+    ? await run(process.execPath, [buildScript, '--output-dir', out], { env })
+    : await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', out], { env });
   if (code !== 0 || !fs.existsSync(path.join(out, 'index.html'))) {
     fs.rmSync(out, { recursive: true, force: true });
     say(
@@ -134,7 +142,7 @@ async function buildWebApp() {
     return;
   }
   fs.writeFileSync(path.join(out, '.talewick-build.json'), JSON.stringify({ builtAt: started, settings: settingsHash(settings) }));
-  const old = path.join(root, `.dist-old-${process.pid}`);
+  const old = path.join(distParent, `.${distName}-old-${process.pid}`);
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
   fs.renameSync(out, dist);
   fs.rmSync(old, { recursive: true, force: true });
@@ -148,13 +156,14 @@ async function generateLibrary() {
 
 /** Removes build folders left by an earlier run that was stopped half-way. */
 function removeLeftovers() {
-  for (const name of fs.readdirSync(root)) {
-    const match = /^\.dist-(?:build|old)-(\d+)$/.exec(name);
-    if (!match) continue;
+  if (!fs.existsSync(distParent)) return;
+  for (const name of fs.readdirSync(distParent)) {
+    const match = /^\.(.+)-(?:build|old)-(\d+)$/.exec(name);
+    if (!match || match[1] !== distName) continue;
     try {
-      process.kill(Number(match[1]), 0);
+      process.kill(Number(match[2]), 0);
     } catch {
-      fs.rmSync(path.join(root, name), { recursive: true, force: true });
+      fs.rmSync(path.join(distParent, name), { recursive: true, force: true });
     }
   }
 }
