@@ -37,6 +37,8 @@ const COUNTER_SIZE = scaleByVertical(15);
 export const MEDIA_PLAYING_TINT = '#D32F2F';
 export const MEDIA_IDLE_TINT = '#fff';
 const SHADOW = 'rgba(0,0,0,0.6)';
+/** textPrimary, seen through. */
+const PILL = 'rgba(33,33,33,0.45)';
 
 function mediaLabel(labels: ReaderLabels, hasAudio: boolean, hasVideo: boolean, playing: boolean): string {
   if (hasAudio && hasVideo) return playing ? labels.pauseMedia : labels.playMedia;
@@ -84,36 +86,38 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         onPress={onInfo}
       />
       <View style={styles.middle}>
-        <Pressable
-          testID="reader_previous"
-          accessibilityRole="button"
-          accessibilityLabel={labels.previousPage}
-          onPress={onPrevious}
-          hitSlop={Metrics.baseMargin}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <Text
-          testID="reader_page_counter"
-          style={styles.counter}
-          accessibilityRole="text"
-          accessibilityLabel={labels.pageCounter(page, pageCount)}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {page} of {pageCount}
-        </Text>
-        <Pressable
-          testID="reader_next"
-          accessibilityRole="button"
-          accessibilityLabel={labels.nextPage}
-          onPress={onNext}
-          hitSlop={Metrics.baseMargin}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
+        <View style={styles.turnGroup}>
+          <Pressable
+            testID="reader_previous"
+            accessibilityRole="button"
+            accessibilityLabel={labels.previousPage}
+            onPress={onPrevious}
+            hitSlop={Metrics.baseMargin}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.arrow}>‹</Text>
+          </Pressable>
+          <Text
+            testID="reader_page_counter"
+            style={styles.counter}
+            accessibilityRole="text"
+            accessibilityLabel={labels.pageCounter(page, pageCount)}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {page} of {pageCount}
+          </Text>
+          <Pressable
+            testID="reader_next"
+            accessibilityRole="button"
+            accessibilityLabel={labels.nextPage}
+            onPress={onNext}
+            hitSlop={Metrics.baseMargin}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.arrow}>›</Text>
+          </Pressable>
+        </View>
         <Pressable
           testID="reader_media"
           accessibilityRole="button"
@@ -178,6 +182,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
   },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Illustrations are often pale at the bottom; the arrows and the counter sit on a dark pill.
+  turnGroup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PILL,
+    borderRadius: CONTROL_BAR_HEIGHT / 2,
+    paddingHorizontal: Metrics.smallMargin,
+  },
   button: { paddingHorizontal: scale(8), justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   invisible: { opacity: 0 },
