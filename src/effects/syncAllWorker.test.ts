@@ -1,0 +1,204 @@
+// Content sync on the real store and sagas against a local-services instance with the sample library.
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { analyticsClient } from '@/services/analyticsClient';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import type { FetchLike } from '@/services/serviceReply';
+import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
+import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
+import type { PackDocument } from '@/storage/packDocument';
+import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
+
+import { startTestServer, type TestServer } from '../../server/src/testing';
+
+import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
+import { NO_CONNECTIVITY_TITLE, SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
+import { startHarness, waitForState, type Harness } from './testing/storeHarness';
+
+jest.setTimeout(120_000);
+installNodeFetch();
+
+let server: TestServer;
+const harnesses: Harness[] = [];
+
+const quietAnalytics = createAnalyticsReporter({
+  setUserId: () => {},
+  setScreenName: () => {},
+  logEvent: () => {},
+  flush: async () => {},
+});
+
+type Setup = {
+  harness: Harness;
+  platform: TestPlatform;
+  downloader: TestDownloader;
+  packStore: PackStore;
+  /** The records the device held before the run. */
+  before: PackRecord[];
+  progress: number[];
+};
+
+const document = (pack_id: number, language: string) =>
+  JSON.stringify({ pack_id, language, pack_name: `Old ${pack_id}`, pack_status: 'download', story_thumbnails: [], pack_stories: [] });
+
+/** A signed-in device on the English catalogue, holding an English pack and a Spanish one. */
+async function setUp(options: { origin?: string; fetch?: FetchLike; offline?: boolean } = {}): Promise<Setup> {
+  const downloader = createTestDownloader();
+  const platform = createTestPlatform({ downloader });
+  if (options.offline) platform.network.goOffline();
+  const packStore = openPackStore(await openMemoryDatabase());
+  const harness = await startHarness({
+    origin: options.origin ?? server.url,
+    analyticsReporter: quietAnalytics,
+    platform,
+    packStore,
+    fetch: options.fetch,
+  });
+  harnesses.push(harness);
+  harness.store.dispatch(setCredentialEmail('a@x.org'));
+  harness.store.dispatch(setPreference('language', 'en'));
+  await waitForState(harness.store, (s) => !s.packsReducer.attempting);
+
+  const english = harness.store.getState().packsReducer.packs[0]?.pack_id ?? 1;
+  packStore.save(buildPackRecord(english, document(english, 'en'), true, ['a@x.org']));
+  packStore.save(buildPackRecord(english, document(english, 'en'), true, ['a@x.org']));
+  packStore.save(buildPackRecord(9001, document(9001, 'es'), true, ['b@x.org']));
+  const progress: number[] = [];
+  harness.store.subscribe(() => {
+    const { progress: now, isDownloading } = harness.store.getState().sync;
+    if (isDownloading && now > 0 && now !== progress.at(-1)) progress.push(now);
+  });
+  return { harness, platform, downloader, packStore, before: allRecords(packStore), progress };
+}
+
+const allRecords = (packStore: PackStore) =>
+  [...packStore.findAll('a@x.org'), ...packStore.findAll('b@x.org')].sort((a, b) => a.id.localeCompare(b.id));
+
+const eventually = async (check: () => boolean, timeoutMs = 5000) => {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('The condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+beforeAll(async () => {
+  server = await startTestServer({ library: 'sample' });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(harnesses.splice(0).map((harness) => harness.store.dispose()));
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('a sync run', () => {
+  test('over the sample library: every pack downloaded and the device library replaced by them', async () => {
+    const logEvent = jest.spyOn(analyticsClient, 'logEvent').mockImplementation(() => {});
+    const { harness, downloader, packStore, progress } = await setUp();
+    const catalogue = harness.store.getState().packsReducer.packs;
+    expect(catalogue.length).toBeGreaterThan(1);
+
+    harness.store.dispatch(syncAll());
+    expect(harness.store.getState().sync).toEqual({ isDownloading: true, isComplete: false, progress: 0 });
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: true, progress: 0 });
+
+    // Progress rose file by file to the whole.
+    expect(progress.length).toBeGreaterThan(catalogue.length);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(progress.at(-1)).toBe(1);
+
+    // Exactly the catalogue's packs, each once, for the current account, with local paths.
+    const records = packStore.findAll('a@x.org');
+    expect(records.map((record) => record.pack_id).sort()).toEqual(catalogue.map((entry) => entry.pack_id).sort());
+    expect(packStore.findAll('b@x.org')).toEqual([]);
+    for (const record of records) {
+      expect(record).toMatchObject({ completed: false, availableFor: [{ email: 'a@x.org' }], availableForLength: 1 });
+      const stored = JSON.parse(record.title) as PackDocument;
+      expect(stored.pack_status).toBe('download');
+      for (const cover of stored.story_thumbnails) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
+      for (const story of stored.pack_stories) {
+        for (const page of story.story_pages) expect(downloader.files.has(page.page_background.replace('file://', ''))).toBe(true);
+      }
+    }
+    expect(logEvent).toHaveBeenCalledWith('download_pack', {
+      packId: catalogue.map((entry) => `${entry.pack_id} `).join(''),
+      email: 'a@x.org',
+      timeDownload: expect.any(Number),
+    });
+
+    // "Download complete" goes again after a while.
+    await waitForState(harness.store, (s) => !s.sync.isComplete, 5_000);
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+  });
+
+  test('cancelled halfway: the run stops, nothing is recorded and the files it fetched go', async () => {
+    const { harness, downloader, packStore, before, progress } = await setUp();
+    let cancelled = false;
+    harness.store.subscribe(() => {
+      if (cancelled || harness.store.getState().sync.progress < 0.5) return;
+      cancelled = true;
+      harness.store.dispatch(syncCancel());
+    });
+    harness.store.dispatch(syncAll());
+    await eventually(() => cancelled, 60_000);
+    const progressAtCancel = progress.length;
+
+    await eventually(() => downloader.files.size === 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+    expect(progress).toHaveLength(progressAtCancel);
+    expect(allRecords(packStore)).toEqual(before);
+  });
+
+  test('without a connection: the alert, SYNC_FAIL, and nothing fetched or recorded', async () => {
+    const { harness, platform, downloader, packStore, before } = await setUp({ offline: true });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading);
+    expect(platform.alerts.titles()).toEqual([NO_CONNECTIVITY_TITLE]);
+    expect(downloader.requests).toEqual([]);
+    expect(allRecords(packStore)).toEqual(before);
+  });
+
+  test('with the service down: the run ends with SYNC_FAIL and a message, and the device library stays', async () => {
+    const down = await startTestServer({ library: 'empty' });
+    await down.close();
+    const { harness, platform, packStore, before } = await setUp({ origin: down.url });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading);
+    await eventually(() => platform.alerts.shown.length > 0);
+    expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: SYNC_FAILED_TITLE, message: SYNC_LIBRARY_FAILED },
+    ]);
+    expect(harness.store.getState().sync.isComplete).toBe(false);
+    expect(allRecords(packStore)).toEqual(before);
+  });
+
+  test('a file that cannot be downloaded stops the run and leaves the device library as it was', async () => {
+    // The service sends one page whose illustration is missing on the media host.
+    const breakOnePage: FetchLike = async (input, init) => {
+      const reply = await nodeFetch()(input, init);
+      if (!/\/packs\/\d+$/.test(new URL(input).pathname)) return reply;
+      const body = (await reply.json()) as PackDocument;
+      const [story] = body.pack_stories;
+      const broken = {
+        ...body,
+        pack_stories: [{ ...story, story_pages: [{ ...story!.story_pages[0]!, page_background: `${server.url}/media/missing.png` }] }],
+      };
+      return new Response(JSON.stringify(broken), { status: reply.status, headers: { 'content-type': 'application/json' } });
+    };
+    const { harness, platform, downloader, packStore, before } = await setUp({ fetch: breakOnePage });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading, 60_000);
+    await eventually(() => platform.alerts.shown.length > 0);
+    expect(platform.alerts.titles()).toEqual([DOWNLOAD_FAILED_TITLE]);
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+    await eventually(() => downloader.files.size === 0);
+    expect(allRecords(packStore)).toEqual(before);
+  });
+});
