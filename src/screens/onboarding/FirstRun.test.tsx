@@ -13,7 +13,6 @@ import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';
 import { TERMS_TEXT, TERMS_TITLE } from './TermsAgreementDialog';
 
-jest.mock('expo-video', () => jest.requireActual('../library/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
 installNodeFetch();
 

@@ -116,6 +116,9 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
       <View style={styles.window}>
         <ScrollView
           ref={pager}
+          // Holds pictures only: focusable, so the pictures can be scrolled from the keyboard too.
+          focusable
+          accessibilityLabel="Welcome pictures"
           horizontal
           pagingEnabled
           bounces={false}

@@ -1,0 +1,116 @@
+// The first run in the browser: the terms, the welcome pictures and the child's level over the
+// library, each overlay scanned for accessibility, then the English catalogue; it does not come
+// back after a reload, and a reload in the middle resumes it.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { appState, expectTopRoute, flushPersistence, saveScreenshot, waitForHooks } from './support/app';
+
+const ENGLISH_PACKS = ['Meadow Friends', 'By the Sea', 'Night Sky', 'Snow Day'];
+
+const terms = (page: Page) => page.getByTestId('terms_agreement_dialog');
+const slider = (page: Page) => page.getByTestId('welcome_slider_dialog');
+const level = (page: Page) => page.getByTestId('developmental_level_dialog');
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}
+
+async function firstStart(page: Page) {
+  await page.goto('/');
+  await waitForHooks(page);
+  await expectTopRoute(page, 'home');
+}
+
+test('a first run from the terms to the level choice, then the English catalogue', async ({ page }) => {
+  await firstStart(page);
+  await expect(terms(page)).toBeVisible();
+  await expect(terms(page).getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
+  await expect(terms(page)).toContainText('By  continuing to use this app, you are agreeing to these terms.', {
+    useInnerText: false,
+  });
+  // The main button has the keyboard focus as the overlay opens.
+  await expect(terms(page).getByTestId('onboard_close')).toBeFocused();
+  await saveScreenshot(page, 'onboarding-terms');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await terms(page).getByRole('button', { name: 'Agree' }).click();
+  await expect(terms(page)).toBeHidden();
+  await expect(slider(page)).toBeVisible();
+  await expect(slider(page).getByTestId('welcome_page_1')).toHaveAccessibleName('Welcome to Talewick, picture 1 of 3');
+  await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport();
+  await saveScreenshot(page, 'onboarding-welcome');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const next = slider(page).getByTestId('onboard_close');
+  await expect(next).toHaveAccessibleName('Next picture');
+  await next.click();
+  await next.click();
+  await expect(next).toHaveAccessibleName('Finish');
+  // The last picture's button works from the keyboard as well.
+  await next.focus();
+  await page.keyboard.press('Enter');
+
+  await expect(level(page)).toBeVisible();
+  await expect(level(page).getByRole('heading', { name: 'Personalize your Talewick experience!' })).toBeVisible();
+  const finish = level(page).getByTestId('onboard_close');
+  await expect(finish).toBeDisabled();
+  await saveScreenshot(page, 'onboarding-level');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await level(page).getByRole('radio', { name: 'Toddler (12-24 months)' }).click();
+  await expect(level(page).getByRole('radio', { name: 'Toddler (12-24 months)' })).toBeChecked();
+  await expect(finish).toBeEnabled();
+  await finish.click();
+  await expect(level(page)).toBeHidden();
+
+  for (const name of ENGLISH_PACKS) {
+    await expect(page.getByRole('switch', { name: `Download ${name}` })).toBeVisible();
+  }
+  const state = await appState(page);
+  expect(state.preference.language).toBe('en');
+  expect(state.preference.developmentalLevel).toBe('toddler');
+  expect(state.credential.first_time).toBe(false);
+  await saveScreenshot(page, 'onboarding-done');
+
+  await flushPersistence(page);
+  await page.reload();
+  await waitForHooks(page);
+  await expectTopRoute(page, 'home');
+  await expect(page.getByRole('switch', { name: 'Download Meadow Friends' })).toBeVisible();
+  await expect(terms(page)).toBeHidden();
+  await expect(slider(page)).toBeHidden();
+  await expect(level(page)).toBeHidden();
+});
+
+test('"Read Terms" shows the terms; coming back, the welcome pictures are open', async ({ page }) => {
+  await firstStart(page);
+  await terms(page).getByRole('button', { name: 'Read Terms' }).click();
+  await expectTopRoute(page, 'terms');
+  await page.goBack();
+  await expectTopRoute(page, 'home');
+  await expect(slider(page)).toBeVisible();
+});
+
+test('a reload in the middle of the first run resumes where it was', async ({ page }) => {
+  await firstStart(page);
+  await terms(page).getByRole('button', { name: 'Agree' }).click();
+  await slider(page).getByTestId('onboard_close').click();
+  await slider(page).getByTestId('onboard_close').click();
+  await slider(page).getByTestId('onboard_close').click();
+  await expect(level(page)).toBeVisible();
+  await flushPersistence(page);
+
+  await page.reload();
+  await waitForHooks(page);
+  await expectTopRoute(page, 'home');
+  await expect(level(page)).toBeVisible();
+  await expect(terms(page)).toBeHidden();
+  await level(page).getByRole('radio', { name: 'Preschooler (2-4 years)' }).click();
+  await level(page).getByTestId('onboard_close').click();
+  await expect(level(page)).toBeHidden();
+  expect((await appState(page)).preference.developmentalLevel).toBe('preschooler');
+});
