@@ -72,7 +72,8 @@ function newestInput() {
 /** Everything in the environment that the bundler bakes into the app. */
 function buildSettings() {
   const env = { EXPO_PUBLIC_API_KEY: apiKey };
-  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_API_KEY') env[k] = v;
+  for (const [k, v] of Object.entries(process.env))
+    if (k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_API_KEY') env[k] = v;
   return env;
 }
 
@@ -141,7 +142,10 @@ async function buildWebApp() {
     );
     return;
   }
-  fs.writeFileSync(path.join(out, '.talewick-build.json'), JSON.stringify({ builtAt: started, settings: settingsHash(settings) }));
+  fs.writeFileSync(
+    path.join(out, '.talewick-build.json'),
+    JSON.stringify({ builtAt: started, settings: settingsHash(settings) }),
+  );
   const old = path.join(distParent, `.${distName}-old-${process.pid}`);
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
   fs.renameSync(out, dist);

@@ -74,7 +74,7 @@ function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = path.resolve(env.TALEWICK_DATA || DEFAULT_DATA_DIR);
   const oldMediaBase = env.TALEWICK_OLD_MEDIA_BASE || DEFAULT_OLD_MEDIA_BASE;
   if (!oldMediaBase.endsWith('/')) {

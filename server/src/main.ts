@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const origin = config.publicUrl ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const origin =
+    config.publicUrl ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   const lines = [
     `Talewick is running at ${origin}/`,
     `  content and account API  ${origin}${API_PREFIX}`,
@@ -27,9 +28,12 @@ async function main(): Promise<void> {
     `  analytics and crashes    ${origin}/collect`,
     `  data folder              ${config.dataDir}`,
   ];
-  if (!fs.existsSync(path.join(config.distDir, 'index.html'))) lines.push(`  (no web app in ${config.distDir} yet)`);
+  if (!fs.existsSync(path.join(config.distDir, 'index.html')))
+    lines.push(`  (no web app in ${config.distDir} yet)`);
   if (!isLoopback(config.host) && !config.publicUrl?.startsWith('https://')) {
-    lines.push('  Warning: plain HTTP on a network address. Put an HTTPS proxy in front and set TALEWICK_PUBLIC_URL.');
+    lines.push(
+      '  Warning: plain HTTP on a network address. Put an HTTPS proxy in front and set TALEWICK_PUBLIC_URL.',
+    );
   }
   console.log(lines.join('\n'));
 

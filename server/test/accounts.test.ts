@@ -19,7 +19,10 @@ describe('accounts', () => {
     expect(created.status).toBe(200);
     expect(created.json()).toMatchObject({ result: 'success', message: MESSAGES.registered });
 
-    const before = await api(s).post('/account/login', { email: 'reader@example.org', password: 'long enough' });
+    const before = await api(s).post('/account/login', {
+      email: 'reader@example.org',
+      password: 'long enough',
+    });
     expect(before.json()).toEqual({ result: 'error', message: 'Account is not verified.' });
 
     const link = await s.verificationLink('reader@example.org');
@@ -30,7 +33,10 @@ describe('accounts', () => {
     // A used link does not verify again.
     expect((await send(s, 'GET', link!.slice(s.url.length))).status).toBe(400);
 
-    const login = await api(s).post('/account/login', { email: ' READER@example.org ', password: 'long enough' });
+    const login = await api(s).post('/account/login', {
+      email: ' READER@example.org ',
+      password: 'long enough',
+    });
     const body = login.json<AccountReply>();
     expect(body).toMatchObject({ result: 'success', email: 'reader@example.org' });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -38,16 +44,29 @@ describe('accounts', () => {
 
     const profile = await api(s, body.token).get('/account/profile');
     expect(profile.status).toBe(200);
-    expect(profile.json()).toMatchObject({ account_id: body.account_id, goal_frequency: '', email: 'reader@example.org' });
+    expect(profile.json()).toMatchObject({
+      account_id: body.account_id,
+      goal_frequency: '',
+      email: 'reader@example.org',
+    });
   });
 
   test.each([
-    ['unknown e-mail', { email: 'nobody@example.org', password: 'whatever1' }, 'User email does not exist, please create one.'],
-    ['wrong password', { email: 'known@example.org', password: 'not the one' }, 'Incorrect password, try again.'],
+    [
+      'unknown e-mail',
+      { email: 'nobody@example.org', password: 'whatever1' },
+      'User email does not exist, please create one.',
+    ],
+    [
+      'wrong password',
+      { email: 'known@example.org', password: 'not the one' },
+      'Incorrect password, try again.',
+    ],
     ['empty password', { email: 'known@example.org', password: '' }, 'Incorrect password, try again.'],
   ])('sign-in refusal: %s', async (_name, form, message) => {
     const s = server();
-    if (!(await s.mails('known@example.org')).length) await s.createVerifiedAccount('known@example.org', 'the right one');
+    if (!(await s.mails('known@example.org')).length)
+      await s.createVerifiedAccount('known@example.org', 'the right one');
     const reply = await api(s).post('/account/login', form);
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual({ result: 'error', message });
@@ -65,7 +84,10 @@ describe('accounts', () => {
   test('registration refuses a taken e-mail, whatever its case', async () => {
     const s = server();
     await api(s).post('/account/create', { email: 'taken@example.org', password: 'long enough' });
-    const again = await api(s).post('/account/create', { email: 'TAKEN@example.org', password: 'long enough' });
+    const again = await api(s).post('/account/create', {
+      email: 'TAKEN@example.org',
+      password: 'long enough',
+    });
     expect(again.json()).toEqual({ result: 'error', message: MESSAGES.taken });
     expect(await s.mails('taken@example.org')).toHaveLength(1);
   });
@@ -81,14 +103,18 @@ describe('accounts', () => {
     expect((await send(s, 'GET', first!.slice(s.url.length))).status).toBe(400);
     expect((await send(s, 'GET', second!.slice(s.url.length))).status).toBe(200);
 
-    expect((await api(s).post('/account/resendverification', { email: 'resend@example.org' })).json()).toEqual({
+    expect(
+      (await api(s).post('/account/resendverification', { email: 'resend@example.org' })).json(),
+    ).toEqual({
       result: 'error',
       message: MESSAGES.alreadyVerified,
     });
-    expect((await api(s).post('/account/resendverification', { email: 'ghost@example.org' })).json()).toEqual({
-      result: 'error',
-      message: MESSAGES.noAccount,
-    });
+    expect((await api(s).post('/account/resendverification', { email: 'ghost@example.org' })).json()).toEqual(
+      {
+        result: 'error',
+        message: MESSAGES.noAccount,
+      },
+    );
   });
 
   test('password reset mails a new password; the old one works until the new one is used', async () => {
@@ -102,14 +128,19 @@ describe('accounts', () => {
     const mailed = await s.mailedPassword('reset@example.org');
     expect(mailed).toMatch(/^[A-Za-z2-9]{14}$/);
 
-    const oldLogin = await api(s).post('/account/login', { email: 'reset@example.org', password: 'original pass' });
+    const oldLogin = await api(s).post('/account/login', {
+      email: 'reset@example.org',
+      password: 'original pass',
+    });
     const oldToken = oldLogin.json<AccountReply>().token;
     expect(oldToken).toBeDefined();
 
     const newLogin = await api(s).post('/account/login', { email: 'reset@example.org', password: mailed! });
     expect(newLogin.json()).toMatchObject({ result: 'success' });
     // Using the mailed password made it the password: the old one and its session are gone.
-    expect((await api(s).post('/account/login', { email: 'reset@example.org', password: 'original pass' })).json()).toEqual({
+    expect(
+      (await api(s).post('/account/login', { email: 'reset@example.org', password: 'original pass' })).json(),
+    ).toEqual({
       result: 'error',
       message: MESSAGES.wrongPassword,
     });
@@ -125,32 +156,56 @@ describe('accounts', () => {
     const s = server();
     await s.createVerifiedAccount('owner@example.org', 'owner pass 1');
     await s.createVerifiedAccount('other@example.org', 'other pass 1');
-    const owner = (await api(s).post('/account/login', { email: 'owner@example.org', password: 'owner pass 1' })).json<AccountReply>();
-    const other = (await api(s).post('/account/login', { email: 'other@example.org', password: 'other pass 1' })).json<AccountReply>();
+    const owner = (
+      await api(s).post('/account/login', { email: 'owner@example.org', password: 'owner pass 1' })
+    ).json<AccountReply>();
+    const other = (
+      await api(s).post('/account/login', { email: 'other@example.org', password: 'other pass 1' })
+    ).json<AccountReply>();
 
-    const noToken = await api(s).post('/account/setpassword', { email: 'owner@example.org', password: 'hijacked 1' });
+    const noToken = await api(s).post('/account/setpassword', {
+      email: 'owner@example.org',
+      password: 'hijacked 1',
+    });
     expect(noToken.status).toBe(401);
     expect(noToken.json()).toEqual({ result: 'error', message: MESSAGES.signIn });
 
-    const wrongAccount = await api(s, other.token).post('/account/setpassword', { email: 'owner@example.org', password: 'hijacked 1' });
+    const wrongAccount = await api(s, other.token).post('/account/setpassword', {
+      email: 'owner@example.org',
+      password: 'hijacked 1',
+    });
     expect(wrongAccount.status).toBe(403);
     expect(wrongAccount.json()).toEqual({ result: 'error', message: MESSAGES.otherAccount });
 
-    const tooShort = await api(s, owner.token).post('/account/setpassword', { email: 'owner@example.org', password: 'short' });
+    const tooShort = await api(s, owner.token).post('/account/setpassword', {
+      email: 'owner@example.org',
+      password: 'short',
+    });
     expect(tooShort.json()).toEqual({ result: 'error', message: MESSAGES.shortPassword });
 
     // Nothing above changed the password.
-    expect((await api(s).post('/account/login', { email: 'owner@example.org', password: 'owner pass 1' })).json()).toMatchObject({
+    expect(
+      (await api(s).post('/account/login', { email: 'owner@example.org', password: 'owner pass 1' })).json(),
+    ).toMatchObject({
       result: 'success',
     });
 
-    const changed = await api(s, owner.token).post('/account/setpassword', { email: 'owner@example.org', password: 'brand new 1' });
+    const changed = await api(s, owner.token).post('/account/setpassword', {
+      email: 'owner@example.org',
+      password: 'brand new 1',
+    });
     const body = changed.json<AccountReply>();
-    expect(body).toMatchObject({ result: 'success', message: MESSAGES.passwordChanged, account_id: owner.account_id });
+    expect(body).toMatchObject({
+      result: 'success',
+      message: MESSAGES.passwordChanged,
+      account_id: owner.account_id,
+    });
     expect(body.token).not.toBe(owner.token);
     expect((await api(s, owner.token).get('/account/profile')).status).toBe(401);
     expect((await api(s, body.token).get('/account/profile')).status).toBe(200);
-    expect((await api(s).post('/account/login', { email: 'owner@example.org', password: 'brand new 1' })).json()).toMatchObject({
+    expect(
+      (await api(s).post('/account/login', { email: 'owner@example.org', password: 'brand new 1' })).json(),
+    ).toMatchObject({
       result: 'success',
     });
   });
@@ -189,7 +244,12 @@ describe('accounts', () => {
   test.each([
     ['a missing field', 'email=a%40b.org', 400, 'Missing field "password" in the body.'],
     ['a repeated field', 'email=a%40b.org&email=c%40d.org&password=x', 400, 'Field "email" must be string.'],
-    ['an over-long e-mail', `email=${'a'.repeat(300)}&password=x`, 400, 'Field "email" must NOT have more than 254 characters.'],
+    [
+      'an over-long e-mail',
+      `email=${'a'.repeat(300)}&password=x`,
+      400,
+      'Field "email" must NOT have more than 254 characters.',
+    ],
     ['an oversized body', `email=a&password=${'p'.repeat(20_000)}`, 413, 'The request body is too large.'],
   ])('a sign-in form with %s is refused clearly', async (_name, body, status, message) => {
     const reply = await send(server(), 'POST', '/api/v2/account/login', {
@@ -230,17 +290,25 @@ describe('rate limits', () => {
     try {
       await s.createVerifiedAccount('limited@example.org', 'correct horse');
       for (let i = 0; i < 3; i += 1) {
-        const reply = await api(s).post('/account/login', { email: 'limited@example.org', password: 'guess' });
+        const reply = await api(s).post('/account/login', {
+          email: 'limited@example.org',
+          password: 'guess',
+        });
         expect(reply.json()).toEqual({ result: 'error', message: MESSAGES.wrongPassword });
       }
       // Even the right password waits now.
-      const blocked = await api(s).post('/account/login', { email: 'limited@example.org', password: 'correct horse' });
+      const blocked = await api(s).post('/account/login', {
+        email: 'limited@example.org',
+        password: 'correct horse',
+      });
       expect(blocked.status).toBe(429);
       expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
       expect(blocked.json<AccountReply>().message).toMatch(/^Too many attempts/);
 
       // The registration above was the first mail from this address; one more is allowed.
-      expect((await api(s).post('/account/resetpassword', { email: 'limited@example.org' })).status).toBe(200);
+      expect((await api(s).post('/account/resetpassword', { email: 'limited@example.org' })).status).toBe(
+        200,
+      );
       const third = await api(s).post('/account/resetpassword', { email: 'limited@example.org' });
       expect(third.status).toBe(429);
       expect(third.headers['retry-after']).toBeDefined();
@@ -263,16 +331,27 @@ describe('registration is one transaction with its mail', () => {
       },
     });
     try {
-      const reply = await api(s).post('/account/create', { email: 'atomic@example.org', password: 'long enough' });
+      const reply = await api(s).post('/account/create', {
+        email: 'atomic@example.org',
+        password: 'long enough',
+      });
       expect(reply.status).toBe(500);
       expect(reply.json()).toEqual({ result: 'error', message: 'Internal server error.' });
       expect(await s.mails()).toEqual([]);
-      expect((await api(s).post('/account/login', { email: 'atomic@example.org', password: 'long enough' })).json()).toEqual({
+      expect(
+        (
+          await api(s).post('/account/login', { email: 'atomic@example.org', password: 'long enough' })
+        ).json(),
+      ).toEqual({
         result: 'error',
         message: MESSAGES.noAccount,
       });
       fail = false;
-      expect((await api(s).post('/account/create', { email: 'atomic@example.org', password: 'long enough' })).json()).toMatchObject({
+      expect(
+        (
+          await api(s).post('/account/create', { email: 'atomic@example.org', password: 'long enough' })
+        ).json(),
+      ).toMatchObject({
         result: 'success',
       });
       expect(await s.mails('atomic@example.org')).toHaveLength(1);

@@ -41,7 +41,9 @@ describe('catalogue on the tiny library', () => {
     const pages = doc.pack_stories.flatMap((story) => story.story_pages);
     const urls = [
       ...doc.story_thumbnails,
-      ...pages.flatMap((p) => [p.page_background, p.page_audio, p.page_video]).filter((u): u is string => !!u),
+      ...pages
+        .flatMap((p) => [p.page_background, p.page_audio, p.page_video])
+        .filter((u): u is string => !!u),
     ];
     expect(urls.length).toBeGreaterThan(5);
     expect(pages.some((p) => p.page_audio)).toBe(true);
@@ -73,16 +75,21 @@ describe('catalogue on the tiny library', () => {
     const prompts = doc.pack_stories[0].story_pages[0].page_prompts;
     for (const language of ['EN', 'ES']) {
       for (const level of ['baby', 'toddler', 'preschooler']) {
-        expect(prompts.filter((p) => p.prompt_language === language && p.prompt_level === level).length).toBeGreaterThan(0);
+        expect(
+          prompts.filter((p) => p.prompt_language === language && p.prompt_level === level).length,
+        ).toBeGreaterThan(0);
       }
     }
   });
 
-  test.each([['/packs/999'], ['/packs/abc'], ['/packs/1e3']])('unknown pack %s is a 404 JSON error', async (path) => {
-    const reply = await api(server()).get(path);
-    expect(reply.status).toBe(404);
-    expect(reply.json()).toEqual({ result: 'error', message: 'Pack not found.' });
-  });
+  test.each([['/packs/999'], ['/packs/abc'], ['/packs/1e3']])(
+    'unknown pack %s is a 404 JSON error',
+    async (path) => {
+      const reply = await api(server()).get(path);
+      expect(reply.status).toBe(404);
+      expect(reply.json()).toEqual({ result: 'error', message: 'Pack not found.' });
+    },
+  );
 
   test('the how-to video: player configuration document and a real HLS stream', async () => {
     const s = server();
@@ -120,10 +127,14 @@ describe('catalogue on the tiny library', () => {
     const reply = await send(s, 'GET', '/api/v2/packs/101', {
       headers: { 'x-auth-token': s.apiKey, host: `localhost:${s.port}` },
     });
-    expect(reply.json<PackDocument>().story_thumbnails[0].startsWith(`http://localhost:${s.port}/media/`)).toBe(true);
+    expect(
+      reply.json<PackDocument>().story_thumbnails[0].startsWith(`http://localhost:${s.port}/media/`),
+    ).toBe(true);
     const hostile = await send(s, 'GET', '/api/v2/packs/101', {
       headers: { 'x-auth-token': s.apiKey, host: 'evil.example"><script>' },
     });
-    expect(hostile.json<PackDocument>().story_thumbnails[0].startsWith(`http://127.0.0.1:${s.port}/media/`)).toBe(true);
+    expect(
+      hostile.json<PackDocument>().story_thumbnails[0].startsWith(`http://127.0.0.1:${s.port}/media/`),
+    ).toBe(true);
   });
 });

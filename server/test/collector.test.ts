@@ -10,7 +10,11 @@ describe('analytics and crash collector', () => {
     const sent = await json(s, 'POST', '/collect/analytics', {
       events: [
         { name: 'view_page', params: { page_name: 'home' }, time: 1000, user_id: '', screen_name: '' },
-        { name: 'swipe_page', params: { pack_id: 101, duration: 1001, email: 'a@b.org', developmentalLevel: 'baby' }, time: 2000 },
+        {
+          name: 'swipe_page',
+          params: { pack_id: 101, duration: 1001, email: 'a@b.org', developmentalLevel: 'baby' },
+          time: 2000,
+        },
         { name: 'guest_login' },
       ],
     });
@@ -22,7 +26,9 @@ describe('analytics and crash collector', () => {
     expect(events[1]).toMatchObject({ params: { pack_id: 101, duration: 1001 }, time: 2000 });
     expect(events[2]).toMatchObject({ params: {}, time: null, userId: null });
 
-    const swipes = (await send(s, 'GET', '/collect/analytics?name=swipe_page')).json<{ events: { name: string }[] }>();
+    const swipes = (await send(s, 'GET', '/collect/analytics?name=swipe_page')).json<{
+      events: { name: string }[];
+    }>();
     expect(swipes.events.map((e) => e.name)).toEqual(['swipe_page']);
 
     expect((await send(s, 'GET', '/collect')).text).toContain('swipe_page');

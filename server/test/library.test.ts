@@ -60,9 +60,15 @@ describe('the sample library', () => {
       for (const page of doc.pack_stories.flatMap((s) => s.story_pages)) {
         for (const language of ['EN', 'ES']) {
           for (const level of ['baby', 'toddler', 'preschooler']) {
-            const mine = page.page_prompts.filter((p) => p.prompt_language === language && p.prompt_level === level);
+            const mine = page.page_prompts.filter(
+              (p) => p.prompt_language === language && p.prompt_level === level,
+            );
             expect(mine.length).toBeGreaterThan(0);
-            for (const p of mine) expect([p.prompt_content, hasKeyWord(p.prompt_content, language)]).toEqual([p.prompt_content, true]);
+            for (const p of mine)
+              expect([p.prompt_content, hasKeyWord(p.prompt_content, language)]).toEqual([
+                p.prompt_content,
+                true,
+              ]);
           }
         }
       }
@@ -77,7 +83,11 @@ describe('generation', () => {
       for (const name of fs.readdirSync(d).sort()) {
         const full = path.join(d, name);
         if (fs.statSync(full).isDirectory()) walk(full);
-        else out[path.relative(dir, full)] = crypto.createHash('sha256').update(fs.readFileSync(full)).digest('hex');
+        else
+          out[path.relative(dir, full)] = crypto
+            .createHash('sha256')
+            .update(fs.readFileSync(full))
+            .digest('hex');
       }
     };
     walk(dir);

@@ -53,7 +53,9 @@ describe('media files', () => {
     expect(reply.headers.etag).toBeDefined();
     expect(reply.body.equals(bytes)).toBe(true);
 
-    const again = await send(server, 'GET', file, { headers: { 'if-none-match': String(reply.headers.etag) } });
+    const again = await send(server, 'GET', file, {
+      headers: { 'if-none-match': String(reply.headers.etag) },
+    });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
   });
@@ -216,7 +218,9 @@ describe('the web app and cross-origin calls', () => {
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
 
-    const refused = await send(server, 'GET', '/api/v2/stamps', { headers: { origin: 'http://127.0.0.1:19006' } });
+    const refused = await send(server, 'GET', '/api/v2/stamps', {
+      headers: { origin: 'http://127.0.0.1:19006' },
+    });
     expect(refused.status).toBe(401);
     expect(refused.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
   });

@@ -21,7 +21,11 @@ describe('notification service', () => {
   test('goal: empty before it is set, then the saved fields', async () => {
     const before = await send(server, 'GET', `${GET_GOAL}?account_id=${id}`);
     expect(before.status).toBe(200);
-    expect(before.json()).toMatchObject({ goal_frequency_tpw: '', goal_frequency_mpd: '', goal_completed: 0 });
+    expect(before.json()).toMatchObject({
+      goal_frequency_tpw: '',
+      goal_frequency_mpd: '',
+      goal_completed: 0,
+    });
 
     const saved = await json(server, 'POST', POST_GOAL, {
       goal_frequency_tpw: '5-tpw',
@@ -44,17 +48,30 @@ describe('notification service', () => {
     const token = (
       await api(server).post('/account/login', { email: 'goals@example.org', password: 'goal keeper' })
     ).json<{ token: string }>().token;
-    expect((await api(server, token).get('/account/profile')).json()).toMatchObject({ goal_frequency: '5-tpw,15-mpd' });
+    expect((await api(server, token).get('/account/profile')).json()).toMatchObject({
+      goal_frequency: '5-tpw,15-mpd',
+    });
   });
 
   test('goal notification data: empty list, create, read, PATCH by id', async () => {
     const empty = await send(server, 'GET', `${DATA}?notification_user=${id}`);
     expect(empty.json()).toEqual({ count: 0, results: [] });
 
-    const created = await json(server, 'POST', DATA, { notification_user: id, day: 3, day_time: 0, total_duration: 0 });
+    const created = await json(server, 'POST', DATA, {
+      notification_user: id,
+      day: 3,
+      day_time: 0,
+      total_duration: 0,
+    });
     expect(created.status).toBe(201);
     const record = created.json<{ id: number }>();
-    expect(record).toEqual({ id: expect.any(Number), notification_user: id, day: 3, day_time: 0, total_duration: 0 });
+    expect(record).toEqual({
+      id: expect.any(Number),
+      notification_user: id,
+      day: 3,
+      day_time: 0,
+      total_duration: 0,
+    });
 
     const updated = await json(server, 'PATCH', `${DATA}${record.id}/`, {
       notification_user: String(id),
@@ -63,14 +80,27 @@ describe('notification service', () => {
       total_duration: 40,
     });
     expect(updated.status).toBe(200);
-    expect(updated.json()).toEqual({ id: record.id, notification_user: id, day: 3, day_time: 12.5, total_duration: 40 });
+    expect(updated.json()).toEqual({
+      id: record.id,
+      notification_user: id,
+      day: 3,
+      day_time: 12.5,
+      total_duration: 40,
+    });
 
     const list = await send(server, 'GET', `${DATA}?notification_user=${id}`);
     expect(list.json()).toEqual({ count: 1, results: [updated.json()] });
   });
 
   test('device registration is kept per device and updated in place', async () => {
-    const body = { name: 'goals@example.org-Pixel', active: true, device_id: 'dev-1', registration_id: 'fcm-1', type: 'android', user: id };
+    const body = {
+      name: 'goals@example.org-Pixel',
+      active: true,
+      device_id: 'dev-1',
+      registration_id: 'fcm-1',
+      type: 'android',
+      user: id,
+    };
     const first = await json(server, 'POST', DEVICES, body);
     expect(first.status).toBe(201);
     const second = await json(server, 'POST', DEVICES, { ...body, registration_id: 'fcm-2' });
@@ -78,14 +108,56 @@ describe('notification service', () => {
   });
 
   test.each([
-    ['PATCH of an unknown id', 'PATCH', `${DATA}424242/`, { notification_user: 1, day: 0, day_time: 0, total_duration: 0 }, 404],
-    ['a day outside 0 to 6', 'POST', DATA, { notification_user: 1, day: 7, day_time: 0, total_duration: 0 }, 400],
-    ['negative minutes', 'POST', DATA, { notification_user: 1, day: 1, day_time: -5, total_duration: 0 }, 400],
+    [
+      'PATCH of an unknown id',
+      'PATCH',
+      `${DATA}424242/`,
+      { notification_user: 1, day: 0, day_time: 0, total_duration: 0 },
+      404,
+    ],
+    [
+      'a day outside 0 to 6',
+      'POST',
+      DATA,
+      { notification_user: 1, day: 7, day_time: 0, total_duration: 0 },
+      400,
+    ],
+    [
+      'negative minutes',
+      'POST',
+      DATA,
+      { notification_user: 1, day: 1, day_time: -5, total_duration: 0 },
+      400,
+    ],
     ['a missing field', 'POST', DATA, { notification_user: 1, day: 1, day_time: 0 }, 400],
-    ['an unknown account', 'POST', DATA, { notification_user: 999999, day: 1, day_time: 0, total_duration: 0 }, 400],
-    ['a goal of the wrong form', 'POST', POST_GOAL, { goal_frequency_tpw: 'five', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 1 }, 400],
-    ['a goal for an unknown account', 'POST', POST_GOAL, { goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 999999 }, 400],
-    ['a device of an unknown type', 'POST', DEVICES, { name: 'x', device_id: 'd', registration_id: 'r', type: 'toaster', user: 1 }, 400],
+    [
+      'an unknown account',
+      'POST',
+      DATA,
+      { notification_user: 999999, day: 1, day_time: 0, total_duration: 0 },
+      400,
+    ],
+    [
+      'a goal of the wrong form',
+      'POST',
+      POST_GOAL,
+      { goal_frequency_tpw: 'five', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 1 },
+      400,
+    ],
+    [
+      'a goal for an unknown account',
+      'POST',
+      POST_GOAL,
+      { goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 999999 },
+      400,
+    ],
+    [
+      'a device of an unknown type',
+      'POST',
+      DEVICES,
+      { name: 'x', device_id: 'd', registration_id: 'r', type: 'toaster', user: 1 },
+      400,
+    ],
   ])('%s is refused', async (_name, method, path, body, status) => {
     const before = await send(server, 'GET', `${DATA}?notification_user=${id}`);
     const reply = await json(server, method, path, body);
@@ -96,8 +168,15 @@ describe('notification service', () => {
 
   test('another account may not take over a notification data record', async () => {
     const other = await server.createVerifiedAccount('other-goals@example.org', 'goal keeper');
-    const record = (await json(server, 'POST', DATA, { notification_user: id, day: 1, day_time: 0, total_duration: 0 })).json<{ id: number }>();
-    const reply = await json(server, 'PATCH', `${DATA}${record.id}/`, { notification_user: other, day: 1, day_time: 9, total_duration: 9 });
+    const record = (
+      await json(server, 'POST', DATA, { notification_user: id, day: 1, day_time: 0, total_duration: 0 })
+    ).json<{ id: number }>();
+    const reply = await json(server, 'PATCH', `${DATA}${record.id}/`, {
+      notification_user: other,
+      day: 1,
+      day_time: 9,
+      total_duration: 9,
+    });
     expect(reply.status).toBe(400);
   });
 
@@ -119,14 +198,20 @@ describe('a restart keeps accounts, goals and notification data', () => {
         email: 'stays@example.org',
         account_id: id,
       });
-      const record = (await json(server, 'POST', DATA, { notification_user: id, day: 2, day_time: 4, total_duration: 8 })).json();
+      const record = (
+        await json(server, 'POST', DATA, { notification_user: id, day: 2, day_time: 4, total_duration: 8 })
+      ).json();
       const token = (
         await api(server).post('/account/login', { email: 'stays@example.org', password: 'persistent' })
       ).json<{ token: string }>().token;
 
       server = await server.restart();
 
-      expect((await api(server).post('/account/login', { email: 'stays@example.org', password: 'persistent' })).json()).toMatchObject({
+      expect(
+        (
+          await api(server).post('/account/login', { email: 'stays@example.org', password: 'persistent' })
+        ).json(),
+      ).toMatchObject({
         result: 'success',
         account_id: id,
       });
@@ -135,7 +220,10 @@ describe('a restart keeps accounts, goals and notification data', () => {
         goal_frequency_tpw: '3-tpw',
         goal_completed: 1,
       });
-      expect((await send(server, 'GET', `${DATA}?notification_user=${id}`)).json()).toEqual({ count: 1, results: [record] });
+      expect((await send(server, 'GET', `${DATA}?notification_user=${id}`)).json()).toEqual({
+        count: 1,
+        results: [record],
+      });
     } finally {
       await server.close();
     }

@@ -10,14 +10,26 @@ const SALT_LENGTH = 16;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 
-function scrypt(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  blockSize: number,
+  parallelism: number,
+): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; leave head room over that for the call itself.
   const maxmem = 128 * cost * blockSize * 2;
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, { N: cost, r: blockSize, p: parallelism, maxmem }, (err, key) => {
-      if (err) reject(err);
-      else resolve(key);
-    });
+    crypto.scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { N: cost, r: blockSize, p: parallelism, maxmem },
+      (err, key) => {
+        if (err) reject(err);
+        else resolve(key);
+      },
+    );
   });
 }
 
@@ -48,7 +60,8 @@ export function generatePassword(): string {
   while (out.length < 14) {
     const byte = crypto.randomBytes(1)[0];
     // Reject the tail of the byte range so every character is equally likely.
-    if (byte < 256 - (256 % PASSWORD_ALPHABET.length)) out += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
+    if (byte < 256 - (256 % PASSWORD_ALPHABET.length))
+      out += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
   }
   return out;
 }

@@ -15,3 +15,10 @@ export function sameText(a: string, b: string): boolean {
   const db = crypto.createHash('sha256').update(b, 'utf8').digest();
   return crypto.timingSafeEqual(da, db);
 }
+
+/** A checker for one fixed secret, comparing in constant time against its precomputed digest. */
+export function matcher(secret: string): (candidate: string) => boolean {
+  const expected = crypto.createHash('sha256').update(secret, 'utf8').digest();
+  return (candidate) =>
+    crypto.timingSafeEqual(crypto.createHash('sha256').update(candidate, 'utf8').digest(), expected);
+}

@@ -17,7 +17,8 @@ function describeValidation(error: FastifyError): string {
   const where = error.validationContext ?? 'body';
   const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
   const params = first.params as Record<string, unknown>;
-  if (first.keyword === 'required') return `Missing field "${String(params.missingProperty)}" in the ${where}.`;
+  if (first.keyword === 'required')
+    return `Missing field "${String(params.missingProperty)}" in the ${where}.`;
   if (first.keyword === 'additionalProperties') {
     return `Unknown field "${String(params.additionalProperty)}" in the ${where}.`;
   }

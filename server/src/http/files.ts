@@ -38,7 +38,6 @@ export function contentTypeOf(file: string): string {
 }
 
 // No separators, no control characters, and no leading dot (so no "..", "." or hidden files).
-// eslint-disable-next-line no-control-regex
 const SAFE_SEGMENT = /^[^/\\\x00-\x1f\x7f.][^/\\\x00-\x1f\x7f]*$/;
 
 /**
@@ -93,7 +92,10 @@ export async function sendFile(
   reply.header('x-content-type-options', 'nosniff');
 
   const ifNoneMatch = request.headers['if-none-match'];
-  if (typeof ifNoneMatch === 'string' && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+  if (
+    typeof ifNoneMatch === 'string' &&
+    ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
+  ) {
     return reply.code(304).send();
   }
 

@@ -5,9 +5,7 @@
  * - `range`: inclusive first and last byte to send (206).
  */
 export type RangeResult =
-  | { kind: 'none' }
-  | { kind: 'unsatisfiable' }
-  | { kind: 'range'; start: number; end: number };
+  { kind: 'none' } | { kind: 'unsatisfiable' } | { kind: 'range'; start: number; end: number };
 
 const SINGLE_RANGE = /^bytes=(\d*)-(\d*)$/;
 

@@ -73,7 +73,12 @@ function tinyPlans(): PackPlan[] {
   const meadow = SAMPLE_PACKS[0];
   const sea = SAMPLE_PACKS[1];
   return [
-    { spec: meadow, lang: 'en', edition: meadow.en, stories: [{ spec: meadow.stories[1], pages: [0, 1, 2] }] },
+    {
+      spec: meadow,
+      lang: 'en',
+      edition: meadow.en,
+      stories: [{ spec: meadow.stories[1], pages: [0, 1, 2] }],
+    },
     { spec: sea, lang: 'es', edition: sea.es, stories: [{ spec: sea.stories[0], pages: [3, 4] }] },
   ];
 }
@@ -155,7 +160,13 @@ class MediaJobs {
 }
 
 /** Renders every picture, narration and clip a story needs, once per language it appears in. */
-function renderStory(out: Output, story: StorySpec, pages: number[], langs: Set<Lang>, jobs: MediaJobs): void {
+function renderStory(
+  out: Output,
+  story: StorySpec,
+  pages: number[],
+  langs: Set<Lang>,
+  jobs: MediaJobs,
+): void {
   for (const index of pages) {
     const page = story.pages[index];
     const base = new Raster(PAGE_W, PAGE_H, 2);
@@ -204,7 +215,12 @@ function documentOf(plan: PackPlan): PackDocument {
         page_background: url(pageRel(lang, spec, index, 'png'), edition.oldBase),
         page_video: page.video ? url(clipRel(spec, index), edition.oldBase) : '',
         page_audio: index < NARRATED_PAGES ? url(pageRel(lang, spec, index, 'mp3'), edition.oldBase) : null,
-        page_prompts: pagePrompts(pageId, index, { EN: page.focus[0], ES: page.focus[1] }, { EN: spec.hero[0], ES: spec.hero[1] }),
+        page_prompts: pagePrompts(
+          pageId,
+          index,
+          { EN: page.focus[0], ES: page.focus[1] },
+          { EN: spec.hero[0], ES: spec.hero[1] },
+        ),
       };
     });
     return {
@@ -344,7 +360,14 @@ async function renderHowTo(out: Output, short: boolean, jobs: MediaJobs): Promis
       fs.rmSync(tmp, { recursive: true, force: true }),
     ),
   );
-  return { title: 'How to use Talewick', width: HOWTO_W, height: HOWTO_H, duration: seconds, thumbs, hls: 'howto/index.m3u8' };
+  return {
+    title: 'How to use Talewick',
+    width: HOWTO_W,
+    height: HOWTO_H,
+    duration: seconds,
+    thumbs,
+    hls: 'howto/index.m3u8',
+  };
 }
 
 // --- the synthetic catalogue ------------------------------------------------------------
@@ -378,7 +401,8 @@ async function buildSynthetic(out: Output, count: number, jobs: MediaJobs): Prom
         story_genre: lang === 'en' ? 'Sample' : 'Muestra',
         story_author: 'Talewick Studio',
         story_artist: 'Talewick Studio',
-        story_desc: lang === 'en' ? 'A story of the synthetic catalogue.' : 'Un cuento del catálogo sintético.',
+        story_desc:
+          lang === 'en' ? 'A story of the synthetic catalogue.' : 'Un cuento del catálogo sintético.',
         story_pages: Array.from({ length: 6 }, (_, pi): Page => {
           const pageId = storyId * 100 + pi + 1;
           return {
@@ -388,7 +412,12 @@ async function buildSynthetic(out: Output, count: number, jobs: MediaJobs): Prom
             page_background: url(shared[pi % shared.length], oldBase),
             page_video: pi === 2 ? url('synthetic/clip.mp4', oldBase) : '',
             page_audio: pi === 0 ? url('synthetic/voice.mp3', oldBase) : null,
-            page_prompts: pagePrompts(pageId, pi, { EN: story.pages[pi].focus[0], ES: story.pages[pi].focus[1] }, { EN: 'Pip', ES: 'Pip' }),
+            page_prompts: pagePrompts(
+              pageId,
+              pi,
+              { EN: story.pages[pi].focus[0], ES: story.pages[pi].focus[1] },
+              { EN: 'Pip', ES: 'Pip' },
+            ),
           };
         }),
       };
@@ -398,7 +427,8 @@ async function buildSynthetic(out: Output, count: number, jobs: MediaJobs): Prom
       pack_name: `${lang === 'en' ? 'Pack' : 'Paquete'} ${n + 1}`,
       pack_status: n % 2 === 0 ? 'free' : 'available',
       language: lang,
-      pack_desc: lang === 'en' ? 'Synthetic pack for benchmarks.' : 'Paquete sintético para pruebas de rendimiento.',
+      pack_desc:
+        lang === 'en' ? 'Synthetic pack for benchmarks.' : 'Paquete sintético para pruebas de rendimiento.',
       story_thumbnails: [url(shared[0], oldBase), url(shared[1], oldBase)],
       pack_stories: stories,
     };
@@ -432,7 +462,13 @@ export async function buildLibrary(dir: string, kind: LibraryKind): Promise<Libr
       }
     }
     for (const [spec, { pages, langs }] of byStory) {
-      renderStory(out, spec, [...pages].sort((a, b) => a - b), langs, jobs);
+      renderStory(
+        out,
+        spec,
+        [...pages].sort((a, b) => a - b),
+        langs,
+        jobs,
+      );
       // Let finished encoders report before the next story's drawing starts.
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -456,4 +492,3 @@ export async function buildLibrary(dir: string, kind: LibraryKind): Promise<Libr
   fs.writeFileSync(path.join(dir, LIBRARY_FILE), `${JSON.stringify(file, null, 1)}\n`);
   return file;
 }
-

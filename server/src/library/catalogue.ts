@@ -54,7 +54,8 @@ export class Catalogue {
     // The former host is a fixed setting, so it is put in once; JSON.stringify keeps it a valid
     // string value whatever it holds.
     const oldBase = JSON.stringify(oldMediaBase).slice(1, -1);
-    const fill = (value: unknown): Template => new Template(JSON.stringify(value).split(OLD_BASE_MARK).join(oldBase));
+    const fill = (value: unknown): Template =>
+      new Template(JSON.stringify(value).split(OLD_BASE_MARK).join(oldBase));
     const byLanguage = new Map<string, ListEntry[]>();
     for (const { entry, document } of packs) {
       this.documents.set(document.pack_id, fill(document));

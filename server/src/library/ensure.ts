@@ -23,7 +23,10 @@ export async function ensureLibrary(dir: string, kind: LibraryKind): Promise<{ g
   if (readCurrentLibrary(dir, kind)) return { generated: false };
   const parent = path.dirname(dir);
   fs.mkdirSync(parent, { recursive: true });
-  const work = path.join(parent, `.${path.basename(dir)}-${process.pid}-${crypto.randomBytes(4).toString('hex')}`);
+  const work = path.join(
+    parent,
+    `.${path.basename(dir)}-${process.pid}-${crypto.randomBytes(4).toString('hex')}`,
+  );
   try {
     await buildLibrary(work, kind);
     if (readCurrentLibrary(dir, kind)) return { generated: false };
@@ -46,10 +49,16 @@ export async function ensureLibrary(dir: string, kind: LibraryKind): Promise<{ g
  * there is kept, except an outdated sample, and the sample is generated when there is none.
  * Returns true when it generated.
  */
-export async function prepareDataLibrary(dir: string, log: (line: string) => void = () => undefined): Promise<boolean> {
+export async function prepareDataLibrary(
+  dir: string,
+  log: (line: string) => void = () => undefined,
+): Promise<boolean> {
   let current: { kind?: string; generator?: string } | null = null;
   try {
-    current = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as { kind?: string; generator?: string };
+    current = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as {
+      kind?: string;
+      generator?: string;
+    };
   } catch {
     current = null;
   }

@@ -22,7 +22,8 @@ function parseArgs(argv: string[]): { kind: LibraryKind | null; out: string | nu
     else if (arg === '--sample') kind = 'sample';
     else if (arg === '--packs') {
       const n = Number(argv[(i += 1)]);
-      if (!Number.isInteger(n) || n < 1 || n > 100_000) throw new Error('--packs needs a whole number from 1 to 100000');
+      if (!Number.isInteger(n) || n < 1 || n > 100_000)
+        throw new Error('--packs needs a whole number from 1 to 100000');
       kind = { synthetic: n };
     } else if (arg === '--out') {
       out = argv[(i += 1)] ?? null;

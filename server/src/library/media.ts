@@ -117,7 +117,22 @@ function write(stream: NodeJS.WritableStream, data: Buffer): Promise<void> {
 /** WAV bytes to a mono MP3 file. */
 export function encodeMp3(wav: Buffer, outFile: string): Promise<void> {
   return ffmpeg(
-    ['-f', 'wav', '-i', 'pipe:0', '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '48k', ...BITEXACT, outFile],
+    [
+      '-f',
+      'wav',
+      '-i',
+      'pipe:0',
+      '-ac',
+      '1',
+      '-ar',
+      '22050',
+      '-codec:a',
+      'libmp3lame',
+      '-b:a',
+      '48k',
+      ...BITEXACT,
+      outFile,
+    ],
     async (stdin) => {
       await write(stdin, wav);
       stdin.end();
@@ -137,7 +152,18 @@ export type FrameSource = {
 const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '27', '-pix_fmt', 'yuv420p', '-threads', '1'];
 
 function rawInput(src: FrameSource): string[] {
-  return ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${src.width}x${src.height}`, '-r', String(src.fps), '-i', 'pipe:0'];
+  return [
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-s',
+    `${src.width}x${src.height}`,
+    '-r',
+    String(src.fps),
+    '-i',
+    'pipe:0',
+  ];
 }
 
 async function feedFrames(stdin: NodeJS.WritableStream, src: FrameSource): Promise<void> {
@@ -147,11 +173,18 @@ async function feedFrames(stdin: NodeJS.WritableStream, src: FrameSource): Promi
 
 /** Frames to a short silent H.264 MP4 that starts playing before it is fully loaded. */
 export function encodeMp4(src: FrameSource, outFile: string): Promise<void> {
-  return ffmpeg([...rawInput(src), ...X264, '-movflags', '+faststart', ...BITEXACT, outFile], (stdin) => feedFrames(stdin, src));
+  return ffmpeg([...rawInput(src), ...X264, '-movflags', '+faststart', ...BITEXACT, outFile], (stdin) =>
+    feedFrames(stdin, src),
+  );
 }
 
 /** Frames and a WAV sound track to an HLS stream (playlist plus MPEG-TS segments). */
-export function encodeHls(src: FrameSource, wavFile: string, playlist: string, segmentPattern: string): Promise<void> {
+export function encodeHls(
+  src: FrameSource,
+  wavFile: string,
+  playlist: string,
+  segmentPattern: string,
+): Promise<void> {
   return ffmpeg(
     [
       ...rawInput(src),

@@ -59,12 +59,18 @@ const pipAndTheHat: StorySpec = {
   hero: ['Pip', 'Pip'],
   pages: [
     {
-      text: ['Pip the fox wakes up early. The sun is warm on the meadow.', 'Pip, el zorro, se despierta temprano. El sol calienta el prado.'],
+      text: [
+        'Pip the fox wakes up early. The sun is warm on the meadow.',
+        'Pip, el zorro, se despierta temprano. El sol calienta el prado.',
+      ],
       focus: ['the sun', 'el sol'],
       scene: { setting: 'meadow', actors: [{ kind: 'fox', x: 0.35, asleep: false }] },
     },
     {
-      text: ['Something red is hiding in the grass. What can it be?', 'Algo rojo se esconde en la hierba. ¿Qué será?'],
+      text: [
+        'Something red is hiding in the grass. What can it be?',
+        'Algo rojo se esconde en la hierba. ¿Qué será?',
+      ],
       focus: ['the red hat', 'el sombrero rojo'],
       scene: {
         setting: 'meadow',
@@ -73,7 +79,10 @@ const pipAndTheHat: StorySpec = {
       },
     },
     {
-      text: ['It is a hat! A big red hat with a yellow flower.', '¡Es un sombrero! Un gran sombrero rojo con una flor amarilla.'],
+      text: [
+        'It is a hat! A big red hat with a yellow flower.',
+        '¡Es un sombrero! Un gran sombrero rojo con una flor amarilla.',
+      ],
       focus: ['the yellow flower', 'la flor amarilla'],
       scene: {
         setting: 'meadow',
@@ -86,12 +95,18 @@ const pipAndTheHat: StorySpec = {
       video: true,
     },
     {
-      text: ['Pip puts on the hat. It falls over his eyes. Oops!', 'Pip se pone el sombrero. Le tapa los ojos. ¡Uy!'],
+      text: [
+        'Pip puts on the hat. It falls over his eyes. Oops!',
+        'Pip se pone el sombrero. Le tapa los ojos. ¡Uy!',
+      ],
       focus: ['the hat', 'el sombrero'],
       scene: { setting: 'meadow', actors: [{ kind: 'fox', x: 0.5, hat: '#d8433a', asleep: true }] },
     },
     {
-      text: ['Rabbit hops by. Is that your hat, Rabbit?', 'Pasa Conejo dando saltos. ¿Es tu sombrero, Conejo?'],
+      text: [
+        'Rabbit hops by. Is that your hat, Rabbit?',
+        'Pasa Conejo dando saltos. ¿Es tu sombrero, Conejo?',
+      ],
       focus: ['Rabbit', 'Conejo'],
       scene: {
         setting: 'meadow',
@@ -102,7 +117,10 @@ const pipAndTheHat: StorySpec = {
       },
     },
     {
-      text: ['No, says Rabbit. It belongs to Bear. Bear lost it in the wind.', 'No, dice Conejo. Es de Oso. Oso lo perdió con el viento.'],
+      text: [
+        'No, says Rabbit. It belongs to Bear. Bear lost it in the wind.',
+        'No, dice Conejo. Es de Oso. Oso lo perdió con el viento.',
+      ],
       focus: ['the wind', 'el viento'],
       scene: {
         setting: 'meadow',
@@ -119,7 +137,10 @@ const pipAndTheHat: StorySpec = {
       scene: { setting: 'hill', actors: [{ kind: 'fox', x: 0.45, hat: '#d8433a' }] },
     },
     {
-      text: ['Thank you, Pip! says Bear. Now we can both wear a flower.', '¡Gracias, Pip!, dice Oso. Ahora los dos llevamos una flor.'],
+      text: [
+        'Thank you, Pip! says Bear. Now we can both wear a flower.',
+        '¡Gracias, Pip!, dice Oso. Ahora los dos llevamos una flor.',
+      ],
       focus: ['Bear', 'Oso'],
       scene: {
         setting: 'hill',
@@ -138,7 +159,10 @@ const busyBee: StorySpec = {
   genre: ['Counting', 'Para contar'],
   author: STUDIO,
   artist: ARTIST,
-  desc: ['Count the flowers with a busy bee until the rain comes.', 'Cuenta las flores con una abeja trabajadora hasta que llega la lluvia.'],
+  desc: [
+    'Count the flowers with a busy bee until the rain comes.',
+    'Cuenta las flores con una abeja trabajadora hasta que llega la lluvia.',
+  ],
   hero: ['Bee', 'Abeja'],
   pages: [
     {
@@ -166,7 +190,10 @@ const busyBee: StorySpec = {
       },
     },
     {
-      text: ['Then three yellow flowers. What a busy bee!', 'Luego tres flores amarillas. ¡Qué abeja tan trabajadora!'],
+      text: [
+        'Then three yellow flowers. What a busy bee!',
+        'Luego tres flores amarillas. ¡Qué abeja tan trabajadora!',
+      ],
       focus: ['the three yellow flowers', 'las tres flores amarillas'],
       scene: {
         setting: 'garden',
@@ -175,7 +202,10 @@ const busyBee: StorySpec = {
       },
     },
     {
-      text: ['The clouds come. Drip, drop, here comes the rain.', 'Llegan las nubes. Plic, plac, llega la lluvia.'],
+      text: [
+        'The clouds come. Drip, drop, here comes the rain.',
+        'Llegan las nubes. Plic, plac, llega la lluvia.',
+      ],
       focus: ['the rain', 'la lluvia'],
       scene: {
         setting: 'garden',
@@ -189,7 +219,10 @@ const busyBee: StorySpec = {
       },
     },
     {
-      text: ['Bee rests under a leaf until the sun comes back.', 'Abeja descansa bajo una hoja hasta que vuelve el sol.'],
+      text: [
+        'Bee rests under a leaf until the sun comes back.',
+        'Abeja descansa bajo una hoja hasta que vuelve el sol.',
+      ],
       focus: ['the green leaf', 'la hoja verde'],
       scene: {
         setting: 'garden',
@@ -213,23 +246,40 @@ const crabsBigDay: StorySpec = {
   hero: ['Crab', 'Cangrejo'],
   pages: [
     {
-      text: ['Crab lives on a sunny beach. Click, click go his claws.', 'Cangrejo vive en una playa soleada. Clic, clic, hacen sus pinzas.'],
+      text: [
+        'Crab lives on a sunny beach. Click, click go his claws.',
+        'Cangrejo vive en una playa soleada. Clic, clic, hacen sus pinzas.',
+      ],
       focus: ['the claws', 'las pinzas'],
       scene: { setting: 'beach', actors: [{ kind: 'crab', x: 0.45, motion: 'sway' }] },
       video: true,
     },
     {
-      text: ['Today Crab wants to build a sand castle.', 'Hoy Cangrejo quiere construir un castillo de arena.'],
+      text: [
+        'Today Crab wants to build a sand castle.',
+        'Hoy Cangrejo quiere construir un castillo de arena.',
+      ],
       focus: ['the sand', 'la arena'],
-      scene: { setting: 'beach', actors: [{ kind: 'crab', x: 0.35 }], props: [{ kind: 'castle', x: 0.7, size: 0.5 }] },
+      scene: {
+        setting: 'beach',
+        actors: [{ kind: 'crab', x: 0.35 }],
+        props: [{ kind: 'castle', x: 0.7, size: 0.5 }],
+      },
     },
     {
       text: ['He digs and pats and digs some more.', 'Cava, aplana y cava un poco más.'],
       focus: ['the sand castle', 'el castillo de arena'],
-      scene: { setting: 'beach', actors: [{ kind: 'crab', x: 0.3 }], props: [{ kind: 'castle', x: 0.65, size: 0.9 }] },
+      scene: {
+        setting: 'beach',
+        actors: [{ kind: 'crab', x: 0.3 }],
+        props: [{ kind: 'castle', x: 0.65, size: 0.9 }],
+      },
     },
     {
-      text: ['He finds a shell, white as the moon, for the top.', 'Encuentra una concha, blanca como la luna, para la cima.'],
+      text: [
+        'He finds a shell, white as the moon, for the top.',
+        'Encuentra una concha, blanca como la luna, para la cima.',
+      ],
       focus: ['the white shell', 'la concha blanca'],
       scene: {
         setting: 'beach',
@@ -253,9 +303,16 @@ const crabsBigDay: StorySpec = {
       },
     },
     {
-      text: ['The castle is gone. But the shell is still there.', 'El castillo ya no está. Pero la concha sigue ahí.'],
+      text: [
+        'The castle is gone. But the shell is still there.',
+        'El castillo ya no está. Pero la concha sigue ahí.',
+      ],
       focus: ['the shell', 'la concha'],
-      scene: { setting: 'beach', actors: [{ kind: 'crab', x: 0.35, face: 1 }], props: [{ kind: 'shell', x: 0.62 }] },
+      scene: {
+        setting: 'beach',
+        actors: [{ kind: 'crab', x: 0.35, face: 1 }],
+        props: [{ kind: 'shell', x: 0.62 }],
+      },
     },
     {
       text: [
@@ -274,7 +331,10 @@ const littleBoat: StorySpec = {
   genre: ['Adventure', 'Aventura'],
   author: '',
   artist: ARTIST,
-  desc: ['A little boat spends a day at sea with a fish, two ducks and the wind.', 'Un barquito pasa un día en el mar con un pez, dos patos y el viento.'],
+  desc: [
+    'A little boat spends a day at sea with a fish, two ducks and the wind.',
+    'Un barquito pasa un día en el mar con un pez, dos patos y el viento.',
+  ],
   hero: ['the little boat', 'el barquito'],
   pages: [
     {
@@ -307,17 +367,26 @@ const littleBoat: StorySpec = {
       },
     },
     {
-      text: ['The wind blows and the sail fills up. Away we go!', 'Sopla el viento y la vela se llena. ¡Allá vamos!'],
+      text: [
+        'The wind blows and the sail fills up. Away we go!',
+        'Sopla el viento y la vela se llena. ¡Allá vamos!',
+      ],
       focus: ['the white sail', 'la vela blanca'],
       scene: { setting: 'sea', weather: 'wind', actors: [{ kind: 'boat', x: 0.55, lift: -40, size: 1.2 }] },
     },
     {
-      text: ['The sky turns orange. It is time to go home.', 'El cielo se pone naranja. Es hora de volver a casa.'],
+      text: [
+        'The sky turns orange. It is time to go home.',
+        'El cielo se pone naranja. Es hora de volver a casa.',
+      ],
       focus: ['the orange sky', 'el cielo naranja'],
       scene: { setting: 'sea', time: 'dusk', actors: [{ kind: 'boat', x: 0.4, lift: -40, face: -1 }] },
     },
     {
-      text: ['The little boat sleeps by the shore. Good night, boat.', 'El barquito duerme junto a la orilla. Buenas noches, barquito.'],
+      text: [
+        'The little boat sleeps by the shore. Good night, boat.',
+        'El barquito duerme junto a la orilla. Buenas noches, barquito.',
+      ],
       focus: ['the moon', 'la luna'],
       scene: { setting: 'beach', time: 'night', actors: [{ kind: 'boat', x: 0.5, lift: 40, size: 0.8 }] },
     },
@@ -330,7 +399,10 @@ const owlCannotSleep: StorySpec = {
   genre: ['Bedtime story', 'Cuento para dormir'],
   author: STUDIO,
   artist: ARTIST,
-  desc: ['Owl counts stars, meets a sleepless friend and sings them both to sleep.', 'Búho cuenta estrellas, encuentra a un amigo desvelado y canta hasta que los dos se duermen.'],
+  desc: [
+    'Owl counts stars, meets a sleepless friend and sings them both to sleep.',
+    'Búho cuenta estrellas, encuentra a un amigo desvelado y canta hasta que los dos se duermen.',
+  ],
   hero: ['Owl', 'Búho'],
   pages: [
     {
@@ -351,7 +423,10 @@ const owlCannotSleep: StorySpec = {
       },
     },
     {
-      text: ['Owl counts the stars. One, two, three, four, five.', 'Búho cuenta las estrellas. Uno, dos, tres, cuatro, cinco.'],
+      text: [
+        'Owl counts the stars. One, two, three, four, five.',
+        'Búho cuenta las estrellas. Uno, dos, tres, cuatro, cinco.',
+      ],
       focus: ['the five stars', 'las cinco estrellas'],
       scene: {
         setting: 'forest',
@@ -399,10 +474,17 @@ const owlCannotSleep: StorySpec = {
     {
       text: ['Rabbit yawns a big yawn.', 'Conejo bosteza un gran bostezo.'],
       focus: ['the big yawn', 'el gran bostezo'],
-      scene: { setting: 'forest', time: 'night', actors: [{ kind: 'rabbit', x: 0.5, asleep: true, size: 1.2 }] },
+      scene: {
+        setting: 'forest',
+        time: 'night',
+        actors: [{ kind: 'rabbit', x: 0.5, asleep: true, size: 1.2 }],
+      },
     },
     {
-      text: ['Soon both friends are fast asleep. Good night, forest.', 'Pronto los dos amigos duermen. Buenas noches, bosque.'],
+      text: [
+        'Soon both friends are fast asleep. Good night, forest.',
+        'Pronto los dos amigos duermen. Buenas noches, bosque.',
+      ],
       focus: ['the two friends', 'los dos amigos'],
       scene: {
         setting: 'forest',
@@ -422,22 +504,38 @@ const lostStar: StorySpec = {
   genre: ['Bedtime story', 'Cuento para dormir'],
   author: STUDIO,
   artist: ARTIST,
-  desc: ['A little star falls by the pond, and Duck and Bear fly it home on a kite.', 'Una estrellita cae junto al estanque, y Pata y Oso la llevan a casa con una cometa.'],
+  desc: [
+    'A little star falls by the pond, and Duck and Bear fly it home on a kite.',
+    'Una estrellita cae junto al estanque, y Pata y Oso la llevan a casa con una cometa.',
+  ],
   hero: ['Duck', 'Pata'],
   pages: [
     {
       text: ['One little star slips from the sky.', 'Una estrellita se cae del cielo.'],
       focus: ['the little star', 'la estrellita'],
-      scene: { setting: 'pond', time: 'night', actors: [], props: [{ kind: 'star', x: 0.55, lift: 250, size: 0.8, moving: true }] },
+      scene: {
+        setting: 'pond',
+        time: 'night',
+        actors: [],
+        props: [{ kind: 'star', x: 0.55, lift: 250, size: 0.8, moving: true }],
+      },
       video: true,
     },
     {
       text: ['It lands by the pond with a soft plop.', 'Cae junto al estanque con un suave plof.'],
       focus: ['the pond', 'el estanque'],
-      scene: { setting: 'pond', time: 'night', actors: [], props: [{ kind: 'star', x: 0.45, lift: 0, size: 0.7 }] },
+      scene: {
+        setting: 'pond',
+        time: 'night',
+        actors: [],
+        props: [{ kind: 'star', x: 0.45, lift: 0, size: 0.7 }],
+      },
     },
     {
-      text: ['Duck finds the star. It glows yellow in her wings.', 'Pata encuentra la estrella. Brilla amarilla entre sus alas.'],
+      text: [
+        'Duck finds the star. It glows yellow in her wings.',
+        'Pata encuentra la estrella. Brilla amarilla entre sus alas.',
+      ],
       focus: ['the yellow star', 'la estrella amarilla'],
       scene: { setting: 'pond', time: 'night', actors: [{ kind: 'duck', x: 0.45, holding: 'star' }] },
     },
@@ -465,7 +563,10 @@ const lostStar: StorySpec = {
       },
     },
     {
-      text: ['Up, up goes the kite with the star on its tail.', 'Arriba, arriba sube la cometa con la estrella en la cola.'],
+      text: [
+        'Up, up goes the kite with the star on its tail.',
+        'Arriba, arriba sube la cometa con la estrella en la cola.',
+      ],
       focus: ['the kite tail', 'la cola de la cometa'],
       scene: {
         setting: 'meadow',
@@ -478,7 +579,10 @@ const lostStar: StorySpec = {
       },
     },
     {
-      text: ['The star is home again. Twinkle, twinkle, thank you!', 'La estrella vuelve a casa. ¡Brilla, brilla, gracias!'],
+      text: [
+        'The star is home again. Twinkle, twinkle, thank you!',
+        'La estrella vuelve a casa. ¡Brilla, brilla, gracias!',
+      ],
       focus: ['the stars', 'las estrellas'],
       scene: {
         setting: 'pond',
@@ -499,11 +603,17 @@ const snowmanScarf: StorySpec = {
   genre: ['Friendship', 'Amistad'],
   author: STUDIO,
   artist: ARTIST,
-  desc: ['Bear and Rabbit build a snowman and keep him warm.', 'Oso y Conejo hacen un muñeco de nieve y lo abrigan.'],
+  desc: [
+    'Bear and Rabbit build a snowman and keep him warm.',
+    'Oso y Conejo hacen un muñeco de nieve y lo abrigan.',
+  ],
   hero: ['Snowman', 'Muñeco'],
   pages: [
     {
-      text: ['Snow falls all night. In the morning the world is white.', 'Nieva toda la noche. Por la mañana el mundo está blanco.'],
+      text: [
+        'Snow falls all night. In the morning the world is white.',
+        'Nieva toda la noche. Por la mañana el mundo está blanco.',
+      ],
       focus: ['the snow', 'la nieve'],
       scene: { setting: 'snow', weather: 'snow', actors: [] },
       video: true,
@@ -560,7 +670,10 @@ const snowmanScarf: StorySpec = {
       },
     },
     {
-      text: ['Now Snowman is warm and happy. Let us play!', 'Ahora el muñeco está calentito y feliz. ¡A jugar!'],
+      text: [
+        'Now Snowman is warm and happy. Let us play!',
+        'Ahora el muñeco está calentito y feliz. ¡A jugar!',
+      ],
       focus: ['the friends', 'los amigos'],
       scene: {
         setting: 'snow',
@@ -581,7 +694,10 @@ const bearSoup: StorySpec = {
   genre: ['Everyday life', 'Vida diaria'],
   author: STUDIO,
   artist: ARTIST,
-  desc: ['On a cold day Bear cooks a pot of soup and shares it with friends.', 'En un día frío Oso cocina una olla de sopa y la comparte con sus amigos.'],
+  desc: [
+    'On a cold day Bear cooks a pot of soup and shares it with friends.',
+    'En un día frío Oso cocina una olla de sopa y la comparte con sus amigos.',
+  ],
   hero: ['Bear', 'Oso'],
   pages: [
     {
@@ -639,7 +755,10 @@ const bearSoup: StorySpec = {
       },
     },
     {
-      text: ['Full and warm, the friends sit by the fire.', 'Llenos y calentitos, los amigos se sientan junto al fuego.'],
+      text: [
+        'Full and warm, the friends sit by the fire.',
+        'Llenos y calentitos, los amigos se sientan junto al fuego.',
+      ],
       focus: ['the fire', 'el fuego'],
       scene: {
         setting: 'kitchen',
@@ -665,7 +784,11 @@ const footprints: StorySpec = {
     {
       text: ['Look! Little footprints in the snow.', '¡Mira! Huellitas en la nieve.'],
       focus: ['the footprints', 'las huellas'],
-      scene: { setting: 'snow', actors: [{ kind: 'fox', x: 0.2, scarf: '#e53935' }], props: [{ kind: 'footprints', x: 0.65 }] },
+      scene: {
+        setting: 'snow',
+        actors: [{ kind: 'fox', x: 0.2, scarf: '#e53935' }],
+        props: [{ kind: 'footprints', x: 0.65 }],
+      },
     },
     {
       text: ['Fox follows them past the tree.', 'Zorro las sigue y pasa el árbol.'],
@@ -726,7 +849,10 @@ export const SAMPLE_PACKS: PackSpec[] = [
     key: 'meadow',
     en: { id: 101, name: 'Meadow Friends', status: 'free', oldBase: false },
     es: { id: 201, name: 'Amigos del prado', status: 'free', oldBase: false },
-    desc: ['Two sunny stories about friends in the meadow and the garden.', 'Dos cuentos soleados sobre amigos en el prado y el jardín.'],
+    desc: [
+      'Two sunny stories about friends in the meadow and the garden.',
+      'Dos cuentos soleados sobre amigos en el prado y el jardín.',
+    ],
     stories: [pipAndTheHat, busyBee],
   },
   {
@@ -740,14 +866,20 @@ export const SAMPLE_PACKS: PackSpec[] = [
     key: 'night',
     en: { id: 103, name: 'Night Sky', status: 'free', oldBase: false },
     es: { id: 203, name: 'Cielo de noche', status: 'free', oldBase: true },
-    desc: ['Quiet stories for bedtime under the moon and the stars.', 'Cuentos tranquilos para dormir bajo la luna y las estrellas.'],
+    desc: [
+      'Quiet stories for bedtime under the moon and the stars.',
+      'Cuentos tranquilos para dormir bajo la luna y las estrellas.',
+    ],
     stories: [owlCannotSleep, lostStar],
   },
   {
     key: 'snow',
     en: { id: 104, name: 'Snow Day', status: 'available', oldBase: false },
     es: { id: 204, name: 'Día de nieve', status: 'available', oldBase: false },
-    desc: ['Three cosy stories for a white winter day.', 'Tres cuentos acogedores para un día blanco de invierno.'],
+    desc: [
+      'Three cosy stories for a white winter day.',
+      'Tres cuentos acogedores para un día blanco de invierno.',
+    ],
     stories: [snowmanScarf, bearSoup, footprints],
   },
 ];

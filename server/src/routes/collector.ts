@@ -127,7 +127,10 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
       .join('\n');
     const reportRows = reports
       .map((r) =>
-        row([escapeHtml(new Date(r.receivedAt).toISOString()), `<pre>${escapeHtml(JSON.stringify(r.report, null, 2))}</pre>`]),
+        row([
+          escapeHtml(new Date(r.receivedAt).toISOString()),
+          `<pre>${escapeHtml(JSON.stringify(r.report, null, 2))}</pre>`,
+        ]),
       )
       .join('\n');
     const html = page(

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generatePassword, hashPassword, verifyPassword } from '../accounts/passwords';
-import { hashToken, newToken, sameText } from '../accounts/tokens';
+import { hashToken, matcher, newToken } from '../accounts/tokens';
 import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { errorBody, sendError } from '../http/errors';
 import type { Account, MailDraft } from '../storage/store';
@@ -118,11 +118,12 @@ function resetMail(password: string): MailDraft {
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
   const { store, config, catalogue, limits, clock } = services;
 
+  const isAppKey = matcher(config.apiKey);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') return;
     const key = request.headers['x-auth-token'];
-    if (typeof key !== 'string' || !sameText(key, config.apiKey)) {
+    if (typeof key !== 'string' || !isAppKey(key)) {
       return sendError(reply, 401, MESSAGES.badKey);
     }
   });
@@ -178,7 +179,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         store.replacePassword(account.id, account.pendingPasswordHash, clock());
       }
       const token = startSession(account);
-      return { result: 'success', message: MESSAGES.signedIn, token, account_id: account.id, email: account.email };
+      return {
+        result: 'success',
+        message: MESSAGES.signedIn,
+        token,
+        account_id: account.id,
+        email: account.email,
+      };
     },
   );
 
@@ -226,7 +233,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const token = newToken();
       const now = clock();
       const link = `${publicBase(services, request)}/account/verify?token=${token}`;
-      store.renewVerification(account, hashToken(token), now + VERIFICATION_DAYS * DAY_MS, verificationMail(link), now);
+      store.renewVerification(
+        account,
+        hashToken(token),
+        now + VERIFICATION_DAYS * DAY_MS,
+        verificationMail(link),
+        now,
+      );
       return { result: 'success', message: MESSAGES.verificationSent };
     },
   );
@@ -253,7 +266,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     async (request, reply) => {
       const account = signedInAccount(request);
       if (!account) return sendError(reply, 401, MESSAGES.signIn);
-      if (normalizeEmail(request.body.email) !== account.email) return sendError(reply, 403, MESSAGES.otherAccount);
+      if (normalizeEmail(request.body.email) !== account.email)
+        return sendError(reply, 403, MESSAGES.otherAccount);
       const { password } = request.body;
       if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
       const passwordHash = await hashPassword(password, config.scryptCost);
@@ -301,7 +315,9 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     },
     async (request, reply) => {
       const language = request.query.language ?? 'LL';
-      return reply.type('application/json; charset=utf-8').send(catalogue.listJson(language, publicBase(services, request)));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(catalogue.listJson(language, publicBase(services, request)));
     },
   );
 

@@ -61,14 +61,20 @@ ${list}`,
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  app.get<{ Querystring: OutboxQuery }>('/outbox/messages', { schema: outboxQuerySchema }, async (request, reply) => {
-    if (!allowed(request, reply)) return reply;
-    return { messages: select(request.query) };
-  });
+  app.get<{ Querystring: OutboxQuery }>(
+    '/outbox/messages',
+    { schema: outboxQuerySchema },
+    async (request, reply) => {
+      if (!allowed(request, reply)) return reply;
+      return { messages: select(request.query) };
+    },
+  );
 
   app.get<{ Querystring: { token?: string } }>(
     VERIFY_PATH,
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } },
+    },
     async (request, reply) => {
       reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
       const token = request.query.token ?? '';

@@ -31,7 +31,11 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (!fs.existsSync(indexFile)) {
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
-        return reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT);
+        return reply
+          .code(503)
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(NOT_BUILT);
       }
       if (requested !== '') {
         const file = resolveInside(distDir, requested);

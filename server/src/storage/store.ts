@@ -169,21 +169,24 @@ export class Store {
 
   getMeta(key: string): string | null {
     const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     return row ? row.value : null;
   }
 
   setMeta(key: string, value: string): void {
     this.db
-      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, value);
   }
 
   // --- accounts ---------------------------------------------------------------------------
 
   findAccountByEmail(email: string): Account | null {
-    return toAccount(this.db.prepare('SELECT * FROM account WHERE email = ?').get(email) as AccountRow | undefined);
+    return toAccount(
+      this.db.prepare('SELECT * FROM account WHERE email = ?').get(email) as AccountRow | undefined,
+    );
   }
 
   findAccountById(id: number): Account | null {
@@ -217,7 +220,13 @@ export class Store {
   }
 
   /** Replaces any earlier verification token of the account and queues the new mail. */
-  renewVerification(account: Account, tokenHash: string, expiresAt: number, mail: MailDraft, now: number): void {
+  renewVerification(
+    account: Account,
+    tokenHash: string,
+    expiresAt: number,
+    mail: MailDraft,
+    now: number,
+  ): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM verification WHERE account_id = ?').run(account.id);
       this.db
@@ -234,7 +243,9 @@ export class Store {
         .prepare('SELECT account_id, expires_at FROM verification WHERE token_hash = ?')
         .get(tokenHash) as { account_id: number; expires_at: number } | undefined;
       if (!row || row.expires_at < now) return null;
-      this.db.prepare('UPDATE account SET verified = 1, updated_at = ? WHERE id = ?').run(now, row.account_id);
+      this.db
+        .prepare('UPDATE account SET verified = 1, updated_at = ? WHERE id = ?')
+        .run(now, row.account_id);
       this.db.prepare('DELETE FROM verification WHERE account_id = ?').run(row.account_id);
       this.touchAccountStamp(now);
       return this.findAccountById(row.account_id);
@@ -258,7 +269,9 @@ export class Store {
   replacePassword(accountId: number, passwordHash: string, now: number): void {
     this.db.transaction(() => {
       this.db
-        .prepare('UPDATE account SET password_hash = ?, pending_password_hash = NULL, updated_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE account SET password_hash = ?, pending_password_hash = NULL, updated_at = ? WHERE id = ?',
+        )
         .run(passwordHash, now, accountId);
       this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId);
       this.touchAccountStamp(now);
@@ -292,7 +305,9 @@ export class Store {
 
   private insertMail(to: string, mail: MailDraft, now: number): void {
     this.db
-      .prepare('INSERT INTO outbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO outbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(to, mail.kind, mail.subject, mail.body, mail.link, now);
   }
 
@@ -355,7 +370,9 @@ export class Store {
 
   getNotificationData(id: number): NotificationData | null {
     const row = this.db
-      .prepare('SELECT id, notification_user, day, day_time, total_duration FROM notification_data WHERE id = ?')
+      .prepare(
+        'SELECT id, notification_user, day, day_time, total_duration FROM notification_data WHERE id = ?',
+      )
       .get(id) as NotificationData | undefined;
     return row ?? null;
   }
@@ -384,7 +401,9 @@ export class Store {
       )
       .run({ ...fields, active: fields.active ? 1 : 0, now });
     const row = this.db
-      .prepare('SELECT id, name, active, device_id, registration_id, type, user FROM device WHERE device_id = ?')
+      .prepare(
+        'SELECT id, name, active, device_id, registration_id, type, user FROM device WHERE device_id = ?',
+      )
       .get(fields.device_id) as DeviceRow;
     return { ...row, active: row.active === 1 };
   }
@@ -407,9 +426,13 @@ export class Store {
   listAnalyticsEvents(limit: number, name: string | null): AnalyticsEvent[] {
     const rows = (
       name === null
-        ? this.db.prepare('SELECT * FROM (SELECT * FROM analytics_event ORDER BY id DESC LIMIT ?) ORDER BY id').all(limit)
+        ? this.db
+            .prepare('SELECT * FROM (SELECT * FROM analytics_event ORDER BY id DESC LIMIT ?) ORDER BY id')
+            .all(limit)
         : this.db
-            .prepare('SELECT * FROM (SELECT * FROM analytics_event WHERE name = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
+            .prepare(
+              'SELECT * FROM (SELECT * FROM analytics_event WHERE name = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+            )
             .all(name, limit)
     ) as {
       id: number;

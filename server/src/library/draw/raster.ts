@@ -267,11 +267,23 @@ export class Raster {
   }
 
   png(): Buffer {
-    const png = new PNG({ width: this.outWidth, height: this.outHeight, colorType: 2, inputColorType: 2, inputHasAlpha: false });
+    const png = new PNG({
+      width: this.outWidth,
+      height: this.outHeight,
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+    });
     png.data = this.pixels();
     // One fixed filter ("sub") rather than trying all five per row: much faster, and these flat
     // pictures compress about as well.
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 6, filterType: 1 });
+    return PNG.sync.write(png, {
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+      deflateLevel: 6,
+      filterType: 1,
+    });
   }
 }
 

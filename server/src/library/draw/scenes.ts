@@ -8,7 +8,8 @@ import { hex, rng, STAGE_H, STAGE_W, type Point, type Raster, type Rgb } from '.
 export type Setting = 'meadow' | 'forest' | 'beach' | 'sea' | 'snow' | 'kitchen' | 'pond' | 'hill' | 'garden';
 export type TimeOfDay = 'day' | 'dusk' | 'night';
 export type Weather = 'rain' | 'snow' | 'wind' | null;
-export type CharacterKind = 'fox' | 'rabbit' | 'bear' | 'owl' | 'crab' | 'duck' | 'bee' | 'snowman' | 'boat' | 'fish';
+export type CharacterKind =
+  'fox' | 'rabbit' | 'bear' | 'owl' | 'crab' | 'duck' | 'bee' | 'snowman' | 'boat' | 'fish';
 export type PropKind =
   | 'hat'
   | 'flower'
@@ -157,7 +158,8 @@ function tree(r: Raster, x: number, base: number, size: number, leaf: Rgb, snow 
   for (const [dx, dy, rad] of blobs) r.circle(x + dx * size, base + dy * size, rad * size, leaf);
   r.circle(x - 30 * size, base - 290 * size, 30 * size, shade(leaf, 1.15), 0.5);
   if (snow) {
-    for (const [dx, dy, rad] of blobs.slice(3)) r.ellipse(x + dx * size, base + (dy - rad * 0.55) * size, rad * 0.8 * size, rad * 0.35 * size, WHITE);
+    for (const [dx, dy, rad] of blobs.slice(3))
+      r.ellipse(x + dx * size, base + (dy - rad * 0.55) * size, rad * 0.8 * size, rad * 0.35 * size, WHITE);
   }
 }
 
@@ -367,7 +369,8 @@ function drawProp(r: Raster, p: Prop, t: number): void {
         r.line(ox, ky - 70 * s, ox, ky + 90 * s, 4, hex('#ffffff'));
         r.line(ox - 50 * s, ky, ox + 50 * s, ky, 4, hex('#ffffff'));
         const tail: Point[] = [];
-        for (let k = 0; k < 8; k += 1) tail.push([ox - k * 22 * s, ky + 90 * s + k * 24 * s + Math.sin(k + t * 6) * 10]);
+        for (let k = 0; k < 8; k += 1)
+          tail.push([ox - k * 22 * s, ky + 90 * s + k * 24 * s + Math.sin(k + t * 6) * 10]);
         r.path(tail, 4, hex('#555555'));
         break;
       }
@@ -395,7 +398,10 @@ function drawProp(r: Raster, p: Prop, t: number): void {
         const pts: Point[] = [[ox - 300 * s, y + 20]];
         for (let k = 0; k <= 20; k += 1) {
           const a = k / 20;
-          pts.push([ox - 300 * s + a * 600 * s, y - Math.sin(a * Math.PI) * 220 * s - (a > 0.7 ? (a - 0.7) * 200 * s : 0)]);
+          pts.push([
+            ox - 300 * s + a * 600 * s,
+            y - Math.sin(a * Math.PI) * 220 * s - (a > 0.7 ? (a - 0.7) * 200 * s : 0),
+          ]);
         }
         pts.push([ox + 300 * s, y + 20]);
         r.polygon(pts, hex('#3aa0e0'), 0.9);
@@ -572,7 +578,8 @@ function owl(r: Raster, a: Actor, x: number, y: number, s: number): void {
   const belly = hex('#d7ccc8');
   r.ellipse(x, y - 130 * s, 95 * s, 130 * s, feathers);
   r.ellipse(x, y - 100 * s, 60 * s, 85 * s, belly);
-  for (let k = 0; k < 3; k += 1) r.line(x - 30 * s, y - (130 - k * 30) * s, x + 30 * s, y - (130 - k * 30) * s, 4 * s, shade(belly, 0.85));
+  for (let k = 0; k < 3; k += 1)
+    r.line(x - 30 * s, y - (130 - k * 30) * s, x + 30 * s, y - (130 - k * 30) * s, 4 * s, shade(belly, 0.85));
   r.rotatedEllipse(x - 88 * s, y - 120 * s, 30 * s, 80 * s, 0.2, shade(feathers, 0.85));
   r.rotatedEllipse(x + 88 * s, y - 120 * s, 30 * s, 80 * s, -0.2, shade(feathers, 0.85));
   r.polygon(
@@ -814,7 +821,8 @@ function drawActor(r: Raster, a: Actor, t: number): void {
     default:
       break;
   }
-  if (a.holding) drawProp(r, { kind: a.holding, x: (x + f * 90 * s) / STAGE_W, lift: 120 * s, size: 0.6 * s }, t);
+  if (a.holding)
+    drawProp(r, { kind: a.holding, x: (x + f * 90 * s) / STAGE_W, lift: 120 * s, size: 0.6 * s }, t);
 }
 
 function weather(r: Raster, scene: Scene, t: number): void {
@@ -868,4 +876,3 @@ export function textBand(r: Raster, lines: number, cell: number): { x: number; y
   r.roundRect(40, y, STAGE_W - 80, h, 36, hex('#fffaf0'), 0.88);
   return { x: 80, y: y + 2.2 * cell, w: STAGE_W - 160 };
 }
-
