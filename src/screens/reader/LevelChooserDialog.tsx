@@ -8,6 +8,7 @@ import { RadioButton } from '@/ui/RadioButton';
 import { TextButton } from '@/ui/TextButton';
 
 import { LEVEL_LOOKS, LEVELS, type DevelopmentalLevel } from './levels';
+import type { ReaderLabels } from './readerLabels';
 
 export type LevelChooserDialogProps = {
   visible: boolean;
@@ -15,7 +16,7 @@ export type LevelChooserDialogProps = {
   level: DevelopmentalLevel | null;
   /** The chooser closed, by "Close" or any other way; `chosen` is null when no row was pressed. */
   onClose: (chosen: DevelopmentalLevel | null) => void;
-  closeLabel: string;
+  labels: Pick<ReaderLabels, 'close' | 'chooseLevel' | 'levelNames'>;
 };
 
 const SMALL_WINDOW = 768;
@@ -27,7 +28,7 @@ const TEXT_SIZE = ThemeVariables.screenWidth / 55;
 const RADIO_SIZE = scaleByVertical(9);
 
 /** Popup from the bottom of the reader: choose the child's level for the conversation starters. */
-export function LevelChooserDialog({ visible, level, onClose, closeLabel }: LevelChooserDialogProps) {
+export function LevelChooserDialog({ visible, level, onClose, labels }: LevelChooserDialogProps) {
   const [chosen, setChosen] = useState<DevelopmentalLevel | null>(null);
   const [slide] = useState(() => new Animated.Value(HEIGHT));
 
@@ -68,8 +69,8 @@ export function LevelChooserDialog({ visible, level, onClose, closeLabel }: Leve
           testID="level_chooser"
           role="dialog"
           aria-modal
-          aria-label="Choose Developmental Level"
-          accessibilityLabel="Choose Developmental Level"
+          aria-label={labels.chooseLevel}
+          accessibilityLabel={labels.chooseLevel}
           style={[styles.body, { transform: [{ translateY: slide }] }]}
         >
           <Text style={styles.title} accessibilityRole="header">
@@ -98,7 +99,7 @@ export function LevelChooserDialog({ visible, level, onClose, closeLabel }: Leve
                     size={RADIO_SIZE}
                     innerColor={look.color}
                     outerColor={look.color}
-                    accessibilityLabel={`${look.label} ${look.ageText}`}
+                    accessibilityLabel={labels.levelNames[option]}
                     testID={`level_radio_${option}`}
                   />
                   <Text style={[styles.label, { color: look.color }]}>
@@ -111,7 +112,7 @@ export function LevelChooserDialog({ visible, level, onClose, closeLabel }: Leve
           <View style={styles.footer}>
             <TextButton
               title="Close"
-              accessibilityLabel={closeLabel}
+              accessibilityLabel={labels.close}
               testID="level_chooser_close"
               onPress={close}
               textStyle={styles.closeText}

@@ -13,6 +13,8 @@ export type StoryInfoDialogProps = {
   story: PackStory | undefined;
   width: number;
   closeLabel: string;
+  /** What assistive technology calls the dialog, in the reader's language. */
+  dialogLabel: string;
 };
 
 const FIRST_HEIGHT = 250;

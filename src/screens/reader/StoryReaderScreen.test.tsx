@@ -306,17 +306,15 @@ describe('conversation starters', () => {
     await open();
     await press('Conversation starters');
     act(() => {
-      screen
-        .getByTestId('reader_pager')
-        .props.onResponderGrant?.({
-          nativeEvent: { touches: [], changedTouches: [] },
-          touchHistory: {
-            touchBank: [],
-            numberActiveTouches: 0,
-            indexOfSingleActiveTouch: 0,
-            mostRecentTimeStamp: 0,
-          },
-        });
+      screen.getByTestId('reader_pager').props.onResponderGrant?.({
+        nativeEvent: { touches: [], changedTouches: [] },
+        touchHistory: {
+          touchBank: [],
+          numberActiveTouches: 0,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: 0,
+        },
+      });
     });
     expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1);
     expect(screen.getByTestId('conversation_bubble')).toBeTruthy();
@@ -336,7 +334,7 @@ describe('conversation starters', () => {
   test('the level chooser applies the chosen level on close and shows its first starter', async () => {
     await open();
     await press('Conversation starters');
-    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Baby' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Baby (6-18 months)' }));
     await settle(400);
     fireEvent.press(screen.getByRole('radio', { name: 'Preschooler (2-4 years)' }));
     expect(rig.store.getState().preference.developmentalLevel).toBe('baby'); // nothing applied yet
@@ -344,12 +342,12 @@ describe('conversation starters', () => {
     await settle(0);
     expect(rig.store.getState().preference.developmentalLevel).toBe('preschooler');
     expect(bubbleText()).toHaveTextContent('CHAT about the colours.');
-    expect(screen.getByRole('button', { name: 'Developmental level: Preschooler' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Developmental level: Preschooler (2-4 years)' })).toBeTruthy();
   });
 
   test('closing the chooser without a choice keeps the level', async () => {
     await open({ preferences: { developmentalLevel: 'toddler' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Toddler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Toddler (12-24 months)' }));
     await settle(400);
     fireEvent.press(screen.getByTestId('level_chooser_outside', { includeHiddenElements: true }));
     await settle(0);
@@ -489,6 +487,9 @@ describe('accessibility', () => {
         'Back to library',
         'Play narration',
       ],
+      'Developmental level: Baby (6-18 months)',
+      ['Baby (6-18 months)', 'Toddler (12-24 months)', 'Preschooler (2-4 years)'],
+      'Close',
     ],
     [
       'es',
@@ -500,11 +501,18 @@ describe('accessibility', () => {
         'Volver a la biblioteca',
         'Reproducir narración',
       ],
+      'Nivel de desarrollo: Bebé (6-18 meses)',
+      ['Bebé (6-18 meses)', 'Niño pequeño (12-24 meses)', 'Preescolar (2-4 años)'],
+      'Cerrar',
     ],
-  ])('%s labels', async (language, names) => {
+  ])('%s: every control says what it does', async (language, names, levelButton, radios, close) => {
     await open({ preferences: { language } });
     fireEvent.press(screen.getByRole('button', { name: names[0] }));
     await settle(400);
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: levelButton }));
+    await settle(400);
+    for (const name of radios) expect(screen.getByRole('radio', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: close })).toBeTruthy();
   });
 });

@@ -502,7 +502,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
       <ReaderControlBar
         labels={labels}
         levelIcon={look.personIcon}
-        levelName={look.label}
+        levelName={labels.levelNames[shownLevel ?? 'baby']}
         messageImage={look.messageImage}
         bubbleOpen={isBaby}
         page={currentPage.actual_index + 1}
@@ -542,13 +542,14 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         visible={chooserVisible}
         level={isDevelopmentalLevel(developmentalLevel) ? developmentalLevel : null}
         onClose={onChooserClosed}
-        closeLabel={labels.close}
+        labels={labels}
       />
       <StoryInfoDialog
         ref={infoDialogRef}
         story={currentPage.story}
         width={ThemeVariables.screenWidth / 1.6}
         closeLabel={labels.close}
+        dialogLabel={labels.aboutStory(currentPage.story.story_name)}
       />
     </View>
   );

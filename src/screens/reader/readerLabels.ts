@@ -16,6 +16,10 @@ export type ReaderLabels = {
   storyInformation: string;
   backToLibrary: string;
   developmentalLevel: (level: string) => string;
+  /** Level names for assistive technology; the chooser's visible texts stay as written. */
+  levelNames: Readonly<Record<'baby' | 'toddler' | 'preschooler', string>>;
+  chooseLevel: string;
+  aboutStory: (name: string) => string;
   pageCounter: (page: number, of: number) => string;
   pageIllustration: (page: number, of: number, story: string) => string;
   video: string;
@@ -39,6 +43,13 @@ const en: ReaderLabels = {
   storyInformation: 'Story information',
   backToLibrary: 'Back to library',
   developmentalLevel: (level) => `Developmental level: ${level}`,
+  levelNames: {
+    baby: 'Baby (6-18 months)',
+    toddler: 'Toddler (12-24 months)',
+    preschooler: 'Preschooler (2-4 years)',
+  },
+  chooseLevel: 'Choose Developmental Level',
+  aboutStory: (name) => `About ${name}`,
   pageCounter: (page, of) => `Page ${page} of ${of}`,
   pageIllustration: (page, of, story) => `${story}, page ${page} of ${of}`,
   video: 'Page video',
@@ -62,6 +73,13 @@ const es: ReaderLabels = {
   storyInformation: 'Información del cuento',
   backToLibrary: 'Volver a la biblioteca',
   developmentalLevel: (level) => `Nivel de desarrollo: ${level}`,
+  levelNames: {
+    baby: 'Bebé (6-18 meses)',
+    toddler: 'Niño pequeño (12-24 meses)',
+    preschooler: 'Preescolar (2-4 años)',
+  },
+  chooseLevel: 'Elige el nivel de desarrollo',
+  aboutStory: (name) => `Acerca de ${name}`,
   pageCounter: (page, of) => `Página ${page} de ${of}`,
   pageIllustration: (page, of, story) => `${story}, página ${page} de ${of}`,
   video: 'Video de la página',
