@@ -71,7 +71,8 @@ test('an uncaught error shows "Restart", is reported, and Restart reloads the ap
       user: { id: '', email: '' },
     });
 
-  await dialog.getByRole('button', { name: 'Restart' }).click();
+  await expect(dialog.getByRole('button', { name: 'Restart' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await page.waitForFunction(() => !(window as Window & { __beforeRestart?: boolean }).__beforeRestart);
   await waitForHooks(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

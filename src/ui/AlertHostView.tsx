@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
@@ -19,6 +19,13 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
   useEffect(() => queue.subscribeAlerts(setAlerts), [queue]);
 
   const current = alerts[0];
+  const firstButton = useRef<View>(null);
+  const shownId = current?.id;
+  // Keyboard users land on the dialog's first button, as a system alert would put them.
+  useEffect(() => {
+    if (shownId !== undefined) firstButton.current?.focus();
+  }, [shownId]);
+
   if (!current) return null;
   const titleId = `alert_title_${current.id}`;
   const messageId = `alert_message_${current.id}`;
@@ -45,6 +52,7 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
           {current.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
+              ref={index === 0 ? firstButton : undefined}
               testID={`alert_button_${index}`}
               accessibilityRole="button"
               accessibilityLabel={button.text}
