@@ -19,11 +19,15 @@ const distName = path.basename(dist);
 const stampFile = path.join(dist, '.talewick-build.json');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** Must match DEFAULT_API_KEY in server/src/config.ts. */
-const DEFAULT_API_KEY =
-  'BeXkAxmnR10QusragzSEzLVpuLNfzlBUq6Ap0gM4R9GYGMX9vVF75K7mXbasEWzeX218gGtpnJur4sKcmlZ6LhuGJVQGuH==';
+/** The services' default application key, read from their settings so the two never differ. */
+function defaultApiKey() {
+  const source = fs.readFileSync(path.join(root, 'server', 'src', 'config.ts'), 'utf8');
+  const match = /DEFAULT_API_KEY =\s*'([A-Za-z0-9=]+)'/.exec(source);
+  if (!match) throw new Error('DEFAULT_API_KEY not found in server/src/config.ts');
+  return match[1];
+}
 
-const apiKey = process.env.TALEWICK_API_KEY || DEFAULT_API_KEY;
+const apiKey = process.env.TALEWICK_API_KEY || defaultApiKey();
 
 function say(message) {
   console.log(`[talewick] ${message}`);

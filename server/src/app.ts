@@ -79,7 +79,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
-    trustProxy: false,
+    trustProxy: config.trustProxy ?? false,
     // Account ids arrive as numbers or as their text; schemas say so with a union of types.
     ajv: { customOptions: { allowUnionTypes: true } },
   });

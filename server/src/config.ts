@@ -39,7 +39,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
   loginPerAddress: { max: 100, windowMs: 15 * 60_000 },
   mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
-  mailPerAddress: { max: 30, windowMs: 15 * 60_000 },
+  mailPerAddress: { max: 100, windowMs: 15 * 60_000 },
 };
 
 export type ServerConfig = {
@@ -59,6 +59,11 @@ export type ServerConfig = {
   outboxKey: string | null;
   scryptCost: number;
   logLevel: string;
+  /**
+   * Addresses of reverse proxies whose X-Forwarded-For/-Proto are believed (comma-separated
+   * addresses or subnets, or "loopback"); none by default.
+   */
+  trustProxy: string | null;
 };
 
 function parsePort(raw: string | undefined): number {
@@ -100,5 +105,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     outboxKey: env.TALEWICK_OUTBOX_KEY || null,
     scryptCost,
     logLevel: env.TALEWICK_LOG_LEVEL || 'warn',
+    trustProxy: env.TALEWICK_TRUST_PROXY || null,
   };
 }

@@ -27,6 +27,9 @@ describe('accounts', () => {
 
     const link = await s.verificationLink('reader@example.org');
     expect(link).toMatch(new RegExp(`^${s.url}/account/verify\\?token=[A-Za-z0-9_-]{43}$`));
+    const outbox = await send(s, 'GET', '/outbox');
+    expect(outbox.headers['content-type']).toMatch(/^text\/html/);
+    expect(outbox.text).toContain(`<a href="${link}">`);
     const page = await send(s, 'GET', link!.slice(s.url.length));
     expect(page.status).toBe(200);
     expect(page.text).toContain('Your account is verified');
