@@ -1,7 +1,7 @@
 // The library in the browser: downloading a pack with visible progress, what survives a reload,
 // the library with the services out of reach and offline, the how-to video, keyboard reach,
 // the layout on a phone and a tablet window, and an accessibility scan.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';

@@ -1,7 +1,7 @@
 // The first run in the browser: the terms, the welcome pictures and the child's level over the
 // library, each overlay scanned for accessibility, then the English catalogue; it does not come
 // back after a reload, and a reload in the middle resumes it.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, flushPersistence, saveScreenshot, waitForHooks } from './support/app';

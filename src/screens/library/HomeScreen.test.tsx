@@ -309,6 +309,17 @@ describe('refresh triggers', () => {
     expect(attempts(harness)).toBe(online);
   });
 
+  test('pulling the list down refreshes the catalogue; the indicator stops when the refresh is done', async () => {
+    const harness = await show({});
+    const refreshControl = () => screen.getByTestId('home_list').props.refreshControl;
+    expect(refreshControl().props.refreshing).toBe(false);
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(attempts(harness)).toBe(true);
+    await until(() => !refreshControl().props.refreshing, 'the indicator stopped');
+    expect(attempts(harness)).toBe(false);
+  });
+
   test('FORCE_REFRESH set elsewhere is consumed: one refresh, and the flag is false again', async () => {
     const harness = await show({});
     await until(() => !attempts(harness), 'a quiet store');
