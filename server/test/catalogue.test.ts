@@ -30,6 +30,20 @@ describe('catalogue on the tiny library', () => {
     for (const p of packs) expect(['free', 'available']).toContain(p.pack_status);
   });
 
+  test('GETs carrying the form Content-Type (as the app sends after its first form POST) are answered', async () => {
+    const s = server();
+    for (const path of ['/api/v2/stamps', '/api/v2/packs/all?language=LL', '/api/v2/packs/101']) {
+      const reply = await send(s, 'GET', path, {
+        headers: {
+          'x-auth-token': s.apiKey,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': '0',
+        },
+      });
+      expect(reply.status).toBe(200);
+    }
+  });
+
   test('a language that is not a two-letter code is refused', async () => {
     expect((await api(server()).get('/packs/all?language=E%27N')).status).toBe(400);
   });
