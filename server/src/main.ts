@@ -13,7 +13,18 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   await prepareDataLibrary(config.libraryDir, (line) => console.log(line));
   const app = await buildServer({ config, logger: { level: config.logLevel } });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        `Port ${config.port} on ${config.host} is in use. Set PORT to another port (PORT=8081 npm start).`,
+      );
+      await app.close();
+      process.exit(1);
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

@@ -21,7 +21,7 @@ import {
 } from './types';
 
 /** Bump when the generated content changes, so cached libraries are made again. */
-export const GENERATOR_VERSION = 'talewick-library-5';
+export const GENERATOR_VERSION = 'talewick-library-6';
 
 /** The change stamp of generated libraries: fixed, so that a library is the same on every run. */
 const LIBRARY_STAMP = Date.UTC(2025, 0, 1);
@@ -288,7 +288,7 @@ function howToStep(r: Raster, step: number, t: number): void {
   r.roundRect(120, 60, STAGE_W - 240, 160, 40, hex('#fffaf0'));
   r.circle(210, 140, 56, hex('#3b2f2a'));
   drawParagraph(r, String(step + 1), { x: 160, y: 104, w: 100 }, 9, hex('#ffffff'));
-  drawParagraph(r, HOWTO_STEPS[step].title, { x: 290, y: 104, w: STAGE_W - 480 }, 9, INK);
+  drawParagraph(r, HOWTO_STEPS[step].title, { x: 290, y: 108, w: STAGE_W - 480 }, 7, INK);
   const pulse = 0.5 + 0.5 * Math.sin(t * Math.PI * 6);
   switch (step) {
     case 0:
