@@ -1,0 +1,40 @@
+import { DEFAULT_API_KEY, DEFAULT_OLD_MEDIA_BASE, loadConfig } from '../src/config';
+
+describe('settings', () => {
+  test('defaults: the key has the application key form; the former host is a loopback address on 8443', () => {
+    expect(DEFAULT_API_KEY).toMatch(/^[A-Za-z0-9]{94}==$/);
+    expect(DEFAULT_OLD_MEDIA_BASE).toMatch(/^https:\/\/127\.\d+\.\d+\.\d+:8443\/$/);
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', apiKey: DEFAULT_API_KEY, publicUrl: null });
+    expect(config.libraryDir).toBe(`${config.dataDir}/library`);
+  });
+
+  test('the environment overrides them', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      TALEWICK_DATA: '/srv/talewick',
+      TALEWICK_API_KEY: 'installation-key',
+      TALEWICK_PUBLIC_URL: 'https://stories.example.org/',
+      TALEWICK_CORS_ORIGINS: 'https://a.example, https://b.example/',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/talewick',
+      libraryDir: '/srv/talewick/library',
+      apiKey: 'installation-key',
+      publicUrl: 'https://stories.example.org',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+    });
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ TALEWICK_OLD_MEDIA_BASE: 'https://127.0.0.2:8443' }, /end with/],
+    [{ TALEWICK_SCRYPT_COST: '1000' }, /power of two/],
+  ])('%p is refused with a clear message', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
