@@ -49,11 +49,20 @@ const FIRST_STARTERS: Record<Language, Record<string, { text: string; bold: stri
   },
 };
 
+// The level rows as assistive technology names them, in the reader's language.
 const LEVEL_ROWS = {
-  baby: 'Baby (6-18 months)',
-  toddler: 'Toddler (12-24 months)',
-  preschooler: 'Preschooler (2-4 years)',
-};
+  en: {
+    baby: 'Baby (6-18 months)',
+    toddler: 'Toddler (12-24 months)',
+    preschooler: 'Preschooler (2-4 years)',
+  },
+  es: {
+    baby: 'Bebé (6-18 meses)',
+    toddler: 'Niño pequeño (12-24 meses)',
+    preschooler: 'Preescolar (2-4 años)',
+  },
+} as const;
+type Level = keyof (typeof LEVEL_ROWS)['en'];
 
 const counter = (page: Page) => page.getByTestId('reader_page_counter');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -90,11 +99,11 @@ async function turn(page: Page, name: string, expected: string) {
   await expect(counter(page)).toHaveText(expected);
 }
 
-async function chooseLevel(page: Page, level: keyof typeof LEVEL_ROWS) {
+async function chooseLevel(page: Page, language: Language, level: Level) {
   await page.getByTestId('reader_level').click();
   const chooser = page.getByTestId('level_chooser');
   await expect(chooser).toBeVisible();
-  await chooser.getByRole('radio', { name: LEVEL_ROWS[level] }).click();
+  await chooser.getByRole('radio', { name: LEVEL_ROWS[language][level] }).click();
   await chooser.getByTestId('level_chooser_close').click();
   await expect(chooser).toHaveCount(0);
   await expect.poll(async () => (await appState(page)).preference.developmentalLevel).toBe(level);
@@ -116,7 +125,7 @@ async function keyWordsOf(starter: Locator): Promise<string[]> {
 async function checkStarters(page: Page, language: Language) {
   const labels = LABELS[language];
   for (const level of ['baby', 'toddler', 'preschooler'] as const) {
-    await chooseLevel(page, level);
+    await chooseLevel(page, language, level);
     await button(page, labels.starters).click();
     const bubble = page.getByTestId('conversation_bubble');
     await expect(bubble).toBeVisible();
