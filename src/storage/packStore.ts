@@ -187,17 +187,19 @@ export function openPackStore(db: SqliteDatabase): PackStore {
 
     save(record) {
       // A record left by an old store may carry the pack's id without its pack_id; it is the same pack.
-      const [existing] = findByPackId(record.pack_id).concat(
-        db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE p.id = ?`, [record.id]).map((row) => toRecord(row, [])),
-      );
+      const [existing] = db.query('SELECT id FROM pack WHERE pack_id = ? OR id = ? ORDER BY rowid LIMIT 1', [
+        record.pack_id,
+        record.id,
+      ]);
       if (existing) {
         const [first] = record.availableFor;
         if (!first) return;
+        const id = text(existing.id);
         db.transaction(() => {
-          addAccount(existing.id, first.email, nextPosition(existing.id));
+          addAccount(id, first.email, nextPosition(id));
           db.execute(
             'UPDATE pack SET availableForLength = (SELECT COUNT(*) FROM pack_account WHERE pack = ?) WHERE id = ?',
-            [existing.id, existing.id],
+            [id, id],
           );
         });
         return;

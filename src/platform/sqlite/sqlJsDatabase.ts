@@ -1,4 +1,4 @@
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 
 import type { SqlRow, SqliteDatabase, SqlValue } from './index';
 
@@ -9,18 +9,25 @@ import type { SqlRow, SqliteDatabase, SqlValue } from './index';
  */
 export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => {}): SqliteDatabase {
   let depth = 0;
+  // Statements are prepared once per SQL text (all of them constants) and reused.
+  const prepared = new Map<string, Statement>();
 
   const withStatement = <T>(sql: string, params: readonly SqlValue[], consume: (rows: () => SqlRow[]) => T): T => {
-    const statement = db.prepare(sql);
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    const current = statement;
     try {
-      statement.bind([...params]);
+      current.bind([...params]);
       return consume(() => {
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        while (current.step()) rows.push(current.getAsObject() as SqlRow);
         return rows;
       });
     } finally {
-      statement.free();
+      current.reset();
     }
   };
 
@@ -34,6 +41,9 @@ export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => 
       return withStatement(sql, params, (rows) => rows());
     },
     executeScript(sql) {
+      // A schema change can leave prepared statements pointing at what no longer exists.
+      for (const statement of prepared.values()) statement.free();
+      prepared.clear();
       db.exec(sql);
     },
     transaction<T>(work: () => T): T {
@@ -58,6 +68,8 @@ export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => 
       return result;
     },
     close() {
+      for (const statement of prepared.values()) statement.free();
+      prepared.clear();
       db.close();
     },
   };
