@@ -119,6 +119,10 @@ function run(command, args, options = {}) {
  * leaves the previous one (if any) in service.
  */
 async function buildWebApp() {
+  if (process.env.TALEWICK_SKIP_BUILD === '1') {
+    say('TALEWICK_SKIP_BUILD=1: serving the web build as it is.');
+    return;
+  }
   const settings = buildSettings();
   const reason = buildReason(settings);
   if (reason === null) {

@@ -14,6 +14,13 @@ const E2E_DIST = 'dist-e2e';
 const steps = [
   { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: npm, args: ['run', '--silent', 'lint'] },
+  {
+    // The app's integration tests share one cached copy of each library; its narration is
+    // synthesised outside Jest, where the speech engine cannot run.
+    name: 'test libraries',
+    command: npx,
+    args: ['tsx', '-e', "const t=require('./server/src/testing');Promise.all([t.cachedLibrary('tiny'),t.cachedLibrary('sample')]).catch((e)=>{console.error(e);process.exit(1)})"],
+  },
   { name: 'jest', command: npx, args: ['jest', '--ci'] },
   {
     name: 'web build',
