@@ -402,9 +402,8 @@ function speechBubble(colour) {
   return cv;
 }
 
-function roundedButton(colour, draw) {
+function glyph(draw) {
   const cv = canvas(120, 120);
-  cv.fill(roundRect(4, 4, 116, 116, 24), colour);
   draw(cv);
   return cv;
 }
@@ -565,8 +564,10 @@ const pictures = {
     return cv;
   },
   'books.png': books,
+  // The reader tints the media glyphs (white when idle, red while playing), so they are drawn
+  // alone on a transparent ground: a tint would turn a filled tile into a solid block.
   'video.png': () =>
-    roundedButton(C.blue, (cv) =>
+    glyph((cv) =>
       cv.fill(
         polygon([
           [44, 32],
@@ -577,7 +578,7 @@ const pictures = {
       ),
     ),
   'audio.png': () =>
-    roundedButton(C.green, (cv) => {
+    glyph((cv) => {
       cv.fill(
         union(
           roundRect(24, 46, 44, 74, 4),

@@ -125,7 +125,11 @@ export const ReaderControlBar = memo(function ReaderControlBar({
           accessibilityState={{ selected: isMediaPlaying }}
           aria-pressed={isMediaPlaying}
           onPress={onMedia}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            mediaIcon !== null && styles.mediaDisc,
+            pressed && styles.pressed,
+          ]}
         >
           {mediaIcon ? (
             <Image
@@ -192,6 +196,13 @@ const styles = StyleSheet.create({
   },
   button: { paddingHorizontal: scale(8), justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
+  // The media glyph is tinted white or red; the dark disc keeps it readable on pale pages.
+  mediaDisc: {
+    backgroundColor: PILL,
+    borderRadius: ICON,
+    marginLeft: Metrics.smallMargin,
+    paddingVertical: scale(4),
+  },
   invisible: { opacity: 0 },
   icon: { width: ICON, height: ICON },
   bubbleIcon: { width: BUBBLE_ICON, height: BUBBLE_ICON },
