@@ -78,6 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
+    // A client that abandons a transfer mid-body leaves its socket open; closing must not wait
+    // for the keep-alive time-out.
+    forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     trustProxy: config.trustProxy ?? false,
     // Account ids arrive as numbers or as their text; schemas say so with a union of types.
