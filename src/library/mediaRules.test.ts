@@ -54,6 +54,8 @@ describe('rewriting old media addresses', () => {
 
   test.each([
     ['https://127.0.0.2:8443//media/a.jpg', 'http://127.0.0.1:8080/media/a.jpg'],
+    // the old base's own "/" is its only separator: the rewrite must not glue host and path
+    ['https://127.0.0.2:8443/media/a.jpg', 'http://127.0.0.1:8080/media/a.jpg'],
     ['http://127.0.0.1:8080/media/a.jpg', 'http://127.0.0.1:8080/media/a.jpg'],
     [
       'https://127.0.0.2:8443//media/a.jpg?next=https://127.0.0.2:8443/',
@@ -64,7 +66,7 @@ describe('rewriting old media addresses', () => {
   });
 
   test('a replacement with "$" patterns is inserted literally', () => {
-    expect(rewriteMediaUrl('https://127.0.0.2:8443/x', { ...bases, currentBase: 'http://h/$&' })).toBe('http://h/$&x');
+    expect(rewriteMediaUrl('https://127.0.0.2:8443/x', { ...bases, currentBase: 'http://h/$&' })).toBe('http://h/$&/x');
   });
 
   const page = (page_id: number, extra: Record<string, unknown> = {}) => ({

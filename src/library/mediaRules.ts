@@ -58,7 +58,12 @@ export type MediaBases = {
 /** Replaces the first occurrence of the old media base by the current one; other URLs stay. */
 export function rewriteMediaUrl<T>(url: T, bases: MediaBases): T {
   if (typeof url !== 'string' || bases.oldBase === '' || !url.includes(bases.oldBase)) return url;
-  return url.replace(bases.oldBase, () => bases.currentBase) as T;
+  // The old base ends with "/" and the current one does not: a plain swap would glue the host to
+  // the path ("…:8080media/x"), so the separator is kept when the rest does not bring its own.
+  const at = url.indexOf(bases.oldBase);
+  const rest = url.slice(at + bases.oldBase.length);
+  const separator = rest.startsWith('/') || bases.currentBase.endsWith('/') ? '' : '/';
+  return `${url.slice(0, at)}${bases.currentBase}${separator}${rest}` as T;
 }
 
 /** Rewrites the media addresses of every page: the illustration always, video and narration when set. */
