@@ -1,7 +1,13 @@
 import type { PackDocument } from '@/storage/packDocument';
 
 import { mergeCatalogueEntry } from './catalogue';
-import { countPackFiles, isLocalMediaPath, localPathFor, mediaExtension, rewriteMediaUrl } from './mediaRules';
+import {
+  countPackFiles,
+  isLocalMediaPath,
+  localPathFor,
+  mediaExtension,
+  rewriteMediaUrl,
+} from './mediaRules';
 
 describe('mediaExtension', () => {
   test.each([
@@ -66,7 +72,9 @@ describe('rewriting old media addresses', () => {
   });
 
   test('a replacement with "$" patterns is inserted literally', () => {
-    expect(rewriteMediaUrl('https://127.0.0.2:8443/x', { ...bases, currentBase: 'http://h/$&' })).toBe('http://h/$&/x');
+    expect(rewriteMediaUrl('https://127.0.0.2:8443/x', { ...bases, currentBase: 'http://h/$&' })).toBe(
+      'http://h/$&/x',
+    );
   });
 
   const page = (page_id: number, extra: Record<string, unknown> = {}) => ({
@@ -87,7 +95,10 @@ describe('rewriting old media addresses', () => {
             story_id: 1,
             story_pages: [
               page(1, { page_video: '', page_audio: null }),
-              page(2, { page_video: 'https://127.0.0.2:8443//media/v.mp4', page_audio: 'http://other/a.mp3' }),
+              page(2, {
+                page_video: 'https://127.0.0.2:8443//media/v.mp4',
+                page_audio: 'http://other/a.mp3',
+              }),
             ],
           },
         ],
@@ -105,7 +116,12 @@ describe('rewriting old media addresses', () => {
           {
             story_id: 1,
             story_pages: [
-              { page_id: 1, page_background: 'http://127.0.0.1:8080/media/p1.jpg', page_video: '', page_audio: null },
+              {
+                page_id: 1,
+                page_background: 'http://127.0.0.1:8080/media/p1.jpg',
+                page_video: '',
+                page_audio: null,
+              },
               {
                 page_id: 2,
                 page_background: 'http://127.0.0.1:8080/media/p2.jpg',
@@ -123,7 +139,10 @@ describe('rewriting old media addresses', () => {
     ['no document', null],
     ['no stories', { story_thumbnails: [] }],
     ['a story without pages', { story_thumbnails: [], pack_stories: [{ story_id: 1 }] }],
-    ['a page without an illustration', { story_thumbnails: [], pack_stories: [{ story_id: 1, story_pages: [{ page_id: 1 }] }] }],
+    [
+      'a page without an illustration',
+      { story_thumbnails: [], pack_stories: [{ story_id: 1, story_pages: [{ page_id: 1 }] }] },
+    ],
     ['no covers', { pack_stories: [] }],
   ])('a document with %s is a failure naming the pack', (_name, document) => {
     const result = mergeCatalogueEntry({ pack_id: 9 }, document, bases);
@@ -145,7 +164,9 @@ describe('countPackFiles', () => {
       pack_stories: [1, 2, 3, 4].map((story_id) => ({
         story_id,
         story_name: `S${story_id}`,
-        story_pages: Array.from({ length: 10 }, (_, i) => pageWith('http://h/a.mp3', i % 2 === 0 ? 'http://h/v.mp4' : '')),
+        story_pages: Array.from({ length: 10 }, (_, i) =>
+          pageWith('http://h/a.mp3', i % 2 === 0 ? 'http://h/v.mp4' : ''),
+        ),
       })),
     } as unknown as PackDocument;
     expect(countPackFiles(document)).toBe(104);
