@@ -15,11 +15,18 @@ afterEach(async () => {
 
 const endpoint = () => `${server.url}/collect/analytics`;
 const batches = () =>
-  server.requests.map((request) => (JSON.parse(request.body) as { events: AnalyticsEvent[] }).events.map((e) => e.name));
+  server.requests.map((request) =>
+    (JSON.parse(request.body) as { events: AnalyticsEvent[] }).events.map((e) => e.name),
+  );
 
 describe('analytics client', () => {
   test('events wait for companions and leave in batches, in order, with the user at logging time', async () => {
-    const client = createAnalyticsClient({ endpoint: endpoint(), batchSize: 2, flushDelay: 1000, now: () => 42 });
+    const client = createAnalyticsClient({
+      endpoint: endpoint(),
+      batchSize: 2,
+      flushDelay: 1000,
+      now: () => 42,
+    });
     client.setUserId('ann@example.test');
     client.setScreenName('ann@example.test');
     client.logEvent('one', { a: 1 });
@@ -29,7 +36,13 @@ describe('analytics client', () => {
     await client.flush();
     expect(batches()).toEqual([['one', 'two'], ['three']]);
     const [first] = JSON.parse(server.requests[0].body).events as AnalyticsEvent[];
-    expect(first).toEqual({ name: 'one', params: { a: 1 }, user_id: 'ann@example.test', screen_name: 'ann@example.test', time: 42 });
+    expect(first).toEqual({
+      name: 'one',
+      params: { a: 1 },
+      user_id: 'ann@example.test',
+      screen_name: 'ann@example.test',
+      time: 42,
+    });
     expect(JSON.parse(server.requests[1].body).events[0].params).toEqual({ pack_id: 'p' });
     expect(server.requests[0].headers['content-type']).toBe('application/json');
   });
@@ -56,7 +69,9 @@ describe('analytics client', () => {
     await client.flush();
     expect(batches()).toEqual([['lost'], ['kept']]);
 
-    const refused = createAnalyticsClient({ endpoint: `http://127.0.0.1:${await closedPort()}/collect/analytics` });
+    const refused = createAnalyticsClient({
+      endpoint: `http://127.0.0.1:${await closedPort()}/collect/analytics`,
+    });
     refused.logEvent('nowhere');
     await expect(refused.flush()).resolves.toBeUndefined();
 
@@ -68,7 +83,12 @@ describe('analytics client', () => {
 
   test('parameters that look like secrets never leave the device', async () => {
     const client = createAnalyticsClient({ endpoint: endpoint() });
-    client.logEvent('oops', { password: 'pw-12345678', token: 'tok', X_AUTHORIZATION_TOKEN: 'tok', pack_id: 3 });
+    client.logEvent('oops', {
+      password: 'pw-12345678',
+      token: 'tok',
+      X_AUTHORIZATION_TOKEN: 'tok',
+      pack_id: 3,
+    });
     await client.flush();
     expect(server.requests[0].body).not.toMatch(/pw-12345678|tok/);
     expect(JSON.parse(server.requests[0].body).events[0].params).toEqual({ pack_id: 3 });

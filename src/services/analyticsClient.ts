@@ -58,7 +58,11 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
   const flushDelay = options.flushDelay ?? 2000;
   const maxQueued = options.maxQueued ?? 500;
   const now = options.now ?? Date.now;
-  const http = createServiceHttp({ baseURL: options.endpoint, timeout: options.timeout, fetch: options.fetch });
+  const http = createServiceHttp({
+    baseURL: options.endpoint,
+    timeout: options.timeout,
+    fetch: options.fetch,
+  });
 
   let userId = '';
   let screenName = '';
@@ -107,7 +111,13 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
       screenName = name;
     },
     logEvent(name, params) {
-      queue.push({ name, params: cleanParams(params), user_id: userId, screen_name: screenName, time: now() });
+      queue.push({
+        name,
+        params: cleanParams(params),
+        user_id: userId,
+        screen_name: screenName,
+        time: now(),
+      });
       if (queue.length > maxQueued) queue = queue.slice(queue.length - maxQueued);
       if (queue.length >= batchSize && timer !== null) {
         clearTimeout(timer);

@@ -38,7 +38,10 @@ export function createAnalyticsReporter(client: AnalyticsClient = analyticsClien
     client.logEvent(name, params);
   };
   const setCredential = async (email: string) => {
-    await Promise.all([Promise.resolve(client.setUserId(email)), Promise.resolve(client.setScreenName(email))]);
+    await Promise.all([
+      Promise.resolve(client.setUserId(email)),
+      Promise.resolve(client.setScreenName(email)),
+    ]);
   };
   return {
     setCredential,

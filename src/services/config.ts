@@ -32,12 +32,16 @@ export const BASE_API_NOTIFICATION = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_NOTIFICATION_API, `${BASE_URL_PROD}/notify`),
 );
 /** The media host of older pack documents, ending with "/"; rewritten into BASE_URL_PROD. */
-export const OLD_BASE_URL = withTrailingSlash(setting(process.env.EXPO_PUBLIC_OLD_BASE_URL, 'https://127.0.0.2:8443/'));
+export const OLD_BASE_URL = withTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_OLD_BASE_URL, 'https://127.0.0.2:8443/'),
+);
 /** The application key, sent as X-AUTH-TOKEN on every content request. */
 export const API_KEY_PROD = setting(process.env.EXPO_PUBLIC_API_KEY, DEFAULT_API_KEY);
 
 // A development instance of the same service; no request uses it.
-export const BASE_URL_DEV = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_BASE_URL_DEV, BASE_URL_PROD));
+export const BASE_URL_DEV = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_BASE_URL_DEV, BASE_URL_PROD),
+);
 export const BASE_API_DEV = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_BASE_API_DEV, `${BASE_URL_DEV}/api/v2`),
 );
@@ -49,7 +53,10 @@ export const ANALYTICS_COLLECTOR_URL = setting(
   `${BASE_URL_PROD}/collect/analytics`,
 );
 /** Where the crash reporter posts its reports. */
-export const CRASH_COLLECTOR_URL = setting(process.env.EXPO_PUBLIC_CRASH_URL, `${BASE_URL_PROD}/collect/crash`);
+export const CRASH_COLLECTOR_URL = setting(
+  process.env.EXPO_PUBLIC_CRASH_URL,
+  `${BASE_URL_PROD}/collect/crash`,
+);
 /** The crash reporter's key: 32 lower-case hexadecimal characters. */
 export const CRASH_REPORTER_API_KEY = setting(
   process.env.EXPO_PUBLIC_CRASH_REPORTER_KEY,
@@ -109,9 +116,12 @@ export const LAST_UPDATED_DATE = 'last_updated_date';
 export const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 export const NOTIFICATION_TEXT = {
-  PUSH_TEXT_1: "You're almost there! Read a little more with your child this week to meet your family's goal.",
-  PUSH_TEXT_2: 'Congratulations! You and your child met your weekly goal. Have fun reading together next week!',
-  PUSH_TEXT_3: 'Remember your weekly goals! The best way to help your child learn is to read together every day.',
+  PUSH_TEXT_1:
+    "You're almost there! Read a little more with your child this week to meet your family's goal.",
+  PUSH_TEXT_2:
+    'Congratulations! You and your child met your weekly goal. Have fun reading together next week!',
+  PUSH_TEXT_3:
+    'Remember your weekly goals! The best way to help your child learn is to read together every day.',
   PUSH_TEXT_4: "Busy week? No worries. Try reading a story tonight, and you'll be on track for next week.",
 } as const;
 

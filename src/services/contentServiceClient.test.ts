@@ -21,7 +21,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const contentClient = () => new ContentServiceClient({ baseURL: `${server.url}/api/v2`, apiKey: 'test-app-key' });
+const contentClient = () =>
+  new ContentServiceClient({ baseURL: `${server.url}/api/v2`, apiKey: 'test-app-key' });
 const last = () => server.requests[server.requests.length - 1];
 
 describe('ContentServiceClient headers', () => {
@@ -55,7 +56,11 @@ describe('ContentServiceClient headers', () => {
     expect(last().headers['content-type']).toBeUndefined();
 
     await client.resetPassword({ email: 'ann@example.test' });
-    expect(last()).toMatchObject({ method: 'POST', url: '/api/v2/account/resetpassword', body: 'email=ann%40example.test' });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: '/api/v2/account/resetpassword',
+      body: 'email=ann%40example.test',
+    });
     expect(last().headers['content-type']).toBe(FORM_CONTENT_TYPE);
 
     await client.getPacks('en');
@@ -75,12 +80,42 @@ describe('ContentServiceClient headers', () => {
 
 describe('ContentServiceClient operations', () => {
   test.each<[string, (c: ContentServiceClient) => Promise<unknown>, string, string]>([
-    ['login', (c) => c.login('a+b@example.test', 'p&=ss word%'), '/account/login', 'email=a%2Bb%40example.test&password=p%26%3Dss+word%25'],
-    ['resendMail', (c) => c.resendMail('ann@example.test'), '/account/resendverification', 'email=ann%40example.test'],
-    ['register without a choice', (c) => c.register('ann@example.test', 'pw'), '/account/create', 'email=ann%40example.test&password=pw&mailchimpSubscription=false'],
-    ['register with the list', (c) => c.register('ann@example.test', 'pw', true), '/account/create', 'email=ann%40example.test&password=pw&mailchimpSubscription=true'],
-    ['setPassword', (c) => c.setPassword({ email: 'ann@example.test', password: 'new pw' }), '/account/setpassword', 'email=ann%40example.test&password=new+pw'],
-    ['resetPassword', (c) => c.resetPassword({ email: 'ann@example.test' }), '/account/resetpassword', 'email=ann%40example.test'],
+    [
+      'login',
+      (c) => c.login('a+b@example.test', 'p&=ss word%'),
+      '/account/login',
+      'email=a%2Bb%40example.test&password=p%26%3Dss+word%25',
+    ],
+    [
+      'resendMail',
+      (c) => c.resendMail('ann@example.test'),
+      '/account/resendverification',
+      'email=ann%40example.test',
+    ],
+    [
+      'register without a choice',
+      (c) => c.register('ann@example.test', 'pw'),
+      '/account/create',
+      'email=ann%40example.test&password=pw&mailchimpSubscription=false',
+    ],
+    [
+      'register with the list',
+      (c) => c.register('ann@example.test', 'pw', true),
+      '/account/create',
+      'email=ann%40example.test&password=pw&mailchimpSubscription=true',
+    ],
+    [
+      'setPassword',
+      (c) => c.setPassword({ email: 'ann@example.test', password: 'new pw' }),
+      '/account/setpassword',
+      'email=ann%40example.test&password=new+pw',
+    ],
+    [
+      'resetPassword',
+      (c) => c.resetPassword({ email: 'ann@example.test' }),
+      '/account/resetpassword',
+      'email=ann%40example.test',
+    ],
   ])('%s posts its form fields in order', async (_name, send, path, body) => {
     await send(contentClient());
     expect(last()).toMatchObject({ method: 'POST', url: `/api/v2${path}`, body });
@@ -103,12 +138,36 @@ describe('ContentServiceClient operations', () => {
 
 describe('ServiceReply outcomes', () => {
   test.each<[string, RecordedRoute, Partial<ServiceReply<unknown>>]>([
-    ['a JSON reply', { kind: 'json', status: 200, body: { copyright: '© 2024' } }, { ok: true, problem: null, data: { copyright: '© 2024' }, status: 200 }],
-    ['an empty success', { kind: 'text', status: 204, body: '' }, { ok: true, problem: null, data: null, status: 204 }],
-    ['a 500 with a body', { kind: 'json', status: 500, body: { result: 'error', message: 'boom' } }, { ok: false, problem: ServiceProblem.SERVER, data: { result: 'error', message: 'boom' }, status: 500 }],
-    ['a 500 page', { kind: 'text', status: 500, body: '<h1>Internal error</h1>' }, { ok: false, problem: ServiceProblem.SERVER, data: null, status: 500 }],
-    ['a 404', { kind: 'json', status: 404, body: { message: 'Pack not found.' } }, { ok: false, problem: ServiceProblem.CLIENT, status: 404 }],
-    ['a success whose body is not JSON', { kind: 'text', status: 200, body: '<html>captive portal</html>' }, { ok: false, problem: ServiceProblem.PARSE, data: null, status: 200 }],
+    [
+      'a JSON reply',
+      { kind: 'json', status: 200, body: { copyright: '© 2024' } },
+      { ok: true, problem: null, data: { copyright: '© 2024' }, status: 200 },
+    ],
+    [
+      'an empty success',
+      { kind: 'text', status: 204, body: '' },
+      { ok: true, problem: null, data: null, status: 204 },
+    ],
+    [
+      'a 500 with a body',
+      { kind: 'json', status: 500, body: { result: 'error', message: 'boom' } },
+      { ok: false, problem: ServiceProblem.SERVER, data: { result: 'error', message: 'boom' }, status: 500 },
+    ],
+    [
+      'a 500 page',
+      { kind: 'text', status: 500, body: '<h1>Internal error</h1>' },
+      { ok: false, problem: ServiceProblem.SERVER, data: null, status: 500 },
+    ],
+    [
+      'a 404',
+      { kind: 'json', status: 404, body: { message: 'Pack not found.' } },
+      { ok: false, problem: ServiceProblem.CLIENT, status: 404 },
+    ],
+    [
+      'a success whose body is not JSON',
+      { kind: 'text', status: 200, body: '<html>captive portal</html>' },
+      { ok: false, problem: ServiceProblem.PARSE, data: null, status: 200 },
+    ],
   ])('%s', async (_name, route, expected) => {
     server.route('/api/v2/copyright', route);
     const reply = await contentClient().getCopyRight();
@@ -169,16 +228,36 @@ describe('isRefusal', () => {
 });
 
 describe('NotificationServiceClient', () => {
-  const notificationClient = () => new NotificationServiceClient({ baseURL: `${server.url}/notify`, apiKey: 'test-app-key' });
+  const notificationClient = () =>
+    new NotificationServiceClient({ baseURL: `${server.url}/notify`, apiKey: 'test-app-key' });
 
   test('requests carry JSON bodies, ids in the path, and neither key nor token', async () => {
     const client = notificationClient();
-    await client.updateGoalNotificationData({ id: 42, notification_user: 7, day: 2, day_time: 10, total_duration: 30 });
+    await client.updateGoalNotificationData({
+      id: 42,
+      notification_user: 7,
+      day: 2,
+      day_time: 10,
+      total_duration: 30,
+    });
     await client.getGoal({ user_id: 7 });
     await client.getGoalNotificationData({ user_id: 7 });
-    await client.saveGoal({ goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 0, email: 'a@b.test', account_id: 7 });
+    await client.saveGoal({
+      goal_frequency_tpw: '5-tpw',
+      goal_frequency_mpd: '15-mpd',
+      goal_completed: 0,
+      email: 'a@b.test',
+      account_id: 7,
+    });
     await client.saveGoalNotificationData({ notification_user: 7, day: 0, day_time: 0, total_duration: 0 });
-    await client.saveDevice({ name: 'a@b.test-Pixel', active: true, device_id: 'd1', registration_id: 'r1', type: 'android', user: 7 });
+    await client.saveDevice({
+      name: 'a@b.test-Pixel',
+      active: true,
+      device_id: 'd1',
+      registration_id: 'r1',
+      type: 'android',
+      user: 7,
+    });
 
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'PATCH /notify/notification/notification_data/notification_data/42/',
@@ -188,7 +267,12 @@ describe('NotificationServiceClient', () => {
       'POST /notify/notification/notification_data/notification_data/',
       'POST /notify/notification/devices/devices/',
     ]);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ notification_user: 7, day: 2, day_time: 10, total_duration: 30 });
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      notification_user: 7,
+      day: 2,
+      day_time: 10,
+      total_duration: 30,
+    });
     expect(server.requests[0].headers['content-type']).toBe('application/json');
     expect(JSON.parse(server.requests[5].body)).toEqual({
       name: 'a@b.test-Pixel',
@@ -206,7 +290,9 @@ describe('NotificationServiceClient', () => {
 
   test('an id cannot reach past its path segment', async () => {
     await notificationClient().getGoal({ user_id: '7&account_id=8' });
-    expect(last().url).toBe('/notify/bigquery/api/account_goals/get_account_goals/?account_id=7%26account_id%3D8');
+    expect(last().url).toBe(
+      '/notify/bigquery/api/account_goals/get_account_goals/?account_id=7%26account_id%3D8',
+    );
   });
 
   test('a request without an answer ends after 5000 ms with ok false', async () => {
@@ -244,7 +330,11 @@ describe('against the local services', () => {
 
   test('the service takes the configured key and refuses another one', async () => {
     expect(await client().getStamps()).toMatchObject({ ok: true, data: { twkstamp: expect.any(Number) } });
-    expect(await client('not-the-app-key').getStamps()).toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 401 });
+    expect(await client('not-the-app-key').getStamps()).toMatchObject({
+      ok: false,
+      problem: 'CLIENT_ERROR',
+      status: 401,
+    });
   });
 
   test.each([
@@ -262,7 +352,10 @@ describe('against the local services', () => {
   test('a pack document by id; an unknown id is a client error', async () => {
     const list = await client().getPacks();
     const first = list.data!.packs![0];
-    expect((await client().getPack(first.pack_id)).data).toMatchObject({ pack_id: first.pack_id, pack_stories: expect.any(Array) });
+    expect((await client().getPack(first.pack_id)).data).toMatchObject({
+      pack_id: first.pack_id,
+      pack_stories: expect.any(Array),
+    });
     expect(await client().getPack(999999)).toMatchObject({ ok: false, problem: 'CLIENT_ERROR', status: 404 });
   });
 
@@ -273,7 +366,11 @@ describe('against the local services', () => {
     const c = client();
     expect((await c.getProfile()).status).toBe(401);
     const login = await c.login(email, password);
-    expect(login.data).toMatchObject({ result: 'success', token: expect.any(String), account_id: expect.anything() });
+    expect(login.data).toMatchObject({
+      result: 'success',
+      token: expect.any(String),
+      account_id: expect.anything(),
+    });
     c.setToken(String(login.data!.token));
     expect(await c.getProfile()).toMatchObject({ ok: true, data: { email } });
     expect((await c.getCopyRight()).data).toMatchObject({ copyright: expect.any(String) });
@@ -282,12 +379,30 @@ describe('against the local services', () => {
   });
 
   test('the notification client keeps a goal week through the notification service', async () => {
-    const accountId = await services.createVerifiedAccount(`notify.${Date.now()}@example.test`, 'Pw-notify-12345');
+    const accountId = await services.createVerifiedAccount(
+      `notify.${Date.now()}@example.test`,
+      'Pw-notify-12345',
+    );
     const c = new NotificationServiceClient({ baseURL: services.notifyUrl });
-    const saved = await c.saveGoalNotificationData({ notification_user: accountId, day: 1, day_time: 5, total_duration: 5 });
+    const saved = await c.saveGoalNotificationData({
+      notification_user: accountId,
+      day: 1,
+      day_time: 5,
+      total_duration: 5,
+    });
     expect(saved).toMatchObject({ ok: true, data: { id: expect.anything(), notification_user: accountId } });
     const id = saved.data!.id;
-    expect((await c.updateGoalNotificationData({ id, notification_user: accountId, day: 1, day_time: 12, total_duration: 20 })).ok).toBe(true);
+    expect(
+      (
+        await c.updateGoalNotificationData({
+          id,
+          notification_user: accountId,
+          day: 1,
+          day_time: 12,
+          total_duration: 20,
+        })
+      ).ok,
+    ).toBe(true);
     const list = await c.getGoalNotificationData({ user_id: accountId });
     expect(list.data?.results).toEqual([expect.objectContaining({ id, day_time: 12, total_duration: 20 })]);
   });

@@ -17,11 +17,12 @@ import {
   SET_PASSWORD,
   USER_LOGIN,
 } from './config';
+import { ServiceClient, TOKEN_HEADER } from './serviceClient';
 import { createServiceHttp } from './serviceReply';
-import type { FetchLike, QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
+import type { FetchLike, ServiceReply } from './serviceReply';
 
+export { TOKEN_HEADER };
 export const APP_KEY_HEADER = 'X-AUTH-TOKEN';
-export const TOKEN_HEADER = 'X-AUTHORIZATION';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** Reply of most account requests: `result` "error" marks a refusal, `message` is for the user. */
@@ -55,32 +56,24 @@ export function encodeForm(record: Readonly<Record<string, FormValue>>): string 
   return params.toString();
 }
 
-export class ContentServiceClient {
-  readonly http: ServiceHttp;
-  /** The sign-in token last given to setToken. */
-  authorizationToken = '';
+export class ContentServiceClient extends ServiceClient {
   /** Mirrors the headers setToken has set. */
   readonly config: { headers: Record<string, string> } = { headers: {} };
 
   constructor(options: ContentServiceClientOptions = {}) {
-    this.http = createServiceHttp({
-      baseURL: options.baseURL ?? BASE_API_PROD,
-      headers: { [APP_KEY_HEADER]: options.apiKey ?? API_KEY_PROD },
-      timeout: options.timeout,
-      fetch: options.fetch,
-    });
+    super(
+      createServiceHttp({
+        baseURL: options.baseURL ?? BASE_API_PROD,
+        headers: { [APP_KEY_HEADER]: options.apiKey ?? API_KEY_PROD },
+        timeout: options.timeout,
+        fetch: options.fetch,
+      }),
+    );
   }
 
-  /** Every request started afterwards carries the token, also when it is the empty text. */
-  setToken(token: string): this {
-    this.authorizationToken = token;
+  override setToken(token: string): this {
     this.config.headers[TOKEN_HEADER] = token;
-    this.http.setHeader(TOKEN_HEADER, token);
-    return this;
-  }
-
-  getToken(): string {
-    return this.authorizationToken;
+    return super.setToken(token);
   }
 
   /**
@@ -92,30 +85,6 @@ export class ContentServiceClient {
     return encodeForm(record);
   }
 
-  get<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.get<T>(path, params, config);
-  }
-
-  post<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.post<T>(path, body, config);
-  }
-
-  put<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.put<T>(path, body, config);
-  }
-
-  patch<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.patch<T>(path, body, config);
-  }
-
-  delete<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.delete<T>(path, params, config);
-  }
-
-  head<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.head<T>(path, params, config);
-  }
-
   login(email: string, password: string): Promise<ServiceReply<AccountReply>> {
     return this.post<AccountReply>(USER_LOGIN, this.formData({ email, password }));
   }
@@ -124,7 +93,11 @@ export class ContentServiceClient {
     return this.post<AccountReply>(RESEND_MAIL, this.formData({ email }));
   }
 
-  register(email: string, password: string, mailchimpSubscription = false): Promise<ServiceReply<AccountReply>> {
+  register(
+    email: string,
+    password: string,
+    mailchimpSubscription = false,
+  ): Promise<ServiceReply<AccountReply>> {
     return this.post<AccountReply>(REGISTER_EMAIL, this.formData({ email, password, mailchimpSubscription }));
   }
 

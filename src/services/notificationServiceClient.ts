@@ -13,8 +13,9 @@ import {
   SAVE_DEVICE,
   UPDATE_GOAL_NOTIFICATION_DATA,
 } from './config';
+import { ServiceClient } from './serviceClient';
 import { createServiceHttp } from './serviceReply';
-import type { FetchLike, QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
+import type { FetchLike } from './serviceReply';
 
 export type DeviceRegistrationBody = {
   name: string;
@@ -62,57 +63,30 @@ export type NotificationServiceClientOptions = {
   fetch?: FetchLike;
 };
 
-export class NotificationServiceClient {
-  readonly http: ServiceHttp;
+/** Nothing in the application gives this client a token; the slot is the shared one. */
+export class NotificationServiceClient extends ServiceClient {
   readonly apiKey: string;
-  authorizationToken = '';
 
   constructor(options: NotificationServiceClientOptions = {}) {
+    super(
+      createServiceHttp({
+        baseURL: options.baseURL ?? BASE_API_NOTIFICATION,
+        timeout: options.timeout,
+        fetch: options.fetch,
+      }),
+    );
     this.apiKey = options.apiKey ?? API_KEY_PROD;
-    this.http = createServiceHttp({
-      baseURL: options.baseURL ?? BASE_API_NOTIFICATION,
-      timeout: options.timeout,
-      fetch: options.fetch,
-    });
-  }
-
-  /** Nothing in the application gives this client a token; the slot mirrors the content client. */
-  setToken(token: string): this {
-    this.authorizationToken = token;
-    this.http.setHeader('X-AUTHORIZATION', token);
-    return this;
-  }
-
-  getToken(): string {
-    return this.authorizationToken;
-  }
-
-  get<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.get<T>(path, params, config);
-  }
-
-  post<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.post<T>(path, body, config);
-  }
-
-  put<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.put<T>(path, body, config);
-  }
-
-  patch<T>(path: string, body?: RequestBody, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.patch<T>(path, body, config);
-  }
-
-  delete<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.delete<T>(path, params, config);
-  }
-
-  head<T>(path: string, params?: QueryParams, config?: RequestConfig): Promise<ServiceReply<T>> {
-    return this.http.head<T>(path, params, config);
   }
 
   saveDevice({ name, active, device_id, registration_id, type, user }: DeviceRegistrationBody) {
-    return this.post<Record<string, unknown>>(SAVE_DEVICE, { name, active, device_id, registration_id, type, user });
+    return this.post<Record<string, unknown>>(SAVE_DEVICE, {
+      name,
+      active,
+      device_id,
+      registration_id,
+      type,
+      user,
+    });
   }
 
   saveGoal({ goal_frequency_tpw, goal_frequency_mpd, goal_completed, email, account_id }: GoalBody) {
@@ -130,7 +104,9 @@ export class NotificationServiceClient {
   }
 
   getGoalNotificationData({ user_id }: { user_id: ServiceId }) {
-    return this.get<NotificationDataList>(`${GET_GOAL_NOTIFICATION_DATA}?notification_user=${pathPart(user_id)}`);
+    return this.get<NotificationDataList>(
+      `${GET_GOAL_NOTIFICATION_DATA}?notification_user=${pathPart(user_id)}`,
+    );
   }
 
   saveGoalNotificationData({ notification_user, day, day_time, total_duration }: NotificationDataBody) {
@@ -142,7 +118,13 @@ export class NotificationServiceClient {
     });
   }
 
-  updateGoalNotificationData({ id, notification_user, day, day_time, total_duration }: NotificationDataBody & { id: ServiceId }) {
+  updateGoalNotificationData({
+    id,
+    notification_user,
+    day,
+    day_time,
+    total_duration,
+  }: NotificationDataBody & { id: ServiceId }) {
     return this.patch<NotificationDataRecord>(`${UPDATE_GOAL_NOTIFICATION_DATA}${pathPart(id)}/`, {
       notification_user,
       day,

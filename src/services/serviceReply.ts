@@ -76,7 +76,9 @@ export function joinUrl(baseURL: string, path: string, params?: QueryParams): st
   let url = absolute ? path : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   if (params) {
     const query = Object.entries(params)
-      .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
+      .filter(
+        (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
+      )
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
       .join('&');
     if (query) url += (url.includes('?') ? '&' : '?') + query;
@@ -170,7 +172,12 @@ export function createServiceHttp(options: ServiceHttpOptions): ServiceHttp {
       const decoded = decodeBody(text);
       const statusProblem = problemOfStatus(response.status);
       if (!decoded.parsed) {
-        return { ok: false, problem: statusProblem ?? ServiceProblem.PARSE, data: null, status: response.status };
+        return {
+          ok: false,
+          problem: statusProblem ?? ServiceProblem.PARSE,
+          data: null,
+          status: response.status,
+        };
       }
       return {
         ok: statusProblem === null,
