@@ -1,7 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { DisplayUris } from './displayUris';
+import { useDisplayUri, type DisplayUris } from './displayUris';
 import type { BookPage } from './pageList';
 
 export type ReaderPageProps = {
@@ -14,21 +14,7 @@ export type ReaderPageProps = {
 /** One page: the illustration stretched over the whole screen. */
 export const ReaderPage = memo(function ReaderPage({ page, index, uris, label }: ReaderPageProps) {
   const path = page.page_background;
-  const [uri, setUri] = useState(() => (path ? uris.peek(path) : undefined));
-
-  useEffect(() => {
-    if (!path) return;
-    let current = true;
-    uris
-      .resolve(path)
-      .then((resolved) => {
-        if (current) setUri(resolved);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [path, uris]);
+  const uri = useDisplayUri(uris, path);
 
   return (
     <View style={styles.page} testID={`reader_page_${index}`}>

@@ -27,7 +27,7 @@ import { Metrics, ThemeVariables } from '@/theme/metrics';
 
 import { ConversationBubble } from './ConversationBubble';
 import { isMoreStarter, startersFor } from './conversationStarters';
-import { createDisplayUris } from './displayUris';
+import { createDisplayUris, useDisplayUri } from './displayUris';
 import { LevelChooserDialog } from './LevelChooserDialog';
 import { isDevelopmentalLevel, LEVEL_LOOKS, type DevelopmentalLevel } from './levels';
 import { LoopingPager, type LoopingPagerHandle } from './LoopingPager';
@@ -567,19 +567,7 @@ type PageVideoProps = {
 
 /** The page's video, over the top right of the page, shown once the media button is pressed. */
 function PageVideo({ path, uris, paused, opacity, onEnd, Video, label }: PageVideoProps) {
-  const [uri, setUri] = useState(() => uris.peek(path));
-  useEffect(() => {
-    let current = true;
-    uris
-      .resolve(path)
-      .then((resolved) => {
-        if (current) setUri(resolved);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [path, uris]);
+  const uri = useDisplayUri(uris, path);
 
   return (
     <Animated.View style={[styles.video, { opacity }]} pointerEvents="none" testID="reader_video_box">

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 /**
@@ -52,4 +53,23 @@ export function createDisplayUris(resolveDisplayUri: (path: string) => Promise<s
         });
     },
   };
+}
+
+/** The display address of one file: known at once when it was asked for before, else once resolved. */
+export function useDisplayUri(uris: DisplayUris, path: string | null | undefined): string | undefined {
+  const [uri, setUri] = useState(() => (path ? uris.peek(path) : undefined));
+  useEffect(() => {
+    if (!path) return;
+    let current = true;
+    uris
+      .resolve(path)
+      .then((resolved) => {
+        if (current) setUri(resolved);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [path, uris]);
+  return uri;
 }
