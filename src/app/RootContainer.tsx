@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigatorShell } from '@/navigation/NavigatorShell';
 import { usePlatform } from '@/platform/PlatformContext';
+import { analyticsClient as defaultAnalytics, type AnalyticsClient } from '@/services/analyticsClient';
 import { POOSH_WOOSH } from '@/services/config';
 import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/services/crashReporter';
 import { setPreference, startupApp, syncCancel } from '@/store/actions';
@@ -17,10 +18,13 @@ export const SYNC_CANCEL_DELAY_MS = 50;
 
 const ignore = () => {};
 
-export type RootContainerProps = { crashReporter?: CrashReporter };
+export type RootContainerProps = { crashReporter?: CrashReporter; analytics?: AnalyticsClient };
 
 /** Runs the start-up steps once when it is first shown, then hosts the navigator. */
-export function RootContainer({ crashReporter = defaultCrashReporter }: RootContainerProps) {
+export function RootContainer({
+  crashReporter = defaultCrashReporter,
+  analytics = defaultAnalytics,
+}: RootContainerProps) {
   const store = useRootStore();
   const platform = usePlatform();
   const started = useRef(false);
@@ -36,6 +40,15 @@ export function RootContainer({ crashReporter = defaultCrashReporter }: RootCont
     const timer = setTimeout(() => store.dispatch(syncCancel()), SYNC_CANCEL_DELAY_MS);
     return () => clearTimeout(timer);
   }, [crashReporter, platform, store]);
+
+  // Events wait in a short batch; send them before the system may end a backgrounded app.
+  useEffect(
+    () =>
+      platform.appState.subscribe((status) => {
+        if (status === 'background') void analytics.flush();
+      }),
+    [analytics, platform],
+  );
 
   return (
     <View style={styles.root}>

@@ -115,6 +115,30 @@ describe('root container start-up', () => {
     expect(platform.pushwoosh.calls.slice(earlier)).toEqual(['init']);
     expect(store.getState().preference.language).toBe('en');
   });
+
+  test('sends the waiting analytics events when the app goes to the background', async () => {
+    const platform = createTestPlatform();
+    const { store } = await restoredStore(platform);
+    const flushes: string[] = [];
+    const analytics = {
+      setUserId() {},
+      setScreenName() {},
+      logEvent() {},
+      flush: async () => {
+        flushes.push('flush');
+      },
+    };
+
+    render(
+      <Providers store={store} platform={platform}>
+        <RootContainer crashReporter={recordingCrashReporter().reporter} analytics={analytics} />
+      </Providers>,
+    );
+    act(() => platform.appState.setStatus('inactive'));
+    expect(flushes).toEqual([]);
+    act(() => platform.appState.setStatus('background'));
+    expect(flushes).toEqual(['flush']);
+  });
 });
 
 test('the splash screen hands over to home after 1500 ms, leaving home alone in the stack', async () => {
