@@ -50,7 +50,11 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   forbidOnly: !!process.env.CI,
-  reporter: [['list']],
+  // The JSON report feeds the pass/fail count that `npm test` prints last.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.TALEWICK_E2E_REPORT ?? join(root, 'test-results', 'journeys.json') }],
+  ],
   use: {
     baseURL,
     viewport: { width: 1280, height: 720 },

@@ -3,6 +3,8 @@
 // for the browser journeys, and the journeys themselves. Every step runs even when an earlier one
 // failed (the journeys need the build); the exit status is non-zero if any step failed.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +12,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const E2E_DIST = 'dist-e2e';
+// Where Jest and Playwright leave their machine-readable results, for the closing count.
+const reports = mkdtempSync(join(tmpdir(), 'talewick-test-'));
+const JEST_REPORT = join(reports, 'jest.json');
+const E2E_REPORT = join(reports, 'journeys.json');
 
 const steps = [
   { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
@@ -19,9 +25,13 @@ const steps = [
     // synthesised outside Jest, where the speech engine cannot run.
     name: 'test libraries',
     command: npx,
-    args: ['tsx', '-e', "const t=require('./server/src/testing');Promise.all([t.cachedLibrary('tiny'),t.cachedLibrary('sample')]).catch((e)=>{console.error(e);process.exit(1)})"],
+    args: [
+      'tsx',
+      '-e',
+      "const t=require('./server/src/testing');Promise.all([t.cachedLibrary('tiny'),t.cachedLibrary('sample')]).catch((e)=>{console.error(e);process.exit(1)})",
+    ],
   },
-  { name: 'jest', command: npx, args: ['jest', '--ci'] },
+  { name: 'jest', command: npx, args: ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`] },
   {
     name: 'web build',
     command: process.execPath,
@@ -33,7 +43,7 @@ const steps = [
     name: 'browser journeys',
     command: npx,
     args: ['playwright', 'test'],
-    env: { TALEWICK_E2E_DIST: E2E_DIST },
+    env: { TALEWICK_E2E_DIST: E2E_DIST, TALEWICK_E2E_REPORT: E2E_REPORT },
     needs: 'web build',
   },
 ];
@@ -60,8 +70,35 @@ for (const step of steps) {
   console.log(`== ${step.name}: ${status} (${seconds.toFixed(1)} s)`);
 }
 
+/** Passed and failed test counts from a runner's JSON report; null when it left none. */
+function counts(file, read) {
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+const jestCounts = counts(JEST_REPORT, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+const e2eCounts = counts(E2E_REPORT, (r) => ({
+  passed: r.stats.expected + (r.stats.flaky ?? 0),
+  failed: r.stats.unexpected,
+}));
+rmSync(reports, { recursive: true, force: true });
+
 const failed = results.filter((r) => r.status !== 'ok');
 const total = ((Date.now() - started) / 1000).toFixed(1);
 const parts = results.map((r) => `${r.name} ${r.status}`).join(', ');
 console.log(`\n${failed.length === 0 ? 'PASSED' : 'FAILED'}: ${parts} (${total} s)`);
+// A step that failed without a report (types, lint, the build) counts as one failure.
+const tally = [jestCounts, e2eCounts].reduce(
+  (sum, c) => ({ passed: sum.passed + (c?.passed ?? 0), failed: sum.failed + (c?.failed ?? 0) }),
+  { passed: 0, failed: 0 },
+);
+const unreported = results.filter(
+  (r) =>
+    r.status === 'FAILED' &&
+    !(r.name === 'jest' && jestCounts?.failed) &&
+    !(r.name === 'browser journeys' && e2eCounts?.failed),
+).length;
+console.log(`tests: ${tally.passed} passed, ${tally.failed + unreported} failed`);
 process.exit(failed.length === 0 ? 0 : 1);
