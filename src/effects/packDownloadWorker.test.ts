@@ -42,7 +42,11 @@ const eventually = async (check: () => boolean, timeoutMs = 5000) => {
 };
 
 const progressOf = (store: RecordingStore, from = 0) =>
-  store.timeline.slice(from).flatMap((entry) => ('action' in entry && entry.action.type === SYNC_PROGRESS ? [entry.action.progress] : []));
+  store.timeline
+    .slice(from)
+    .flatMap((entry) =>
+      'action' in entry && entry.action.type === SYNC_PROGRESS ? [entry.action.progress] : [],
+    );
 
 beforeAll(async () => {
   server = await startTestServer({ library: 'tiny' });
@@ -111,7 +115,10 @@ describe('PackDownloadWorker', () => {
     const store = await start(downloader);
     const [first] = catalogue as [CatalogueEntry];
     const cover = first.story_thumbnails[0]!;
-    const broken: PackDocument = { ...first, story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`] };
+    const broken: PackDocument = {
+      ...first,
+      story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`],
+    };
     const failed = store.next(SYNC_FAIL);
     store.dispatch(packDownloads([broken, ...catalogue.slice(1)]));
     await failed;
@@ -127,12 +134,29 @@ describe('PackDownloadWorker', () => {
     await eventually(() => downloader.files.size === 0);
   });
 
+  test('a job that breaks outside the file rules ends with SYNC_FAIL, never an empty PACKS_DOWNLOAD_DONE', async () => {
+    const downloader = createTestDownloader();
+    const store = await start({
+      ...downloader,
+      download: () => Promise.reject(new Error('The downloader broke its promise')),
+    });
+    const failed = store.next(SYNC_FAIL);
+    store.dispatch(packDownloads(catalogue));
+    await failed;
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
+    expect(store.platform.alerts.shown.map(({ title }) => title)).toEqual([DOWNLOAD_FAILED_TITLE]);
+  });
+
   test('SYNC_CANCEL stops the job: no more progress, no documents, no files left', async () => {
     const downloader = createTestDownloader({ maxParallel: 1 });
     const store = await start(downloader);
     // Through the proxy: transfers cut short by the cancel must not keep the server's sockets busy.
     const viaProxy = (url: string) => `${proxy.url}/pass${url.slice(server.url.length)}`;
-    const proxied = JSON.parse(JSON.stringify(catalogue).split(`"${server.url}/`).join(`"${proxy.url}/pass/`)) as CatalogueEntry[];
+    const proxied = JSON.parse(
+      JSON.stringify(catalogue).split(`"${server.url}/`).join(`"${proxy.url}/pass/`),
+    ) as CatalogueEntry[];
     expect(proxied[0]?.story_thumbnails[0]).toBe(viaProxy(catalogue[0]!.story_thumbnails[0]!));
     let cancelled = false;
     const unsubscribe = store.subscribe(() => {

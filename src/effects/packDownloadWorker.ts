@@ -5,7 +5,13 @@ import { call, cancelled, getContext, put, race, select, take, takeLatest } from
 
 import { packDownloadMessages, problemOfFailures } from '@/library/downloadMessages';
 import { countPackFiles } from '@/library/mediaRules';
-import { createMediaFetcher, downloadAssets, removeFiles, type AssetsOutcome, type FileResult } from '@/library/packFiles';
+import {
+  createMediaFetcher,
+  downloadAssets,
+  removeFiles,
+  type AssetsOutcome,
+  type FileResult,
+} from '@/library/packFiles';
 import type { Platform } from '@/platform/platform';
 import { PACKS_DOWNLOAD, SYNC_CANCEL } from '@/store/actionTypes';
 import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
@@ -14,7 +20,10 @@ import type { PackDocument } from '@/storage/packDocument';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
 
-type JobEvent = { type: 'file'; result: FileResult } | { type: 'end'; outcomes: readonly AssetsOutcome[] };
+type JobEvent =
+  | { type: 'file'; result: FileResult }
+  | { type: 'end'; outcomes: readonly AssetsOutcome[] }
+  | { type: 'broken' };
 
 const selectDownloadPacks = (state: RootState) => state.packsReducer.downloadPacks;
 
@@ -36,7 +45,9 @@ export const PackDownloadWorker = (_client: unknown) => {
     const job = Promise.all(packs.map((pack) => downloadAssets(pack, fetchMedia)));
     job.then(
       (outcomes) => events.put({ type: 'end', outcomes }),
-      () => events.put({ type: 'end', outcomes: [] }),
+      // A job that broke has no documents to hand back: an empty DONE would let the sync
+      // replace the whole library with nothing.
+      () => events.put({ type: 'broken' }),
     );
     // Files of a job whose documents nobody will keep (it failed, or a newer job replaced it).
     const discardJob = () => {
@@ -48,15 +59,20 @@ export const PackDownloadWorker = (_client: unknown) => {
     try {
       while (true) {
         const event: JobEvent = yield take(events);
+        const failedFile = event.type === 'file' && !event.result.ok ? event.result : null;
+        if (event.type === 'broken' || failedFile) {
+          finished = true;
+          discardJob();
+          yield put(syncFail());
+          const problem = failedFile ? problemOfFailures([failedFile.failure.kind]) : 'download';
+          yield call(
+            [platform.alerts, platform.alerts.alert],
+            DOWNLOAD_FAILED_TITLE,
+            packDownloadMessages[problem],
+          );
+          return;
+        }
         if (event.type === 'file') {
-          if (!event.result.ok) {
-            finished = true;
-            discardJob();
-            yield put(syncFail());
-            const problem = problemOfFailures([event.result.failure.kind]);
-            yield call([platform.alerts, platform.alerts.alert], DOWNLOAD_FAILED_TITLE, packDownloadMessages[problem]);
-            return;
-          }
           done += 1;
           yield put(syncProgress(total > 0 ? done / total : 1));
           continue;
