@@ -27,7 +27,7 @@ const hasText = (value: string | undefined): value is string =>
 
 /** About the story being read: genre, author, artist and its description. */
 export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialogProps>(
-  function StoryInfoDialog({ story, width, closeLabel }, ref) {
+  function StoryInfoDialog({ story, width, closeLabel, dialogLabel }, ref) {
     const [visible, setVisible] = useState(false);
     const [height, setHeight] = useState(FIRST_HEIGHT);
     const dismiss = useCallback(() => setVisible(false), []);
@@ -59,8 +59,8 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
             testID="story_info_dialog"
             role="dialog"
             aria-modal
-            aria-label={`About ${name}`}
-            accessibilityLabel={`About ${name}`}
+            aria-label={dialogLabel}
+            accessibilityLabel={dialogLabel}
             style={[styles.body, { width, minHeight: height }]}
           >
             <View onLayout={onContentLayout} style={styles.content}>

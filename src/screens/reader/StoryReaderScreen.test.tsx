@@ -473,6 +473,19 @@ describe('story information', () => {
     expect(screen.queryByTestId('story_info_author')).toBeNull();
     expect(screen.getByTestId('story_info_description')).toHaveTextContent('What happens in story 13.');
   });
+
+  test.each([
+    ['en', 'Story information', 'About Story 11'],
+    ['es', 'Información del cuento', 'Acerca de Story 11'],
+  ])(
+    '%s: the dialog is named in the reader language; its title stays as written',
+    async (language, button, name) => {
+      await open({ preferences: { language } });
+      await press(button);
+      expect(screen.getByTestId('story_info_dialog')).toHaveProp('accessibilityLabel', name);
+      expect(screen.getByText('About Story 11')).toBeTruthy();
+    },
+  );
 });
 
 describe('accessibility', () => {
