@@ -322,6 +322,34 @@ describe('rate limits', () => {
   });
 });
 
+describe('rate limits under parallel guesses', () => {
+  test('guesses sent at once count before any is checked; right passwords do not count', async () => {
+    const s = await startTestServer({
+      library: 'empty',
+      rateLimits: { loginPerAccount: { max: 3, windowMs: 60_000 } },
+    });
+    try {
+      await s.createVerifiedAccount('parallel@example.org', 'correct horse');
+      for (let i = 0; i < 4; i += 1) {
+        const ok = await api(s).post('/account/login', {
+          email: 'parallel@example.org',
+          password: 'correct horse',
+        });
+        expect(ok.json()).toMatchObject({ result: 'success' });
+      }
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          api(s).post('/account/login', { email: 'parallel@example.org', password: 'guess' }),
+        ),
+      );
+      const statuses = replies.map((r) => r.status).sort();
+      expect(statuses).toEqual([...Array(3).fill(200), ...Array(9).fill(429)]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('registration is one transaction with its mail', () => {
   test('a failure before commit leaves neither the account nor the mail', async () => {
     let fail = true;

@@ -40,6 +40,14 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((list[0] + this.rule.windowMs - now) / 1000));
   }
 
+  /** Gives back one attempt recorded by `hit`, for an attempt that turned out not to count. */
+  release(key: string): void {
+    const list = this.hits.get(key);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) this.hits.delete(key);
+  }
+
   private sweep(now: number): void {
     if (now - this.lastSweep < this.rule.windowMs) return;
     this.lastSweep = now;

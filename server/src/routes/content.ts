@@ -153,15 +153,12 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const email = normalizeEmail(request.body.email);
       const wait = Math.max(limits.loginPerAccount.check(email), limits.loginPerAddress.check(request.ip));
       if (wait > 0) return tooMany(reply, wait);
-      const failed = (): void => {
-        limits.loginPerAccount.hit(email);
-        limits.loginPerAddress.hit(request.ip);
-      };
+      // Counted before the password check, so that guesses sent in parallel cannot all pass the
+      // check above while the hashing runs; a right password gives its attempt back.
+      limits.loginPerAccount.hit(email);
+      limits.loginPerAddress.hit(request.ip);
       const account = store.findAccountByEmail(email);
-      if (!account) {
-        failed();
-        return refusal(MESSAGES.noAccount);
-      }
+      if (!account) return refusal(MESSAGES.noAccount);
       const password = request.body.password;
       let usedMailedPassword = false;
       let ok = await verifyPassword(password, account.passwordHash);
@@ -169,10 +166,9 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         ok = await verifyPassword(password, account.pendingPasswordHash);
         usedMailedPassword = ok;
       }
-      if (!ok) {
-        failed();
-        return refusal(MESSAGES.wrongPassword);
-      }
+      if (!ok) return refusal(MESSAGES.wrongPassword);
+      limits.loginPerAccount.release(email);
+      limits.loginPerAddress.release(request.ip);
       if (!account.verified) return refusal(MESSAGES.notVerified);
       if (usedMailedPassword && account.pendingPasswordHash) {
         // The mailed password becomes the password; sessions opened with the old one end.
