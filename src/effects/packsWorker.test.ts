@@ -2,11 +2,19 @@
 import { startRecordingStore, type RecordingStore } from '@/library/testing/recordingStore';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { FetchLike } from '@/services/serviceReply';
-import { ATTEMPT_TIMESTAMP, CREDENTIAL_ID, CREDENTIAL_TOKEN, PACKS_FAILURE, PACKS_SUCCESS } from '@/store/actionTypes';
+import {
+  ATTEMPT_TIMESTAMP,
+  CREDENTIAL_ID,
+  CREDENTIAL_TOKEN,
+  PACKS_FAILURE,
+  PACKS_SUCCESS,
+} from '@/store/actionTypes';
 import { packsAttempt, packsReset, setCredentialEmail } from '@/store/actions';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
 import { buildPackRecord } from '@/storage/packStore';
+
+import { DOCUMENT_CONCURRENCY } from './packsWorker';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
@@ -62,23 +70,35 @@ describe('PacksWorker refresh', () => {
     ['en', 'EN'],
     ['es', 'ES'],
     ['ll', 'LL'],
-  ])('language %s: stamps, the %s list, then every document; PACKS_SUCCESS in list order', async (language, sent) => {
-    const store = await start(language);
-    const success = store.next(PACKS_SUCCESS);
-    store.dispatch(packsAttempt());
-    const { packs } = await success;
-    const list = await (await nodeFetch()(`${server.apiUrl}/packs/all?language=${sent}`, { headers: { 'x-auth-token': server.apiKey } })).json();
-    const ids = (list.packs as { pack_id: number }[]).map((entry) => entry.pack_id);
-    expect(packs.map((entry) => entry.pack_id)).toEqual(ids);
-    const sentRequests = requests(store);
-    expect(sentRequests.slice(0, 2)).toEqual(['GET /api/v2/stamps', `GET /api/v2/packs/all?language=${sent}`]);
-    // Documents are asked for a few at a time, so their requests may interleave.
-    expect(sentRequests.slice(2).sort()).toEqual(ids.map((id) => `GET /api/v2/packs/${id}`).sort());
-    expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null, packs });
-    // The stamps go to the stamp slice as ATTEMPT_TIMESTAMP, after the list request.
-    const order = store.timeline.map((entry) => ('request' in entry ? entry.request : entry.action.type));
-    expect(order.indexOf(ATTEMPT_TIMESTAMP)).toBeGreaterThan(order.indexOf(`GET /api/v2/packs/all?language=${sent}`));
-  });
+  ])(
+    'language %s: stamps, the %s list, then every document; PACKS_SUCCESS in list order',
+    async (language, sent) => {
+      const store = await start(language);
+      const success = store.next(PACKS_SUCCESS);
+      store.dispatch(packsAttempt());
+      const { packs } = await success;
+      const list = await (
+        await nodeFetch()(`${server.apiUrl}/packs/all?language=${sent}`, {
+          headers: { 'x-auth-token': server.apiKey },
+        })
+      ).json();
+      const ids = (list.packs as { pack_id: number }[]).map((entry) => entry.pack_id);
+      expect(packs.map((entry) => entry.pack_id)).toEqual(ids);
+      const sentRequests = requests(store);
+      expect(sentRequests.slice(0, 2)).toEqual([
+        'GET /api/v2/stamps',
+        `GET /api/v2/packs/all?language=${sent}`,
+      ]);
+      // Documents are asked for a few at a time, so their requests may interleave.
+      expect(sentRequests.slice(2).sort()).toEqual(ids.map((id) => `GET /api/v2/packs/${id}`).sort());
+      expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null, packs });
+      // The stamps go to the stamp slice as ATTEMPT_TIMESTAMP, after the list request.
+      const order = store.timeline.map((entry) => ('request' in entry ? entry.request : entry.action.type));
+      expect(order.indexOf(ATTEMPT_TIMESTAMP)).toBeGreaterThan(
+        order.indexOf(`GET /api/v2/packs/all?language=${sent}`),
+      );
+    },
+  );
 
   test('signed in, the stored token and account id are dispatched before the list request; a guest dispatches neither', async () => {
     const member = await start('en', { email: 'a@x.org' });
@@ -99,9 +119,21 @@ describe('PacksWorker refresh', () => {
   });
 
   test.each([
-    ['the list reply is an error', { '/packs/all': () => jsonReply({ result: 'error', message: 'Down for repairs' }, 503) }, { result: 'error', message: 'Down for repairs' }],
-    ['one document fails', { '/packs/2': () => jsonReply({ message: 'gone' }, 404) }, { pack_id: 2, problem: 'CLIENT_ERROR', status: 404 }],
-    ['a document has no stories', { '/packs/2': () => jsonReply({ pack_id: 2, story_thumbnails: [] }) }, { pack_id: 2 }],
+    [
+      'the list reply is an error',
+      { '/packs/all': () => jsonReply({ result: 'error', message: 'Down for repairs' }, 503) },
+      { result: 'error', message: 'Down for repairs' },
+    ],
+    [
+      'one document fails',
+      { '/packs/2': () => jsonReply({ message: 'gone' }, 404) },
+      { pack_id: 2, problem: 'CLIENT_ERROR', status: 404 },
+    ],
+    [
+      'a document has no stories',
+      { '/packs/2': () => jsonReply({ pack_id: 2, story_thumbnails: [] }) },
+      { pack_id: 2 },
+    ],
   ])('%s: PACKS_FAILURE and no entry reaches the slice', async (_name, answers, error) => {
     const list = jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }, { pack_id: 3 }] });
     const store = await start('en', {
@@ -116,7 +148,11 @@ describe('PacksWorker refresh', () => {
     store.dispatch(packsAttempt());
     expect((await failure).error).toMatchObject(error);
     expect(store.types()).not.toContain(PACKS_SUCCESS);
-    expect(store.getState().packsReducer).toMatchObject({ attempting: false, packs: [], error: expect.objectContaining(error) });
+    expect(store.getState().packsReducer).toMatchObject({
+      attempting: false,
+      packs: [],
+      error: expect.objectContaining(error),
+    });
   });
 
   test('with the service down the stamps fail and the refresh ends with PACKS_FAILURE', async () => {
@@ -139,7 +175,9 @@ describe('PacksWorker refresh', () => {
             slowOnce = false;
             await new Promise((resolve) => setTimeout(resolve, 300));
           }
-          return nodeFetch()(`${server.apiUrl}/packs/all?language=EN`, { headers: { 'x-auth-token': server.apiKey } });
+          return nodeFetch()(`${server.apiUrl}/packs/all?language=EN`, {
+            headers: { 'x-auth-token': server.apiKey },
+          });
         },
       }),
     });
@@ -147,7 +185,39 @@ describe('PacksWorker refresh', () => {
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(store.types().filter((type) => type === PACKS_SUCCESS || type === PACKS_FAILURE)).toEqual([PACKS_SUCCESS]);
+    expect(store.types().filter((type) => type === PACKS_SUCCESS || type === PACKS_FAILURE)).toEqual([
+      PACKS_SUCCESS,
+    ]);
+  });
+  test('a replaced refresh asks for no more documents', async () => {
+    const ids = Array.from({ length: 30 }, (_, i) => i + 1);
+    let lists = 0;
+    const store = await start('en', {
+      fetch: (input, init) => {
+        const { pathname } = new URL(input);
+        if (pathname.endsWith('/packs/all')) {
+          lists += 1;
+          return Promise.resolve(jsonReply({ packs: ids.map((pack_id) => ({ pack_id })) }));
+        }
+        const id = /\/packs\/(\d+)$/.exec(pathname)?.[1];
+        if (!id) return nodeFetch()(input, init);
+        const document = { pack_id: Number(id), story_thumbnails: [], pack_stories: [] };
+        return new Promise((resolve) => setTimeout(() => resolve(jsonReply(document)), 20));
+      },
+    });
+    const documentRequests = () => requests(store).filter((request) => /\/packs\/\d+$/.test(request)).length;
+    store.dispatch(packsAttempt());
+    const until = Date.now() + 5000;
+    while (documentRequests() === 0 && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    const askedBeforeReplacing = documentRequests();
+    expect(lists).toBe(1);
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The first refresh's requests already out finish; none more are made for it.
+    expect(documentRequests()).toBeLessThanOrEqual(ids.length + askedBeforeReplacing + DOCUMENT_CONCURRENCY);
+    expect(store.types().filter((type) => type === PACKS_SUCCESS)).toHaveLength(1);
   });
 });
 
@@ -156,7 +226,9 @@ describe('PACKS_RESET', () => {
     const store = await start('en');
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
-    store.packStore.save(buildPackRecord(1, JSON.stringify({ pack_id: 1, language: 'en' }), true, ['a@x.org']));
+    store.packStore.save(
+      buildPackRecord(1, JSON.stringify({ pack_id: 1, language: 'en' }), true, ['a@x.org']),
+    );
     store.packStore.save(buildPackRecord(2, JSON.stringify({ pack_id: 2, language: 'es' }), false, []));
     store.dispatch(setCredentialEmail(''));
     store.dispatch(packsReset());

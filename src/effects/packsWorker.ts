@@ -1,5 +1,5 @@
 // Refreshes the catalogue: change stamps, the language's pack list and every pack document.
-import { all, call, getContext, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, cancelled, getContext, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import {
@@ -26,7 +26,11 @@ export const DOCUMENT_CONCURRENCY = 6;
 const selectLanguage = (state: RootState) => state.preference.language;
 const selectCredential = (state: RootState): CredentialState => state.credential;
 
-const replyFailure = (reply: ServiceReply<unknown>, message: string, extra: Partial<CatalogueFailure> = {}) => ({
+const replyFailure = (
+  reply: ServiceReply<unknown>,
+  message: string,
+  extra: Partial<CatalogueFailure> = {},
+) => ({
   message,
   problem: reply.problem,
   ...(reply.status !== undefined ? { status: reply.status } : {}),
@@ -37,13 +41,15 @@ type DocumentsResult = { ok: true; entries: CatalogueEntry[] } | { ok: false; fa
 
 /**
  * Fetches every entry's document, a few at a time, and merges each over its entry. The first
- * failure stops further requests and is the result: no partial list leaves this function.
+ * failure stops further requests and is the result: no partial list leaves this function. An
+ * aborted `signal` (the refresh was replaced) stops further requests too.
  */
 export async function fetchCatalogueDocuments(
   client: ContentServiceClient,
   entries: readonly PackListEntry[],
   bases: MediaBases,
   concurrency: number = DOCUMENT_CONCURRENCY,
+  signal?: AbortSignal,
 ): Promise<DocumentsResult> {
   const limit = createLimiter(concurrency);
   const merged: CatalogueEntry[] = new Array(entries.length);
@@ -51,11 +57,13 @@ export async function fetchCatalogueDocuments(
   await Promise.all(
     entries.map((entry, index) =>
       limit(async () => {
-        if (failure !== null) return;
+        if (failure !== null || signal?.aborted) return;
         const reply = await client.getPack(entry.pack_id);
         if (failure !== null) return;
         if (!reply.ok) {
-          failure = replyFailure(reply, `Pack ${entry.pack_id} could not be loaded`, { pack_id: entry.pack_id });
+          failure = replyFailure(reply, `Pack ${entry.pack_id} could not be loaded`, {
+            pack_id: entry.pack_id,
+          });
           return;
         }
         const result = mergeCatalogueEntry(entry, reply.data, bases);
@@ -70,13 +78,16 @@ export async function fetchCatalogueDocuments(
 const isListEntry = (value: unknown): value is PackListEntry =>
   value !== null &&
   typeof value === 'object' &&
-  (typeof (value as PackListEntry).pack_id === 'number' || typeof (value as PackListEntry).pack_id === 'string');
+  (typeof (value as PackListEntry).pack_id === 'number' ||
+    typeof (value as PackListEntry).pack_id === 'string');
 
 export const PacksWorker = (
   client: ContentServiceClient,
   bases: MediaBases = mediaBasesFor(client.http.baseURL),
 ) => {
   function* worker(): SagaIterator {
+    // A newer refresh cancels this one: the documents not yet asked for are then not asked for.
+    const replaced = new AbortController();
     try {
       const stamps: ServiceReply<ChangeStamps> = yield call([client, client.getStamps]);
       if (stamps.data === null || stamps.data === undefined) {
@@ -101,7 +112,14 @@ export const PacksWorker = (
         yield put(packsFailure(replyFailure(list, 'The list of packs could not be read')));
         return;
       }
-      const documents: DocumentsResult = yield call(fetchCatalogueDocuments, client, packs, bases);
+      const documents: DocumentsResult = yield call(
+        fetchCatalogueDocuments,
+        client,
+        packs,
+        bases,
+        DOCUMENT_CONCURRENCY,
+        replaced.signal,
+      );
       if (!documents.ok) {
         yield put(packsFailure(documents.failure));
         return;
@@ -109,6 +127,8 @@ export const PacksWorker = (
       yield put(packsSuccess(documents.entries));
     } catch (error) {
       yield put(packsFailure({ message: error instanceof Error ? error.message : String(error) }));
+    } finally {
+      if (yield cancelled()) replaced.abort();
     }
   }
 
