@@ -106,6 +106,8 @@ describe('opening', () => {
     await open({ routeParams: { story: 0 } });
     expect(screen.getByText('Library')).toBeTruthy();
     expect(ofType('POP_ROUTE')).toHaveLength(1);
+    // The profile request of the open steps still goes out although the screen is gone.
+    expect(ofType('ATTEMPT_CREDENTIAL_USER')).toHaveLength(1);
     expect(ofType('CLOSE_PACK')).toEqual([{ type: 'CLOSE_PACK', pack_id: '', end: START }]);
   });
 

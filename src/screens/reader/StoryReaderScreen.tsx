@@ -162,7 +162,8 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
   useEffect(() => {
     const timeContext = { dispatch, getState: store.getState, platform };
     void runReaderOpenSteps(timeContext);
-    const credentialTimer = nextTurn(() => dispatch(attemptCredentialUser()));
+    // Not cancelled on close: the profile request goes out even when the screen pops itself at once.
+    nextTurn(() => dispatch(attemptCredentialUser()));
     let active = true;
     let viewTimer: Timer | null = null;
 
@@ -198,7 +199,6 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
     return () => {
       // Close: these steps go on after the screen is gone.
       active = false;
-      clearTimeout(credentialTimer);
       if (viewTimer !== null) clearTimeout(viewTimer);
       if (timerPage.current !== null) clearTimeout(timerPage.current);
       timerPage.current = null;
