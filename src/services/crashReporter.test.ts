@@ -82,6 +82,11 @@ describe('crash reporter', () => {
     ['X-AUTHORIZATION: 5f2b9c', 'X-AUTHORIZATION: [redacted]'],
     ['Authorization: Bearer eyJhbGciOi.x.y', 'Authorization: [redacted]'],
     ['sent with Bearer eyJhbGciOi.x.y', 'sent with Bearer [redacted]'],
+    ['{"password":"correct horse battery","email":"a@b.c"}', '{"password":"[redacted]","email":"a@b.c"}'],
+    ["{ password: 'it\\'s a secret' }", "{ password: '[redacted]' }"],
+    ['body {\\"token\\":\\"tok en\\",\\"x\\":1}', 'body {\\"token\\":\\"[redacted]\\",\\"x\\":1}'],
+    ['"Authorization": "Bearer abc def"', '"Authorization": "[redacted]"'],
+    ['cut off: {"password":"open ended', 'cut off: {"password":"[redacted]'],
     ['nothing secret here', 'nothing secret here'],
   ])('secrets in %p are redacted', (text, expected) => {
     expect(redactSecrets(text)).toBe(expected);

@@ -43,17 +43,32 @@ export type CrashReporterOptions = {
 const MAX_TEXT = 4000;
 
 // Messages can quote what a failing request carried; a sign-in token or a password never leaves
-// the device in a report.
-const SECRET_PATTERNS: readonly RegExp[] = [
-  /((?:password|passwd|pwd|token|authorization|x-auth[\w-]*)["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^\s"',;&}]+/gi,
-  /(bearer\s+)[\w.~+/=-]+/gi,
-];
+// the device in a report. A quoted value is redacted up to its closing quote, since a password
+// may hold spaces (to the end of the text when a cut message lost the closing quote); JSON quoted
+// inside a message (\"password\":\"...\") is covered too.
+const SECRET_FIELD =
+  /((?:password|passwd|pwd|token|authorization|x-auth[\w-]*)(?:\\?["'])?\s*[:=]\s*)(?:("(?:[^"\\]|\\.)*(?:"|$))|('(?:[^'\\]|\\.)*(?:'|$))|(\\"(?:(?!\\")[\s\S])*\\")|(\\?["'])?(?:bearer\s+)?[^\s"',;&}\\]+)/gi;
+const BEARER = /(bearer\s+)[\w.~+/=-]+/gi;
+
+function redactField(
+  _match: string,
+  prefix: string,
+  doubleQuoted?: string,
+  singleQuoted?: string,
+  escapedQuoted?: string,
+  openQuote?: string,
+): string {
+  const quoted = doubleQuoted ?? singleQuoted;
+  if (quoted !== undefined) {
+    const quote = quoted[0];
+    return `${prefix}${quote}[redacted]${quoted.length > 1 && quoted.endsWith(quote) ? quote : ''}`;
+  }
+  if (escapedQuoted !== undefined) return `${prefix}\\"[redacted]\\"`;
+  return `${prefix}${openQuote ?? ''}[redacted]`;
+}
 
 export function redactSecrets(text: string): string {
-  return SECRET_PATTERNS.reduce((out, pattern) => out.replace(pattern, '$1[redacted]'), text).slice(
-    0,
-    MAX_TEXT,
-  );
+  return text.replace(SECRET_FIELD, redactField).replace(BEARER, '$1[redacted]').slice(0, MAX_TEXT);
 }
 
 function describeError(error: unknown): CrashReport['error'] {
