@@ -123,6 +123,17 @@ describe('opening', () => {
     expect(screen.getByText('Library')).toBeTruthy();
     expect(ofType('CLOSE_PACK')).toHaveLength(1);
   });
+
+  test('a pack without pages draws nothing but is viewed and closed as that pack', async () => {
+    await open({ document: packDocument(8, [story(21, [])]) });
+    expect(screen.getByTestId('reader_empty')).toBeTruthy();
+    expect(ofType('VIEW_PACK')).toEqual([{ type: 'VIEW_PACK', pack_id: 8, start: START }]);
+    act(() => {
+      rig.platform.backButton.press();
+    });
+    await settle(0);
+    expect(ofType('CLOSE_PACK')).toEqual([{ type: 'CLOSE_PACK', pack_id: 8, end: START }]);
+  });
 });
 
 describe('turning pages', () => {

@@ -183,8 +183,8 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         const record = services.packStore.findPackById(pack)[0];
         const document = record ? parsePackDocument(record.title) : null;
         if (!record || !document) return;
+        // A pack whose stories have no pages is still opened and closed as that pack; it draws nothing.
         const { books, startingIndexes } = buildPageList(document);
-        if (books.length === 0) return;
         const initialPosition = startIndexFor(startingIndexes, story, books.length);
         const shown: OpenPack = { localPack: record, books, startingIndexes, initialPosition };
         openedRef.current = shown;
