@@ -177,6 +177,54 @@ describe('restore', () => {
     },
   );
 
+  test('an entry or token that could not be read stays on the device until it really changes', async () => {
+    const credentialKey = `${ENTRY_PREFIX}credential`;
+    const storedCredential = entry({ is_logged_in: true, email: 'reader@example.com', token: '' });
+    const device = createMemoryKeyValueStore({ [credentialKey]: storedCredential });
+    const secure = createMemorySecureStorage({ [TOKEN_KEY]: 'tok-abc' });
+    const fails = { entry: true, token: true };
+    const flaky = createTestPlatform({
+      keyValue: {
+        ...device,
+        async getItem(key) {
+          if (key === credentialKey && fails.entry) {
+            fails.entry = false;
+            throw new Error('I/O error');
+          }
+          return device.getItem(key);
+        },
+      },
+      secureStorage: {
+        ...secure,
+        async getItem(key) {
+          if (fails.token) {
+            fails.token = false;
+            throw new Error('keychain busy');
+          }
+          return secure.getItem(key);
+        },
+      },
+    });
+    const { store, reported } = await start({ platform: flaky });
+    expect(store.getState().credential.is_logged_in).toBe(false);
+    expect(reported).toHaveLength(2);
+
+    store.dispatch(changeConnection(true));
+    await store.flushPersistence();
+    expect(device.snapshot()[credentialKey]).toBe(storedCredential);
+    expect(secure.snapshot()).toEqual({ [TOKEN_KEY]: 'tok-abc' });
+
+    // The next launch reads them and the session is back.
+    const next = await start({ platform: createTestPlatform({ keyValue: device, secureStorage: secure }) });
+    expect(next.store.getState().credential).toMatchObject({ is_logged_in: true, token: 'tok-abc' });
+
+    // Sign-out clears the key-value store; the empty token then reaches secure storage too.
+    await device.clear();
+    store.dispatch(setCredentialToken(''));
+    await store.flushPersistence();
+    expect(secure.snapshot()).toEqual({});
+  });
+
   test('an unreadable key-value store is reported and the store starts from defaults', async () => {
     const keyValue = createMemoryKeyValueStore({
       [`${ENTRY_PREFIX}connectionReducer`]: entry({ isConnected: true }),

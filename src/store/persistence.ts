@@ -262,6 +262,12 @@ function mergeSlice(current: Data, defaults: Data, restored: Data): { merged: Da
   return { merged, touched };
 }
 
+/** The sign-in token the tree holds, if it has a credential. */
+function tokenOf(state: unknown): string | undefined {
+  const credential = isRecord(state) ? state.credential : undefined;
+  return isRecord(credential) && typeof credential.token === 'string' ? credential.token : undefined;
+}
+
 type StoreLike<S> = {
   getState(): S;
   dispatch(action: RestoredAction): unknown;
@@ -347,9 +353,16 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     };
   }
 
-  async function readEntries(): Promise<{ slices: Record<string, Data>; accepted: Set<string> }> {
+  async function readEntries(): Promise<{
+    slices: Record<string, Data>;
+    accepted: Set<string>;
+    unreadable: Set<string>;
+  }> {
     const slices: Record<string, Data> = {};
     const accepted = new Set<string>();
+    // Entries the store failed to hand over (an I/O error, not bad content): the copy on the
+    // device may well be readable at the next launch, so it must not be overwritten by defaults.
+    const unreadable = new Set<string>();
     try {
       for (const key of await keyValue.getAllKeys()) {
         const mark = key.indexOf('#');
@@ -364,6 +377,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         try {
           text = await readEntryText(keyValue, entryKey(entry));
         } catch (error) {
+          if (!(error instanceof PersistenceError)) unreadable.add(entry.name);
           report(
             new PersistenceError(
               `Could not read the stored ${entry.name}; it starts from its default`,
@@ -382,12 +396,12 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         accepted.add(entry.name);
       }),
     );
-    return { slices, accepted };
+    return { slices, accepted, unreadable };
   }
 
   async function restore(target: StoreLike<unknown>, onRestored?: () => void) {
     try {
-      const { slices, accepted } = await readEntries();
+      const { slices, accepted, unreadable } = await readEntries();
       let storedToken: string | undefined;
       try {
         storedToken = (await secureStorage.getItem(TOKEN_KEY)) ?? '';
@@ -396,14 +410,20 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       }
       if (slices.credential && storedToken !== undefined)
         slices.credential = { ...slices.credential, token: storedToken };
-      lastToken = storedToken;
       if (Object.keys(slices).length > 0) target.dispatch({ type: PERSIST_RESTORED, slices });
-      // What was read back and not changed since needs no write; everything else is written.
+      // What was read back and not changed since needs no write; everything else is written. An
+      // entry that could not be read is left on the device until its slice really changes.
       const state = target.getState();
+      // A token that could not be read is left in secure storage until the token changes.
+      lastToken = storedToken ?? tokenOf(state);
       for (const entry of entries) {
-        if (accepted.has(entry.name) && !touchedAtRestore.has(entry.slice) && isRecord(state)) {
-          lastWritten.set(entry.name, snapshotOf(entry, state[entry.slice]));
-        }
+        if (!isRecord(state) || touchedAtRestore.has(entry.slice)) continue;
+        const current = snapshotOf(entry, state[entry.slice]);
+        const untouched =
+          unreadable.has(entry.name) &&
+          isRecord(defaults) &&
+          sameSnapshot(snapshotOf(entry, defaults[entry.slice]), current);
+        if (accepted.has(entry.name) || untouched) lastWritten.set(entry.name, current);
       }
     } catch (error) {
       report(new PersistenceError('Restoring the stored state failed; the app starts from defaults', error));
@@ -464,8 +484,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         ),
       );
     }
-    const credential = state.credential;
-    const token = isRecord(credential) && typeof credential.token === 'string' ? credential.token : undefined;
+    const token = tokenOf(state);
     if (token !== undefined && token !== lastToken) {
       lastToken = token;
       const secureWrite = token
@@ -511,6 +530,8 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         lastWritten.clear();
         failedWrites.clear();
         withParts.clear();
+        // Sign-out clears the store: the token's state is written again too.
+        lastToken = undefined;
       }),
     );
     if (appState) {
