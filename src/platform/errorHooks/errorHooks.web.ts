@@ -1,7 +1,7 @@
 import type { UncaughtErrorHandler, UncaughtErrorHooks } from './index';
 
-// In the browser nothing survives an uncaught error any better than on a device, so every
-// uncaught error and unhandled rejection counts as fatal.
+// An uncaught error is fatal, as on a device. An unhandled rejection is not: on a device it never
+// reaches the global handler, and one stray promise must not tear down a reading session.
 let installed: {
   onError: (event: ErrorEvent) => void;
   onRejection: (event: PromiseRejectionEvent) => void;
@@ -13,7 +13,7 @@ function listenersFor(handler: UncaughtErrorHandler) {
       handler(event.error ?? new Error(event.message), true);
     },
     onRejection(event: PromiseRejectionEvent) {
-      handler(event.reason, true);
+      handler(event.reason, false);
     },
   };
 }
