@@ -283,6 +283,19 @@ describe('conversation starters', () => {
     expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1); // its timer was cancelled
   });
 
+  test('an arrow pressed while the bubble slides away still reports that close once', async () => {
+    await open();
+    await press('Conversation starters');
+    await settle(2000);
+    const tapped = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'Close conversation starters' }));
+    await press('Next page');
+    await settle(CONVERSATION_TIMER_MS);
+    expect(ofType('CONVERSATION_CLOSE')).toEqual([
+      { type: 'CONVERSATION_CLOSE', pack_id: 7, page_id: 101, end: tapped },
+    ]);
+  });
+
   test('reaching a starter logs prompt_dialogs; a MORE starter reverses the bubble', async () => {
     await open();
     await press('Conversation starters');

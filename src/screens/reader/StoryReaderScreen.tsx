@@ -353,6 +353,12 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
   }, [dispatchConversationClose]);
 
   const closeBubbleQuietly = () => {
+    // A close already under way has cancelled its timer and reports only when the slide-away
+    // ends, which removing the bubble cuts short: report it now or it is never reported.
+    if (closingRef.current) {
+      const page = pageOf(positionRef.current);
+      if (page) dispatchConversationClose(page);
+    }
     setIsBaby(false);
     setBubbleClosing(false);
     closingRef.current = false;
