@@ -13,7 +13,7 @@ import {
   type FileResult,
 } from '@/library/packFiles';
 import type { Platform } from '@/platform/platform';
-import { PACKS_DOWNLOAD, SYNC_CANCEL } from '@/store/actionTypes';
+import { PACKS_DOWNLOAD, SYNC_ALL, SYNC_CANCEL } from '@/store/actionTypes';
 import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 import type { PackDocument } from '@/storage/packDocument';
@@ -88,8 +88,9 @@ export const PackDownloadWorker = (_client: unknown) => {
   }
 
   function* guardedWorker(): SagaIterator {
-    // SYNC_CANCEL stops the job with the run it belongs to.
-    yield race({ job: call(worker), cancel: take(SYNC_CANCEL) });
+    // SYNC_CANCEL stops the job with the run it belongs to; a new SYNC_ALL abandons that run
+    // and starts over, so its job must not report into the new run either.
+    yield race({ job: call(worker), cancel: take([SYNC_CANCEL, SYNC_ALL]) });
   }
 
   function* watcher(): SagaIterator {

@@ -40,10 +40,19 @@ type Setup = {
 };
 
 const document = (pack_id: number, language: string) =>
-  JSON.stringify({ pack_id, language, pack_name: `Old ${pack_id}`, pack_status: 'download', story_thumbnails: [], pack_stories: [] });
+  JSON.stringify({
+    pack_id,
+    language,
+    pack_name: `Old ${pack_id}`,
+    pack_status: 'download',
+    story_thumbnails: [],
+    pack_stories: [],
+  });
 
 /** A signed-in device on the English catalogue, holding an English pack and a Spanish one. */
-async function setUp(options: { origin?: string; fetch?: FetchLike; offline?: boolean } = {}): Promise<Setup> {
+async function setUp(
+  options: { origin?: string; fetch?: FetchLike; offline?: boolean } = {},
+): Promise<Setup> {
   const downloader = createTestDownloader();
   const platform = createTestPlatform({ downloader });
   if (options.offline) platform.network.goOffline();
@@ -115,15 +124,23 @@ describe('a sync run', () => {
 
     // Exactly the catalogue's packs, each once, for the current account, with local paths.
     const records = packStore.findAll('a@x.org');
-    expect(records.map((record) => record.pack_id).sort()).toEqual(catalogue.map((entry) => entry.pack_id).sort());
+    expect(records.map((record) => record.pack_id).sort()).toEqual(
+      catalogue.map((entry) => entry.pack_id).sort(),
+    );
     expect(packStore.findAll('b@x.org')).toEqual([]);
     for (const record of records) {
-      expect(record).toMatchObject({ completed: false, availableFor: [{ email: 'a@x.org' }], availableForLength: 1 });
+      expect(record).toMatchObject({
+        completed: false,
+        availableFor: [{ email: 'a@x.org' }],
+        availableForLength: 1,
+      });
       const stored = JSON.parse(record.title) as PackDocument;
       expect(stored.pack_status).toBe('download');
-      for (const cover of stored.story_thumbnails) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
+      for (const cover of stored.story_thumbnails)
+        expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
       for (const story of stored.pack_stories) {
-        for (const page of story.story_pages) expect(downloader.files.has(page.page_background.replace('file://', ''))).toBe(true);
+        for (const page of story.story_pages)
+          expect(downloader.files.has(page.page_background.replace('file://', ''))).toBe(true);
       }
     }
     expect(logEvent).toHaveBeenCalledWith('download_pack', {
@@ -154,6 +171,38 @@ describe('a sync run', () => {
     expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
     expect(progress).toHaveLength(progressAtCancel);
     expect(allRecords(packStore)).toEqual(before);
+  });
+
+  test("a new SYNC_ALL starts over: the abandoned run's job reports nothing into the new run", async () => {
+    const { harness, packStore } = await setUp();
+    let restarted = false;
+    let listOfAbandonedRun: unknown = null;
+    let leaked = false;
+    harness.store.subscribe(() => {
+      const state = harness.store.getState();
+      if (!restarted && state.sync.progress >= 0.2) {
+        restarted = true;
+        listOfAbandonedRun = state.packsReducer.downloadPacks;
+        harness.store.dispatch(syncAll());
+        return;
+      }
+      // Until the new run hands its own list over, any progress is the abandoned job's.
+      if (restarted && state.packsReducer.downloadPacks === listOfAbandonedRun) {
+        if (state.sync.progress > 0 || !state.sync.isDownloading) leaked = true;
+      }
+    });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+
+    expect(restarted).toBe(true);
+    expect(leaked).toBe(false);
+    const catalogue = harness.store.getState().packsReducer.packs;
+    expect(
+      packStore
+        .findAll('a@x.org')
+        .map((record) => record.pack_id)
+        .sort(),
+    ).toEqual(catalogue.map((entry) => entry.pack_id).sort());
   });
 
   test('without a connection: the alert, SYNC_FAIL, and nothing fetched or recorded', async () => {
@@ -188,9 +237,17 @@ describe('a sync run', () => {
       const [story] = body.pack_stories;
       const broken = {
         ...body,
-        pack_stories: [{ ...story, story_pages: [{ ...story!.story_pages[0]!, page_background: `${server.url}/media/missing.png` }] }],
+        pack_stories: [
+          {
+            ...story,
+            story_pages: [{ ...story!.story_pages[0]!, page_background: `${server.url}/media/missing.png` }],
+          },
+        ],
       };
-      return new Response(JSON.stringify(broken), { status: reply.status, headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(broken), {
+        status: reply.status,
+        headers: { 'content-type': 'application/json' },
+      });
     };
     const { harness, platform, downloader, packStore, before } = await setUp({ fetch: breakOnePage });
     harness.store.dispatch(syncAll());
