@@ -72,6 +72,7 @@ export async function fetchCatalogueDocuments(
       }),
     ),
   );
+  if (failure === null && signal?.aborted) failure = { message: 'The refresh was replaced by a newer one' };
   return failure !== null ? { ok: false, failure } : { ok: true, entries: merged };
 }
 
