@@ -18,6 +18,8 @@ import {
 } from './actions';
 import { packsSuccess } from './packsActions';
 import {
+  decodeEntry,
+  encodeEntry,
   ENTRY_PREFIX,
   NOT_PERSISTED,
   PART_CHARS,
@@ -313,6 +315,15 @@ describe('writing', () => {
     await restarted.store.flushPersistence();
     expect(platform.secureStorage.snapshot()).toEqual({});
   });
+
+  test.each(['LoginReducer', 'RegisterReducer', 'ForgotPasswordReducer', 'SetPasswordReducer'])(
+    '%s is kept as not attempting, so a later launch shows no request spinning',
+    (name) => {
+      const entry = persistEntries.find((e) => e.name === name)!;
+      const text = encodeEntry(entry, { attempting: true, error: null });
+      expect(decodeEntry(entry, text)).toEqual({ ok: true, data: { attempting: false, error: null } });
+    },
+  );
 
   test('after the key-value store is cleared, the next change writes the complete copy again', async () => {
     const { store, platform } = await start();

@@ -35,6 +35,8 @@ export type PersistEntry = {
   fields?: { only: readonly string[] } | { except: readonly string[] };
   /** Blanks what must never reach the device in the clear. */
   strip?: (data: Data) => Data;
+  /** In-flight marks that mean nothing to a later launch, where no request is running. */
+  settle?: (data: Data) => Data;
 };
 
 const isRecord = (value: unknown): value is Data =>
@@ -44,6 +46,10 @@ const blank =
   (field: string) =>
   (data: Data): Data =>
     field in data ? { ...data, [field]: '' } : data;
+
+/** A form's request does not survive the process: a restored `attempting` would spin for ever. */
+const notAttempting = (data: Data): Data =>
+  data.attempting === true ? { ...data, attempting: false } : data;
 
 const stripLoginForm = (data: Data): Data => {
   const user = data.user;
@@ -61,10 +67,22 @@ export const persistEntries: readonly PersistEntry[] = [
   { name: 'startup', slice: 'startup', version: 1 },
   { name: 'drawer', slice: 'drawer', version: 1 },
   { name: 'credential', slice: 'credential', version: 1, strip: blank('token') },
-  { name: 'ForgotPasswordReducer', slice: 'ForgotPasswordReducer', version: 1 },
-  { name: 'SetPasswordReducer', slice: 'SetPasswordReducer', version: 1, strip: blank('password') },
-  { name: 'RegisterReducer', slice: 'RegisterReducer', version: 1, strip: blank('registerPassword') },
-  { name: 'LoginReducer', slice: 'LoginReducer', version: 1, strip: stripLoginForm },
+  { name: 'ForgotPasswordReducer', slice: 'ForgotPasswordReducer', version: 1, settle: notAttempting },
+  {
+    name: 'SetPasswordReducer',
+    slice: 'SetPasswordReducer',
+    version: 1,
+    strip: blank('password'),
+    settle: notAttempting,
+  },
+  {
+    name: 'RegisterReducer',
+    slice: 'RegisterReducer',
+    version: 1,
+    strip: blank('registerPassword'),
+    settle: notAttempting,
+  },
+  { name: 'LoginReducer', slice: 'LoginReducer', version: 1, strip: stripLoginForm, settle: notAttempting },
   { name: 'packsReducer', slice: 'packsReducer', version: 1, fields: { except: CATALOGUE_FIELDS } },
   { name: 'packsReducer.catalogue', slice: 'packsReducer', version: 1, fields: { only: CATALOGUE_FIELDS } },
   { name: 'connectionReducer', slice: 'connectionReducer', version: 1 },
@@ -205,7 +223,8 @@ function sameSnapshot(before: Snapshot, after: Snapshot): boolean {
 /** The text stored for an entry: its version and its data with secrets blanked. */
 export function encodeEntry(entry: PersistEntry, slice: unknown): string {
   const picked = isRecord(slice) ? pickFields(entry, slice) : {};
-  const data = entry.strip ? entry.strip(picked) : picked;
+  const stripped = entry.strip ? entry.strip(picked) : picked;
+  const data = entry.settle ? entry.settle(stripped) : stripped;
   return JSON.stringify({ v: entry.version, data });
 }
 
