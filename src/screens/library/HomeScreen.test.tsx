@@ -39,7 +39,12 @@ afterEach(async () => {
 });
 
 async function show(options: Omit<HomeHarnessOptions, 'serverUrl'>) {
-  const harness = await renderHome({ serverUrl: server.url, apiKey: server.apiKey, language: 'en', ...options });
+  const harness = await renderHome({
+    serverUrl: server.url,
+    apiKey: server.apiKey,
+    language: 'en',
+    ...options,
+  });
   open.push(harness);
   return harness;
 }
@@ -51,7 +56,9 @@ const offlinePlatform = (): TestPlatform =>
 const downloaded = (entry: PackDocument, extra: Partial<PackDocument> = {}): PackDocument => ({
   ...entry,
   pack_status: 'download',
-  story_thumbnails: entry.story_thumbnails.map((_, index) => `file:///data/files/talewick-media/${entry.pack_id}-${index}.png`),
+  story_thumbnails: entry.story_thumbnails.map(
+    (_, index) => `file:///data/files/talewick-media/${entry.pack_id}-${index}.png`,
+  ),
   ...extra,
 });
 
@@ -61,12 +68,16 @@ const storePack = (packStore: PackStore, document: PackDocument, email: string) 
 const catalogueOf = (harness: { store: HomeHarness['store'] }): readonly CatalogueEntry[] =>
   harness.store.getState().packsReducer.packs;
 
-const rowIds = () => screen.queryAllByTestId(/^home_pack_/).map((row) => Number(String(row.props.testID).slice('home_pack_'.length)));
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^home_pack_/)
+    .map((row) => Number(String(row.props.testID).slice('home_pack_'.length)));
 const statusOf = (id: number | string) => screen.getByTestId(`home_status_${id}`).props.children as string;
 const switchOf = (entry: PackDocument) => screen.getByRole('switch', { name: `Download ${entry.pack_name}` });
 const heartsIn = (id: number | string) =>
   within(screen.getByTestId(`home_pack_${id}`)).queryAllByRole('checkbox', { name: /^Favourite / });
-const coverButtonsIn = (id: number | string) => within(screen.getByTestId(`home_pack_${id}`)).queryAllByRole('button');
+const coverButtonsIn = (id: number | string) =>
+  within(screen.getByTestId(`home_pack_${id}`)).queryAllByRole('button');
 
 describe('the list online: the catalogue merged with the stored packs of the current account', () => {
   test.each([
@@ -126,7 +137,10 @@ test('online, the how-to video button opens the video, and the settings button o
   expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-  expect(harness.store.getState().cardNavigation.routes.map((route) => route.key)).toEqual(['home', 'setting']);
+  expect(harness.store.getState().cardNavigation.routes.map((route) => route.key)).toEqual([
+    'home',
+    'setting',
+  ]);
 });
 
 describe('offline start', () => {
@@ -151,7 +165,9 @@ describe('offline start', () => {
     expect(screen.getByTestId('home_offline_badge')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Watch the how-to video' }));
-    expect(platform.alerts.shown.map(({ title, message }) => [title, message])).toEqual([[NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT]]);
+    expect(platform.alerts.shown.map(({ title, message }) => [title, message])).toEqual([
+      [NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT],
+    ]);
     platform.alerts.press('OK');
 
     // Back online: the catalogue is merged in and the offline notice goes.
@@ -186,13 +202,20 @@ describe('the Download switch', () => {
     expect(stored.pack_status).toBe('download');
     expect(stored.story_thumbnails.every((path) => path.startsWith('file:///'))).toBe(true);
     expect(harness.events.filter((event) => event.name === 'download_pack')).toEqual([
-      { name: 'download_pack', params: expect.objectContaining({ packId: entry.pack_id, userEmailAddress: 'ann@example.org' }) },
+      {
+        name: 'download_pack',
+        params: expect.objectContaining({ packId: entry.pack_id, userEmailAddress: 'ann@example.org' }),
+      },
     ]);
     expect(heartsIn(entry.pack_id)).toHaveLength(entry.pack_stories.length);
 
     const story = entry.pack_stories[1] ?? entry.pack_stories[0];
     const storyIndex = entry.pack_stories.indexOf(story);
-    fireEvent.press(within(screen.getByTestId(`home_pack_${entry.pack_id}`)).getByRole('button', { name: story.story_name }));
+    fireEvent.press(
+      within(screen.getByTestId(`home_pack_${entry.pack_id}`)).getByRole('button', {
+        name: story.story_name,
+      }),
+    );
     const top = harness.store.getState().cardNavigation.routes.at(-1);
     expect(top).toMatchObject({ key: 'showPage', pack: entry.pack_id, story: storyIndex });
     expect(harness.events.find((event) => event.name === 'category_screen')?.params).toEqual({
@@ -203,7 +226,9 @@ describe('the Download switch', () => {
 
   test('a download that fails goes back to "Download", says why, and stores nothing', async () => {
     const platform = createTestPlatform({
-      downloader: createTestDownloader({ fetch: () => Promise.reject(new TypeError('Network request failed')) }),
+      downloader: createTestDownloader({
+        fetch: () => Promise.reject(new TypeError('Network request failed')),
+      }),
     });
     const harness = await show({ platform });
     const [entry] = catalogueOf(harness);
@@ -271,14 +296,20 @@ describe('favourites', () => {
     });
     if (!entry) throw new Error('no catalogue');
     const story = entry.pack_stories[0];
-    const heart = (checked: boolean) => screen.getByRole('checkbox', { name: `Favourite ${story.story_name}`, checked });
+    const heart = (checked: boolean) =>
+      screen.getByRole('checkbox', { name: `Favourite ${story.story_name}`, checked });
     await until(() => heartsIn(entry?.pack_id ?? 0).length > 0, 'the hearts');
     fireEvent.press(heart(false));
     expect(heart(true)).toBeTruthy();
-    const storedState = () => (JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument).pack_stories[0]?.favoriteState;
+    const storedState = () =>
+      (JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument)
+        .pack_stories[0]?.favoriteState;
     expect(storedState()).toBe(true);
     // The stored document keeps its local covers.
-    expect((JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument).story_thumbnails[0]).toMatch(/^file:\/\//);
+    expect(
+      (JSON.parse(harness.packStore.findAll('ann@example.org')[0]?.title ?? '{}') as PackDocument)
+        .story_thumbnails[0],
+    ).toMatch(/^file:\/\//);
     expect(harness.events.filter((event) => event.name === 'favourite_stories')).toEqual([
       {
         name: 'favourite_stories',

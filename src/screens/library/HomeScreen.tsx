@@ -28,7 +28,12 @@ import { Banner } from '@/ui/Banner';
 import { GridView } from '@/ui/GridView';
 import { ImageButton } from '@/ui/ImageButton';
 
-import { FIRST_RUN_STEP, FirstRunOverlays, firstRunStepOf, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
+import {
+  FIRST_RUN_STEP,
+  FirstRunOverlays,
+  firstRunStepOf,
+  type FirstRunSequenceHandle,
+} from '../onboarding/FirstRunOverlays';
 import {
   entryKey,
   mergeCatalogue,
@@ -112,7 +117,9 @@ export function HomeScreen() {
   const [isConnected, setIsConnected] = useState(false);
   const [localData, setLocalData] = useState<readonly PackDocument[]>([]);
   // When the screen has been shown, a catalogue already held is merged at once.
-  const [mergedCatalogue, setMergedCatalogue] = useState<readonly CatalogueEntry[]>(() => store.getState().packsReducer.packs);
+  const [mergedCatalogue, setMergedCatalogue] = useState<readonly CatalogueEntry[]>(
+    () => store.getState().packsReducer.packs,
+  );
   // Removal marks; downloads in flight mark their packs themselves.
   const [marks, setMarks] = useState<EntryMarks>({});
   const [refreshing, setRefreshing] = useState(false);
@@ -162,7 +169,8 @@ export function HomeScreen() {
         const stored = new Set(documents.map((document) => entryKey(document.pack_id)));
         updateMarks((current) => {
           const next: Record<string, EntryMark | undefined> = { ...current };
-          for (const key of Object.keys(next)) if (stored.has(key) && next[key] === 'remove') delete next[key];
+          for (const key of Object.keys(next))
+            if (stored.has(key) && next[key] === 'remove') delete next[key];
           return next;
         });
       },
@@ -301,7 +309,8 @@ export function HomeScreen() {
         ),
       );
       void running?.then((result) => {
-        if (!result.ok) platform.alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
+        if (!result.ok)
+          platform.alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
       });
     },
     [downloader, downloads, packStore, platform.alerts, setMark, store],
@@ -429,7 +438,12 @@ export function HomeScreen() {
       </ScrollView>
       {attempting && !syncOpened ? (
         <View pointerEvents="none" style={styles.busy}>
-          <ActivityIndicator testID="home_busy" size="large" color={Colors.buttonPrimary} accessibilityLabel="Loading the library" />
+          <ActivityIndicator
+            testID="home_busy"
+            size="large"
+            color={Colors.buttonPrimary}
+            accessibilityLabel="Loading the library"
+          />
         </View>
       ) : null}
       <HowToVideoDialog
@@ -469,7 +483,12 @@ const styles = StyleSheet.create({
   },
   videoIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
   videoText: { color: Colors.brandSecondary, fontWeight: 'bold', fontSize: Metrics.screenWidth / 50 },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', width: Metrics.screenWidth / 5, justifyContent: 'flex-end' },
+  headerEnd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: Metrics.screenWidth / 5,
+    justifyContent: 'flex-end',
+  },
   offlineBadge: {
     color: Colors.textThird,
     fontSize: Metrics.screenWidth / 50,
