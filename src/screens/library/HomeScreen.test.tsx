@@ -6,6 +6,7 @@ import { createTestDownloader } from '@/platform/testing/downloader';
 import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import {
+  changeConnection,
   packsReset,
   setCredentialEmail,
   setCredentialLoggedIn,
@@ -360,6 +361,22 @@ describe('refresh triggers', () => {
     expect(harness.store.getState().preference.FORCE_REFRESH).toBe(false);
     expect(attempts(harness)).toBe(true);
     await until(() => !attempts(harness), 'the refresh done');
+  });
+
+  test('FORCE_REFRESH set while another card was shown is consumed as the screen is shown again', async () => {
+    let refreshed = false;
+    const harness = await show({
+      beforeShow: ({ store }) => {
+        // The state the settings screen leaves behind: known online, the flag set, no refresh running.
+        store.dispatch(changeConnection(true));
+        store.dispatch(setPreference('FORCE_REFRESH', true));
+        store.subscribe(() => {
+          refreshed ||= store.getState().packsReducer.attempting;
+        });
+      },
+    });
+    await until(() => harness.store.getState().preference.FORCE_REFRESH === false, 'the flag consumed');
+    expect(refreshed).toBe(true);
   });
 
   test('signing out refreshes the catalogue and, once the records are gone, shows no downloaded pack', async () => {

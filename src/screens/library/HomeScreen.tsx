@@ -247,8 +247,15 @@ export function HomeScreen() {
 
   // When new store state arrives: the rules run in this order, on what changed since the last time.
   useEffect(() => {
+    const consumeForceRefresh = (state: Watched) => {
+      if (state.FORCE_REFRESH === true && state.isConnected && !state.attempting) {
+        dispatch(packsAttempt());
+        readingLocalData();
+        dispatch(setPreference('FORCE_REFRESH', false));
+      }
+    };
     let previous = watch(store.getState());
-    return store.subscribe(() => {
+    const stop = store.subscribe(() => {
       const next = watch(store.getState());
       if (sameWatched(previous, next)) return;
       const prev = previous;
@@ -268,11 +275,7 @@ export function HomeScreen() {
         dispatch(packsAttempt());
       }
       if (next.isConnected && !prev.isConnected && !prev.attempting) dispatch(packsAttempt());
-      if (next.FORCE_REFRESH === true && next.isConnected && !next.attempting) {
-        dispatch(packsAttempt());
-        readingLocalData();
-        dispatch(setPreference('FORCE_REFRESH', false));
-      }
+      consumeForceRefresh(next);
       if (next.language !== prev.language) {
         if (isConnectedRef.current && !prev.attempting) dispatch(packsAttempt());
         readingLocalData();
@@ -281,6 +284,10 @@ export function HomeScreen() {
       // A refresh that failed ends the pull-to-refresh indicator too.
       if (prev.attempting && !next.attempting) setRefreshing(false);
     });
+    // Only the card on top is mounted, so a refresh asked for while another card was shown (the
+    // settings screen coming back to the foreground, say) is consumed as this screen is shown.
+    consumeForceRefresh(previous);
+    return stop;
   }, [closeIntro, dispatch, later, onlineData, readingLocalData, readingTime, store]);
 
   // A download that ends, here or while the screen was away, brings its pack into the stored list.
