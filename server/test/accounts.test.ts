@@ -30,6 +30,11 @@ describe('accounts', () => {
     const outbox = await send(s, 'GET', '/outbox');
     expect(outbox.headers['content-type']).toMatch(/^text\/html/);
     expect(outbox.text).toContain(`<a href="${link}">`);
+    // Looking at the link (HEAD, as link checkers do) neither verifies nor uses it up.
+    expect((await send(s, 'HEAD', link!.slice(s.url.length))).status).toBe(200);
+    expect(
+      (await api(s).post('/account/login', { email: 'reader@example.org', password: 'long enough' })).json(),
+    ).toEqual({ result: 'error', message: 'Account is not verified.' });
     const page = await send(s, 'GET', link!.slice(s.url.length));
     expect(page.status).toBe(200);
     expect(page.text).toContain('Your account is verified');

@@ -77,6 +77,9 @@ ${list}`,
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+      // HEAD changes nothing: a link checker or mail scanner looking at the link must not use it
+      // up before its owner opens it.
+      if (request.method === 'HEAD') return reply.send();
       const token = request.query.token ?? '';
       const account = token === '' ? null : store.consumeVerification(hashToken(token), clock());
       if (!account) {
