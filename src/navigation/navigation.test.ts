@@ -118,6 +118,14 @@ describe('navigateTo', () => {
   test.each<[string, string[], string, string | undefined, string[]]>([
     ['opens a child on top of its base', ['home'], 'setting', 'home', ['home', 'setting']],
     ['goes back to the parent with a pop', ['home', 'showPage'], 'home', 'home', ['home']],
+    // A push onto the reader of a key already below it goes back to that card.
+    [
+      'from the reader, home on base showPage goes back to home',
+      ['home', 'showPage'],
+      'home',
+      'showPage',
+      ['home'],
+    ],
     ['moves to a sibling by replacing its own card', ['home', 'setting'], 'terms', 'home', ['home', 'terms']],
     ['does nothing when already on the base', ['home'], 'home', 'home', ['home']],
     ['without a base replaces the top card', ['home', 'setting'], 'login', undefined, ['home', 'login']],
