@@ -57,7 +57,9 @@ beforeAll(async () => {
   analytics = createAnalyticsClient({ endpoint: `${origin}/collect/analytics`, flushDelay: 60_000 });
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      consoleOutput.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '));
+      consoleOutput.push(
+        args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '),
+      );
     });
   }
   const setUser = crashReporter.setUser.bind(crashReporter);
@@ -98,7 +100,9 @@ function recordingFetch(sent: Sent): FetchLike {
   };
 }
 
-async function harness(options: { platform?: TestPlatform; origin?: string; sent?: Sent } = {}): Promise<Harness> {
+async function harness(
+  options: { platform?: TestPlatform; origin?: string; sent?: Sent } = {},
+): Promise<Harness> {
   const h = await startHarness({
     origin: options.origin ?? origin,
     analyticsReporter: createAnalyticsReporter(analytics),
@@ -182,7 +186,11 @@ describe('register, verify, sign in, sign out', () => {
     store.dispatch(setRegisterPassword(pass));
     store.dispatch(attemptRegister(email, pass, true, 'RegisterScreen'));
     const registered = await waitForState(store, (s) => s.RegisterReducer.registered);
-    expect(registered.RegisterReducer).toMatchObject({ attempting: false, error: null, mailchimpSubscription: false });
+    expect(registered.RegisterReducer).toMatchObject({
+      attempting: false,
+      error: null,
+      mailchimpSubscription: false,
+    });
     expect(registered.credential).toMatchObject({ email, is_logged_in: false, token: '' });
     expect(registered.SetPasswordReducer.email).toBe(email);
 
@@ -206,12 +214,22 @@ describe('register, verify, sign in, sign out', () => {
     expect(entry('credential')).toMatchObject({ email, token: '', is_logged_in: true });
     expect(entry('LoginReducer').user).toEqual({ email, password: '' });
 
-    packStore.save(buildPackRecord(7, JSON.stringify({ pack_id: 7, language: 'en', pack_stories: [] }), true, [email]));
-    packStore.save(buildPackRecord(8, JSON.stringify({ pack_id: 8, language: 'en', pack_stories: [] }), true, ['']));
+    packStore.save(
+      buildPackRecord(7, JSON.stringify({ pack_id: 7, language: 'en', pack_stories: [] }), true, [email]),
+    );
+    packStore.save(
+      buildPackRecord(8, JSON.stringify({ pack_id: 8, language: 'en', pack_stories: [] }), true, ['']),
+    );
 
     loginOther(store.dispatch);
     const out = await waitForState(store, (s) => s.LoginReducer.user === null);
-    expect(out.credential).toMatchObject({ is_logged_in: false, token: '', account_id: '', email: '', goal_notification: {} });
+    expect(out.credential).toMatchObject({
+      is_logged_in: false,
+      token: '',
+      account_id: '',
+      email: '',
+      goal_notification: {},
+    });
     expect(out.credential.user_goal).toBeUndefined();
     expect(out.LoginReducer).toStrictEqual({ user: null, loggedIn: false });
     expect(out.preference.RU_REGISTERED).toBe(false);
@@ -239,15 +257,26 @@ describe('register, verify, sign in, sign out', () => {
 
     store.dispatch(setPreference('language', 'es'));
     store.dispatch(getCopyRight());
-    const about = await waitForState(store, (s) => s.preference.language === 'en' && s.credential.copyright !== '');
+    const about = await waitForState(
+      store,
+      (s) => s.preference.language === 'en' && s.credential.copyright !== '',
+    );
     expect(about.credential.copyright).toMatch(/\S/);
   });
 });
 
 describe('sign-in refusals show the service message for 10 s', () => {
   test.each([
-    ['a wrong password', 'Incorrect password, try again.', async () => ({ ...(await account('wrongpw')), pass: 'not-the-password' })],
-    ['an unknown e-mail', 'User email does not exist, please create one.', async () => ({ email: newEmail('nobody'), pass: password('nobody') })],
+    [
+      'a wrong password',
+      'Incorrect password, try again.',
+      async () => ({ ...(await account('wrongpw')), pass: 'not-the-password' }),
+    ],
+    [
+      'an unknown e-mail',
+      'User email does not exist, please create one.',
+      async () => ({ email: newEmail('nobody'), pass: password('nobody') }),
+    ],
     ['an unverified account', 'Account is not verified.', () => account('unverified', { verified: false })],
   ])('%s', async (_name, message, make) => {
     const { email, pass } = await make();
@@ -288,7 +317,9 @@ describe('sign-in refusals show the service message for 10 s', () => {
     await waitForState(h.store, (s) => s.LoginReducer.error?.message === 'Account is not verified.');
     h.store.dispatch(resendVerification(email));
     await waitForState(h.store, (s) => s.LoginReducer.error === null);
-    expect(h.platform.alerts.titles()).toEqual(['A new verification email has been sent. Please check your inbox.']);
+    expect(h.platform.alerts.titles()).toEqual([
+      'A new verification email has been sent. Please check your inbox.',
+    ]);
     expect((await mailTo(email)).filter((m) => m.kind === 'verification')).toHaveLength(2);
   });
 
@@ -349,7 +380,10 @@ describe('registration outcomes', () => {
     useFakeClock();
     const h = await harness();
     h.store.dispatch(attemptRegister(newEmail('short'), 'short', false, 'RegisterDialog'));
-    await waitForState(h.store, (s) => s.RegisterReducer.error === 'Password must be at least 8 characters long.');
+    await waitForState(
+      h.store,
+      (s) => s.RegisterReducer.error === 'Password must be at least 8 characters long.',
+    );
     expect(h.platform.alerts.titles()).toEqual([]);
     await expectClearedAfter(h, REGISTER_REFUSAL_MS, (s) => s.RegisterReducer.error);
   });
@@ -361,7 +395,11 @@ describe('registration outcomes', () => {
     h.store.dispatch(attemptRegister('', password('empty'), false, 'RegisterScreen'));
     await waitForState(h.store, (s) => !s.RegisterReducer.attempting);
     await settle();
-    expect(h.store.getState().RegisterReducer).toMatchObject({ error: null, attempting: false, registered: false });
+    expect(h.store.getState().RegisterReducer).toMatchObject({
+      error: null,
+      attempting: false,
+      registered: false,
+    });
     expect(sent.paths).not.toContain('/api/v2/account/create');
   });
 });
@@ -374,7 +412,8 @@ describe('passwords', () => {
     h.store.dispatch(attemptForgotPassword(email));
     const done = await waitForState(
       h.store,
-      (s) => s.ForgotPasswordReducer.done && s.credential.email === email && s.SetPasswordReducer.email === email,
+      (s) =>
+        s.ForgotPasswordReducer.done && s.credential.email === email && s.SetPasswordReducer.email === email,
     );
     expect(done.ForgotPasswordReducer).toMatchObject({ attempting: false, error: null });
     expect(done.credential.email).toBe(email);
@@ -385,7 +424,12 @@ describe('passwords', () => {
     expect(h.store.getState().ForgotPasswordReducer.done).toBe(true);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(h.store.getState().ForgotPasswordReducer).toEqual({ email: '', attempting: false, done: false, error: null });
+    expect(h.store.getState().ForgotPasswordReducer).toEqual({
+      email: '',
+      attempting: false,
+      done: false,
+      error: null,
+    });
     jest.useRealTimers();
 
     const mailed = await server.mailedPassword(email);
@@ -442,7 +486,13 @@ describe('one password change at a time', () => {
     const first = password('loop-first');
     h.store.dispatch(attemptSetPassword(email, first));
     h.store.dispatch(attemptSetPassword(email, password('loop-second')));
-    await waitForState(h.store, (s) => s.SetPasswordReducer.done && s.credential.token !== '' && h.contentClient.getToken() === s.credential.token);
+    await waitForState(
+      h.store,
+      (s) =>
+        s.SetPasswordReducer.done &&
+        s.credential.token !== '' &&
+        h.contentClient.getToken() === s.credential.token,
+    );
     await settle();
     await Promise.all(sent.pending);
     expect(sent.paths.filter((path) => path.endsWith('/account/setpassword'))).toHaveLength(1);
@@ -459,7 +509,10 @@ describe('a restart', () => {
     const before = await signIn(first, email, pass);
     await first.store.dispose();
 
-    const platform = createTestPlatform({ keyValue: first.platform.keyValue, secureStorage: first.platform.secureStorage });
+    const platform = createTestPlatform({
+      keyValue: first.platform.keyValue,
+      secureStorage: first.platform.secureStorage,
+    });
     const second = await harness({ platform });
     const restored = second.store.getState();
     expect(restored.credential).toMatchObject({ is_logged_in: true, email, token: before.credential.token });
@@ -476,7 +529,9 @@ describe('a restart', () => {
 describe('secrets', () => {
   test('no token or password reached the key-value store, analytics, crash reports or logs', async () => {
     await analytics.flush();
-    const collected = JSON.stringify(await (await nodeFetch()(`${origin}/collect/analytics?limit=10000`)).json());
+    const collected = JSON.stringify(
+      await (await nodeFetch()(`${origin}/collect/analytics?limit=10000`)).json(),
+    );
     const crash = JSON.stringify(await (await nodeFetch()(`${origin}/collect/crash?limit=10000`)).json());
     const keyValue = JSON.stringify(platforms.map((p) => p.keyValue.log));
     const logs = consoleOutput.join('\n');
@@ -486,7 +541,14 @@ describe('secrets', () => {
     const known = [...secrets].filter((secret) => secret.length >= 8);
     expect(known).not.toEqual([]);
     for (const secret of known) {
-      for (const [where, text] of Object.entries({ keyValue, collected, crash, logs, crashUsers, reported })) {
+      for (const [where, text] of Object.entries({
+        keyValue,
+        collected,
+        crash,
+        logs,
+        crashUsers,
+        reported,
+      })) {
         expect({ where, leaked: text.includes(secret) }).toEqual({ where, leaked: false });
       }
     }

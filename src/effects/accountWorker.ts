@@ -54,7 +54,8 @@ export const REGISTER_REFUSAL_MS = 7000;
 export const REGISTER_ERROR_MS = 3000;
 
 const messageOf = (body: unknown): string => {
-  const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  const message =
+    body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
   return typeof message === 'string' ? message : '';
 };
 

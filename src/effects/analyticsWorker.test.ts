@@ -26,7 +26,11 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server = await startRecordingServer();
   // Batches only leave on flush() here, so each test reads exactly what it caused.
-  client = createAnalyticsClient({ endpoint: `${server.url}/collect/analytics`, batchSize: 1000, flushDelay: 60_000 });
+  client = createAnalyticsClient({
+    endpoint: `${server.url}/collect/analytics`,
+    batchSize: 1000,
+    flushDelay: 60_000,
+  });
   harness = await startHarness({ origin: server.url, analyticsReporter: createAnalyticsReporter(client) });
 });
 

@@ -21,7 +21,9 @@ export const FORGOT_DONE_MS = 4000;
 
 export const ForgotPasswordWorker = (client: ContentServiceClient) => {
   function* worker(action: ReturnType<typeof attemptForgotPassword>): SagaIterator {
-    const reply: ServiceReply<AccountReply> = yield call([client, client.resetPassword], { email: action.email });
+    const reply: ServiceReply<AccountReply> = yield call([client, client.resetPassword], {
+      email: action.email,
+    });
     if (reply.ok && !isRefusal(reply)) {
       yield put(forgotPasswordSuccess(replyBody(reply)));
       yield put(setCredentialEmail(action.email));

@@ -17,7 +17,13 @@ describe('credential', () => {
       token: '',
       email: '',
       account_id: '',
-      goal_notification: { day: 0, day_time: '', notification_id: 0, notification_user: 0, total_duration: '' },
+      goal_notification: {
+        day: 0,
+        day_time: '',
+        notification_id: 0,
+        notification_user: 0,
+        total_duration: '',
+      },
       user_goal: { goal_frequency_tpw: '', goal_frequency_mpd: '', goal_completed: 0 },
       user: { goal_frequency: '' },
       first_time: true,
@@ -57,13 +63,21 @@ describe('credential', () => {
       ],
       signedIn,
     );
-    expect(signedOut).toMatchObject({ is_logged_in: false, token: '', account_id: '', email: '', goal_notification: {} });
+    expect(signedOut).toMatchObject({
+      is_logged_in: false,
+      token: '',
+      account_id: '',
+      email: '',
+      goal_notification: {},
+    });
     expect(signedOut.user_goal).toBeUndefined();
   });
 
   test('a goal record replaces user_goal', () => {
     const goal = { goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 2 };
-    expect(credential(initialCredentialState, A.setCredentialGoal({ user_goal: goal })).user_goal).toEqual(goal);
+    expect(credential(initialCredentialState, A.setCredentialGoal({ user_goal: goal })).user_goal).toEqual(
+      goal,
+    );
   });
 
   test.each<[string, AppAction]>([
@@ -96,7 +110,9 @@ describe('LoginReducer', () => {
     const signedIn = LoginReducer(initialLoginState, A.loginSuccess(form));
     const signedOut = LoginReducer(signedIn, A.logout());
     expect(signedOut).toStrictEqual({ user: null, loggedIn: false });
-    expect(LoginReducer(signedOut, A.setEmail('bob@example.test')).user).toStrictEqual({ email: 'bob@example.test' });
+    expect(LoginReducer(signedOut, A.setEmail('bob@example.test')).user).toStrictEqual({
+      email: 'bob@example.test',
+    });
   });
 
   test('skip and clear', () => {
@@ -113,7 +129,12 @@ describe('RegisterReducer', () => {
     expect(RegisterReducer(once, A.setRegiserSubscription()).mailchimpSubscription).toBe(false);
     const attempt = A.attemptRegister('ann@example.test', 'pw-12345678', true, 'RegisterDialog');
     const done = run(RegisterReducer, [attempt, A.registerSuccess(attempt)], once);
-    expect(done).toMatchObject({ attempting: false, registered: true, error: null, mailchimpSubscription: false });
+    expect(done).toMatchObject({
+      attempting: false,
+      registered: true,
+      error: null,
+      mailchimpSubscription: false,
+    });
   });
 
   test('form fields, failure and clear', () => {
@@ -135,7 +156,10 @@ describe('RegisterReducer', () => {
 
 describe('ForgotPasswordReducer', () => {
   test('success, failure with the body', () => {
-    const sent = run(ForgotPasswordReducer, [A.setForgotEmail('ann@example.test'), A.attemptForgotPassword('ann@example.test')]);
+    const sent = run(ForgotPasswordReducer, [
+      A.setForgotEmail('ann@example.test'),
+      A.attemptForgotPassword('ann@example.test'),
+    ]);
     expect(sent).toMatchObject({ email: 'ann@example.test', attempting: true });
     expect(ForgotPasswordReducer(sent, A.forgotPasswordSuccess({ result: 'success' }))).toMatchObject({
       attempting: false,
@@ -143,14 +167,20 @@ describe('ForgotPasswordReducer', () => {
       error: null,
     });
     const body = { result: 'error', message: 'User email does not exist, please create one.' };
-    expect(ForgotPasswordReducer(sent, A.forgotPasswordFailure(body))).toMatchObject({ attempting: false, error: body });
+    expect(ForgotPasswordReducer(sent, A.forgotPasswordFailure(body))).toMatchObject({
+      attempting: false,
+      error: body,
+    });
   });
 
   test.each<[string, AppAction]>([
     ['FORGOT_PASSWORD_CLEAR', A.forgotPasswordClear()],
     ['CLEAR_FORGOT_DATA', A.clearForgotData()],
   ])('%s returns every field to its default, e-mail included', (_name, action) => {
-    const done = run(ForgotPasswordReducer, [A.setForgotEmail('ann@example.test'), A.forgotPasswordSuccess({})]);
+    const done = run(ForgotPasswordReducer, [
+      A.setForgotEmail('ann@example.test'),
+      A.forgotPasswordSuccess({}),
+    ]);
     expect(ForgotPasswordReducer(done, action)).toEqual(initialForgotPasswordState);
   });
 });
@@ -164,7 +194,13 @@ describe('SetPasswordReducer', () => {
       A.attemptSetPassword('ann@example.test', 'new-password'),
       A.setPasswordSuccess(reply),
     ]);
-    expect(done).toMatchObject({ email: 'ann@example.test', password: 'new-password', done: true, user: reply, error: null });
+    expect(done).toMatchObject({
+      email: 'ann@example.test',
+      password: 'new-password',
+      done: true,
+      user: reply,
+      error: null,
+    });
     const cleared = SetPasswordReducer(done, A.clearSetPassword());
     expect(cleared).toStrictEqual(initialSetPasswordState);
     expect('user' in cleared).toBe(false);

@@ -23,7 +23,13 @@ export const initialRegisterState: RegisterState = {
 
 const transitions: Transitions<RegisterState, AppAction> = {
   REGISTER_ATTEMPT: (s) => ({ ...s, attempting: true }),
-  REGISTER_SUCCESS: (s) => ({ ...s, attempting: false, error: null, registered: true, mailchimpSubscription: false }),
+  REGISTER_SUCCESS: (s) => ({
+    ...s,
+    attempting: false,
+    error: null,
+    registered: true,
+    mailchimpSubscription: false,
+  }),
   REGISTER_FAILURE: (s, a) => ({ ...s, attempting: false, error: a.error }),
   SET_REGISTER_EMAIL: (s, a) => ({ ...s, email: a.email }),
   SET_REGISTER_PASSWORD: (s, a) => ({ ...s, registerPassword: a.pass }),

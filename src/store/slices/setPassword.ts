@@ -29,4 +29,7 @@ const transitions: Transitions<SetPasswordState, AppAction> = {
   CLEAR_SET_PASSWORD: () => initialSetPasswordState,
 };
 
-export const SetPasswordReducer = createReducer<SetPasswordState, AppAction>(initialSetPasswordState, transitions);
+export const SetPasswordReducer = createReducer<SetPasswordState, AppAction>(
+  initialSetPasswordState,
+  transitions,
+);
