@@ -524,6 +524,36 @@ describe('a restart', () => {
     await waitForState(second.store, () => second.contentClient.getToken() === before.credential.token);
     expect((await second.contentClient.getProfile()).data).toMatchObject({ email });
   });
+
+  test('after a sign-out a new store comes back signed out, and the old token reaches no client', async () => {
+    const { email, pass } = await account('restart-out');
+    const first = await harness();
+    const before = await signIn(first, email, pass);
+    loginOther(first.store.dispatch);
+    await waitForState(first.store, (s) => s.LoginReducer.user === null);
+    await settle();
+    await first.store.flushPersistence();
+    await first.store.dispose();
+    expect(first.platform.secureStorage.snapshot()[TOKEN_KEY] ?? '').toBe('');
+
+    const platform = createTestPlatform({
+      keyValue: first.platform.keyValue,
+      secureStorage: first.platform.secureStorage,
+    });
+    const second = await harness({ platform });
+    expect(second.store.getState().credential).toMatchObject({
+      is_logged_in: false,
+      token: '',
+      email: '',
+      account_id: '',
+    });
+    expect(second.store.getState().LoginReducer.loggedIn).toBe(false);
+
+    second.store.dispatch(setPreference('language', 'en'));
+    await waitForState(second.store, (s) => s.packsReducer.packs.length > 0);
+    expect(second.contentClient.getToken()).not.toBe(before.credential.token);
+    expect((await second.contentClient.getProfile()).ok).toBe(false);
+  });
 });
 
 describe('secrets', () => {
