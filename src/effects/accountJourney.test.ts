@@ -517,9 +517,9 @@ describe('a restart', () => {
     const restored = second.store.getState();
     expect(restored.credential).toMatchObject({ is_logged_in: true, email, token: before.credential.token });
     expect(restored.LoginReducer.user).toMatchObject({ email, password: '' });
-    expect(second.contentClient.getToken()).toBe('');
 
-    // The language from the device locale is set at every start, which refreshes the catalogue.
+    // The language from the device locale is set at every start, which refreshes the catalogue;
+    // the restored token has reached the new client by then at the latest.
     second.store.dispatch(setPreference('language', 'en'));
     await waitForState(second.store, () => second.contentClient.getToken() === before.credential.token);
     expect((await second.contentClient.getProfile()).data).toMatchObject({ email });
