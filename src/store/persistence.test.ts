@@ -69,7 +69,7 @@ test('every slice but the card stack has an entry', () => {
 
 describe('restore', () => {
   test('a signed-in credential restored from the device reaches StartupWorker', async () => {
-    const requested: string[] = [];
+    const requested: { url: string; token: string | undefined }[] = [];
     const platform = createTestPlatform({
       keyValue: createMemoryKeyValueStore({
         [`${ENTRY_PREFIX}credential`]: entry({
@@ -82,8 +82,8 @@ describe('restore', () => {
       }),
       secureStorage: createMemorySecureStorage({ [TOKEN_KEY]: 'tok-restored' }),
     });
-    const recordingFetch = (url: string) => {
-      requested.push(url);
+    const recordingFetch = (url: string, init: RequestInit) => {
+      requested.push({ url, token: (init.headers as Record<string, string>)['X-AUTHORIZATION'] });
       return Promise.reject(new TypeError('Network request failed'));
     };
     const { store, analyticsUsers } = await start({
@@ -107,8 +107,9 @@ describe('restore', () => {
     // attemptTimeStamp: the stamp slice sets attempting and keeps the restored stamps.
     await until(() => store.getState().stamp.attempting);
     expect(store.getState().stamp).toEqual({ attempting: true, twkstamp: 111, actstamp: 111 });
-    // attemptCredentialUser: the account worker asks for the profile.
-    await until(() => requested.some((url) => url.includes('/account/profile')));
+    // attemptCredentialUser: the account worker asks for the profile, with the restored token.
+    await until(() => requested.some(({ url }) => url.includes('/account/profile')));
+    expect(requested.find(({ url }) => url.includes('/account/profile'))?.token).toBe('tok-restored');
   });
 
   test('without a signed-in account STARTUP_APP changes only the startup slice', async () => {

@@ -237,7 +237,16 @@ export function createAppStore(onRestored: () => void = () => {}, given: Partial
       subscribe: store.subscribe,
       dispatch: (action: RestoredAction) => reduxStore.dispatch(action),
     },
-    onRestored,
+    () => {
+      // The restored sign-in token goes to the content client before anything can act on the
+      // restored tree: the start-up profile request is made for the signed-in account.
+      try {
+        const { token } = store.getState().credential;
+        if (token) deps.contentClient.setToken(token);
+      } finally {
+        onRestored();
+      }
+    },
   );
   const rootTask: Task = sagaMiddleware.run(createRootEffect(deps));
   return store;
