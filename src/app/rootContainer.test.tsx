@@ -16,6 +16,7 @@ import { setPreference, syncProgress } from '@/store/actions';
 import { buildTestStore, refusingFetch, type TestStore } from '@/store/storeTestSupport';
 import type { AppStore } from '@/store/store';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
+import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
 
 import { App } from './App';
 import { RootContainer } from './RootContainer';
@@ -44,10 +45,13 @@ function Providers({
   );
 }
 
-function recordingCrashReporter() {
+function recordingCrashReporter(log: string[] = []) {
   const configured: (readonly string[])[] = [];
   const reporter: CrashReporter = {
-    configure: (stages) => configured.push(stages),
+    configure: (stages) => {
+      log.push('configure crash reporter');
+      configured.push(stages);
+    },
     setUser: () => {},
     notify: () => {},
   };
@@ -75,15 +79,39 @@ describe('root container start-up', () => {
     const first = await restoredStore(createTestPlatform({ device }));
     first.store.dispatch(syncProgress(40));
     await first.store.flushPersistence();
+    // One log of the start-up steps, in the order they happen.
+    const steps: string[] = [];
+    const pushwoosh = createTestPushwoosh();
     const platform = createTestPlatform({
       device,
       keyValue: first.platform.keyValue,
       secureStorage: first.platform.secureStorage,
+      pushwoosh: {
+        ...pushwoosh,
+        init: (settings) => {
+          steps.push('init Pushwoosh');
+          pushwoosh.init(settings);
+        },
+        register: (onSuccess, onFailure) => {
+          steps.push('register with Pushwoosh');
+          pushwoosh.register(onSuccess, onFailure);
+        },
+      },
     });
     const { store } = await restoredStore(platform);
     expect(store.getState().sync.progress).toBe(40);
+    let seen = store.getState();
+    store.subscribe(() => {
+      const now = store.getState();
+      if (now.startup !== seen.startup) steps.push('STARTUP_APP');
+      if (now.preference.language !== seen.preference.language)
+        steps.push(`language ${now.preference.language}`);
+      if (now.packsReducer.attempting && !seen.packsReducer.attempting) steps.push('PACKS_ATTEMPT');
+      if (now.sync.progress === 0 && seen.sync.progress !== 0) steps.push('SYNC_CANCEL');
+      seen = now;
+    });
     const before = Date.now();
-    const { reporter, configured } = recordingCrashReporter();
+    const { reporter, configured } = recordingCrashReporter(steps);
 
     render(
       <Providers store={store} platform={platform}>
@@ -94,9 +122,17 @@ describe('root container start-up', () => {
     expect(configured).toEqual([['production']]);
     expect(store.getState().startup.timestamp).toBeGreaterThanOrEqual(before);
     expect(store.getState().preference.language).toBe('es');
-    expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
     expect(platform.pushwoosh.settings()).toMatchObject({ pw_appid: expect.any(String) });
     await waitFor(() => expect(store.getState().sync.progress).toBe(0));
+    expect(steps).toEqual([
+      'configure crash reporter',
+      'STARTUP_APP',
+      'language es',
+      'PACKS_ATTEMPT',
+      'init Pushwoosh',
+      'register with Pushwoosh',
+      'SYNC_CANCEL',
+    ]);
     expect(screen.getByTestId('splash_screen')).toBeTruthy();
   });
 
