@@ -86,3 +86,29 @@ describe('scaling', () => {
     expect(scaleByVertical(10, 750)).toBeCloseTo(20);
   });
 });
+
+test('turning the device after launch changes no measure', () => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const window = jest.spyOn(Dimensions, 'get');
+    window.mockReturnValue({ width: 800, height: 400, scale: 2, fontScale: 1 });
+    const theme = {
+      ...(require('./metrics') as typeof import('./metrics')),
+      ...(require('./scale') as typeof import('./scale')),
+    };
+    const atLaunch = { metrics: { ...theme.Metrics }, window: { ...theme.windowSize } };
+    expect(atLaunch.metrics).toMatchObject({ screenWidth: 800, headerHeight: 800 / 15 });
+
+    window.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+    const again = {
+      ...(require('./metrics') as typeof import('./metrics')),
+      ...(require('./scale') as typeof import('./scale')),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(again.Metrics).toEqual(atLaunch.metrics);
+    expect(again.windowSize).toEqual(atLaunch.window);
+    expect(again.scale(667)).toBe(800);
+    window.mockRestore();
+  });
+});
