@@ -110,29 +110,42 @@ describe('PackDownloadWorker', () => {
     expect(downloader.files.size).toBe(total);
   });
 
-  test('a file that fails: SYNC_FAIL, the user is told, no documents handed back, no files left', async () => {
-    const downloader = createTestDownloader();
-    const store = await start(downloader);
-    const [first] = catalogue as [CatalogueEntry];
-    const cover = first.story_thumbnails[0]!;
-    const broken: PackDocument = {
-      ...first,
-      story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`],
-    };
-    const failed = store.next(SYNC_FAIL);
-    store.dispatch(packDownloads([broken, ...catalogue.slice(1)]));
-    await failed;
+  test.each([
+    [
+      'a file that is cut off',
+      {},
+      true,
+      'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
+    ],
+    [
+      'a device that runs out of space',
+      { capacityBytes: 1024 },
+      false,
+      "There isn't enough space on this device. Free up some space, then try again.",
+    ],
+  ])(
+    '%s: SYNC_FAIL, the user is told why, no documents handed back, no files left',
+    async (_name, options, cut, message) => {
+      const downloader = createTestDownloader(options);
+      const store = await start(downloader);
+      const [first] = catalogue as [CatalogueEntry];
+      const cover = first.story_thumbnails[0]!;
+      const broken: PackDocument = {
+        ...first,
+        story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`],
+      };
+      const failed = store.next(SYNC_FAIL);
+      store.dispatch(packDownloads(cut ? [broken, ...catalogue.slice(1)] : catalogue));
+      await failed;
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
-    expect(store.platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
-      {
-        title: DOWNLOAD_FAILED_TITLE,
-        message: 'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
-      },
-    ]);
-    await eventually(() => downloader.files.size === 0);
-  });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
+      expect(store.platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+        { title: DOWNLOAD_FAILED_TITLE, message },
+      ]);
+      await eventually(() => downloader.files.size === 0);
+    },
+  );
 
   test('a job that breaks outside the file rules ends with SYNC_FAIL, never an empty PACKS_DOWNLOAD_DONE', async () => {
     const downloader = createTestDownloader();

@@ -228,6 +228,28 @@ describe('a sync run', () => {
     expect(allRecords(packStore)).toEqual(before);
   });
 
+  test("a device too full to record the packs: the user is told, the library stays and the run's files go", async () => {
+    const { harness, platform, downloader, packStore, before } = await setUp();
+    const save = jest.spyOn(packStore, 'save').mockImplementation(() => {
+      throw new Error('database or disk is full');
+    });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading, 60_000);
+    await eventually(() => platform.alerts.shown.length > 0);
+    expect(save).toHaveBeenCalled();
+    expect(downloader.requests.length).toBeGreaterThan(0);
+    expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+      {
+        title: SYNC_FAILED_TITLE,
+        message: "There isn't enough space on this device. Free up some space, then try again.",
+      },
+    ]);
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+    save.mockRestore();
+    expect(allRecords(packStore)).toEqual(before);
+    await eventually(() => downloader.files.size === 0);
+  });
+
   test('a file that cannot be downloaded stops the run and leaves the device library as it was', async () => {
     // The service sends one page whose illustration is missing on the media host.
     const breakOnePage: FetchLike = async (input, init) => {

@@ -4,13 +4,28 @@ import type { SagaIterator } from 'redux-saga';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
+import { localPathsOf, removeFiles } from '@/library/packFiles';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
-import { PACKS_DOWNLOAD_DONE, PACKS_FAILURE, PACKS_SUCCESS, SYNC_ALL, SYNC_CANCEL, SYNC_FAIL } from '@/store/actionTypes';
-import { hideCompleteLabel, packDownloads, packsAttempt, syncDone, syncFail, type packDownloadsDone } from '@/store/actions';
+import {
+  PACKS_DOWNLOAD_DONE,
+  PACKS_FAILURE,
+  PACKS_SUCCESS,
+  SYNC_ALL,
+  SYNC_CANCEL,
+  SYNC_FAIL,
+} from '@/store/actionTypes';
+import {
+  hideCompleteLabel,
+  packDownloads,
+  packsAttempt,
+  syncDone,
+  syncFail,
+  type packDownloadsDone,
+} from '@/store/actions';
 import type { packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 import { buildPackRecord, type PackStore } from '@/storage/packStore';
@@ -83,7 +98,14 @@ export const SyncAllWorker = (
         }
       });
     } catch (error) {
-      yield call(fail, platform, isStorageFullError(error) ? packDownloadMessages.storageFull : packDownloadMessages.save);
+      // No record names this run's files now: they go, so a full device gets its space back.
+      const files = (downloaded.done?.packs ?? []).flatMap(localPathsOf);
+      yield call(removeFiles, platform.downloader, files);
+      yield call(
+        fail,
+        platform,
+        isStorageFullError(error) ? packDownloadMessages.storageFull : packDownloadMessages.save,
+      );
       return;
     }
 

@@ -21,9 +21,17 @@ export type MediaFetcherOptions = {
 export function createMediaFetcher(downloader: Downloader, options: MediaFetcherOptions = {}): MediaFetcher {
   return async (url, kind = 'image') => {
     if (!hasMediaUrl(url)) return { ok: true, localPath: null, absolutePath: null };
-    const outcome = await downloader.download({ url, extension: mediaExtension(url), signal: options.signal });
+    const outcome = await downloader.download({
+      url,
+      extension: mediaExtension(url),
+      signal: options.signal,
+    });
     const result: FileResult = outcome.ok
-      ? { ok: true, localPath: localPathFor(downloader.pathStyle, kind, outcome.path), absolutePath: outcome.path }
+      ? {
+          ok: true,
+          localPath: localPathFor(downloader.pathStyle, kind, outcome.path),
+          absolutePath: outcome.path,
+        }
       : { ok: false, failure: { url, kind: outcome.kind, detail: outcome.detail } };
     options.onFileDone?.(result);
     return result;
@@ -46,7 +54,10 @@ type PagePaths = { background: string | null; video: string | null; audio: strin
  * finished. After a phase with a failed file the later phases are not started: the download has
  * already failed, and their files could not be used.
  */
-export async function downloadAssets(document: PackDocument, fetchMedia: MediaFetcher): Promise<AssetsOutcome> {
+export async function downloadAssets(
+  document: PackDocument,
+  fetchMedia: MediaFetcher,
+): Promise<AssetsOutcome> {
   const failures: FileFailure[] = [];
   const files: string[] = [];
   const collect = (results: readonly FileResult[]) =>
@@ -66,10 +77,14 @@ export async function downloadAssets(document: PackDocument, fetchMedia: MediaFe
 
   const phases: (() => Promise<void>)[] = [
     async () => {
-      covers = collect(await Promise.all((document.story_thumbnails ?? []).map((url) => fetchMedia(url, 'image'))));
+      covers = collect(
+        await Promise.all((document.story_thumbnails ?? []).map((url) => fetchMedia(url, 'image'))),
+      );
     },
     async () => {
-      const found = collect(await Promise.all(pages.map((page) => fetchMedia(page.page_background, 'image'))));
+      const found = collect(
+        await Promise.all(pages.map((page) => fetchMedia(page.page_background, 'image'))),
+      );
       found.forEach((path, index) => (paths[index].background = path));
     },
     async () => {
@@ -104,6 +119,18 @@ export async function downloadAssets(document: PackDocument, fetchMedia: MediaFe
     })),
   };
   return { document: rewritten, failures, files };
+}
+
+/**
+ * The local paths a rewritten document names: every cover, and each page's illustration, video
+ * and narration that is set. A document nobody keeps can have its files removed by them.
+ */
+export function localPathsOf(document: Pick<PackDocument, 'story_thumbnails' | 'pack_stories'>): string[] {
+  const pages = (document.pack_stories ?? []).flatMap((story) => [...(story.story_pages ?? [])]);
+  return [
+    ...(document.story_thumbnails ?? []),
+    ...pages.flatMap((page) => [page.page_background, page.page_video, page.page_audio]),
+  ].filter(hasMediaUrl);
 }
 
 /** Removes files a run wrote whose document is not kept. */

@@ -36,7 +36,11 @@ const uriOfPath = (path: string) => `file://${encodeURI(path)}`;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const classify = (error: unknown, timedOut: boolean, cancelled: boolean): Extract<DownloadOutcome, { ok: false }> => {
+const classify = (
+  error: unknown,
+  timedOut: boolean,
+  cancelled: boolean,
+): Extract<DownloadOutcome, { ok: false }> => {
   const detail = messageOf(error);
   if (timedOut) return { ok: false, kind: 'timeout', detail: `No data for ${IDLE_TIMEOUT_MS} ms` };
   if (cancelled) return { ok: false, kind: 'cancelled', detail };
@@ -113,7 +117,11 @@ export const downloader: Downloader = {
   async remove(path) {
     try {
       const fs = await fileSystem();
-      const file = fs.file(uriOfPath(path.replace(/^file:\/\//, '')));
+      const bare = path.replace(/^file:\/\//, '');
+      // A stored iOS path is relative to the documents directory: "/<folder>/<name>".
+      const relative = Platform.OS === 'ios' && bare.startsWith(`/${MEDIA_FOLDER}/`);
+      const uri = relative ? `${fs.documentUri().replace(/\/+$/, '')}${encodeURI(bare)}` : uriOfPath(bare);
+      const file = fs.file(uri);
       if (file.exists) file.delete();
     } catch {
       // Already gone.

@@ -42,7 +42,10 @@ export type Downloader = {
   readonly folderName: string;
   /** Never throws: every outcome is a record. */
   download(request: DownloadRequest): Promise<DownloadOutcome>;
-  /** Removes a file this downloader wrote; a missing file is not an error. */
+  /**
+   * Removes a file this downloader wrote, named by the absolute path it reported or by the local
+   * path a document holds; a missing file is not an error.
+   */
   remove(path: string): Promise<void>;
   /**
    * Turns a value stored in a document (a local path, or a URL not downloaded) into an address
