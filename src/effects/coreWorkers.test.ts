@@ -12,7 +12,18 @@ import type { AppAction } from '@/store/appAction';
 import { packsAttempt } from '@/store/packsActions';
 import { initialCredentialState } from '@/store/slices/credential';
 
-import { createRootEffect, type NamedWatcher } from './rootEffect';
+import * as accountWorker from './accountWorker';
+import * as analyticsWorker from './analyticsWorker';
+import * as forgotPasswordWorker from './forgotPasswordWorker';
+import * as goalWorker from './goalWorker';
+import * as packDownloadWorker from './packDownloadWorker';
+import * as packsWorker from './packsWorker';
+import * as preferenceWorker from './preferenceWorker';
+import { createRootEffect, effectModules, type NamedWatcher } from './rootEffect';
+import * as setPasswordWorker from './setPasswordWorker';
+import * as startupWorker from './startupWorker';
+import * as syncAllWorker from './syncAllWorker';
+import * as tokenWorker from './tokenWorker';
 import { PreferenceWorker } from './preferenceWorker';
 import { StartupWorker } from './startupWorker';
 import { TokenWorker } from './tokenWorker';
@@ -130,4 +141,41 @@ test('each watcher runs under its own boundary: a failure is reported and that w
     expect.objectContaining({ watcherName: 'Failing' }),
   ]);
   expect(seen).toEqual(['LOGOUT', 'LOGOUT', 'SYNC_ALL']);
+});
+
+test('the root effect starts the watchers in their fixed order, each with its own dependency', () => {
+  const deps = {
+    contentClient: { name: 'content client' },
+    notificationClient: { name: 'notification client' },
+    analyticsReporter: { name: 'analytics reporter' },
+  };
+  const table: [string, Record<string, unknown>, keyof typeof deps][] = [
+    ['SyncAllWorker', syncAllWorker, 'contentClient'],
+    ['AccountWorker', accountWorker, 'contentClient'],
+    ['ForgotPasswordWorker', forgotPasswordWorker, 'contentClient'],
+    ['SetPasswordWorker', setPasswordWorker, 'contentClient'],
+    ['TokenWorker', tokenWorker, 'contentClient'],
+    ['PreferenceWorker', preferenceWorker, 'contentClient'],
+    ['PacksWorker', packsWorker, 'contentClient'],
+    ['PackDownloadWorker', packDownloadWorker, 'contentClient'],
+    ['AnalyticsWorker', analyticsWorker, 'analyticsReporter'],
+    ['StartupWorker', startupWorker, 'analyticsReporter'],
+    ['GoalWorker', goalWorker, 'notificationClient'],
+  ];
+  const given: [string, unknown][] = [];
+  const spies = table.map(([name, module]) =>
+    jest.spyOn(module as Record<string, (dep: unknown) => unknown>, name).mockImplementation((dep) => {
+      given.push([name, dep]);
+      return { watcher: function* watcher() {} };
+    }),
+  );
+  try {
+    const modules = effectModules({ ...deps, reportError: () => {} } as unknown as Parameters<
+      typeof effectModules
+    >[0]);
+    expect(modules.map((module) => module.name)).toEqual(table.map(([name]) => name));
+    expect(given).toEqual(table.map(([name, , dep]) => [name, deps[dep]]));
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+  }
 });
