@@ -9,16 +9,19 @@ import {
   changeConnection,
   packsReset,
   setCredentialEmail,
+  setCredentialId,
   setCredentialLoggedIn,
   setCredentialToken,
   setPreference,
 } from '@/store/actions';
+import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, OFFLINE_TEXT } from './HomeScreen';
+import { storedDocument } from './homeTestFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
 
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock').expoVideoMock);
@@ -126,6 +129,22 @@ describe('the list online: the catalogue merged with the stored packs of the cur
     }
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
+});
+
+test('online with an empty catalogue: no rows, and neither the offline notice nor the unreachable one', async () => {
+  const harness = await show({
+    // No pack of the sample library is in this language: the service answers with an empty list.
+    language: 'xx',
+    awaitCatalogue: false,
+    // On the device, but online only what the catalogue offers is listed.
+    beforeShow: ({ packStore }) => storePack(packStore, storedDocument({ id: 5 }), ''),
+  });
+  await until(() => !harness.store.getState().packsReducer.attempting, 'the refresh done');
+  expect(harness.packStore.findAll('')).toHaveLength(1);
+  expect(harness.store.getState().packsReducer).toMatchObject({ packs: [], error: null });
+  expect(rowIds()).toEqual([]);
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(screen.queryByTestId('home_unreachable')).toBeNull();
 });
 
 test('online, the how-to video button opens the video, and the settings button opens the settings', async () => {
@@ -400,4 +419,27 @@ describe('refresh triggers', () => {
     expect(attempts(harness)).toBe(true);
     await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Download', 'no downloaded pack');
   });
+});
+
+test('goal notification data is asked for the account known when the screen is shown, and for each new one', async () => {
+  const asked: unknown[] = [];
+  const harness = await show({
+    signedIn: { email: 'ann@example.org', account_id: 42 },
+    beforeShow: ({ store }) => {
+      const dispatch = store.dispatch;
+      // The screen's own dispatches; the workers' go past this.
+      jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+        if (action.type === GET_GOAL_NOTIFICATION_DATA) asked.push(action.data);
+        return dispatch(action);
+      });
+    },
+  });
+  expect(asked).toEqual([{ user_id: 42 }]);
+  act(() => {
+    harness.store.dispatch(setCredentialId(43));
+  });
+  act(() => {
+    harness.store.dispatch(setCredentialId(''));
+  });
+  expect(asked).toEqual([{ user_id: 42 }, { user_id: 43 }]);
 });

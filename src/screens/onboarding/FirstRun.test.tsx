@@ -1,13 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestDeviceInfo, createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
-import { packsAttempt } from '@/store/actions';
+import {
+  createTestDeviceInfo,
+  createTestPlatform,
+  createTestNetworkProbe,
+  type TestPlatform,
+} from '@/platform/testing';
+import { packsAttempt, syncDone } from '@/store/actions';
 import { Images } from '@/theme/images';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { renderHome, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
+import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';
@@ -33,7 +38,13 @@ afterEach(async () => {
 const UNREACHABLE = 'http://127.0.0.1:9';
 
 async function firstStart(options: Partial<HomeHarnessOptions> = {}) {
-  const harness = await renderHome({ serverUrl: server.url, apiKey: server.apiKey, language: 'en', keepFirstRun: true, ...options });
+  const harness = await renderHome({
+    serverUrl: server.url,
+    apiKey: server.apiKey,
+    language: 'en',
+    keepFirstRun: true,
+    ...options,
+  });
   open.push(harness);
   return harness;
 }
@@ -58,7 +69,7 @@ async function throughSlider() {
 }
 
 describe('first run, not signed in', () => {
-  test('terms, slider and level in turn; "Agree" clears the flag at once; "Next" ends it and hides the busy indicator', async () => {
+  test('terms, slider and level in turn; "Agree" clears the flag at once; "Next" ends it and hides the busy indicator until a sync completes', async () => {
     const harness = await firstStart();
     expect(shownOverlay()).toEqual(['terms_agreement_dialog']);
     expect(screen.getByText(TERMS_TITLE)).toBeTruthy();
@@ -98,10 +109,22 @@ describe('first run, not signed in', () => {
       harness.store.dispatch(packsAttempt());
     });
     expect(screen.queryByTestId('home_busy')).toBeNull();
+
+    // Until a download of all packs completes: then a refresh shows it again.
+    await until(() => !harness.store.getState().packsReducer.attempting, 'the refresh done');
+    act(() => {
+      harness.store.dispatch(syncDone());
+    });
+    act(() => {
+      harness.store.dispatch(packsAttempt());
+    });
+    expect(screen.getByTestId('home_busy')).toBeTruthy();
   });
 
   test('offline with an empty catalogue the whole chain runs, the flag stays, and it runs again next time', async () => {
-    const platform = createTestPlatform({ network: createTestNetworkProbe({ type: 'none', isConnected: false }) });
+    const platform = createTestPlatform({
+      network: createTestNetworkProbe({ type: 'none', isConnected: false }),
+    });
     const harness = await firstStart({ serverUrl: UNREACHABLE, platform, awaitCatalogue: false });
     fireEvent.press(mainButton());
     await throughSlider();
@@ -123,7 +146,7 @@ describe('first run, signed in', () => {
     expect(firstTime(harness)).toBe(false);
   });
 
-  test('"Read Terms" opens the terms screen; coming back the slider is open, and closing it ends the chain', async () => {
+  test('"Read Terms" opens the terms screen; coming back the slider is open, closing it ends the chain, and a completed sync clears the flag', async () => {
     const harness = await firstStart({ signedIn: { email: 'ann@example.org' } });
     fireEvent.press(screen.getByRole('button', { name: 'Read Terms' }));
     expect(harness.store.getState().cardNavigation.routes.at(-1)?.key).toBe('terms');
@@ -132,6 +155,12 @@ describe('first run, signed in', () => {
     await throughSlider();
     expect(shownOverlay()).toEqual([]);
     expect(firstTime(harness)).toBe(true);
+
+    // A completed download of all packs, with the catalogue in, clears it.
+    act(() => {
+      harness.store.dispatch(syncDone());
+    });
+    expect(firstTime(harness)).toBe(false);
   });
 });
 
@@ -163,7 +192,10 @@ describe('a restart in the middle', () => {
 
 test.each([
   [false, [Images.welcome_first_screen, Images.welcome_second_screen, Images.welcome_third_screen]],
-  [true, [Images.welcome_first_screen_iPad, Images.welcome_second_screen_iPad, Images.welcome_third_screen_iPad]],
+  [
+    true,
+    [Images.welcome_first_screen_iPad, Images.welcome_second_screen_iPad, Images.welcome_third_screen_iPad],
+  ],
 ])('on a tablet (%s) the slider shows its own pictures', async (isTablet, pictures) => {
   await firstStart({ platform: createTestPlatform({ device: createTestDeviceInfo({ isTablet }) }) });
   fireEvent.press(mainButton());
