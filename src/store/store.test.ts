@@ -1,7 +1,9 @@
 import { replaceAt } from '@/navigation/cardActions';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 
+import * as creators from './actions';
 import { setCredentialToken, setPreference } from './actions';
+import * as types from './actionTypes';
 import type { AppAction } from './appAction';
 import { buildTestStore, refusingFetch, type TestStore } from './storeTestSupport';
 
@@ -91,4 +93,53 @@ test('a worker that throws is reported and restarted, and the other watchers kee
   // ...and the failed one is listening again.
   store.dispatch(setCredentialToken('tok-1'));
   expect(client.authorizationToken).toBe('tok-1');
+});
+
+describe('action catalogue', () => {
+  test('every type constant holds its own name', () => {
+    expect(types.LOGIN_ATTEMPT).toBe('LOGIN_ATTEMPT');
+    for (const [name, value] of Object.entries(types)) expect(value).toBe(name);
+  });
+
+  test.each<[string, () => unknown, Record<string, unknown>]>([
+    [
+      'the sign-in form one level down',
+      () => creators.attemptLogin({ user: { email: 'a@example.com', password: 'pw' } }),
+      { type: 'LOGIN_ATTEMPT', user: { user: { email: 'a@example.com', password: 'pw' } } },
+    ],
+    [
+      'registration fields in argument order',
+      () => creators.attemptRegister('a@example.com', 'pw', true, 'RegisterDialog'),
+      {
+        type: 'REGISTER_ATTEMPT',
+        email: 'a@example.com',
+        password: 'pw',
+        mailchimpSubscription: true,
+        screen: 'RegisterDialog',
+      },
+    ],
+    [
+      'the stamps record of the same type as attemptTimeStamp',
+      () => creators.timeStampSuccess({ twkstamp: 5, actstamp: 6 }),
+      { type: 'ATTEMPT_TIMESTAMP', twkstamp: 5, actstamp: 6 },
+    ],
+    [
+      'a conversation close without the story id',
+      () => creators.conversationClose(1, 2, 3),
+      { type: 'CONVERSATION_CLOSE', pack_id: 1, page_id: 3, end: 1000 },
+    ],
+    [
+      'a page turn with the clock',
+      () => creators.swipePage(1, 2, 3),
+      { type: 'SWIPE_PAGE', pack_id: 1, story_id: 2, page_id: 3, start: 1000 },
+    ],
+    ['start-up with the clock', () => creators.startupApp(), { type: 'STARTUP_APP', timestamp: 1000 }],
+  ])('%s', (_name, create, record) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    try {
+      expect(create()).toStrictEqual(record);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });
