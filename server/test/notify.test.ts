@@ -114,6 +114,7 @@ describe('notification service', () => {
       `${DATA}424242/`,
       { notification_user: 1, day: 0, day_time: 0, total_duration: 0 },
       404,
+      'No notification data has that id.',
     ],
     [
       'a day outside 0 to 6',
@@ -121,6 +122,7 @@ describe('notification service', () => {
       DATA,
       { notification_user: 1, day: 7, day_time: 0, total_duration: 0 },
       400,
+      'Field "day" must be <= 6.',
     ],
     [
       'negative minutes',
@@ -128,14 +130,23 @@ describe('notification service', () => {
       DATA,
       { notification_user: 1, day: 1, day_time: -5, total_duration: 0 },
       400,
+      'Field "day_time" must be >= 0.',
     ],
-    ['a missing field', 'POST', DATA, { notification_user: 1, day: 1, day_time: 0 }, 400],
+    [
+      'a missing field',
+      'POST',
+      DATA,
+      { notification_user: 1, day: 1, day_time: 0 },
+      400,
+      'Missing field "total_duration" in the body.',
+    ],
     [
       'an unknown account',
       'POST',
       DATA,
       { notification_user: 999999, day: 1, day_time: 0, total_duration: 0 },
       400,
+      'No account has that id.',
     ],
     [
       'a goal of the wrong form',
@@ -143,6 +154,7 @@ describe('notification service', () => {
       POST_GOAL,
       { goal_frequency_tpw: 'five', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 1 },
       400,
+      'Field "goal_frequency_tpw" must match pattern "^(\\d{1,3}-tpw)?$".',
     ],
     [
       'a goal for an unknown account',
@@ -150,6 +162,7 @@ describe('notification service', () => {
       POST_GOAL,
       { goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 999999 },
       400,
+      'No account has that id.',
     ],
     [
       'a device of an unknown type',
@@ -157,12 +170,13 @@ describe('notification service', () => {
       DEVICES,
       { name: 'x', device_id: 'd', registration_id: 'r', type: 'toaster', user: 1 },
       400,
+      'Field "type" must be equal to one of the allowed values.',
     ],
-  ])('%s is refused', async (_name, method, path, body, status) => {
+  ])('%s is refused', async (_name, method, path, body, status, message) => {
     const before = await send(server, 'GET', `${DATA}?notification_user=${id}`);
     const reply = await json(server, method, path, body);
     expect(reply.status).toBe(status);
-    expect(reply.json()).toMatchObject({ result: 'error', message: expect.any(String) });
+    expect(reply.json()).toEqual({ result: 'error', message });
     expect((await send(server, 'GET', `${DATA}?notification_user=${id}`)).text).toBe(before.text);
   });
 
@@ -178,6 +192,33 @@ describe('notification service', () => {
       total_duration: 9,
     });
     expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({
+      result: 'error',
+      message: 'That notification data belongs to another account.',
+    });
+  });
+
+  test('a goal saved without goal_completed keeps the count of completed weeks', async () => {
+    const owner = await server.createVerifiedAccount('count-goals@example.org', 'goal keeper');
+    const goal = {
+      goal_frequency_tpw: '4-tpw',
+      goal_frequency_mpd: '10-mpd',
+      email: 'count-goals@example.org',
+    };
+    const first = await json(server, 'POST', POST_GOAL, { ...goal, account_id: owner });
+    expect(first.status).toBe(201);
+    expect(first.json()).toMatchObject({ goal_completed: 0 });
+    await json(server, 'POST', POST_GOAL, { ...goal, goal_completed: 3, account_id: owner });
+    const again = await json(server, 'POST', POST_GOAL, {
+      ...goal,
+      goal_frequency_tpw: '6-tpw',
+      account_id: owner,
+    });
+    expect(again.status).toBe(201);
+    expect((await send(server, 'GET', `${GET_GOAL}?account_id=${owner}`)).json()).toMatchObject({
+      goal_frequency_tpw: '6-tpw',
+      goal_completed: 3,
+    });
   });
 
   test('an unknown account id reads as not found', async () => {

@@ -42,7 +42,7 @@ type NotificationBody = {
 type GoalBody = {
   goal_frequency_tpw: string;
   goal_frequency_mpd: string;
-  goal_completed: number;
+  goal_completed?: number;
   email: string;
   account_id: number | string;
 };
@@ -105,7 +105,9 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       schema: {
         body: {
           type: 'object',
-          required: ['goal_frequency_tpw', 'goal_frequency_mpd', 'goal_completed', 'account_id'],
+          // The app sends the count of completed goal weeks it last read; before its first read of
+          // the account's goal it has none, and the count kept here stays as it is.
+          required: ['goal_frequency_tpw', 'goal_frequency_mpd', 'account_id'],
           properties: {
             goal_frequency_tpw: { type: 'string', pattern: '^(\\d{1,3}-tpw)?$' },
             goal_frequency_mpd: { type: 'string', pattern: '^(\\d{1,4}-mpd)?$' },
@@ -124,7 +126,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
           account_id: accountId,
           goal_frequency_tpw: request.body.goal_frequency_tpw,
           goal_frequency_mpd: request.body.goal_frequency_mpd,
-          goal_completed: request.body.goal_completed,
+          goal_completed: request.body.goal_completed ?? store.getGoal(accountId)?.goal_completed ?? 0,
           email: request.body.email,
         },
         clock(),
