@@ -121,8 +121,8 @@ describe('media files', () => {
     ['/media/en/%00.png'],
   ])('%s is refused', async (p) => {
     const reply = await send(server, 'GET', p);
-    expect([400, 404]).toContain(reply.status);
-    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ result: 'error', message: 'Bad media path.' });
     expect(reply.text).not.toContain('"packs"');
     expect(reply.text).not.toContain('root:');
   });
