@@ -327,6 +327,46 @@ describe('rate limits', () => {
   });
 });
 
+describe('rate limits, the other halves', () => {
+  test('failed sign-ins per address, whatever the account, and mail requests per account', async () => {
+    const s = await startTestServer({
+      library: 'empty',
+      rateLimits: {
+        loginPerAddress: { max: 2, windowMs: 60_000 },
+        mailPerAccount: { max: 2, windowMs: 60_000 },
+      },
+    });
+    try {
+      for (const email of ['first@example.org', 'second@example.org']) {
+        expect((await api(s).post('/account/login', { email, password: 'guess' })).json()).toEqual({
+          result: 'error',
+          message: MESSAGES.noAccount,
+        });
+      }
+      const third = await api(s).post('/account/login', { email: 'third@example.org', password: 'guess' });
+      expect(third.status).toBe(429);
+      expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
+
+      await api(s).post('/account/create', { email: 'mails@example.org', password: 'long enough' });
+      expect((await api(s).post('/account/resendverification', { email: 'mails@example.org' })).status).toBe(
+        200,
+      );
+      const resent = await api(s).post('/account/resendverification', { email: 'MAILS@example.org' });
+      expect(resent.status).toBe(429);
+      expect(Number(resent.headers['retry-after'])).toBeGreaterThan(0);
+      expect(await s.mails('mails@example.org')).toHaveLength(2);
+      // Another account from the same address still gets its mail.
+      expect(
+        (
+          await api(s).post('/account/create', { email: 'fresh@example.org', password: 'long enough' })
+        ).json(),
+      ).toMatchObject({ result: 'success' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('rate limits under parallel guesses', () => {
   test('guesses sent at once count before any is checked; right passwords do not count', async () => {
     const s = await startTestServer({
