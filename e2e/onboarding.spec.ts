@@ -29,9 +29,12 @@ test('a first run from the terms to the level choice, then the English catalogue
   await firstStart(page);
   await expect(terms(page)).toBeVisible();
   await expect(terms(page).getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
-  await expect(terms(page)).toContainText('By  continuing to use this app, you are agreeing to these terms.', {
-    useInnerText: false,
-  });
+  await expect(terms(page)).toContainText(
+    'By  continuing to use this app, you are agreeing to these terms.',
+    {
+      useInnerText: false,
+    },
+  );
   // The main button has the keyboard focus as the overlay opens.
   await expect(terms(page).getByTestId('onboard_close')).toBeFocused();
   await saveScreenshot(page, 'onboarding-terms');
@@ -40,7 +43,9 @@ test('a first run from the terms to the level choice, then the English catalogue
   await terms(page).getByRole('button', { name: 'Agree' }).click();
   await expect(terms(page)).toBeHidden();
   await expect(slider(page)).toBeVisible();
-  await expect(slider(page).getByTestId('welcome_page_1')).toHaveAccessibleName('Welcome to Talewick, picture 1 of 3');
+  await expect(slider(page).getByTestId('welcome_page_1')).toHaveAccessibleName(
+    'Welcome to Talewick, picture 1 of 3',
+  );
   await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport();
   await saveScreenshot(page, 'onboarding-welcome');
   expect(await seriousViolations(page)).toEqual([]);
@@ -55,7 +60,9 @@ test('a first run from the terms to the level choice, then the English catalogue
   await page.keyboard.press('Enter');
 
   await expect(level(page)).toBeVisible();
-  await expect(level(page).getByRole('heading', { name: 'Personalize your Talewick experience!' })).toBeVisible();
+  await expect(
+    level(page).getByRole('heading', { name: 'Personalize your Talewick experience!' }),
+  ).toBeVisible();
   const finish = level(page).getByTestId('onboard_close');
   await expect(finish).toBeDisabled();
   await saveScreenshot(page, 'onboarding-level');
@@ -113,4 +120,45 @@ test('a reload in the middle of the first run resumes where it was', async ({ pa
   await level(page).getByTestId('onboard_close').click();
   await expect(level(page)).toBeHidden();
   expect((await appState(page)).preference.developmentalLevel).toBe('preschooler');
+});
+
+test.describe('on a phone window (667×375)', () => {
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test('each overlay fits the window, works from the keyboard, and the scan finds nothing serious', async ({
+    page,
+  }) => {
+    await firstStart(page);
+    await expect(terms(page).getByRole('button', { name: 'Read Terms' })).toBeInViewport({ ratio: 1 });
+    await expect(terms(page).getByTestId('onboard_close')).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-terms-phone');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+
+    const next = slider(page).getByTestId('onboard_close');
+    await expect(next).toBeInViewport({ ratio: 1 });
+    await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport();
+    await saveScreenshot(page, 'onboarding-welcome-phone');
+    expect(await seriousViolations(page)).toEqual([]);
+    for (let step = 0; step < 3; step += 1) await next.click();
+
+    await expect(level(page)).toBeVisible();
+    for (const name of ['Baby (6-18 months)', 'Toddler (12-24 months)', 'Preschooler (2-4 years)']) {
+      await expect(level(page).getByRole('radio', { name })).toBeInViewport({ ratio: 1 });
+    }
+    await expect(level(page).getByRole('button', { name: 'Back' })).toBeInViewport({ ratio: 1 });
+    const finish = level(page).getByTestId('onboard_close');
+    await expect(finish).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-level-phone');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const toddler = level(page).getByRole('radio', { name: 'Toddler (12-24 months)' });
+    await toddler.focus();
+    await page.keyboard.press('Enter');
+    await expect(toddler).toBeChecked();
+    await finish.focus();
+    await page.keyboard.press('Enter');
+    await expect(level(page)).toBeHidden();
+    expect((await appState(page)).preference.developmentalLevel).toBe('toddler');
+  });
 });
