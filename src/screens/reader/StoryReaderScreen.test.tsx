@@ -328,6 +328,53 @@ describe('conversation starters', () => {
     });
   });
 
+  test.each([
+    ['a travel of exactly 30 points to the left is a tap', -30, null],
+    ['a travel of exactly 30 points to the right is a tap', 30, null],
+    ['31 points to the left shows the next starter', -31, 'READ the title together.'],
+    ['31 points to the right on the first starter stays there', 31, 'Point and SING a song.'],
+  ])('on the bubble, %s', async (_name, dx, shown) => {
+    await open();
+    await press('Conversation starters');
+    const bubble = screen.getByTestId('conversation_bubble');
+    act(() => {
+      bubble.props.onResponderGrant({ nativeEvent: { pageX: 500 } });
+      bubble.props.onResponderMove({ nativeEvent: { pageX: 500 + dx } });
+      bubble.props.onResponderRelease({ nativeEvent: { pageX: 500 + dx } });
+    });
+    await settle(600);
+    if (shown === null) {
+      expect(screen.queryByTestId('conversation_bubble')).toBeNull();
+      expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1);
+    } else {
+      expect(screen.getByTestId('conversation_bubble')).toHaveProp('accessibilityValue', { text: shown });
+      expect(ofType('CONVERSATION_CLOSE')).toEqual([]);
+    }
+    expect(eventsNamed('prompt_dialogs').map((e) => e.params.dialogIndexNumber)).toEqual(
+      dx === -31 ? [1] : [],
+    );
+  });
+
+  test('reopening on the same page shows the starter last shown; a page change starts again', async () => {
+    await open();
+    const shownStarter = () => screen.getByTestId('conversation_bubble').props.accessibilityValue.text;
+    await press('Conversation starters');
+    act(() => {
+      screen
+        .getByTestId('conversation_bubble')
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
+    });
+    await settle(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Close conversation starters' }));
+    await settle(600);
+    await press('Conversation starters');
+    expect(shownStarter()).toBe('READ the title together.');
+    await press('Next page');
+    await press('Previous page');
+    await press('Conversation starters');
+    expect(shownStarter()).toBe('Point and SING a song.');
+  });
+
   test('a touch dragging the pages while the bubble is open reports the close; the bubble stays', async () => {
     await open();
     await press('Conversation starters');
@@ -529,6 +576,7 @@ describe('accessibility', () => {
       'Developmental level: Baby (6-18 months)',
       ['Baby (6-18 months)', 'Toddler (12-24 months)', 'Preschooler (2-4 years)'],
       'Close',
+      'Play video',
     ],
     [
       'es',
@@ -543,8 +591,9 @@ describe('accessibility', () => {
       'Nivel de desarrollo: Bebé (6-18 meses)',
       ['Bebé (6-18 meses)', 'Niño pequeño (12-24 meses)', 'Preescolar (2-4 años)'],
       'Cerrar',
+      'Reproducir video',
     ],
-  ])('%s: every control says what it does', async (language, names, levelButton, radios, close) => {
+  ])('%s: every control says what it does', async (language, names, levelButton, radios, close, video) => {
     await open({ preferences: { language } });
     fireEvent.press(screen.getByRole('button', { name: names[0] }));
     await settle(400);
@@ -552,6 +601,11 @@ describe('accessibility', () => {
     fireEvent.press(screen.getByRole('button', { name: levelButton }));
     await settle(400);
     for (const name of radios) expect(screen.getByRole('radio', { name })).toBeTruthy();
-    expect(screen.getByRole('button', { name: close })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: close }));
+    await settle(0);
+    // The next page has a video only.
+    fireEvent.press(screen.getByRole('button', { name: names[0] }));
+    await settle(400);
+    expect(screen.getByRole('button', { name: video })).toBeTruthy();
   });
 });
