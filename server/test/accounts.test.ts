@@ -367,6 +367,45 @@ describe('rate limits, the other halves', () => {
   });
 });
 
+describe('links, sessions and limits run out', () => {
+  test('a verification link after 7 days, a sign-in after 180 days, a rate limit after its window', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    let now = Date.UTC(2026, 0, 1);
+    const s = await startTestServer({
+      library: 'empty',
+      clock: () => now,
+      rateLimits: { loginPerAccount: { max: 1, windowMs: 60_000 } },
+    });
+    try {
+      await api(s).post('/account/create', { email: 'late@example.org', password: 'long enough' });
+      const link = (await s.verificationLink('late@example.org'))!.slice(s.url.length);
+      now += 7 * DAY + 1;
+      expect((await send(s, 'GET', link)).status).toBe(400);
+      await api(s).post('/account/resendverification', { email: 'late@example.org' });
+      expect(
+        (await send(s, 'GET', (await s.verificationLink('late@example.org'))!.slice(s.url.length))).status,
+      ).toBe(200);
+
+      const form = { email: 'late@example.org', password: 'long enough' };
+      const token = (await api(s).post('/account/login', form)).json<AccountReply>().token;
+      now += 180 * DAY - 1;
+      expect((await api(s, token).get('/account/profile')).status).toBe(200);
+      now += 2;
+      expect((await api(s, token).get('/account/profile')).json()).toEqual({
+        result: 'error',
+        message: MESSAGES.signIn,
+      });
+
+      expect((await api(s).post('/account/login', { ...form, password: 'guess' })).status).toBe(200);
+      expect((await api(s).post('/account/login', form)).status).toBe(429);
+      now += 60_001;
+      expect((await api(s).post('/account/login', form)).json()).toMatchObject({ result: 'success' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('rate limits under parallel guesses', () => {
   test('guesses sent at once count before any is checked; right passwords do not count', async () => {
     const s = await startTestServer({
