@@ -129,6 +129,8 @@ async function checkStarters(page: Page, language: Language) {
     await button(page, labels.starters).click();
     const bubble = page.getByTestId('conversation_bubble');
     await expect(bubble).toBeVisible();
+    // Slid fully into view, so the screenshot shows the bubble as it reads.
+    await expect(bubble).toHaveCSS('opacity', '1');
     const first = bubble.getByTestId('conversation_starter_0');
     const expected = FIRST_STARTERS[language][level];
     await expect(first).toContainText(expected.text);
