@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
@@ -35,5 +37,45 @@ describe('browser alert host', () => {
     // An alert without buttons gets the system's "OK".
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert_dialog')).toBeNull();
+  });
+
+  test('a press of the backdrop or Escape closes a cancelable alert without running a button', () => {
+    // In the browser Escape is listened to on the document.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const doc = new EventTarget();
+    Object.defineProperty(globalThis, 'document', { value: doc, configurable: true });
+    // The backdrop is outside the modal dialog, so not an accessibility element.
+    const outside = () =>
+      fireEvent.press(screen.getByTestId('alert_outside', { includeHiddenElements: true }));
+    const escape = () =>
+      act(() => void doc.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' })));
+    try {
+      const queue = createAlertQueue();
+      const ok = jest.fn();
+      render(<AlertHostView queue={queue} />);
+      act(() => {
+        queue.showAlert('Sync is in progress. Please wait for it to complete', undefined, [
+          { text: 'OK', onPress: ok },
+        ]);
+        queue.showAlert('No Internet!', 'Connect...', [{ text: 'OK', onPress: ok }], { cancelable: true });
+        queue.showAlert('Again', undefined, [{ text: 'OK', onPress: ok }], { cancelable: true });
+      });
+
+      // Not cancelable: neither the backdrop nor Escape closes it.
+      outside();
+      escape();
+      expect(screen.getByText('Sync is in progress. Please wait for it to complete')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(ok).toHaveBeenCalledTimes(1);
+
+      expect(screen.getByText('No Internet!')).toBeTruthy();
+      outside();
+      expect(screen.getByText('Again')).toBeTruthy();
+      escape();
+      expect(screen.queryByTestId('alert_dialog')).toBeNull();
+      expect(ok).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
   });
 });

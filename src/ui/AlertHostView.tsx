@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
 import { Colors } from '@/theme/colors';
@@ -12,7 +12,8 @@ export type AlertHostViewProps = {
 
 /**
  * Draws the oldest open alert as a modal dialog over the whole app. Alerts shown meanwhile wait
- * their turn, as system alerts do.
+ * their turn, as system alerts do. A cancelable alert also closes on a press of the backdrop or on
+ * Escape, running none of its buttons.
  */
 export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps) {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(() => queue.alerts());
@@ -26,12 +27,34 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
     if (shownId !== undefined) firstButton.current?.focus();
   }, [shownId]);
 
+  const cancelable = current?.cancelable === true;
+  // Listened to on the document, so Escape works wherever the focus went after a click.
+  useEffect(() => {
+    if (shownId === undefined || !cancelable) return undefined;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      queue.cancelAlert(shownId);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [queue, shownId, cancelable]);
+
   if (!current) return null;
   const titleId = `alert_title_${current.id}`;
   const messageId = `alert_message_${current.id}`;
 
   return (
     <View style={styles.backdrop} testID="alert_backdrop">
+      {/* Behind the dialog, so presses on the dialog itself never reach it. */}
+      <Pressable
+        testID="alert_outside"
+        accessible={false}
+        focusable={false}
+        onPress={() => queue.cancelAlert(current.id)}
+        style={StyleSheet.absoluteFill}
+      />
       <View
         role="alertdialog"
         aria-modal

@@ -23,4 +23,29 @@ describe('alert queue of the in-app alert host', () => {
     queue.dismissAlert(second.id);
     expect(seen.map((alerts) => alerts.length)).toEqual([0, 1, 2, 1]);
   });
+
+  test('only a cancelable alert is closed from outside, and then no button runs', () => {
+    const queue = createAlertQueue();
+    const ok = jest.fn();
+    const host = createQueuedAlertHost(queue);
+    host.alert('Sync is in progress. Please wait for it to complete', undefined, [
+      { text: 'OK', onPress: ok },
+    ]);
+    host.alert(
+      'No Internet!',
+      'Connect to the Internet to browse for watch video.',
+      [{ text: 'OK', onPress: ok }],
+      {
+        cancelable: true,
+      },
+    );
+    const [fixed, cancelable] = queue.alerts();
+    expect([fixed.cancelable, cancelable.cancelable]).toEqual([false, true]);
+
+    queue.cancelAlert(fixed.id);
+    expect(queue.alerts()).toEqual([fixed, cancelable]);
+    queue.cancelAlert(cancelable.id);
+    expect(queue.alerts()).toEqual([fixed]);
+    expect(ok).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertHost } from './index';
+import type { AlertButton, AlertHost, AlertOptions } from './index';
 
 /** One alert waiting to be shown or on screen; `buttons` always holds at least one button. */
 export type QueuedAlert = {
@@ -6,19 +6,29 @@ export type QueuedAlert = {
   readonly title: string;
   readonly message?: string;
   readonly buttons: readonly AlertButton[];
+  /** A press outside the alert, or Escape, closes it without running a button. */
+  readonly cancelable: boolean;
 };
 
 /**
  * The alerts the in-app host shows, oldest first. The view renders `alerts()[0]` (or all of them,
- * stacked) and calls `dismissAlert` when a button is pressed; nothing else removes an alert.
+ * stacked) and calls `dismissAlert` when a button is pressed, or `cancelAlert` on a press outside
+ * or Escape; nothing else removes an alert.
  */
 export type AlertQueue = {
-  showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): number;
+  showAlert(
+    title: string,
+    message?: string,
+    buttons?: readonly AlertButton[],
+    options?: AlertOptions,
+  ): number;
   alerts(): readonly QueuedAlert[];
   /** Called at once with the current list, then after every change. Returns the unsubscribe. */
   subscribeAlerts(listener: (alerts: readonly QueuedAlert[]) => void): () => void;
   /** Removes the alert and runs the pressed button's `onPress` (buttonIndex defaults to the first). */
   dismissAlert(id: number, buttonIndex?: number): void;
+  /** Removes a cancelable alert without running any button; a non-cancelable one stays. */
+  cancelAlert(id: number): void;
 };
 
 const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
@@ -32,7 +42,7 @@ export function createAlertQueue(): AlertQueue {
   };
 
   return {
-    showAlert(title, message, buttons) {
+    showAlert(title, message, buttons, options) {
       const id = nextId;
       nextId += 1;
       const shown: QueuedAlert = {
@@ -40,6 +50,7 @@ export function createAlertQueue(): AlertQueue {
         title,
         message,
         buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+        cancelable: options?.cancelable === true,
       };
       queue = [...queue, shown];
       publish();
@@ -60,14 +71,20 @@ export function createAlertQueue(): AlertQueue {
       publish();
       target.buttons[buttonIndex]?.onPress?.();
     },
+    cancelAlert(id) {
+      const target = queue.find((entry) => entry.id === id);
+      if (!target?.cancelable) return;
+      queue = queue.filter((entry) => entry.id !== id);
+      publish();
+    },
   };
 }
 
 /** An alert host that puts every alert in a queue for an in-app view to draw. */
 export function createQueuedAlertHost(queue: AlertQueue): AlertHost {
   return {
-    alert(title, message, buttons) {
-      queue.showAlert(title, message, buttons);
+    alert(title, message, buttons, options) {
+      queue.showAlert(title, message, buttons, options);
     },
   };
 }

@@ -10,11 +10,13 @@ import type { AlertHost } from '../alerts';
 export type TestAlertHost = AlertHost & {
   /** The same queue the browser's alert host view draws from. */
   readonly queue: AlertQueue;
-  /** Every alert shown so far, dismissed or not, oldest first. */
+  /** Every alert shown so far, dismissed or not, oldest first, with whether it was cancelable. */
   readonly shown: QueuedAlert[];
   titles(): string[];
   /** Presses the button with this text on the oldest open alert. */
   press(buttonText: string): void;
+  /** A touch outside the oldest open alert: closes it if it is cancelable, else nothing happens. */
+  touchOutside(): void;
 };
 
 export function createTestAlertHost(): TestAlertHost {
@@ -41,6 +43,11 @@ export function createTestAlertHost(): TestAlertHost {
       const index = open.buttons.findIndex((button) => button.text === buttonText);
       if (index < 0) throw new Error(`The alert "${open.title}" has no button "${buttonText}"`);
       queue.dismissAlert(open.id, index);
+    },
+    touchOutside() {
+      const open = queue.alerts()[0];
+      if (!open) throw new Error('No alert is open');
+      queue.cancelAlert(open.id);
     },
   };
 }

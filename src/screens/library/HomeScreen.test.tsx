@@ -185,10 +185,14 @@ describe('offline start', () => {
     expect(screen.getByTestId('home_offline_badge')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Watch the how-to video' }));
-    expect(platform.alerts.shown.map(({ title, message }) => [title, message])).toEqual([
-      [NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT],
-    ]);
+    expect(
+      platform.alerts.shown.map(({ title, message, cancelable }) => [title, message, cancelable]),
+    ).toEqual([[NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, true]]);
     platform.alerts.press('OK');
+    // A touch outside closes it as well.
+    fireEvent.press(screen.getByRole('button', { name: 'Watch the how-to video' }));
+    platform.alerts.touchOutside();
+    expect(platform.alerts.queue.alerts()).toEqual([]);
 
     // Back online: the catalogue is merged in and the offline notice goes.
     act(() => platform.network.goOnline());

@@ -373,7 +373,10 @@ export function HomeScreen() {
 
   const showVideo = () => {
     if (isConnectedRef.current) video.current?.show();
-    else platform.alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }]);
+    else
+      platform.alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], {
+        cancelable: true,
+      });
   };
 
   const onRefresh = () => {
