@@ -1,5 +1,6 @@
 /** Two projects: the app under jest-expo, the local services under plain node. */
 module.exports = {
+  globalSetup: '<rootDir>/scripts/jestGlobalSetup.cjs',
   projects: [
     {
       displayName: 'app',

@@ -25,11 +25,7 @@ const steps = [
     // synthesised outside Jest, where the speech engine cannot run.
     name: 'test libraries',
     command: npx,
-    args: [
-      'tsx',
-      '-e',
-      "const t=require('./server/src/testing');Promise.all([t.cachedLibrary('tiny'),t.cachedLibrary('sample')]).catch((e)=>{console.error(e);process.exit(1)})",
-    ],
+    args: ['tsx', join(root, 'scripts', 'prepareTestLibraries.ts')],
   },
   { name: 'jest', command: npx, args: ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`] },
   {
