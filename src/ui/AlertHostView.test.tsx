@@ -7,6 +7,8 @@ import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import { AlertHostView } from './AlertHostView';
 
 describe('browser alert host', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('shows nothing without an alert', () => {
     render(<AlertHostView queue={createAlertQueue()} />);
     expect(screen.queryByTestId('alert_dialog')).toBeNull();

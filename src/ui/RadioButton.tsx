@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spaceKeyPressProps } from './spaceKeyPress';
+
 export type RadioButtonProps = {
   /** Diameter of the inner dot, in points. */
   size?: number;
@@ -47,9 +49,16 @@ export function RadioButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...spaceKeyPressProps(onPress, disabled)}
       style={[
         styles.ring,
-        { width: diameter, height: diameter, borderRadius: diameter / 2, borderWidth: border, borderColor: outerColor },
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          borderWidth: border,
+          borderColor: outerColor,
+        },
       ]}
     >
       {isSelected ? (

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -8,13 +8,21 @@ import { OverlayDialog, type OverlayDialogHandle } from './OverlayDialog';
 import { Popup } from './Popup';
 import { ProgressBar } from './ProgressBar';
 import { RadioButton, radioRingMeasures } from './RadioButton';
+import { pressOnSpace, spaceKeyPressProps, type SpaceKeyEvent } from './spaceKeyPress';
 
 describe('RadioButton', () => {
   test('a dot of 13 points sits in a ring 22.1 across with a 2.6-point border', () => {
-    expect(radioRingMeasures(13)).toEqual({ diameter: expect.closeTo(22.1, 5), border: expect.closeTo(2.6, 5) });
+    expect(radioRingMeasures(13)).toEqual({
+      diameter: expect.closeTo(22.1, 5),
+      border: expect.closeTo(2.6, 5),
+    });
     render(<RadioButton size={13} outerColor="red" accessibilityLabel="Baby" />);
     const ring = StyleSheet.flatten(screen.getByRole('radio', { name: 'Baby' }).props.style);
-    expect(ring).toMatchObject({ width: expect.closeTo(22.1, 5), borderWidth: expect.closeTo(2.6, 5), borderColor: 'red' });
+    expect(ring).toMatchObject({
+      width: expect.closeTo(22.1, 5),
+      borderWidth: expect.closeTo(2.6, 5),
+      borderColor: 'red',
+    });
   });
 
   test('draws the dot only while selected and reports presses; it keeps no state of its own', () => {
@@ -26,7 +34,52 @@ describe('RadioButton', () => {
     expect(screen.queryByTestId('r_dot')).toBeNull();
     rerender(<RadioButton testID="r" accessibilityLabel="Toddler" isSelected innerColor="green" />);
     expect(screen.getByRole('radio', { name: 'Toddler', checked: true })).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('r_dot').props.style)).toMatchObject({ width: 16, backgroundColor: 'green' });
+    expect(StyleSheet.flatten(screen.getByTestId('r_dot').props.style)).toMatchObject({
+      width: 16,
+      backgroundColor: 'green',
+    });
+  });
+});
+
+describe('Space on checkbox, radio and switch controls in the browser', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const control = {};
+  const keyDown = (key: string, extra: Partial<SpaceKeyEvent> = {}) => ({
+    key,
+    target: control,
+    currentTarget: control,
+    preventDefault: jest.fn(),
+    ...extra,
+  });
+
+  test.each([
+    ['Space', keyDown(' '), false, true, true],
+    ['the old "Spacebar" key', keyDown('Spacebar'), false, true, true],
+    ['Enter, left to react-native-web', keyDown('Enter'), false, false, false],
+    [
+      'a held Space after the first press',
+      keyDown(' ', { nativeEvent: { repeat: true } }),
+      false,
+      false,
+      true,
+    ],
+    ['Space on a disabled control', keyDown(' '), true, false, true],
+    ['Space on a focusable child', keyDown(' ', { target: {} }), false, false, false],
+  ])('%s', (_case, event, disabled, pressed, scrollStopped) => {
+    const onPress = jest.fn();
+    pressOnSpace(event, onPress, disabled);
+    expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0);
+    expect(event.preventDefault).toHaveBeenCalledTimes(scrollStopped ? 1 : 0);
+  });
+
+  test('a radio button is pressed by Space in the browser; devices get no key handler', () => {
+    expect(spaceKeyPressProps(() => undefined)).toEqual({});
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onPress = jest.fn();
+    render(<RadioButton accessibilityLabel="Baby" onPress={onPress} />);
+    const radio = screen.getByRole('radio', { name: 'Baby' });
+    fireEvent(radio, 'keyDown', keyDown(' '));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -37,14 +90,20 @@ describe('OverlayDialog', () => {
       <View>
         <Text onPress={() => dialog.current?.openDialog()}>open</Text>
         <Text onPress={() => dialog.current?.closeDialog()}>close</Text>
-        <OverlayDialog testID="dlg" accessibilityLabel="Test dialog" onReference={(d) => (dialog.current = d)} onBackdropPress={onBackdropPress}>
+        <OverlayDialog
+          testID="dlg"
+          accessibilityLabel="Test dialog"
+          onReference={(d) => (dialog.current = d)}
+          onBackdropPress={onBackdropPress}
+        >
           <Text>inside</Text>
         </OverlayDialog>
       </View>
     );
   }
 
-  const dialogStyle = () => StyleSheet.flatten(screen.getByTestId('dlg', { includeHiddenElements: true }).props.style);
+  const dialogStyle = () =>
+    StyleSheet.flatten(screen.getByTestId('dlg', { includeHiddenElements: true }).props.style);
   const isShown = () => dialogStyle().display !== 'none';
 
   test('is built hidden above the window, and opens and closes through the handle it gave its host', () => {
@@ -69,7 +128,14 @@ describe('Popup', () => {
   test('shows its body at the given size and asks to be dismissed on a touch outside', () => {
     const onDismiss = jest.fn();
     const { rerender } = render(
-      <Popup testID="pop" visible={false} onDismiss={onDismiss} width={300} height={210} accessibilityLabel="Video">
+      <Popup
+        testID="pop"
+        visible={false}
+        onDismiss={onDismiss}
+        width={300}
+        height={210}
+        accessibilityLabel="Video"
+      >
         <Text>body</Text>
       </Popup>,
     );
@@ -79,7 +145,10 @@ describe('Popup', () => {
         <Text>body</Text>
       </Popup>,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('pop').props.style)).toMatchObject({ width: 300, height: 210 });
+    expect(StyleSheet.flatten(screen.getByTestId('pop').props.style)).toMatchObject({
+      width: 300,
+      height: 210,
+    });
     // The body is modal, so the layer outside it is out of the accessibility tree.
     fireEvent.press(screen.getByTestId('pop_outside', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -89,7 +158,9 @@ describe('Popup', () => {
 describe('GridView', () => {
   test('gives every cell the row width divided by the columns, worked out once', () => {
     const cells = jest.fn((item: string, _index: number, width: number) => <Text>{`${item}:${width}`}</Text>);
-    const { rerender } = render(<GridView data={['a', 'b', 'c']} columns={3} rowWidth={600} keyOf={(s) => s} renderCell={cells} />);
+    const { rerender } = render(
+      <GridView data={['a', 'b', 'c']} columns={3} rowWidth={600} keyOf={(s) => s} renderCell={cells} />,
+    );
     expect(screen.getByText('a:200')).toBeTruthy();
     expect(screen.getByText('c:200')).toBeTruthy();
     rerender(<GridView data={['a']} columns={3} rowWidth={900} keyOf={(s) => s} renderCell={cells} />);

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
 import type { PackStory } from '@/storage/packDocument';
 
 import { useDisplayUri } from './useDisplayUri';
@@ -23,7 +24,16 @@ export type StoryTileProps = {
 export const TILE_HEIGHT = 0.25 * Metrics.screenWidth - 10;
 
 /** One story's cover on a pack's row, with its name and, for a downloaded pack, its heart. */
-export function StoryTile({ story, cover, downloaded, busy, resolveDisplayUri, onOpen, onFavourite, testID }: StoryTileProps) {
+export function StoryTile({
+  story,
+  cover,
+  downloaded,
+  busy,
+  resolveDisplayUri,
+  onOpen,
+  onFavourite,
+  testID,
+}: StoryTileProps) {
   const uri = useDisplayUri(cover, resolveDisplayUri);
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
@@ -60,7 +70,13 @@ export function StoryTile({ story, cover, downloaded, busy, resolveDisplayUri, o
           {picture}
         </Pressable>
       ) : (
-        <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={story.story_name} style={styles.cover}>
+        <View
+          testID={testID}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={story.story_name}
+          style={styles.cover}
+        >
           {picture}
         </View>
       )}
@@ -72,9 +88,12 @@ export function StoryTile({ story, cover, downloaded, busy, resolveDisplayUri, o
           aria-checked={isFavourite}
           hitSlop={Metrics.smallMargin}
           onPress={onFavourite}
+          {...spaceKeyPressProps(onFavourite)}
           style={styles.heart}
         >
-          <Text style={[styles.heartGlyph, { color: isFavourite ? HEART_RED : Colors.brandSecondary }]}>♥</Text>
+          <Text style={[styles.heartGlyph, { color: isFavourite ? HEART_RED : Colors.brandSecondary }]}>
+            ♥
+          </Text>
         </Pressable>
       ) : null}
     </View>
