@@ -7,6 +7,7 @@ import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
+import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
 
 export type DevelopmentalLevel = 'baby' | 'toddler' | 'preschooler';
 
@@ -68,6 +69,7 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
                 accessibilityLabel={`${box.name} ${box.age}`}
                 aria-checked={isChosen}
                 onPress={() => choose(box.value)}
+                {...spaceKeyPressProps(() => choose(box.value))}
                 style={[styles.box, { backgroundColor: greyed ? UNCHOSEN_COLOR : box.color }]}
               >
                 <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>{box.name}</Text>
