@@ -17,6 +17,7 @@ import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '..
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';
 import { TERMS_TEXT, TERMS_TITLE } from './TermsAgreementDialog';
+import { isLeftSwipe } from './WelcomeSliderDialog';
 
 jest.setTimeout(60_000);
 installNodeFetch();
@@ -200,4 +201,16 @@ test.each([
   await firstStart({ platform: createTestPlatform({ device: createTestDeviceInfo({ isTablet }) }) });
   fireEvent.press(mainButton());
   expect([1, 2, 3].map((page) => screen.getByTestId(`welcome_page_${page}`).props.source)).toEqual(pictures);
+});
+
+// dx and dy in points, the swipe's duration in ms: faster than 0.3 pt/ms leftwards, under 80 pt across.
+test.each<[string, number, number, number, boolean]>([
+  ['a quick straight left swipe', -100, 10, 200, true],
+  ['exactly 0.3 pt/ms is not fast enough', -60, 0, 200, false],
+  ['a rightward swipe', 100, 0, 100, false],
+  ['straying 80 points across', -200, 80, 100, false],
+  ['straying 79 points upwards', -200, -79, 100, true],
+  ['no time at all', -100, 0, 0, false],
+])('slider swipe: %s', (_, dx, dy, durationMs, counts) => {
+  expect(isLeftSwipe(dx, dy, durationMs)).toBe(counts);
 });
