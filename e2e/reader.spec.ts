@@ -3,11 +3,20 @@
 // information, back to the library; then the same reading with the services unreachable.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
+import {
+  appState,
+  dispatch,
+  expectTopRoute,
+  openAtHome,
+  saveScreenshot,
+  topRoute,
+  waitForHooks,
+} from './support/app';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
 // (6 pages: narration and video on page 1, narration on pages 2 and 3).
 const PACK = 101;
+const PIP = 0;
 const BUSY_BEE = 1;
 
 type Language = 'en' | 'es';
@@ -92,6 +101,28 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
   await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
   await page.mouse.up();
+}
+
+/** Drags a finger across the pages, through the browser's own touch input, as on a touch screen. */
+async function touchSwipe(page: Page, direction: 'left' | 'right') {
+  const box = await page.getByTestId('reader_pager').boundingBox();
+  if (!box) throw new Error('no pager on screen');
+  const y = box.y + box.height * 0.4;
+  const [from, to] = direction === 'left' ? [0.75, 0.25] : [0.25, 0.75];
+  const steps = 6;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * from);
+  for (let step = 1; step <= steps; step += 1) {
+    await page.waitForTimeout(25);
+    await touch('touchMove', box.x + box.width * (from + ((to - from) * step) / steps));
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 async function turn(page: Page, name: string, expected: string) {
@@ -227,4 +258,33 @@ test('reading a downloaded story: pages, starters, narration, video and story in
   await expectTopRoute(page, 'home');
   await expect(page.getByTestId(`home_story_${PACK}_${BUSY_BEE}`)).toBeVisible();
   await readTogether(page, { services: 'down' });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 667, height: 375 } });
+
+  test('a swipe right turns back a page and stays in the story; the browser Back still leaves it', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await openAtHome(page);
+    await finishFirstRun(page);
+    await downloadPack(page);
+    await page.getByTestId(`home_story_${PACK}_${PIP}`).click();
+    await expectTopRoute(page, 'showPage');
+    await turn(page, LABELS.en.next, '2 of 8');
+
+    // The browser must not take the drag as its overscroll gesture, which goes back in history.
+    await touchSwipe(page, 'right');
+    await expect(counter(page)).toHaveText('1 of 8');
+    await page.waitForTimeout(1000);
+    expect(await topRoute(page)).toBe('showPage');
+    await expect(counter(page)).toHaveText('1 of 8');
+    await touchSwipe(page, 'left');
+    await expect(counter(page)).toHaveText('2 of 8');
+    await saveScreenshot(page, 'reader-touch-swipes');
+
+    await page.goBack();
+    await expectTopRoute(page, 'home');
+  });
 });

@@ -15,6 +15,7 @@ import { AlertHostView } from '@/ui/AlertHostView';
 
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { setFatalErrorTarget } from './fatalErrorHandler';
+import { keepSidewaysDragsInApp } from './pageGestures';
 import { RootContainer, type RootContainerProps } from './RootContainer';
 import { SplashView } from './SplashView';
 import { installTestHooks } from './testHooks';
@@ -67,6 +68,7 @@ function boot(platform: Platform, deps: AppProps['deps']): Boot {
  */
 export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
   const [started] = useState(() => {
+    keepSidewaysDragsInApp();
     setFatalErrorTarget({
       alerts: platform.alerts,
       restart: platform.restart,
