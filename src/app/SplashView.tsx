@@ -14,7 +14,8 @@ export function SplashView() {
       ) : (
         <Image
           source={Images.splash}
-          style={StyleSheet.absoluteFill}
+          // The picture's own size would otherwise win over the edges and draw it at full size.
+          style={styles.picture}
           // The browser window can have any shape, so the picture keeps its proportions there.
           resizeMode={os === 'android' ? 'stretch' : 'contain'}
           accessibilityIgnoresInvertColors
@@ -25,5 +26,6 @@ export function SplashView() {
 }
 
 const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.brandSecondary },
 });
