@@ -149,6 +149,18 @@ test('the how-to video plays, and touching outside closes it', async ({ page }) 
   await expect(video).toHaveCount(0);
 });
 
+test('a how-to stream out of reach gives a clear message, not a silent black player', async ({ page }) => {
+  await openLibrary(page);
+  // The player configuration was read when the library was built; now the stream itself fails.
+  await page.route('**/*.m3u8', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Watch the how-to video' }).click();
+  await expect(page.getByTestId('how_to_video_dialog')).toBeVisible();
+  await expect(page.getByText('The how-to video is not available right now.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await saveScreenshot(page, 'home-how-to-video-unavailable');
+});
+
 test('every control of the library can be reached with the keyboard', async ({ page }) => {
   await openLibrary(page);
   await downloadMeadowFriends(page);

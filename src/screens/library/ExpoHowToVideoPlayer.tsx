@@ -1,19 +1,30 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
-import { Colors } from '@/theme/colors';
 import { useLatest } from '@/ui/useLatest';
 
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
+import { HowToVideoUnavailable } from './HowToVideoUnavailable';
 
 /** The device player: expo-video with its own controls, playing the HLS stream. */
-export function ExpoHowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
+export function ExpoHowToVideoPlayer({
+  source,
+  paused,
+  width,
+  height,
+  onFullscreenChange,
+  onEnd,
+  testID,
+}: HowToVideoPlayerProps) {
   const { videoUrl } = source;
   const player = useVideoPlayer(videoUrl ? { uri: videoUrl } : null);
   const [isFullscreen, setIsFullscreen] = useState(false);
+  // The stream could not be loaded (the services out of reach, say): a message instead of a
+  // silent black player. The dialog mounts a new player each time it is shown, which tries again.
+  const [failed, setFailed] = useState(false);
   const onEndRef = useLatest(onEnd);
 
   useEffect(() => {
@@ -23,14 +34,11 @@ export function ExpoHowToVideoPlayer({ source, paused, width, height, onFullscre
   }, [paused, player, videoUrl]);
 
   useEventListener(player, 'playToEnd', () => onEndRef.current());
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'error') setFailed(true);
+  });
 
-  if (!videoUrl) {
-    return (
-      <View testID={testID} style={[styles.empty, { width, height }]}>
-        <Text style={styles.emptyText}>The how-to video is not available right now.</Text>
-      </View>
-    );
-  }
+  if (!videoUrl || failed) return <HowToVideoUnavailable testID={testID} width={width} height={height} />;
 
   // The type check resolves expo-video with its browser typings; on a device the hook returns
   // the player the view takes.
@@ -58,6 +66,4 @@ export function ExpoHowToVideoPlayer({ source, paused, width, height, onFullscre
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.brandPrimary },
-  emptyText: { color: Colors.textThird, textAlign: 'center' },
 });

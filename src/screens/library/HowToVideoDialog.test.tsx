@@ -57,7 +57,9 @@ test('plays the stream named by the player configuration, and touching outside c
   await settle();
   expect(bodySize()).toEqual({ width: 333, height: 210 });
   const [player] = createdPlayers;
-  expect(player?.source).toEqual({ uri: expect.stringMatching(new RegExp(`^${server.url}/media/.+\\.m3u8$`)) });
+  expect(player?.source).toEqual({
+    uri: expect.stringMatching(new RegExp(`^${server.url}/media/.+\\.m3u8$`)),
+  });
   expect(player?.calls).toEqual(['play']);
 
   fireEvent.press(screen.getByTestId('how_to_video_dialog_outside', { includeHiddenElements: true }));
@@ -97,4 +99,22 @@ test('without a configuration the dialog opens with nothing to play and says so'
   await settle();
   expect(screen.getByText('The how-to video is not available right now.')).toBeTruthy();
   expect(createdPlayers.every((player) => player.calls.length === 0)).toBe(true);
+});
+
+test('a stream that fails to load says so instead of a silent player, and the next showing tries again', async () => {
+  render(<Host configUrl={server.howToUrl} />);
+  await settle();
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  act(() => createdPlayers.at(-1)?.emit('statusChange', { status: 'error' }));
+  expect(screen.getByText('The how-to video is not available right now.')).toBeTruthy();
+  expect(screen.queryByTestId('expo_video_view')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('how_to_video_dialog_outside', { includeHiddenElements: true }));
+  await settle();
+  fireEvent.press(screen.getByText('watch'));
+  await settle();
+  expect(screen.queryByText('The how-to video is not available right now.')).toBeNull();
+  expect(screen.getByTestId('expo_video_view')).toBeTruthy();
+  expect(createdPlayers.at(-1)?.calls).toEqual(['play']);
 });

@@ -1,21 +1,25 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import HlsPlayer from 'hls.js';
 
-import { Colors } from '@/theme/colors';
 import { useLatest } from '@/ui/useLatest';
 
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
+import { HowToVideoUnavailable } from './HowToVideoUnavailable';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** Chromium plays HLS only through Media Source Extensions; Safari plays the stream itself. */
-function attachStream(video: HTMLVideoElement, url: string): () => void {
+function attachStream(video: HTMLVideoElement, url: string, onFailure: () => void): () => void {
   // The typings offer isSupported only as the class's static member.
   // eslint-disable-next-line import/no-named-as-default-member
   if (HlsPlayer.isSupported()) {
     const hls = new HlsPlayer({ enableWorker: false });
+    // eslint-disable-next-line import/no-named-as-default-member
+    hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+      if (data.fatal) onFailure();
+    });
     hls.loadSource(url);
     hls.attachMedia(video);
     return () => hls.destroy();
@@ -39,16 +43,27 @@ function start(video: HTMLVideoElement) {
   });
 }
 
-export function HowToVideoPlayer({ source, paused, width, height, onFullscreenChange, onEnd, testID }: HowToVideoPlayerProps) {
+export function HowToVideoPlayer({
+  source,
+  paused,
+  width,
+  height,
+  onFullscreenChange,
+  onEnd,
+  testID,
+}: HowToVideoPlayerProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const onEndRef = useLatest(onEnd);
   const onFullscreenRef = useLatest(onFullscreenChange);
   const { videoUrl, thumbnailUrl } = source;
+  // The stream could not be loaded (the services out of reach, say): a message instead of a
+  // silent black player. The dialog mounts a new player each time it is shown, which tries again.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const video = ref.current;
     if (!video || !videoUrl) return undefined;
-    return attachStream(video, videoUrl);
+    return attachStream(video, videoUrl, () => setFailed(true));
   }, [videoUrl]);
 
   useEffect(() => {
@@ -68,16 +83,15 @@ export function HowToVideoPlayer({ source, paused, width, height, onFullscreenCh
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, [onFullscreenRef]);
 
-  if (!videoUrl) {
-    return (
-      <View testID={testID} style={[styles.empty, { width, height }]}>
-        <Text style={styles.emptyText}>The how-to video is not available right now.</Text>
-      </View>
-    );
-  }
+  if (!videoUrl) return <HowToVideoUnavailable testID={testID} width={width} height={height} />;
 
   return (
     <View testID={testID} style={{ width, height }}>
+      {failed ? (
+        <View style={{ position: 'absolute', zIndex: 1 }}>
+          <HowToVideoUnavailable width={width} height={height} />
+        </View>
+      ) : null}
       <video
         ref={ref}
         data-testid="how_to_video_element"
@@ -88,12 +102,8 @@ export function HowToVideoPlayer({ source, paused, width, height, onFullscreenCh
         poster={thumbnailUrl ?? undefined}
         style={{ width, height, backgroundColor: 'black', display: 'block' }}
         onEnded={() => onEndRef.current()}
+        onError={() => setFailed(true)}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.brandPrimary },
-  emptyText: { color: Colors.textThird, textAlign: 'center' },
-});

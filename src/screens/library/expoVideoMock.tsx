@@ -2,7 +2,7 @@
 // two pieces the how-to player uses and records what the player was told.
 import { View } from 'react-native';
 
-type Listener = () => void;
+type Listener = (payload?: unknown) => void;
 
 export type RecordedVideoPlayer = {
   source: unknown;
@@ -10,7 +10,7 @@ export type RecordedVideoPlayer = {
   play(): void;
   pause(): void;
   addListener(event: string, listener: Listener): { remove(): void };
-  emit(event: string): void;
+  emit(event: string, payload?: unknown): void;
 };
 
 export const createdPlayers: RecordedVideoPlayer[] = [];
@@ -28,8 +28,8 @@ function createPlayer(source: unknown): RecordedVideoPlayer {
       listeners.set(event, set);
       return { remove: () => set.delete(listener) };
     },
-    emit(event) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener();
+    emit(event, payload) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
     },
   };
   createdPlayers.push(player);
