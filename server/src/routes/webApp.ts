@@ -9,6 +9,12 @@ import { page } from '../html';
 /** Paths that belong to the services: never answered with the app's page. */
 const SERVICE_PREFIXES = ['api/', 'notify/', 'media/', 'collect', 'outbox', 'video/', 'account/', 'health'];
 
+/**
+ * The offline shell's service worker, written by the web build. Browsers check it for a new build
+ * on every visit, so it is never cached without revalidation; it is never answered with the page.
+ */
+const SERVICE_WORKER = 'sw.js';
+
 const NOT_BUILT = page(
   'Talewick',
   `<h1>The Talewick app is not built yet</h1>
@@ -29,6 +35,10 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
         return sendError(reply, 404, 'Not found.');
       }
       const looksLikeFile = path.posix.extname(requested) !== '';
+      if (requested === SERVICE_WORKER) {
+        // A 404 when the build has none (sendFile's answer for a missing file).
+        return sendFile(request, reply, path.join(distDir, SERVICE_WORKER), { cacheControl: 'no-cache' });
+      }
       if (!fs.existsSync(indexFile)) {
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
         return reply
