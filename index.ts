@@ -7,6 +7,7 @@ import { App } from '@/app/App';
 import { BackgroundMessageTask } from '@/app/backgroundMessageTask';
 import { backgroundMessages } from '@/platform/backgroundMessages/backgroundMessages';
 import { fontScaling } from '@/platform/fontScaling/fontScaling';
+import { offlineShell } from '@/platform/offlineShell/offlineShell';
 import { productionPlatform } from '@/platform/production';
 
 // The layout sizes text from the screen, so the system's text-size setting must not scale it.
@@ -22,3 +23,5 @@ AppRegistry.registerComponent(APP_NAME, () => Talewick);
 backgroundMessages.registerTask(BackgroundMessageTask);
 // Expo's native launcher and the browser page start the component registered as "main".
 registerRootComponent(Talewick);
+// Browser only (a no-op on devices): keeps the app's page and bundle for reloads while offline.
+offlineShell.register();

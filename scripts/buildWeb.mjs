@@ -2,8 +2,9 @@
 // Builds the browser app: `node scripts/buildWeb.mjs [--output-dir DIR]` (default dist/).
 // Environment variables (EXPO_PUBLIC_*) pass through to the bundler, which inlines them.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,5 +48,42 @@ if (!existsSync(wasm)) {
 }
 mkdirSync(out, { recursive: true });
 copyFileSync(wasm, join(out, 'sql-wasm.wasm'));
+
+// The offline shell: a service worker that keeps every file of this build, so a reload works with
+// the services down or the browser offline. Its cache is named after the build's content.
+const SERVICE_WORKER = 'sw.js';
+
+function filesOf(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesOf(path);
+    return entry.isFile() ? [path] : [];
+  });
+}
+
+/** A name carrying the bundler's content hash, such as index-97cfaa78e3d47a53a61389b26cf0842b.js. */
+const PINNED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+function writeServiceWorker(dir) {
+  const version = createHash('sha256');
+  const files = [];
+  const pinned = [];
+  for (const file of filesOf(dir).sort()) {
+    const path = '/' + relative(dir, file).split(sep).join('/');
+    if (path === `/${SERVICE_WORKER}`) continue;
+    version.update(`${path}\0${createHash('sha256').update(readFileSync(file)).digest('hex')}\n`);
+    if (path === '/index.html') files.push('/');
+    files.push(path);
+    if (PINNED_NAME.test(path)) pinned.push(path);
+  }
+  if (!files.includes('/')) throw new Error(`no index.html in ${dir}`);
+  const build = { version: version.digest('hex').slice(0, 16), files, pinned };
+  const template = readFileSync(join(root, 'scripts', 'serviceWorker.template.js'), 'utf8');
+  writeFileSync(join(dir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\n${template}`);
+  return build;
+}
+
+const shell = writeServiceWorker(out);
+console.log(`offline shell ${SERVICE_WORKER}: ${shell.files.length} files, version ${shell.version}`);
 
 console.log(`web app built into ${out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,0 +1,122 @@
+/* global BUILD */
+// The browser app's offline shell. scripts/buildWeb.mjs writes it into the build as sw.js, after a
+// first line `const BUILD = { version, files, pinned }` for that build:
+//   files   every file of the build, as paths from the site root ("/" stands for index.html);
+//   pinned  the subset whose names carry a content hash, so their bytes never change under one name;
+//   version a hash of the list and of every file's content, so each new build gets its own cache.
+// Only the app's own page and bundle are handled here. The services' paths (content API, media,
+// video, notifications, outbox, collector) always go to the network untouched, and nothing is
+// cached beyond the build's own files.
+
+const CACHE_PREFIX = 'talewick-shell-';
+const CACHE_NAME = CACHE_PREFIX + BUILD.version;
+const NAVIGATION_TIMEOUT_MS = 3000;
+const SERVICE_PREFIXES = [
+  '/api/',
+  '/notify',
+  '/media/',
+  '/video/',
+  '/outbox',
+  '/collect',
+  '/account/',
+  '/health',
+];
+
+const FILES = new Set(BUILD.files);
+const PINNED = new Set(BUILD.pinned);
+
+function isServicePath(pathname) {
+  return SERVICE_PREFIXES.some(
+    (prefix) => pathname === prefix.replace(/\/$/, '') || pathname.startsWith(prefix),
+  );
+}
+
+/**
+ * How a request is answered: 'navigate' (network first, then the cached page), 'pinned' (cache
+ * first), 'fresh' (a build file whose name does not change with its content: network first, then
+ * the cache, so an older worker never hands a newer page a stale copy), or null (not handled).
+ */
+function routeOf(request, origin) {
+  if (request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  if (url.origin !== origin || isServicePath(url.pathname)) return null;
+  if (request.mode === 'navigate') {
+    // A path with an extension that the build lacks is a missing file, not a route of the app.
+    const lastSegment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+    if (lastSegment.includes('.') && !FILES.has(url.pathname)) return null;
+    return 'navigate';
+  }
+  if (url.search !== '' || !FILES.has(url.pathname)) return null;
+  return PINNED.has(url.pathname) ? 'pinned' : 'fresh';
+}
+
+/** The network's answer, or null when it fails or takes longer than the time-out. */
+function fromNetwork(request) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), NAVIGATION_TIMEOUT_MS);
+    fetch(request).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+async function fromCache(path) {
+  const cache = await caches.open(CACHE_NAME);
+  return cache.match(path);
+}
+
+async function answer(route, request) {
+  const path = new URL(request.url).pathname;
+  if (route === 'pinned') {
+    return (await fromCache(path)) || fetch(request);
+  }
+  const response = await fromNetwork(request);
+  if (response) return response;
+  // Offline or the services are down: the page of this build handles every route of the app.
+  const cached = await fromCache(route === 'navigate' ? '/' : path);
+  if (cached) return cached;
+  return fetch(request);
+}
+
+async function precache() {
+  const cache = await caches.open(CACHE_NAME);
+  await Promise.all(
+    BUILD.files.map(async (path) => {
+      // Unpinned files are revalidated so the cache does not take an older copy from the HTTP cache.
+      const request = new Request(path, { cache: PINNED.has(path) ? 'default' : 'no-cache' });
+      const response = await fetch(request);
+      if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+      await cache.put(path, response);
+    }),
+  );
+}
+
+async function dropOlderCaches() {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+// A new build takes over at once: navigations are network first, so an open page meets it on reload.
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(dropOlderCaches().then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  const route = routeOf(event.request, self.location.origin);
+  if (route !== null) event.respondWith(answer(route, event.request));
+});
