@@ -188,6 +188,21 @@ async function readTogether(page: Page, options: { services: 'up' | 'down' }) {
   await expect(counter(page)).toHaveText('1 of 6');
   await saveScreenshot(page, `reader-open-${options.services}`);
 
+  // Keyboard: the first Tab shows where the focus is, the arrow keys turn pages, Escape closes
+  // the conversation bubble.
+  await page.keyboard.press('Tab');
+  const back = button(page, en.back);
+  await expect(back).toBeFocused();
+  await expect(back).not.toHaveCSS('outline-style', 'none');
+  await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText('2 of 6');
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText('1 of 6');
+  await button(page, en.starters).click();
+  await expect(page.getByTestId('conversation_bubble')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('conversation_bubble')).toHaveCount(0);
+
   // By the arrows: within the story, then back across into the end of the story before it.
   await turn(page, en.next, '2 of 6');
   await turn(page, en.previous, '1 of 6');

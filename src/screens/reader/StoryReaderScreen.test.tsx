@@ -58,6 +58,15 @@ const press = async (label: string) => {
   // A turn animates for a moment before the page settles.
   await settle(400);
 };
+/** Presses a browser key; true when the reader used it. */
+const key = async (name: string) => {
+  let used = false;
+  act(() => {
+    used = rig.pressKey(name);
+  });
+  await settle(400);
+  return used;
+};
 const ofType = (type: string) => rig.dispatched.filter((action) => action.type === type);
 const eventsNamed = (name: string) => rig.events.filter((event) => event.name === name);
 
@@ -207,6 +216,31 @@ describe('turning pages', () => {
       expect(counter()).toHaveTextContent('2 of 3');
     },
   );
+  test.each([true, false])(
+    'swipeEnabled %s: ArrowRight and ArrowLeft turn pages as the arrow buttons do; other keys are left alone',
+    async (swipeEnabled) => {
+      await open({ preferences: { swipeEnabled } });
+      await press('Conversation starters');
+      expect(await key('ArrowRight')).toBe(true);
+      // The bubble closes first, with no close action, as for the arrow button.
+      expect(screen.queryByTestId('conversation_bubble')).toBeNull();
+      expect(counter()).toHaveTextContent('2 of 3');
+      expect(await key('ArrowLeft')).toBe(true);
+      expect(await key('ArrowLeft')).toBe(true);
+      expect(counter()).toHaveTextContent('2 of 2'); // back from the first page to the last
+      expect([await key('Escape'), await key('Enter'), await key('ArrowUp')]).toEqual([false, false, false]);
+      expect(counter()).toHaveTextContent('2 of 2');
+      expect(ofType('SWIPE_PAGE').map((a) => a.page_id)).toEqual([102, 101, 132]);
+      expect(ofType('CONVERSATION_CLOSE')).toEqual([]);
+
+      act(() => {
+        rig.platform.backButton.press();
+      });
+      await settle(0);
+      expect(screen.getByText('Library')).toBeTruthy();
+      expect(await key('ArrowRight')).toBe(false);
+    },
+  );
 });
 
 describe('conversation starters', () => {
@@ -281,6 +315,29 @@ describe('conversation starters', () => {
     ]);
     await settle(CONVERSATION_TIMER_MS);
     expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1); // its timer was cancelled
+  });
+
+  test('Escape closes the bubble as a tap does: it slides away, then the close is reported once', async () => {
+    await open();
+    await press('Conversation starters');
+    await settle(2000);
+    const pressed = Date.now();
+    let used = false;
+    act(() => {
+      used = rig.pressKey('Escape');
+    });
+    expect(used).toBe(true);
+    expect(screen.getByTestId('conversation_bubble')).toBeTruthy();
+    expect(rig.pressKey('Escape')).toBe(false); // already on its way
+    await settle(600);
+    expect(screen.queryByTestId('conversation_bubble')).toBeNull();
+    const [closed] = ofType('CONVERSATION_CLOSE');
+    expect(closed).toEqual({ type: 'CONVERSATION_CLOSE', pack_id: 7, page_id: 101, end: expect.any(Number) });
+    expect(Number(closed.end)).toBeGreaterThanOrEqual(pressed + 500);
+    expect(eventsNamed('promt')).toHaveLength(1);
+    await settle(CONVERSATION_TIMER_MS);
+    expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1); // its timer was cancelled
+    expect(counter()).toHaveTextContent('1 of 3');
   });
 
   test('an arrow pressed while the bubble slides away still reports that close once', async () => {

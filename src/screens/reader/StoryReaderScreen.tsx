@@ -38,6 +38,7 @@ import { ReaderPage } from './ReaderPage';
 import { useReaderServices } from './readerServices';
 import { runReaderCloseSteps, runReaderOpenSteps } from './readingTime';
 import { StoryInfoDialog, type StoryInfoDialogHandle } from './StoryInfoDialog';
+import { useLatest } from './useLatest';
 
 installFatalErrorHandler();
 
@@ -452,6 +453,22 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
     if (chosen) onOptioned(chosen);
     else setPromtIndex(0);
   };
+
+  // Keyboard (the browser's): the arrows turn pages as the arrow buttons do, so the swipe lock
+  // leaves them working too; Escape closes the bubble as a tap on it does.
+  const keyActions = useLatest({ forwardPage, backwardPage, onBabyDisable });
+  useEffect(
+    () =>
+      services.keys?.subscribe((key) => {
+        if (key === 'ArrowRight') keyActions.current.forwardPage();
+        else if (key === 'ArrowLeft') keyActions.current.backwardPage();
+        else if (key === 'Escape' && babyRef.current && !closingRef.current)
+          keyActions.current.onBabyDisable();
+        else return false;
+        return true;
+      }),
+    [services.keys, keyActions],
+  );
 
   // Back control: leave, then stop media (the close steps release the player).
   const onBack = () => {

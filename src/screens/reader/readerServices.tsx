@@ -5,12 +5,24 @@ import { productionMedia, type MediaFacility } from '@/platform/media';
 import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { productionPackStore, type PackStore } from '@/storage/packStore';
 
+import { readerKeys } from './readerKeys';
+
+/**
+ * Keys pressed while the reader is shown (the browser's keyboard). A listener returns true when
+ * it used the key, so the browser does nothing more with it.
+ */
+export type ReaderKeys = {
+  subscribe(listener: (key: string) => boolean): () => void;
+};
+
 /** What the reader reaches outside the store: the stored packs, the files on the device, playback, analytics. */
 export type ReaderServices = {
   packStore: Pick<PackStore, 'ready' | 'findPackById'>;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   media: MediaFacility;
   analytics: Pick<AnalyticsClient, 'logEvent'>;
+  /** None on devices, which turn pages by touch and the on-screen controls only. */
+  keys?: ReaderKeys | null;
 };
 
 export const productionReaderServices: ReaderServices = {
@@ -18,6 +30,7 @@ export const productionReaderServices: ReaderServices = {
   resolveDisplayUri,
   media: productionMedia,
   analytics: analyticsClient,
+  keys: readerKeys,
 };
 
 const ReaderServicesContext = createContext<ReaderServices>(productionReaderServices);

@@ -23,7 +23,7 @@ import { createAppStore, type AppStore } from '@/store/store';
 
 import { useEffect } from 'react';
 
-import { ReaderServicesProvider } from '../readerServices';
+import { ReaderServicesProvider, type ReaderKeys } from '../readerServices';
 import { StoryReaderScreen } from '../StoryReaderScreen';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
@@ -108,7 +108,23 @@ export type ReaderRig = {
   /** Every record the screen dispatched, in order. */
   dispatched: { type: string; [field: string]: unknown }[];
   view: ReturnType<typeof render>;
+  /** Presses a key on the browser's keyboard; true when the reader used it. */
+  pressKey(key: string): boolean;
 };
+
+/** The browser's keyboard, as the reader hears it: every listener, newest last. */
+function createKeys(): ReaderKeys & { press(key: string): boolean } {
+  const listeners: ((key: string) => boolean)[] = [];
+  return {
+    subscribe(listener) {
+      listeners.push(listener);
+      return () => {
+        listeners.splice(listeners.indexOf(listener), 1);
+      };
+    },
+    press: (key) => listeners.map((listener) => listener(key)).includes(true),
+  };
+}
 
 export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   const platform = createTestPlatform();
@@ -160,6 +176,7 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   store.dispatch = recordingDispatch;
 
   const media = createFakeMedia();
+  const keys = createKeys();
   const downloader = createTestDownloader({ pathStyle: 'android' });
   const view = render(
     <Provider store={store}>
@@ -170,6 +187,7 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
             resolveDisplayUri: downloader.resolveDisplayUri,
             media: media.media,
             analytics,
+            keys,
           }}
         >
           <ReaderHost />
@@ -182,5 +200,5 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   await act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
   });
-  return { store, platform, packStore, media, events, dispatched, view };
+  return { store, platform, packStore, media, events, dispatched, view, pressKey: keys.press };
 }
