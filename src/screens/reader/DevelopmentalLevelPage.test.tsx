@@ -35,7 +35,9 @@ test('the mark follows the preference; a row or its mark sets the level at once'
     </Provider>,
   );
   expect(screen.getByText('Developmental Level')).toBeTruthy();
-  expect(screen.getByText('Choose a level for conversation starters. You can change at any time.')).toBeTruthy();
+  expect(
+    screen.getByText('Choose a level for conversation starters. You can change at any time.'),
+  ).toBeTruthy();
   expect(marked()).toEqual(['baby']);
 
   fireEvent.press(screen.getByRole('radio', { name: NAMES.preschooler }));
