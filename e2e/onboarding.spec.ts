@@ -1,6 +1,7 @@
 // The first run in the browser: the terms, the welcome pictures and the child's level over the
 // library, each overlay scanned for accessibility, then the English catalogue; it does not come
-// back after a reload, and a reload in the middle resumes it.
+// back after a reload, and a reload in the middle resumes it. "Back" brings the pictures back
+// from the first.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -161,4 +162,28 @@ test.describe('on a phone window (667×375)', () => {
     await expect(level(page)).toBeHidden();
     expect((await appState(page)).preference.developmentalLevel).toBe('toddler');
   });
+});
+
+test('"Back" on the level step shows the first welcome picture again, and the pictures follow from it', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await terms(page).getByRole('button', { name: 'Agree' }).click();
+  const next = slider(page).getByTestId('onboard_close');
+  for (let step = 0; step < 3; step += 1) await next.click();
+  await expect(level(page)).toBeVisible();
+  // Long enough for the slider's own move back to the first picture to come while it is hidden.
+  await page.waitForTimeout(400);
+  await level(page).getByRole('button', { name: 'Back' }).click();
+
+  await expect(slider(page)).toBeVisible();
+  await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport({ ratio: 0.9 });
+  await expect(slider(page).getByTestId('welcome_page_3')).not.toBeInViewport();
+  await expect(next).toHaveAccessibleName('Next picture');
+  await saveScreenshot(page, 'onboarding-back-to-welcome');
+  await next.click();
+  await expect(slider(page).getByTestId('welcome_page_2')).toBeInViewport({ ratio: 0.9 });
+  await next.click();
+  await expect(slider(page).getByTestId('welcome_page_3')).toBeInViewport({ ratio: 0.9 });
+  await expect(next).toHaveAccessibleName('Finish');
 });

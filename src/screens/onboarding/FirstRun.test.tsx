@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import {
   createTestDeviceInfo,
@@ -8,6 +9,7 @@ import {
 } from '@/platform/testing';
 import { packsAttempt, syncDone } from '@/store/actions';
 import { Images } from '@/theme/images';
+import { ThemeVariables } from '@/theme/metrics';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
@@ -213,4 +215,45 @@ test.each<[string, number, number, number, boolean]>([
   ['no time at all', -100, 0, 0, false],
 ])('slider swipe: %s', (_, dx, dy, durationMs, counts) => {
   expect(isLeftSwipe(dx, dy, durationMs)).toBe(counts);
+});
+
+describe('the welcome pager', () => {
+  // Where the pager rests. As in a browser, a pager that is not shown has no layout and does not
+  // move when told to scroll.
+  let offset = 0;
+  beforeEach(() => {
+    offset = 0;
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation((options) => {
+      if (screen.queryByTestId('welcome_slider_dialog') === null) return;
+      offset = (options as { x: number }).x;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+  const shownPicture = () => offset / ThemeVariables.screenWidth + 1;
+
+  test('after "Back" on the level step, the picture shown is the first again and the button counts from it', async () => {
+    await firstStart();
+    fireEvent.press(mainButton());
+    expect(shownPicture()).toBe(1);
+    fireEvent.press(mainButton());
+    fireEvent.press(mainButton());
+    expect(shownPicture()).toBe(3);
+    expect(mainButton().props.accessibilityLabel).toBe('Finish');
+    fireEvent.press(mainButton());
+    expect(shownOverlay()).toEqual(['developmental_level_dialog']);
+    // The slider's move back to the first picture comes while it is hidden.
+    await pause(250);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
+    expect(shownPicture()).toBe(1);
+    expect(mainButton().props.accessibilityLabel).toBe('Next picture');
+    fireEvent.press(mainButton());
+    expect(shownPicture()).toBe(2);
+    fireEvent.press(mainButton());
+    expect(shownPicture()).toBe(3);
+    expect(mainButton().props.accessibilityLabel).toBe('Finish');
+  });
 });

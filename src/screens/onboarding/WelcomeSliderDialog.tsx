@@ -92,6 +92,13 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
     }
   };
 
+  // Closed, the overlay is out of layout and the pager cannot scroll: a move made meanwhile (the
+  // return to the first picture after "Finish") is applied when it is shown again, so the picture
+  // shown and the page the slider counts always agree.
+  const onOpenChange = (isOpen: boolean) => {
+    if (isOpen) moveTo(page.current, false);
+  };
+
   const onTouchStart = (event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
     touchStart.current = { x: pageX, y: pageY, time: Date.now(), page: page.current };
@@ -111,11 +118,13 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
       accessibilityLabel="Welcome to Talewick"
       backdrop="white"
       onReference={onReference}
+      onOpenChange={onOpenChange}
       initialFocus={nextRef}
     >
       <View style={styles.window}>
         <ScrollView
           ref={pager}
+          testID="welcome_pager"
           // Holds pictures only: focusable, so the pictures can be scrolled from the keyboard too.
           focusable
           accessibilityLabel="Welcome pictures"
