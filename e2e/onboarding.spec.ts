@@ -1,7 +1,7 @@
 // The first run in the browser: the terms, the welcome pictures and the child's level over the
 // library, each overlay scanned for accessibility, then the English catalogue; it does not come
 // back after a reload, and a reload in the middle resumes it. "Back" brings the pictures back
-// from the first.
+// from the first, and a touch swipe ends them.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -186,4 +186,43 @@ test('"Back" on the level step shows the first welcome picture again, and the pi
   await next.click();
   await expect(slider(page).getByTestId('welcome_page_3')).toBeInViewport({ ratio: 0.9 });
   await expect(next).toHaveAccessibleName('Finish');
+});
+
+test.describe('on a touch screen (667×375)', () => {
+  test.use({ hasTouch: true, viewport: { width: 667, height: 375 } });
+
+  /** A quick left swipe of a finger across the pictures, through the browser's own touch input. */
+  async function swipeLeft(page: Page) {
+    const box = await page.getByTestId('welcome_pager').boundingBox();
+    if (!box) throw new Error('no welcome pictures on screen');
+    const y = box.y + box.height * 0.3;
+    const [from, to] = [box.x + box.width * 0.7, box.x + box.width * 0.25];
+    const steps = 4;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', from);
+    for (let step = 1; step <= steps; step += 1) {
+      await page.waitForTimeout(25);
+      await touch('touchMove', from + ((to - from) * step) / steps);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
+  test('a left swipe on the third welcome picture ends the pictures, as "Finish" does', async ({ page }) => {
+    await firstStart(page);
+    await terms(page).getByRole('button', { name: 'Agree' }).click();
+    const next = slider(page).getByTestId('onboard_close');
+    await next.click();
+    await next.click();
+    await expect(next).toHaveAccessibleName('Finish');
+    await expect(slider(page).getByTestId('welcome_page_3')).toBeInViewport({ ratio: 0.9 });
+
+    await swipeLeft(page);
+    await expect(level(page)).toBeVisible();
+    await expect(slider(page)).toBeHidden();
+    await expectTopRoute(page, 'home');
+    await saveScreenshot(page, 'onboarding-swipe-third');
+  });
 });

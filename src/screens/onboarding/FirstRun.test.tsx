@@ -19,7 +19,7 @@ import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '..
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';
 import { TERMS_TEXT, TERMS_TITLE } from './TermsAgreementDialog';
-import { isLeftSwipe } from './WelcomeSliderDialog';
+import { isLeftSwipe, touchPoint } from './WelcomeSliderDialog';
 
 jest.setTimeout(60_000);
 installNodeFetch();
@@ -92,7 +92,12 @@ describe('first run, not signed in', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Toddler (12-24 months)' }));
     expect(level(harness)).toBe('toddler');
-    expect(screen.getByRole('radio', { name: 'Toddler (12-24 months)', checked: true })).toBeTruthy();
+    expect(
+      screen.getByRole('radio', {
+        name: 'Toddler (12-24 months)',
+        checked: true,
+      }),
+    ).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Baby (6-18 months)' }).props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#C5C5C5' })]),
     );
@@ -128,7 +133,11 @@ describe('first run, not signed in', () => {
     const platform = createTestPlatform({
       network: createTestNetworkProbe({ type: 'none', isConnected: false }),
     });
-    const harness = await firstStart({ serverUrl: UNREACHABLE, platform, awaitCatalogue: false });
+    const harness = await firstStart({
+      serverUrl: UNREACHABLE,
+      platform,
+      awaitCatalogue: false,
+    });
     fireEvent.press(mainButton());
     await throughSlider();
     fireEvent.press(screen.getByRole('radio', { name: 'Baby (6-18 months)' }));
@@ -143,14 +152,18 @@ describe('first run, not signed in', () => {
 
 describe('first run, signed in', () => {
   test('"Agree" ends the chain after the terms', async () => {
-    const harness = await firstStart({ signedIn: { email: 'ann@example.org' } });
+    const harness = await firstStart({
+      signedIn: { email: 'ann@example.org' },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     expect(shownOverlay()).toEqual([]);
     expect(firstTime(harness)).toBe(false);
   });
 
   test('"Read Terms" opens the terms screen; coming back the slider is open, closing it ends the chain, and a completed sync clears the flag', async () => {
-    const harness = await firstStart({ signedIn: { email: 'ann@example.org' } });
+    const harness = await firstStart({
+      signedIn: { email: 'ann@example.org' },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Read Terms' }));
     expect(harness.store.getState().cardNavigation.routes.at(-1)?.key).toBe('terms');
     // The navigator shows one card at a time: the home screen is built again on the way back.
@@ -177,7 +190,10 @@ describe('a restart in the middle', () => {
     open.splice(open.indexOf(first), 1);
 
     const device = (earlier: TestPlatform): TestPlatform =>
-      createTestPlatform({ keyValue: earlier.keyValue, secureStorage: earlier.secureStorage });
+      createTestPlatform({
+        keyValue: earlier.keyValue,
+        secureStorage: earlier.secureStorage,
+      });
     const second = await firstStart({ platform: device(first.platform) });
     expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
     await throughSlider();
@@ -200,7 +216,11 @@ test.each([
     [Images.welcome_first_screen_iPad, Images.welcome_second_screen_iPad, Images.welcome_third_screen_iPad],
   ],
 ])('on a tablet (%s) the slider shows its own pictures', async (isTablet, pictures) => {
-  await firstStart({ platform: createTestPlatform({ device: createTestDeviceInfo({ isTablet }) }) });
+  await firstStart({
+    platform: createTestPlatform({
+      device: createTestDeviceInfo({ isTablet }),
+    }),
+  });
   fireEvent.press(mainButton());
   expect([1, 2, 3].map((page) => screen.getByTestId(`welcome_page_${page}`).props.source)).toEqual(pictures);
 });
@@ -232,6 +252,7 @@ describe('the welcome pager', () => {
     jest.restoreAllMocks();
   });
   const shownPicture = () => offset / ThemeVariables.screenWidth + 1;
+  const pager = () => screen.getByTestId('welcome_pager');
 
   test('after "Back" on the level step, the picture shown is the first again and the button counts from it', async () => {
     await firstStart();
@@ -256,4 +277,44 @@ describe('the welcome pager', () => {
     expect(shownPicture()).toBe(3);
     expect(mainButton().props.accessibilityLabel).toBe('Finish');
   });
+
+  type TouchAt = (x: number, y: number) => object;
+  test.each<[string, TouchAt]>([
+    [
+      'on a device, whose touch event holds the point',
+      (x, y) => ({
+        pageX: x,
+        pageY: y,
+        changedTouches: [{ pageX: x, pageY: y }],
+        touches: [],
+      }),
+    ],
+    [
+      'in the browser, whose touch event holds it only in its changed touches',
+      (x, y) => ({ changedTouches: [{ pageX: x, pageY: y }], touches: [] }),
+    ],
+  ])('a quick left swipe ends the slider on the third picture only, %s', async (_, touchAt) => {
+    const swipeLeft = async () => {
+      fireEvent(pager(), 'touchStart', { nativeEvent: touchAt(500, 200) });
+      await pause(20);
+      fireEvent(pager(), 'touchEnd', { nativeEvent: touchAt(200, 202) });
+    };
+    await firstStart();
+    fireEvent.press(mainButton());
+    fireEvent.press(mainButton());
+    await swipeLeft();
+    expect(shownOverlay()).toEqual(['welcome_slider_dialog']);
+
+    fireEvent.press(mainButton());
+    await swipeLeft();
+    expect(shownOverlay()).toEqual(['developmental_level_dialog']);
+  });
+});
+
+test.each([
+  ['a device event', { pageX: 5, pageY: 6, changedTouches: [{ pageX: 5, pageY: 6 }] }, { x: 5, y: 6 }],
+  ['a browser touch event', { changedTouches: [{ pageX: 7, pageY: 8 }] }, { x: 7, y: 8 }],
+  ['an event without a point', { changedTouches: [] }, null],
+])('the point of a touch from %s', (_, nativeEvent, point) => {
+  expect(touchPoint(nativeEvent)).toEqual(point);
 });

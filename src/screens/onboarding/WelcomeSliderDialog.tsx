@@ -44,6 +44,19 @@ export function isLeftSwipe(dx: number, dy: number, durationMs: number): boolean
 
 type TouchStart = { x: number; y: number; time: number; page: number };
 
+type TouchPoint = { pageX: number; pageY: number };
+type TouchEventLike = Partial<TouchPoint> & { changedTouches?: ArrayLike<TouchPoint> };
+
+/**
+ * Where the finger that started or ended a touch is. On devices the event carries the point itself;
+ * in the browser it is the DOM touch event, which has the point only in its changed touches.
+ */
+export function touchPoint(nativeEvent: TouchEventLike): { x: number; y: number } | null {
+  const touch = nativeEvent.changedTouches?.[0] ?? nativeEvent;
+  const { pageX, pageY } = touch;
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+}
+
 /** Second overlay of the first run: three full-window welcome pictures in a pager. */
 export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialogProps) {
   const { device } = usePlatform();
@@ -100,16 +113,16 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
   };
 
   const onTouchStart = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    touchStart.current = { x: pageX, y: pageY, time: Date.now(), page: page.current };
+    const point = touchPoint(event.nativeEvent);
+    touchStart.current = point && { ...point, time: Date.now(), page: page.current };
   };
 
   const onTouchEnd = (event: GestureResponderEvent) => {
     const start = touchStart.current;
     touchStart.current = null;
     if (!start || start.page !== LAST_PAGE) return;
-    const { pageX, pageY } = event.nativeEvent;
-    if (isLeftSwipe(pageX - start.x, pageY - start.y, Date.now() - start.time)) finish();
+    const end = touchPoint(event.nativeEvent);
+    if (end && isLeftSwipe(end.x - start.x, end.y - start.y, Date.now() - start.time)) finish();
   };
 
   return (
