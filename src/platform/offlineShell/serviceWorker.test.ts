@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { URL as NodeURL } from 'node:url';
+import vm from 'node:vm';
+
+// The worker template of the web build, run as the build writes it, with the browser's cache
+// storage and network played by small recording objects.
+const TEMPLATE = fs.readFileSync(path.join(__dirname, '../../../scripts/serviceWorker.template.js'), 'utf8');
+const ORIGIN = 'http://127.0.0.1:8080';
+const BUNDLE = '/_expo/static/js/web/index-97cfaa78e3d47a53a61389b26cf0842b.js';
+const BUILD = {
+  version: 'a1b2c3d4e5f60718',
+  files: ['/', '/index.html', BUNDLE, '/sql-wasm.wasm'],
+  pinned: [BUNDLE],
+};
+
+type Answer = { body: string; ok: boolean; status: number };
+type Request = { url: string; method: string; mode: string };
+type Listener = (event: Record<string, unknown>) => void;
+
+function startWorker(network: (url: string) => Promise<Answer>) {
+  const stores = new Map<string, Map<string, Answer>>([
+    ['talewick-shell-0000000000000000', new Map()],
+    ['someone-else', new Map()],
+  ]);
+  const listeners = new Map<string, Listener>();
+  const fetched: string[] = [];
+  const absolute = (url: string) => new NodeURL(url, ORIGIN).href;
+  const caches = {
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+    open: async (name: string) => {
+      const store = stores.get(name) ?? new Map<string, Answer>();
+      stores.set(name, store);
+      return {
+        put: async (url: string, answer: Answer) => void store.set(absolute(url), answer),
+        match: async (url: string) => store.get(absolute(url)),
+      };
+    },
+  };
+  const self = {
+    location: { origin: ORIGIN },
+    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    skipWaiting: async () => {},
+    clients: { claim: async () => {} },
+  };
+  class FakeRequest {
+    url: string;
+    constructor(url: string) {
+      this.url = absolute(url);
+    }
+  }
+  const fetch = (request: Request | FakeRequest) => {
+    fetched.push(new NodeURL(request.url).pathname);
+    return network(request.url);
+  };
+  vm.runInNewContext(`const BUILD = ${JSON.stringify(BUILD)};\n${TEMPLATE}`, {
+    self,
+    caches,
+    fetch,
+    URL: NodeURL,
+    Request: FakeRequest,
+    setTimeout,
+    clearTimeout,
+  });
+
+  async function lifecycle(type: 'install' | 'activate') {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get(type)?.({ waitUntil: (work: Promise<unknown>) => (done = work) });
+    await done;
+  }
+  /** The worker's answer, or null when it leaves the request to the browser. */
+  function request(url: string, options: { method?: string; mode?: string } = {}) {
+    let answer: Promise<Answer> | null = null;
+    const event = {
+      request: { url: absolute(url), method: options.method ?? 'GET', mode: options.mode ?? 'cors' },
+      respondWith: (work: Promise<Answer>) => (answer = work),
+    };
+    listeners.get('fetch')?.(event);
+    return answer as Promise<Answer> | null;
+  }
+  return { stores, fetched, lifecycle, request };
+}
+
+const served = (url: string): Promise<Answer> =>
+  Promise.resolve({ body: `network ${new NodeURL(url).pathname}`, ok: true, status: 200 });
+const offline = (): Promise<Answer> => Promise.reject(new TypeError('Failed to fetch'));
+
+test('install keeps every file of the build; activate drops older shells and leaves other caches', async () => {
+  const worker = startWorker(served);
+  await worker.lifecycle('install');
+  const current = worker.stores.get(`talewick-shell-${BUILD.version}`);
+  expect([...(current?.keys() ?? [])].map((url) => new NodeURL(url).pathname)).toEqual(BUILD.files);
+
+  await worker.lifecycle('activate');
+  expect([...worker.stores.keys()].sort()).toEqual(['someone-else', `talewick-shell-${BUILD.version}`]);
+});
+
+test('a build file that fails to download fails the install, so no partial shell takes over', async () => {
+  const worker = startWorker((url) =>
+    url.endsWith('.wasm') ? Promise.resolve({ body: '', ok: false, status: 404 }) : served(url),
+  );
+  await expect(worker.lifecycle('install')).rejects.toThrow('/sql-wasm.wasm answered 404');
+});
+
+test.each([
+  ['a POST to the page', '/', { method: 'POST', mode: 'navigate' }],
+  ['the content API opened as a page', '/api/v2/stamps', { mode: 'navigate' }],
+  ['the outbox page', '/outbox', { mode: 'navigate' }],
+  ['an account page', '/account/verify?token=x', { mode: 'navigate' }],
+  ['the how-to video configuration', '/video/howto/config', { mode: 'navigate' }],
+  ['notifications', '/notify/devices', { mode: 'navigate' }],
+  ['the collector', '/collect/crash', { mode: 'navigate' }],
+  ['the health check', '/health', { mode: 'navigate' }],
+  ['media', '/media/packs/101/page1.png', {}],
+  ['a file outside the build', '/favicon-old.ico', {}],
+  ['a build file with a query', `${BUNDLE}?v=2`, {}],
+  ['another site', 'http://127.0.0.1:9999/index.html', {}],
+  ['a missing file opened as a page', '/missing.png', { mode: 'navigate' }],
+])('%s is left to the network', (_, url, options) => {
+  const worker = startWorker(served);
+  expect(worker.request(url, options)).toBeNull();
+});
+
+test('offline, every route of the app opens the kept page, and kept files come from the cache', async () => {
+  const worker = startWorker(served);
+  await worker.lifecycle('install');
+  worker.fetched.length = 0;
+  // Online, a page comes from the network; a hashed bundle never does once kept.
+  expect((await worker.request('/library/101', { mode: 'navigate' }))?.body).toBe('network /library/101');
+  expect((await worker.request(BUNDLE))?.body).toBe(`network ${BUNDLE}`);
+  expect(worker.fetched).toEqual(['/library/101']);
+
+  const cut = startWorker(offline);
+  cut.stores.set(`talewick-shell-${BUILD.version}`, worker.stores.get(`talewick-shell-${BUILD.version}`)!);
+  for (const route of ['/', '/library/101', '/index.html']) {
+    expect((await cut.request(route, { mode: 'navigate' }))?.body).toBe('network /');
+  }
+  // A file whose name does not change with its content is tried on the network first.
+  expect((await cut.request('/sql-wasm.wasm'))?.body).toBe('network /sql-wasm.wasm');
+  expect(cut.fetched).toContain('/sql-wasm.wasm');
+});
