@@ -1,9 +1,9 @@
 // The first run in the browser: the terms, the welcome pictures and the child's level over the
 // library, each overlay scanned for accessibility, then the English catalogue; it does not come
-// back after a reload, and a reload in the middle resumes it. "Back" brings the pictures back
-// from the first, and a touch swipe ends them.
+// back after a reload, and a reload in the middle resumes it. The overlays keep the keyboard
+// inside them, "Back" brings the pictures back from the first, and a touch swipe ends them.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, flushPersistence, saveScreenshot, waitForHooks } from './support/app';
 
@@ -18,6 +18,14 @@ async function seriousViolations(page: Page) {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}
+
+/** Presses Tab (or Shift+Tab) `times` times; after each press the focus is still inside `dialog`. */
+async function tabWithin(page: Page, dialog: Locator, times: number, key = 'Tab') {
+  for (let press = 0; press < times; press += 1) {
+    await page.keyboard.press(key);
+    await expect(dialog.locator(':focus')).toHaveCount(1);
+  }
 }
 
 async function firstStart(page: Page) {
@@ -162,6 +170,35 @@ test.describe('on a phone window (667×375)', () => {
     await expect(level(page)).toBeHidden();
     expect((await appState(page)).preference.developmentalLevel).toBe('toddler');
   });
+});
+
+test('an open overlay keeps the keyboard inside it', async ({ page }) => {
+  await firstStart(page);
+  await expect(terms(page)).toHaveAttribute('aria-modal', 'true');
+  const agree = terms(page).getByRole('button', { name: 'Agree' });
+  const readTerms = terms(page).getByRole('button', { name: 'Read Terms' });
+  await expect(agree).toBeFocused();
+  // Tab and Shift+Tab go round the card's two buttons and never reach the library behind.
+  await tabWithin(page, terms(page), 5);
+  await expect(readTerms).toBeFocused();
+  await tabWithin(page, terms(page), 4, 'Shift+Tab');
+  await expect(readTerms).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(agree).toBeFocused();
+  await saveScreenshot(page, 'onboarding-terms-tabbed');
+  await page.keyboard.press('Enter');
+
+  await expect(slider(page)).toBeVisible();
+  await tabWithin(page, slider(page), 3);
+  for (let step = 0; step < 3; step += 1) await slider(page).getByTestId('onboard_close').click();
+
+  await expect(level(page)).toBeVisible();
+  await expect(level(page)).toHaveAttribute('aria-modal', 'true');
+  const baby = level(page).getByRole('radio', { name: 'Baby (6-18 months)' });
+  await expect(baby).toBeFocused();
+  // Round the three boxes, "Back" and "Next", and back to the first box.
+  await tabWithin(page, level(page), 5);
+  await expect(baby).toBeFocused();
 });
 
 test('"Back" on the level step shows the first welcome picture again, and the pictures follow from it', async ({

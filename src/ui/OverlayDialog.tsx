@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeVariables } from '@/theme/metrics';
 
+import { useFocusTrap } from './focusTrap';
 import { useLatest } from './useLatest';
 
 /** What a host keeps of an overlay dialog to show and hide it. */
@@ -33,6 +34,7 @@ export type OverlayDialogProps = {
  * An in-screen dialog, built hidden together with its host and kept for the host's life, so its
  * content keeps its state between openings. Open, it covers the whole window; closed, it sits one
  * window height above, out of view and out of the keyboard order. Showing and hiding is not animated.
+ * While it is open, the browser's Tab key stays within it.
  */
 export function OverlayDialog({
   onReference,
@@ -55,6 +57,9 @@ export function OverlayDialog({
     onReferenceRef.current?.(handle);
   }, [handle]);
 
+  const windowRef = useRef<View>(null);
+  useFocusTrap(windowRef, isOpen);
+
   const onOpenChangeRef = useLatest(onOpenChange);
   const firstRender = useRef(true);
   useEffect(() => {
@@ -68,6 +73,7 @@ export function OverlayDialog({
 
   return (
     <View
+      ref={windowRef}
       testID={testID}
       role="dialog"
       aria-modal={isOpen}
@@ -99,7 +105,15 @@ const styles = StyleSheet.create({
   open: { top: 0, bottom: 0 },
   // Out of view and, with display none, out of the keyboard and screen-reader order too.
   closed: { top: -ThemeVariables.screenHeight, height: ThemeVariables.screenHeight, display: 'none' },
-  body: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  body: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 const backdropStyles = StyleSheet.create({
