@@ -172,7 +172,7 @@ test.describe('on a phone window (667×375)', () => {
   });
 });
 
-test('an open overlay keeps the keyboard inside it', async ({ page }) => {
+test('an open overlay keeps the keyboard inside it; Space chooses a level box', async ({ page }) => {
   await firstStart(page);
   await expect(terms(page)).toHaveAttribute('aria-modal', 'true');
   const agree = terms(page).getByRole('button', { name: 'Agree' });
@@ -194,11 +194,18 @@ test('an open overlay keeps the keyboard inside it', async ({ page }) => {
 
   await expect(level(page)).toBeVisible();
   await expect(level(page)).toHaveAttribute('aria-modal', 'true');
-  const baby = level(page).getByRole('radio', { name: 'Baby (6-18 months)' });
-  await expect(baby).toBeFocused();
-  // Round the three boxes, "Back" and "Next", and back to the first box.
+  const toddler = level(page).getByRole('radio', { name: 'Toddler (12-24 months)' });
+  await expect(level(page).getByRole('radio', { name: 'Baby (6-18 months)' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(toddler).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(toddler).toBeChecked();
+  await expect(level(page).getByTestId('onboard_close')).toBeEnabled();
+  expect((await appState(page)).preference.developmentalLevel).toBe('toddler');
+  // Round the three boxes, "Back" and "Next", and back to the box.
   await tabWithin(page, level(page), 5);
-  await expect(baby).toBeFocused();
+  await expect(toddler).toBeFocused();
+  await saveScreenshot(page, 'onboarding-level-space');
 });
 
 test('"Back" on the level step shows the first welcome picture again, and the pictures follow from it', async ({
