@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildLibrary, sampleDocuments } from '../src/library/build';
+import { PNG } from 'pngjs';
+import { buildLibrary, INK, sampleDocuments } from '../src/library/build';
+import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
 import { cachedLibrary } from '../src/testing';
 
 jest.setTimeout(120_000);
@@ -73,6 +75,44 @@ describe('the sample library', () => {
         }
       }
     }
+  });
+});
+
+describe('the pictures and the reader around them', () => {
+  /** Where a picture carries the words' ink, as fractions of its size; null when nowhere. */
+  function inkExtent(file: string): { bottom: number; right: number } | null {
+    const png = PNG.sync.read(fs.readFileSync(file));
+    let bottom = -1;
+    let right = -1;
+    for (let y = 0; y < png.height; y += 1) {
+      for (let x = 0; x < png.width; x += 1) {
+        const i = (y * png.width + x) * 4;
+        if (png.data[i] === INK[0] && png.data[i + 1] === INK[1] && png.data[i + 2] === INK[2]) {
+          bottom = Math.max(bottom, y);
+          right = Math.max(right, x);
+        }
+      }
+    }
+    return bottom < 0 ? null : { bottom: (bottom + 1) / png.height, right: (right + 1) / png.width };
+  }
+
+  test("pages carry their words at the top, clear of a clip's box; covers carry none", async () => {
+    const dir = await cachedLibrary('tiny');
+    const file = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as LibraryFile;
+    const local = (address: string): string => path.join(dir, address.replace(/^\{\{(OLD_)?BASE\}\}\//, ''));
+    const docs = file.packs.map((p) => p.document);
+    const pages = docs.flatMap((d) => d.pack_stories.flatMap((s) => s.story_pages));
+    expect(pages.some((p) => p.page_video) && pages.some((p) => !p.page_video)).toBe(true);
+    for (const page of pages) {
+      const ink = inkExtent(local(page.page_background));
+      // The reader's controls and the conversation bubble take the lower part of the page; a
+      // clip plays in a box over the top right third.
+      expect([page.page_text, ink !== null && ink.bottom < 0.4]).toEqual([page.page_text, true]);
+      if (page.page_video) expect([page.page_text, ink!.right < 0.62]).toEqual([page.page_text, true]);
+    }
+    // The library writes the story's name over the cover.
+    for (const cover of docs.flatMap((d) => d.story_thumbnails))
+      expect([cover, inkExtent(local(cover))]).toEqual([cover, null]);
   });
 });
 

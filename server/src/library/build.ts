@@ -2,8 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { drawParagraph, wrap } from './draw/font';
-import { hex, Raster, STAGE_W } from './draw/raster';
-import { paintMoving, paintScene, paintStill, textBand, type Scene } from './draw/scenes';
+import { hex, Raster, STAGE_H, STAGE_W } from './draw/raster';
+import {
+  BAND_LEFT,
+  BAND_PADDING,
+  PAGE_DROP,
+  paintMoving,
+  paintScene,
+  paintStill,
+  textBand,
+  type Scene,
+} from './draw/scenes';
 import { encodeHls, encodeMp3, encodeMp4, speak, type FrameSource, type Voice } from './media';
 import { pagePrompts } from './prompts';
 import { SAMPLE_PACKS, type PackEdition, type PackSpec, type StorySpec } from './stories';
@@ -21,7 +30,7 @@ import {
 } from './types';
 
 /** Bump when the generated content changes, so cached libraries are made again. */
-export const GENERATOR_VERSION = 'talewick-library-6';
+export const GENERATOR_VERSION = 'talewick-library-7';
 
 /** The change stamp of generated libraries: fixed, so that a library is the same on every run. */
 const LIBRARY_STAMP = Date.UTC(2025, 0, 1);
@@ -34,8 +43,15 @@ const CLIP_W = 480;
 const CLIP_H = 270;
 const CLIP_FPS = 20;
 const CLIP_SECONDS = 3;
-const TEXT_CELL = 8;
-const INK = hex('#3b2f2a');
+/** Lettering sizes, largest first: a page takes the largest that puts its words on two lines. */
+const TEXT_CELLS = [8, 7];
+/**
+ * Where the band of words ends on a page with a clip. The reader plays the clip in a box over the
+ * top right third of the page, a little more than a third of the width in from the right edge.
+ */
+const CLIP_PAGE_BAND_RIGHT = 960;
+/** The words' colour, which nothing else in a picture uses. */
+export const INK = hex('#3b2f2a');
 /** Pages from the start of each story that get narration. */
 const NARRATED_PAGES = 3;
 
@@ -112,11 +128,24 @@ function sceneOf(story: StorySpec, index: number): Scene {
   return { ...story.pages[index].scene, seed: seedOf(`${story.key}/${index}`) };
 }
 
-/** Draws the page's words in the band at its foot. */
-function letter(r: Raster, text: string, cell: number): void {
-  const maxCells = Math.floor((STAGE_W - 160) / cell);
-  const box = textBand(r, wrap(text, maxCells).length, cell);
-  drawParagraph(r, text, box, cell, INK);
+/**
+ * Draws the page's words in a band along its top, ending at `right`. The reader keeps its
+ * controls and the conversation bubble along the bottom of the page, where they would hide words.
+ */
+function letter(r: Raster, text: string, right: number): void {
+  const lines = (cell: number): number =>
+    wrap(text, Math.floor((right - BAND_LEFT - 2 * BAND_PADDING) / cell)).length;
+  const cell = TEXT_CELLS.find((c) => lines(c) <= 2) ?? TEXT_CELLS[TEXT_CELLS.length - 1];
+  drawParagraph(r, text, textBand(r, lines(cell), cell, right), cell, INK);
+}
+
+/**
+ * The library shows a story's name in white over the foot of its cover, so the cover carries no
+ * words and darkens softly towards its foot.
+ */
+function paintCover(r: Raster, scene: Scene): void {
+  paintScene(r, scene);
+  r.veil(STAGE_H * 0.6, STAGE_H, hex('#000000'), 0, 0.45);
 }
 
 function clipFrames(scene: Scene): FrameSource {
@@ -170,11 +199,11 @@ function renderStory(
   for (const index of pages) {
     const page = story.pages[index];
     const base = new Raster(PAGE_W, PAGE_H, 2);
-    paintScene(base, sceneOf(story, index));
+    base.lowered(PAGE_DROP, () => paintScene(base, sceneOf(story, index)));
     for (const lang of langs) {
       const text = page.text[LANG_INDEX[lang]];
       const r = base.clone();
-      letter(r, text, TEXT_CELL);
+      letter(r, text, page.video ? CLIP_PAGE_BAND_RIGHT : STAGE_W - BAND_LEFT);
       out.write(pageRel(lang, story, index, 'png'), r.png());
       if (index < NARRATED_PAGES) {
         jobs.push(encodeMp3(speak(text, lang as Voice), out.file(pageRel(lang, story, index, 'mp3'))));
@@ -184,12 +213,10 @@ function renderStory(
   }
   // The cover shows the first page that has somebody on it.
   const coverPage = pages.find((i) => story.pages[i].scene.actors.length > 0) ?? pages[0];
-  for (const lang of langs) {
-    const cover = new Raster(COVER_W, COVER_H, 2);
-    paintScene(cover, sceneOf(story, coverPage));
-    letter(cover, story.name[LANG_INDEX[lang]], 11);
-    out.write(`${lang}/${story.key}/cover.png`, cover.png());
-  }
+  const cover = new Raster(COVER_W, COVER_H, 2);
+  paintCover(cover, sceneOf(story, coverPage));
+  const png = cover.png();
+  for (const lang of langs) out.write(`${lang}/${story.key}/cover.png`, png);
 }
 
 function pageRel(lang: Lang, story: StorySpec, index: number, ext: string): string {

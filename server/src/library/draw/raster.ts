@@ -29,6 +29,8 @@ export class Raster {
   /** Internal pixels per logical unit. */
   readonly k: number;
   readonly data: Float32Array;
+  /** Internal pixels everything drawn is moved down by (see `lowered`). */
+  private dropPx = 0;
 
   constructor(
     readonly outWidth: number,
@@ -51,6 +53,21 @@ export class Raster {
 
   copyFrom(other: Raster): void {
     this.data.set(other.data);
+  }
+
+  /**
+   * Runs `draw` with the stage moved `dy` units down the picture: what is drawn at the stage's
+   * foot falls off the bottom, and what is drawn above the stage's top (negative y) fills the
+   * strip that opens at the top.
+   */
+  lowered(dy: number, draw: () => void): void {
+    const before = this.dropPx;
+    this.dropPx = before + dy * this.k;
+    try {
+      draw();
+    } finally {
+      this.dropPx = before;
+    }
   }
 
   private span(y: number, x0: number, x1: number, c: Rgb, a: number): void {
@@ -85,18 +102,28 @@ export class Raster {
 
   /** Vertical gradient over a band of the stage. */
   gradient(y0: number, y1: number, top: Rgb, bottom: Rgb): void {
-    const p0 = Math.max(0, Math.floor(y0 * this.k));
-    const p1 = Math.min(this.height, Math.ceil(y1 * this.k));
-    for (let y = p0; y < p1; y += 1) {
-      const t = p1 - p0 <= 1 ? 0 : (y - p0) / (p1 - p0 - 1);
+    const from = Math.floor(y0 * this.k + this.dropPx);
+    const to = Math.ceil(y1 * this.k + this.dropPx);
+    for (let y = Math.max(0, from); y < Math.min(this.height, to); y += 1) {
+      const t = to - from <= 1 ? 0 : (y - from) / (to - from - 1);
       this.span(y, 0, this.width, mix(top, bottom, t), 1);
+    }
+  }
+
+  /** Lays `color` over a band of the stage, its opacity going from `from` at the top to `to`. */
+  veil(y0: number, y1: number, color: Rgb, from: number, to: number): void {
+    const p0 = Math.floor(y0 * this.k + this.dropPx);
+    const p1 = Math.ceil(y1 * this.k + this.dropPx);
+    for (let y = Math.max(0, p0); y < Math.min(this.height, p1); y += 1) {
+      const t = p1 - p0 <= 1 ? 0 : (y - p0) / (p1 - p0 - 1);
+      this.span(y, 0, this.width, color, from + (to - from) * t);
     }
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
     const k = this.k;
-    const y0 = Math.max(0, Math.ceil(y * k - 0.5));
-    const y1 = Math.min(this.height - 1, Math.floor((y + h) * k - 0.5));
+    const y0 = Math.max(0, Math.ceil(y * k + this.dropPx - 0.5));
+    const y1 = Math.min(this.height - 1, Math.floor((y + h) * k + this.dropPx - 0.5));
     for (let py = y0; py <= y1; py += 1) this.span(py, x * k, (x + w) * k, color, alpha);
   }
 
@@ -105,7 +132,7 @@ export class Raster {
     if (rx <= 0 || ry <= 0) return;
     const k = this.k;
     const pcx = cx * k;
-    const pcy = cy * k;
+    const pcy = cy * k + this.dropPx;
     const prx = rx * k;
     const pry = ry * k;
     const y0 = Math.max(0, Math.ceil(pcy - pry - 0.5));
@@ -145,13 +172,14 @@ export class Raster {
     // Plain index loops: this runs per scan line and per edge, and must stay cheap under any
     // transpiler (destructuring compiles to helper calls in some test set-ups).
     const k = this.k;
+    const drop = this.dropPx;
     const px = new Float64Array(n);
     const py = new Float64Array(n);
     let minY = Infinity;
     let maxY = -Infinity;
     for (let i = 0; i < n; i += 1) {
       px[i] = points[i][0] * k;
-      py[i] = points[i][1] * k;
+      py[i] = points[i][1] * k + drop;
       if (py[i] < minY) minY = py[i];
       if (py[i] > maxY) maxY = py[i];
     }

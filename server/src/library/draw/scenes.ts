@@ -68,8 +68,20 @@ export type Scene = {
   seed: number;
 };
 
-/** Where feet stand; the page's words take the band below. */
+/**
+ * Where feet stand. A page lowers the whole stage by `PAGE_DROP` under its band of words, and the
+ * feet still stand clear of the reader's controls along the bottom.
+ */
 const GROUND = 520;
+
+/**
+ * How far a page lowers its stage: the top of the sky goes under the words, and the strip of
+ * ground below the feet that falls off the bottom is where the reader's controls sit.
+ */
+export const PAGE_DROP = 160;
+
+/** Where the sun and the moon sit: low enough that a page's band of words leaves them in view. */
+const SUN_Y = 170;
 
 const SKIES: Record<TimeOfDay, [string, string]> = {
   day: ['#7cc6f2', '#d8f1ff'],
@@ -88,6 +100,8 @@ const WHITE = hex('#ffffff');
 
 function sky(r: Raster, time: TimeOfDay, seed: number, bottom: number): void {
   const [top, low] = SKIES[time];
+  // Above the stage's top (seen only on a lowered page) the sky keeps its top colour.
+  r.rect(0, -STAGE_H, STAGE_W, STAGE_H, hex(top));
   r.gradient(0, bottom, hex(top), hex(low));
   const rand = rng(seed * 7 + 1);
   if (time === 'night') {
@@ -96,9 +110,9 @@ function sky(r: Raster, time: TimeOfDay, seed: number, bottom: number): void {
       const y = rand() * bottom * 0.8;
       r.circle(x, y, 2 + rand() * 3, hex('#fff6c8'), 0.6 + rand() * 0.4);
     }
-    moon(r, 1320, 120, 64);
+    moon(r, 1320, SUN_Y, 64);
   } else if (time === 'day') {
-    sun(r, 1380, 115, 70);
+    sun(r, 1380, SUN_Y, 70);
   } else {
     r.circle(1250, bottom - 60, 110, hex('#ffb36b'), 0.9);
   }
@@ -203,16 +217,18 @@ function waterBand(r: Raster, top: number, bottom: number, time: TimeOfDay, seed
 
 function kitchen(r: Raster): void {
   r.fill(hex('#f6e2c0'));
-  for (let x = 0; x < STAGE_W; x += 80) r.rect(x, 0, 40, GROUND, hex('#f1d7ad'));
+  // The stripes go on above the stage's top, for a lowered page.
+  for (let x = 0; x < STAGE_W; x += 80) r.rect(x, -STAGE_H, 40, GROUND + STAGE_H, hex('#f1d7ad'));
   r.rect(0, GROUND, STAGE_W, STAGE_H - GROUND, hex('#b9804f'));
   for (let x = 0; x < STAGE_W; x += 160) r.rect(x, GROUND, 6, STAGE_H - GROUND, hex('#a06d40'));
-  // Window with snow outside.
-  r.roundRect(180, 80, 300, 240, 16, hex('#7a4e2d'));
-  r.rect(200, 100, 260, 200, hex('#cfe6f7'));
-  r.ellipse(330, 310, 160, 60, WHITE);
-  r.rect(200, 300, 260, 20, hex('#7a4e2d'));
-  r.rect(326, 100, 8, 200, hex('#7a4e2d'));
-  r.rect(200, 196, 260, 8, hex('#7a4e2d'));
+  // Window with snow outside, low enough to clear a page's band of words.
+  const win = 120;
+  r.roundRect(180, win, 300, 240, 16, hex('#7a4e2d'));
+  r.rect(200, win + 20, 260, 200, hex('#cfe6f7'));
+  r.ellipse(330, win + 230, 160, 60, WHITE);
+  r.rect(200, win + 220, 260, 20, hex('#7a4e2d'));
+  r.rect(326, win + 20, 8, 200, hex('#7a4e2d'));
+  r.rect(200, win + 116, 260, 8, hex('#7a4e2d'));
   // Fireplace.
   r.rect(1080, GROUND - 300, 360, 300, hex('#a7463c'));
   r.rect(1060, GROUND - 320, 400, 30, hex('#7f332c'));
@@ -868,11 +884,24 @@ export function paintScene(r: Raster, scene: Scene, t = 0.5): void {
   paintMoving(r, scene, t);
 }
 
-/** A soft band at the foot of the page that carries the page's words. */
-export function textBand(r: Raster, lines: number, cell: number): { x: number; y: number; w: number } {
+/** Left edge of the band of words. */
+export const BAND_LEFT = 40;
+/** Room between the band's edge and its words. */
+export const BAND_PADDING = 40;
+
+/**
+ * A soft band along the top of the page, from `BAND_LEFT` to `right`, that carries the page's
+ * words; returns the box the words go in.
+ */
+export function textBand(
+  r: Raster,
+  lines: number,
+  cell: number,
+  right: number,
+): { x: number; y: number; w: number } {
   const lineH = 12 * cell;
   const h = lines * lineH + 2.2 * cell * 2;
-  const y = STAGE_H - h - 24;
-  r.roundRect(40, y, STAGE_W - 80, h, 36, hex('#fffaf0'), 0.88);
-  return { x: 80, y: y + 2.2 * cell, w: STAGE_W - 160 };
+  const y = 24;
+  r.roundRect(BAND_LEFT, y, right - BAND_LEFT, h, 36, hex('#fffaf0'), 0.88);
+  return { x: BAND_LEFT + BAND_PADDING, y: y + 2.2 * cell, w: right - BAND_LEFT - 2 * BAND_PADDING };
 }
