@@ -192,6 +192,22 @@ test('every control of the library can be reached with the keyboard', async ({ p
   await expect(status(page, 103)).toHaveText(/Downloading\.\.\.|Downloaded/);
 });
 
+test('back from the reader, keyboard focus returns to the cover the story was opened from', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await downloadMeadowFriends(page);
+  const cover = page.getByRole('button', { name: 'The Busy Bee' });
+  await cover.focus();
+  await page.keyboard.press('Enter');
+  await expectTopRoute(page, 'showPage');
+  const back = page.getByRole('button', { name: 'Back to library' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expectTopRoute(page, 'home');
+  await expect(cover).toBeFocused();
+});
+
 for (const [device, viewport] of [
   ['phone', PHONE],
   ['tablet', TABLET],

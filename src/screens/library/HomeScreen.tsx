@@ -46,6 +46,7 @@ import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReading
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 import { useLibraryFacilities } from './LibraryContext';
 import { PackRow } from './PackRow';
+import { returnFocus } from './returnFocus';
 
 installFatalErrorHandler();
 
@@ -364,6 +365,7 @@ export function HomeScreen() {
         bookSize: story?.story_pages.length ?? 0,
         userEmail: store.getState().credential.email,
       });
+      returnFocus.remember({ pack: entry.pack_id, story: storyIndex });
       dispatch(navigateTo('showPage', 'home', { pack: entry.pack_id, story: storyIndex }));
     },
     [dispatch, store],

@@ -6,6 +6,7 @@ import type { PackDocument } from '@/storage/packDocument';
 import { ProgressBar } from '@/ui/ProgressBar';
 
 import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';
+import { returnFocus } from './returnFocus';
 import { StoryTile } from './StoryTile';
 
 export type PackRowProps = {
@@ -75,6 +76,8 @@ export function PackRow({ entry, mark, progress, resolveDisplayUri, onDownload, 
             resolveDisplayUri={resolveDisplayUri}
             onOpen={() => onOpenStory(entry, index)}
             onFavourite={() => onFavourite(entry, index)}
+            takeFocus={returnFocus.isFor(entry.pack_id, index)}
+            onFocusTaken={returnFocus.done}
           />
         ))}
       </View>

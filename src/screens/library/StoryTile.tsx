@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
@@ -18,6 +19,9 @@ export type StoryTileProps = {
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onOpen: () => void;
   onFavourite: () => void;
+  /** In the browser, the cover takes keyboard focus once it can be opened (back from the reader). */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
   testID: string;
 };
 
@@ -32,11 +36,20 @@ export function StoryTile({
   resolveDisplayUri,
   onOpen,
   onFavourite,
+  takeFocus = false,
+  onFocusTaken,
   testID,
 }: StoryTileProps) {
   const uri = useDisplayUri(cover, resolveDisplayUri);
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
+  const coverRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (!takeFocus || !canOpen || Platform.OS !== 'web') return;
+    coverRef.current?.focus();
+    onFocusTaken?.();
+  }, [takeFocus, canOpen, onFocusTaken]);
   const picture = (
     <>
       {uri ? (
@@ -61,6 +74,7 @@ export function StoryTile({
     <View style={styles.tile}>
       {canOpen ? (
         <Pressable
+          ref={coverRef}
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={story.story_name}
