@@ -84,7 +84,11 @@ async function catalogueRefresh(server: TestServer) {
     const limit = createLimiter(DOCUMENT_CONCURRENCY);
     await Promise.all(list.packs.map((entry) => limit(() => get(`/packs/${entry.pack_id}`))));
   };
-  await compare(`Catalogue refresh, ${packs.length} packs (PacksWorker vs bare requests, ${DOCUMENT_CONCURRENCY} at a time)`, loadCatalogue, bare);
+  await compare(
+    `Catalogue refresh, ${packs.length} packs (PacksWorker vs bare requests, ${DOCUMENT_CONCURRENCY} at a time)`,
+    loadCatalogue,
+    bare,
+  );
   return packs;
 }
 
@@ -118,13 +122,21 @@ async function packStoreSaveAndList(packs: readonly CatalogueEntry[]) {
       db.exec('COMMIT');
     }
     const visible = `(p.availableForLength = 0 OR EXISTS (SELECT 1 FROM pack_account pa WHERE pa.pack = p.id AND pa.email = ?))`;
-    const rows = db.exec(`SELECT p.* FROM pack p WHERE ${visible} ORDER BY p.completed, p.updatedAt DESC`, [email]);
-    db.exec(`SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack WHERE ${visible}`, [email]);
+    const rows = db.exec(`SELECT p.* FROM pack p WHERE ${visible} ORDER BY p.completed, p.updatedAt DESC`, [
+      email,
+    ]);
+    db.exec(`SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack WHERE ${visible}`, [
+      email,
+    ]);
     if ((rows[0]?.values.length ?? 0) !== documents.length) throw new Error('raw statements lost rows');
     for (const statement of [account, pack, link]) statement.free();
     db.close();
   };
-  await compare(`Pack store, save ${documents.length} records and list them (PackStore vs raw sql.js statements)`, ours, raw);
+  await compare(
+    `Pack store, save ${documents.length} records and list them (PackStore vs raw sql.js statements)`,
+    ours,
+    raw,
+  );
 }
 
 async function fullSync(server: TestServer) {
@@ -147,12 +159,14 @@ async function fullSync(server: TestServer) {
     catalogue = store.getState().packsReducer.packs;
   };
   await sync();
-  const urls = catalogue.flatMap((pack) => [
-    ...pack.story_thumbnails,
-    ...pack.pack_stories.flatMap((story) =>
-      story.story_pages.flatMap((page) => [page.page_background, page.page_video, page.page_audio]),
-    ),
-  ]).filter((url): url is string => typeof url === 'string' && url !== '');
+  const urls = catalogue
+    .flatMap((pack) => [
+      ...pack.story_thumbnails,
+      ...pack.pack_stories.flatMap((story) =>
+        story.story_pages.flatMap((page) => [page.page_background, page.page_video, page.page_audio]),
+      ),
+    ])
+    .filter((url): url is string => typeof url === 'string' && url !== '');
   const files = catalogue.reduce((sum, pack) => sum + countPackFiles(pack), 0);
   if (urls.length !== files) throw new Error('file count mismatch');
 
@@ -161,7 +175,11 @@ async function fullSync(server: TestServer) {
     const limit = createLimiter(6);
     await Promise.all(urls.map((url) => limit(async () => (await fetch(url)).arrayBuffer())));
   };
-  await compare(`Full sync of the sample library, ${catalogue.length} packs and ${files} files (SYNC_ALL vs plain fetch of the files)`, sync, plain);
+  await compare(
+    `Full sync of the sample library, ${catalogue.length} packs and ${files} files (SYNC_ALL vs plain fetch of the files)`,
+    sync,
+    plain,
+  );
 }
 
 async function main() {

@@ -38,18 +38,15 @@ export type MergeResult = { ok: true; entry: CatalogueEntry } | { ok: false; fai
  * without stories, a story without pages, a page without an illustration or an entry without
  * covers is a failure: the refresh then reports it instead of listing a pack that cannot be read.
  */
-export function mergeCatalogueEntry(
-  entry: PackListEntry,
-  document: unknown,
-  bases: MediaBases,
-): MergeResult {
+export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bases: MediaBases): MergeResult {
   const packId = entry.pack_id;
   const failure = (message: string): MergeResult => ({ ok: false, failure: { message, pack_id: packId } });
   if (!isRecord(document)) return failure(`Pack ${packId} has no document`);
   if (!Array.isArray(document.pack_stories)) return failure(`Pack ${packId} has no stories`);
   const stories: PackStory[] = [];
   for (const story of document.pack_stories as unknown[]) {
-    if (!isRecord(story) || !Array.isArray(story.story_pages)) return failure(`A story of pack ${packId} has no pages`);
+    if (!isRecord(story) || !Array.isArray(story.story_pages))
+      return failure(`A story of pack ${packId} has no pages`);
     const pages: PackPage[] = [];
     for (const page of story.story_pages as unknown[]) {
       if (!isRecord(page) || page.page_background === undefined || page.page_background === null) {

@@ -6,7 +6,8 @@ export type PackDownloadProblem = 'offline' | 'storageFull' | 'unsupported' | 'd
 export const packDownloadMessages: Readonly<Record<PackDownloadProblem, string>> = {
   offline: "You're offline. Connect to the internet, then switch Download on again.",
   storageFull: "There isn't enough space on this device. Free up some space, then try again.",
-  unsupported: "This browser can't keep packs for offline reading. Please use an up-to-date Chrome, Edge, Firefox or Safari.",
+  unsupported:
+    "This browser can't keep packs for offline reading. Please use an up-to-date Chrome, Edge, Firefox or Safari.",
   download: 'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
   save: 'The download finished but could not be saved on this device. Please try again.',
 };

@@ -34,7 +34,8 @@ const quietAnalytics = createAnalyticsReporter({
   flush: async () => {},
 });
 
-const allPages = (document: PackDocument): PackPage[] => document.pack_stories.flatMap((story) => [...story.story_pages]);
+const allPages = (document: PackDocument): PackPage[] =>
+  document.pack_stories.flatMap((story) => [...story.story_pages]);
 
 const mediaValues = (document: PackDocument) => [
   ...document.story_thumbnails,
@@ -52,7 +53,10 @@ async function loadCatalogue(language: string): Promise<readonly CatalogueEntry[
   const harness = await startHarness({ origin: server.url, analyticsReporter: quietAnalytics });
   harnesses.push(harness);
   harness.store.dispatch(setPreference('language', language));
-  const state = await waitForState(harness.store, (s) => !s.packsReducer.attempting && (s.packsReducer.packs.length > 0 || s.packsReducer.error !== null));
+  const state = await waitForState(
+    harness.store,
+    (s) => !s.packsReducer.attempting && (s.packsReducer.packs.length > 0 || s.packsReducer.error !== null),
+  );
   expect(state.packsReducer.error).toBeNull();
   return state.packsReducer.packs;
 }
@@ -71,27 +75,34 @@ afterAll(async () => {
 });
 
 describe('the catalogue from the local services', () => {
-  test.each(['en', 'es'])('the whole %s catalogue: every list entry with its document laid over it', async (language) => {
-    const client = new ContentServiceClient({ baseURL: server.apiUrl });
-    const list = await client.getPacks(language);
-    const entries = list.data?.packs ?? [];
-    const catalogue = catalogues[language] ?? [];
-    expect(entries.length).toBeGreaterThan(1);
-    expect(catalogue.map((entry) => entry.pack_id)).toEqual(entries.map((entry) => entry.pack_id));
-    for (const entry of catalogue) {
-      const document = (await client.getPack(entry.pack_id)).data;
-      expect(entry.language.toLowerCase()).toBe(language);
-      expect(entry.pack_name).toBe(document?.pack_name);
-      expect(entry.pack_stories.map((story) => story.story_name)).toEqual(document?.pack_stories.map((story) => story.story_name));
-      for (const url of urlsOf(entry)) expect(url.startsWith(`${server.url}/`)).toBe(true);
-    }
-  });
+  test.each(['en', 'es'])(
+    'the whole %s catalogue: every list entry with its document laid over it',
+    async (language) => {
+      const client = new ContentServiceClient({ baseURL: server.apiUrl });
+      const list = await client.getPacks(language);
+      const entries = list.data?.packs ?? [];
+      const catalogue = catalogues[language] ?? [];
+      expect(entries.length).toBeGreaterThan(1);
+      expect(catalogue.map((entry) => entry.pack_id)).toEqual(entries.map((entry) => entry.pack_id));
+      for (const entry of catalogue) {
+        const document = (await client.getPack(entry.pack_id)).data;
+        expect(entry.language.toLowerCase()).toBe(language);
+        expect(entry.pack_name).toBe(document?.pack_name);
+        expect(entry.pack_stories.map((story) => story.story_name)).toEqual(
+          document?.pack_stories.map((story) => story.story_name),
+        );
+        for (const url of urlsOf(entry)) expect(url.startsWith(`${server.url}/`)).toBe(true);
+      }
+    },
+  );
 
   test('old media addresses are rewritten to working addresses of the current host', async () => {
     const client = new ContentServiceClient({ baseURL: server.apiUrl });
     const all = [...(catalogues.en ?? []), ...(catalogues.es ?? [])];
     const raw = await Promise.all(all.map(async (entry) => (await client.getPack(entry.pack_id)).data));
-    const oldIndex = raw.findIndex((document) => document !== null && urlsOf(document).some((url) => url.includes(OLD_BASE_URL)));
+    const oldIndex = raw.findIndex(
+      (document) => document !== null && urlsOf(document).some((url) => url.includes(OLD_BASE_URL)),
+    );
     expect(oldIndex).toBeGreaterThanOrEqual(0);
     const rewritten = all[oldIndex]!;
     expect(urlsOf(rewritten).some((url) => url.includes(OLD_BASE_URL))).toBe(false);
@@ -135,57 +146,85 @@ describe('the home download', () => {
     logEvent.mockClear();
   });
 
-  const run = (entry: CatalogueEntry, downloader: TestDownloader, email = 'a@x.org', progress: DownloadProgress[] = []) =>
-    downloadPack(entry, { email, isConnected: true, onProgress: (p) => progress.push(p) }, { downloader, packStore, logEvent });
+  const run = (
+    entry: CatalogueEntry,
+    downloader: TestDownloader,
+    email = 'a@x.org',
+    progress: DownloadProgress[] = [],
+  ) =>
+    downloadPack(
+      entry,
+      { email, isConnected: true, onProgress: (p) => progress.push(p) },
+      { downloader, packStore, logEvent },
+    );
 
   test.each<[PathStyle, RegExp, RegExp]>([
-    ['android', /^file:\/\/\/data\/user\/0\/org\.talewick\.app\/files\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/, /^\/data\/user\/0\/org\.talewick\.app\/files\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/],
+    [
+      'android',
+      /^file:\/\/\/data\/user\/0\/org\.talewick\.app\/files\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/,
+      /^\/data\/user\/0\/org\.talewick\.app\/files\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/,
+    ],
     ['ios', /^\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/, /^\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/],
-    ['web', /^opfs:\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/, /^opfs:\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/],
-  ])('on %s every file is fetched and the record names them by local path', async (pathStyle, imagePath, audioPath) => {
-    const downloader = createTestDownloader({ pathStyle });
-    const entry = richEntry();
-    const progress: DownloadProgress[] = [];
-    const result = await run(entry, downloader, 'a@x.org', progress);
-    expect(result).toMatchObject({ ok: true, keptEarlierDocument: false });
-    if (!result.ok) return;
+    [
+      'web',
+      /^opfs:\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/,
+      /^opfs:\/talewick-media\/[a-z0-9-]+\.[a-z0-9]+$/,
+    ],
+  ])(
+    'on %s every file is fetched and the record names them by local path',
+    async (pathStyle, imagePath, audioPath) => {
+      const downloader = createTestDownloader({ pathStyle });
+      const entry = richEntry();
+      const progress: DownloadProgress[] = [];
+      const result = await run(entry, downloader, 'a@x.org', progress);
+      expect(result).toMatchObject({ ok: true, keptEarlierDocument: false });
+      if (!result.ok) return;
 
-    const total = countPackFiles(entry);
-    expect(downloader.requests).toHaveLength(total);
-    expect(progress.map((p) => p.done)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
-    expect(progress.at(-1)?.fraction).toBe(1);
+      const total = countPackFiles(entry);
+      expect(downloader.requests).toHaveLength(total);
+      expect(progress.map((p) => p.done)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+      expect(progress.at(-1)?.fraction).toBe(1);
 
-    const [stored] = packStore.findAll('a@x.org');
-    expect(stored).toMatchObject({ pack_id: entry.pack_id, completed: true, availableFor: [{ email: 'a@x.org' }] });
-    const document = JSON.parse(stored!.title) as PackDocument;
-    expect(document).toEqual(result.document);
-    expect(document.pack_status).toBe('download');
-    expect(document.pack_name).toBe(entry.pack_name);
-    for (const cover of document.story_thumbnails) expect(cover).toMatch(imagePath);
-    allPages(entry).forEach((page, index) => {
-      const local = allPages(document)[index]!;
-      expect(local.page_background).toMatch(imagePath);
-      if (page.page_audio) expect(local.page_audio).toMatch(audioPath);
-      else expect(local.page_audio).toBeNull();
-      if (page.page_video) expect(local.page_video).toMatch(imagePath);
-      else expect(local.page_video).toBeNull();
-    });
+      const [stored] = packStore.findAll('a@x.org');
+      expect(stored).toMatchObject({
+        pack_id: entry.pack_id,
+        completed: true,
+        availableFor: [{ email: 'a@x.org' }],
+      });
+      const document = JSON.parse(stored!.title) as PackDocument;
+      expect(document).toEqual(result.document);
+      expect(document.pack_status).toBe('download');
+      expect(document.pack_name).toBe(entry.pack_name);
+      for (const cover of document.story_thumbnails) expect(cover).toMatch(imagePath);
+      allPages(entry).forEach((page, index) => {
+        const local = allPages(document)[index]!;
+        expect(local.page_background).toMatch(imagePath);
+        if (page.page_audio) expect(local.page_audio).toMatch(audioPath);
+        else expect(local.page_audio).toBeNull();
+        if (page.page_video) expect(local.page_video).toMatch(imagePath);
+        else expect(local.page_video).toBeNull();
+      });
 
-    // The file behind a stored cover holds what the service serves.
-    const original = new Uint8Array(await (await nodeFetch()(entry.story_thumbnails[0]!)).arrayBuffer());
-    const displayed = await downloader.resolveDisplayUri(document.story_thumbnails[0]!);
-    const key = pathStyle === 'web' ? displayed.replace('blob:test', '') : displayed.replace('file://', '');
-    expect(downloader.files.get(key)).toEqual(original);
-    expect(logEvent).toHaveBeenCalledWith('download_pack', {
-      packId: entry.pack_id,
-      userEmailAddress: 'a@x.org',
-      timeDownload: expect.any(Number),
-    });
-  });
+      // The file behind a stored cover holds what the service serves.
+      const original = new Uint8Array(await (await nodeFetch()(entry.story_thumbnails[0]!)).arrayBuffer());
+      const displayed = await downloader.resolveDisplayUri(document.story_thumbnails[0]!);
+      const key = pathStyle === 'web' ? displayed.replace('blob:test', '') : displayed.replace('file://', '');
+      expect(downloader.files.get(key)).toEqual(original);
+      expect(logEvent).toHaveBeenCalledWith('download_pack', {
+        packId: entry.pack_id,
+        userEmailAddress: 'a@x.org',
+        timeDownload: expect.any(Number),
+      });
+    },
+  );
 
   test('offline, nothing is fetched or stored', async () => {
     const downloader = createTestDownloader();
-    const result = await downloadPack(richEntry(), { email: '', isConnected: false }, { downloader, packStore, logEvent });
+    const result = await downloadPack(
+      richEntry(),
+      { email: '', isConnected: false },
+      { downloader, packStore, logEvent },
+    );
     expect(result).toMatchObject({ ok: false, problem: 'offline' });
     expect(downloader.requests).toEqual([]);
     expect(packStore.findAll('')).toEqual([]);
@@ -239,7 +278,9 @@ describe('the home download', () => {
       expect(packStore.findAll('a@x.org')).toEqual(recordsBefore);
       expect(fileList(downloader)).toEqual(filesBefore);
       // Phases after the failed one are not started: no video or narration was asked for.
-      const later = allPages(richEntry()).flatMap((page) => [page.page_video, page.page_audio]).filter(Boolean);
+      const later = allPages(richEntry())
+        .flatMap((page) => [page.page_video, page.page_audio])
+        .filter(Boolean);
       for (const url of later) expect(downloader.requests.slice(requestsBefore)).not.toContain(url);
       expect(logEvent).toHaveBeenCalledTimes(1);
     });
@@ -272,7 +313,11 @@ describe('the home download', () => {
         throw new Error('database or disk is full');
       },
     };
-    const result = await downloadPack(richEntry(), { email: 'a@x.org', isConnected: true }, { downloader, packStore: failingStore, logEvent });
+    const result = await downloadPack(
+      richEntry(),
+      { email: 'a@x.org', isConnected: true },
+      { downloader, packStore: failingStore, logEvent },
+    );
     expect(result).toMatchObject({ ok: false, problem: 'storageFull' });
     expect(downloader.files.size).toBe(0);
     expect(logEvent).not.toHaveBeenCalled();
@@ -283,19 +328,26 @@ describe('the home download', () => {
     ['', ''],
     ['a'.repeat(40), ''],
     ['PNG', 'png'],
-  ])('a URL whose extension is %j gives a file inside the media folder named by the downloader', async (extension, kept) => {
-    const downloader = createTestDownloader();
-    const cover = richEntry().story_thumbnails[0]!;
-    const url = `${proxy.url}/file/${encodeURIComponent(pathOf(cover))}/cover.${extension}`;
-    const entry = { ...richEntry(), story_thumbnails: [url, ...richEntry().story_thumbnails.slice(1)] };
-    const result = await run(entry, downloader);
-    expect(result.ok).toBe(true);
-    if (!result.ok) return;
-    const local = result.document.story_thumbnails[0]!;
-    const name = local.slice(local.lastIndexOf('/') + 1);
-    expect(local).toBe(`file://${downloader.documentsDirectory}/${MEDIA_FOLDER}/${name}`);
-    expect(name).toMatch(kept ? new RegExp(`^[a-z0-9-]+\\.${kept}$`) : /^[a-z0-9-]+$/);
-    expect(downloader.files.has(local.slice('file://'.length))).toBe(true);
-    expect([...downloader.files.keys()].every((path) => path.startsWith(`${downloader.documentsDirectory}/${MEDIA_FOLDER}/`))).toBe(true);
-  });
+  ])(
+    'a URL whose extension is %j gives a file inside the media folder named by the downloader',
+    async (extension, kept) => {
+      const downloader = createTestDownloader();
+      const cover = richEntry().story_thumbnails[0]!;
+      const url = `${proxy.url}/file/${encodeURIComponent(pathOf(cover))}/cover.${extension}`;
+      const entry = { ...richEntry(), story_thumbnails: [url, ...richEntry().story_thumbnails.slice(1)] };
+      const result = await run(entry, downloader);
+      expect(result.ok).toBe(true);
+      if (!result.ok) return;
+      const local = result.document.story_thumbnails[0]!;
+      const name = local.slice(local.lastIndexOf('/') + 1);
+      expect(local).toBe(`file://${downloader.documentsDirectory}/${MEDIA_FOLDER}/${name}`);
+      expect(name).toMatch(kept ? new RegExp(`^[a-z0-9-]+\\.${kept}$`) : /^[a-z0-9-]+$/);
+      expect(downloader.files.has(local.slice('file://'.length))).toBe(true);
+      expect(
+        [...downloader.files.keys()].every((path) =>
+          path.startsWith(`${downloader.documentsDirectory}/${MEDIA_FOLDER}/`),
+        ),
+      ).toBe(true);
+    },
+  );
 });

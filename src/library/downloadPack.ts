@@ -89,7 +89,9 @@ export async function downloadPack(
 
     await deps.packStore.ready();
     const keptEarlierDocument = deps.packStore.findPackById(entry.pack_id).length > 0;
-    deps.packStore.save(buildPackRecord(entry.pack_id, JSON.stringify(assets.document), true, [options.email]));
+    deps.packStore.save(
+      buildPackRecord(entry.pack_id, JSON.stringify(assets.document), true, [options.email]),
+    );
     logEvent(DOWNLOAD_PACK_EVENT, {
       packId: entry.pack_id,
       userEmailAddress: options.email,

@@ -7,8 +7,12 @@ import { createPackSchemaAtVersion, PACK_SCHEMA_VERSION } from './packStoreSchem
 const doc = (pack_id: number | string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ pack_id, pack_name: `Pack ${pack_id}`, language: 'en', pack_stories: [], ...extra });
 
-const record = (pack_id: number | string, email: string, completed = true, extra: Record<string, unknown> = {}) =>
-  buildPackRecord(pack_id, doc(pack_id, extra), completed, [email]);
+const record = (
+  pack_id: number | string,
+  email: string,
+  completed = true,
+  extra: Record<string, unknown> = {},
+) => buildPackRecord(pack_id, doc(pack_id, extra), completed, [email]);
 
 const emailsOf = (store: PackStore, packId: number | string) =>
   store.findPackById(packId)[0]?.availableFor.map((account) => account.email);
@@ -47,7 +51,11 @@ describe('building a record', () => {
   });
 
   test('defaults to not completed and no accounts; refuses text that is not a JSON object', () => {
-    expect(buildPackRecord(3, doc(3))).toMatchObject({ completed: false, availableFor: [], availableForLength: 0 });
+    expect(buildPackRecord(3, doc(3))).toMatchObject({
+      completed: false,
+      availableFor: [],
+      availableForLength: 0,
+    });
     expect(() => buildPackRecord(3, 'not json')).toThrow();
     expect(() => buildPackRecord(3, '[1]')).toThrow();
   });
@@ -92,9 +100,9 @@ describe('save, find and update', () => {
     now.mockRestore();
     expect(idsVisibleTo(store, 'a@x.org')).toEqual([4, 2, 3, 1]);
     expect(store.findAll('a@x.org', [{ field: 'pack_id' }]).map((r) => r.pack_id)).toEqual([1, 2, 3, 4]);
-    expect(store.findAll('a@x.org', [{ field: 'createdAt', descending: true }]).map((r) => r.pack_id)).toEqual([
-      4, 3, 2, 1,
-    ]);
+    expect(
+      store.findAll('a@x.org', [{ field: 'createdAt', descending: true }]).map((r) => r.pack_id),
+    ).toEqual([4, 3, 2, 1]);
   });
 
   test('saving a pack that has a record keeps the first document and dates, and appends the account', () => {
@@ -150,7 +158,10 @@ describe('delete', () => {
     store.save(record(7, 'b@x.org'));
     expect(emailsOf(store, 7)).toEqual(['a@x.org', 'b@x.org']);
     store.delete({ pack_id: 7 }, 'b@x.org');
-    expect(store.findPackById(7)[0]).toMatchObject({ availableFor: [{ email: 'a@x.org' }], availableForLength: 1 });
+    expect(store.findPackById(7)[0]).toMatchObject({
+      availableFor: [{ email: 'a@x.org' }],
+      availableForLength: 1,
+    });
     expect(store.findAll('b@x.org')).toEqual([]);
     store.delete({ pack_id: 7 }, 'a@x.org');
     expect(store.findPackById(7)).toEqual([]);
@@ -163,7 +174,10 @@ describe('delete', () => {
     expect(store.findPackById(7)[0]).toMatchObject({ availableForLength: 3 });
     expect(emailsOf(store, 7)).toEqual(['a@x.org', 'b@x.org', 'a@x.org']);
     store.delete({ pack_id: 7 }, 'a@x.org');
-    expect(store.findPackById(7)[0]).toMatchObject({ availableFor: [{ email: 'b@x.org' }], availableForLength: 1 });
+    expect(store.findPackById(7)[0]).toMatchObject({
+      availableFor: [{ email: 'b@x.org' }],
+      availableForLength: 1,
+    });
   });
 
   test('a record without accounts goes at the first delete of anybody; an unknown pack is ignored', () => {
@@ -209,15 +223,18 @@ describe('hostile e-mails and ids', () => {
     expect(store.findPackById(2)).toHaveLength(1);
   });
 
-  test.each(["7'; DROP TABLE pack; --", 'ü-42', '1 OR 1=1'])('pack id %j is stored and found verbatim', (id) => {
-    store.save(record(id, 'a@x.org'));
-    store.save(record(8, 'a@x.org'));
-    const [found] = store.findPackById(id);
-    expect(found).toMatchObject({ id, pack_id: id });
-    store.updatePack(id, doc(id, { pack_name: 'x' }));
-    expect(store.findPackById(8)[0]?.title).toBe(doc(8));
-    expect(store.findAll('a@x.org')).toHaveLength(2);
-  });
+  test.each(["7'; DROP TABLE pack; --", 'ü-42', '1 OR 1=1'])(
+    'pack id %j is stored and found verbatim',
+    (id) => {
+      store.save(record(id, 'a@x.org'));
+      store.save(record(8, 'a@x.org'));
+      const [found] = store.findPackById(id);
+      expect(found).toMatchObject({ id, pack_id: id });
+      store.updatePack(id, doc(id, { pack_name: 'x' }));
+      expect(store.findPackById(8)[0]?.title).toBe(doc(8));
+      expect(store.findAll('a@x.org')).toHaveLength(2);
+    },
+  );
 });
 
 describe('opening and upgrading', () => {
@@ -230,10 +247,10 @@ describe('opening and upgrading', () => {
         const title = JSON.stringify(row.document);
         const language = typeof row.document.language === 'string' ? row.document.language : 'en';
         if (version === 1) {
-          old.execute('INSERT INTO pack (id, title, completed, createdAt, updatedAt) VALUES (?, ?, 1, 5, 6)', [
-            row.id,
-            title,
-          ]);
+          old.execute(
+            'INSERT INTO pack (id, title, completed, createdAt, updatedAt) VALUES (?, ?, 1, 5, 6)',
+            [row.id, title],
+          );
         } else if (version === 2) {
           old.execute(
             'INSERT INTO pack (id, title, completed, createdAt, updatedAt, language) VALUES (?, ?, 1, 5, 6, ?)',
@@ -249,7 +266,11 @@ describe('opening and upgrading', () => {
         if (version >= 5) {
           (row.accounts ?? []).forEach((email, position) => {
             old.execute('INSERT OR IGNORE INTO account (email) VALUES (?)', [email]);
-            old.execute('INSERT INTO pack_account (pack, position, email) VALUES (?, ?, ?)', [row.id, position, email]);
+            old.execute('INSERT INTO pack_account (pack, position, email) VALUES (?, ?, ?)', [
+              row.id,
+              position,
+              email,
+            ]);
           });
         }
       }
@@ -262,40 +283,43 @@ describe('opening and upgrading', () => {
     { id: '14', document: { pack_id: 14, pack_name: 'No language' } },
   ];
 
-  test.each([1, 2, 3, 4, 5, 6])('a store written at version %i opens upgraded with its records', async (old) => {
-    const sqlite = createTestSqlite();
-    const first = await sqlite.open('packs.db');
-    createPackSchemaAtVersion(first, old);
-    writeOldRecords(first, old, oldRows);
-    await sqlite.flush();
+  test.each([1, 2, 3, 4, 5, 6])(
+    'a store written at version %i opens upgraded with its records',
+    async (old) => {
+      const sqlite = createTestSqlite();
+      const first = await sqlite.open('packs.db');
+      createPackSchemaAtVersion(first, old);
+      writeOldRecords(first, old, oldRows);
+      await sqlite.flush();
 
-    const reopened = await sqlite.open('packs.db');
-    const upgraded = openPackStore(reopened);
-    expect(version(reopened)).toBe(PACK_SCHEMA_VERSION);
+      const reopened = await sqlite.open('packs.db');
+      const upgraded = openPackStore(reopened);
+      expect(version(reopened)).toBe(PACK_SCHEMA_VERSION);
 
-    const twelve = upgraded.findPackById(12)[0];
-    expect(twelve).toMatchObject({ id: '12', language: 'es', completed: true, createdAt: 5, updatedAt: 6 });
-    expect(twelve).toMatchObject({ availableFor: [], availableForLength: 0 });
-    expect(JSON.parse(twelve?.title ?? '{}')).toEqual(oldRows[0]?.document);
+      const twelve = upgraded.findPackById(12)[0];
+      expect(twelve).toMatchObject({ id: '12', language: 'es', completed: true, createdAt: 5, updatedAt: 6 });
+      expect(twelve).toMatchObject({ availableFor: [], availableForLength: 0 });
+      expect(JSON.parse(twelve?.title ?? '{}')).toEqual(oldRows[0]?.document);
 
-    // From before per-account lists, every pack is visible to every account.
-    const thirteenAccounts = old >= 5 ? ['a@x.org'] : [];
-    expect(upgraded.findPackById(13)[0]).toMatchObject({
-      availableFor: thirteenAccounts.map((email) => ({ email })),
-      availableForLength: thirteenAccounts.length,
-    });
-    expect(idsVisibleTo(upgraded, 'b@x.org')).toContain(12);
-    expect(idsVisibleTo(upgraded, '').includes(13)).toBe(old < 5);
+      // From before per-account lists, every pack is visible to every account.
+      const thirteenAccounts = old >= 5 ? ['a@x.org'] : [];
+      expect(upgraded.findPackById(13)[0]).toMatchObject({
+        availableFor: thirteenAccounts.map((email) => ({ email })),
+        availableForLength: thirteenAccounts.length,
+      });
+      expect(idsVisibleTo(upgraded, 'b@x.org')).toContain(12);
+      expect(idsVisibleTo(upgraded, '').includes(13)).toBe(old < 5);
 
-    // No language in the document: the record keeps the old version's values.
-    const fourteen = reopened.query("SELECT language, pack_id FROM pack WHERE id = '14'")[0];
-    expect(fourteen).toEqual({ language: 'en', pack_id: old >= 3 ? 14 : 0 });
+      // No language in the document: the record keeps the old version's values.
+      const fourteen = reopened.query("SELECT language, pack_id FROM pack WHERE id = '14'")[0];
+      expect(fourteen).toEqual({ language: 'en', pack_id: old >= 3 ? 14 : 0 });
 
-    // The upgraded store takes new writes as usual, including for the pack left without pack_id.
-    upgraded.save(record(14, 'b@x.org'));
-    upgraded.save(record(15, 'b@x.org'));
-    expect(idsVisibleTo(upgraded, 'b@x.org')).toEqual(expect.arrayContaining([12, 15]));
-  });
+      // The upgraded store takes new writes as usual, including for the pack left without pack_id.
+      upgraded.save(record(14, 'b@x.org'));
+      upgraded.save(record(15, 'b@x.org'));
+      expect(idsVisibleTo(upgraded, 'b@x.org')).toEqual(expect.arrayContaining([12, 15]));
+    },
+  );
 
   test('an upgrade that fails leaves the old store untouched and reports the failure', async () => {
     const sqlite = createTestSqlite();

@@ -75,7 +75,8 @@ const orderBy = (sort: readonly PackSortKey[]) =>
 const VISIBLE = `(p.availableForLength = 0
   OR EXISTS (SELECT 1 FROM pack_account pa WHERE pa.pack = p.id AND pa.email = ?))`;
 
-const PACK_COLUMNS = 'p.id, p.title, p.pack_id, p.language, p.completed, p.createdAt, p.updatedAt, p.availableForLength';
+const PACK_COLUMNS =
+  'p.id, p.title, p.pack_id, p.language, p.completed, p.createdAt, p.updatedAt, p.availableForLength';
 
 type DocumentFields = { pack_id?: unknown; language?: unknown };
 
@@ -145,7 +146,9 @@ export function openPackStore(db: SqliteDatabase): PackStore {
   };
 
   const findByPackId = (packId: ServiceId): PackRecord[] => {
-    const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE p.pack_id = ? ORDER BY p.rowid`, [packId]);
+    const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE p.pack_id = ? ORDER BY p.rowid`, [
+      packId,
+    ]);
     if (rows.length === 0) return [];
     const accounts = db.query(
       `SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack
@@ -156,7 +159,10 @@ export function openPackStore(db: SqliteDatabase): PackStore {
   };
 
   const nextPosition = (id: string) => {
-    const [row] = db.query('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM pack_account WHERE pack = ?', [id]);
+    const [row] = db.query(
+      'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM pack_account WHERE pack = ?',
+      [id],
+    );
     return Number(row?.next ?? 0);
   };
 
@@ -169,7 +175,9 @@ export function openPackStore(db: SqliteDatabase): PackStore {
     ready: () => Promise.resolve(),
 
     findAll(email, sort = DEFAULT_SORT) {
-      const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE ${VISIBLE} ORDER BY ${orderBy(sort)}`, [email]);
+      const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p WHERE ${VISIBLE} ORDER BY ${orderBy(sort)}`, [
+        email,
+      ]);
       if (rows.length === 0) return [];
       const accounts = db.query(
         `SELECT pa.pack, pa.email FROM pack_account pa JOIN pack p ON p.id = pa.pack
@@ -182,7 +190,9 @@ export function openPackStore(db: SqliteDatabase): PackStore {
     findPackById: findByPackId,
 
     findEmail(email) {
-      return db.query('SELECT email FROM account WHERE email = ?', [email]).map((row) => ({ email: text(row.email) }));
+      return db
+        .query('SELECT email FROM account WHERE email = ?', [email])
+        .map((row) => ({ email: text(row.email) }));
     },
 
     save(record) {

@@ -28,7 +28,10 @@ const hasLanguage = (document: StoredDocument | null): document is StoredDocumen
   document !== null && typeof document.language === 'string' && document.language !== '';
 
 /** Calls `update` for every record whose stored document carries a `language`. */
-const forEachRecordWithLanguage = (db: SqliteDatabase, update: (id: SqlValue, document: StoredDocument) => void) => {
+const forEachRecordWithLanguage = (
+  db: SqliteDatabase,
+  update: (id: SqlValue, document: StoredDocument) => void,
+) => {
   for (const row of db.query('SELECT id, title FROM pack')) {
     const document = parseDocument(row.title);
     if (hasLanguage(document)) update(row.id, document);

@@ -61,8 +61,12 @@ export const resendVerification = (email: string) => ({ type: T.RESEND_VERIFICAT
 export const setRegisterEmail = (email: string) => ({ type: T.SET_REGISTER_EMAIL, email }) as const;
 export const setRegisterPassword = (pass: string) => ({ type: T.SET_REGISTER_PASSWORD, pass }) as const;
 export const setRegiserSubscription = () => ({ type: T.SET_REGISTER_SUBSCRIPTION }) as const;
-export const attemptRegister = (email: string, password: string, mailchimpSubscription: boolean, screen: string) =>
-  ({ type: T.REGISTER_ATTEMPT, email, password, mailchimpSubscription, screen }) as const;
+export const attemptRegister = (
+  email: string,
+  password: string,
+  mailchimpSubscription: boolean,
+  screen: string,
+) => ({ type: T.REGISTER_ATTEMPT, email, password, mailchimpSubscription, screen }) as const;
 export type RegisterAttemptAction = ReturnType<typeof attemptRegister>;
 export const registerSuccess = (user: RegisterAttemptAction) => ({ type: T.REGISTER_SUCCESS, user }) as const;
 export const registerFailure = (error: string | null) => ({ type: T.REGISTER_FAILURE, error }) as const;
@@ -80,14 +84,17 @@ export const clearSetPassword = () => ({ type: T.CLEAR_SET_PASSWORD }) as const;
 // Forgotten password
 export const setForgotEmail = (email: string) => ({ type: T.SET_FORGOT_EMAIL, email }) as const;
 export const attemptForgotPassword = (email: string) => ({ type: T.FORGOT_PASSWORD_ATTEMPT, email }) as const;
-export const forgotPasswordSuccess = (user: ReplyBody) => ({ type: T.FORGOT_PASSWORD_SUCCESS, user }) as const;
-export const forgotPasswordFailure = (error: ReplyBody) => ({ type: T.FORGOT_PASSWORD_FAILURE, error }) as const;
+export const forgotPasswordSuccess = (user: ReplyBody) =>
+  ({ type: T.FORGOT_PASSWORD_SUCCESS, user }) as const;
+export const forgotPasswordFailure = (error: ReplyBody) =>
+  ({ type: T.FORGOT_PASSWORD_FAILURE, error }) as const;
 export const forgotPasswordClear = () => ({ type: T.FORGOT_PASSWORD_CLEAR }) as const;
 export const clearForgotData = () => ({ type: T.CLEAR_FORGOT_DATA }) as const;
 
 // Account credential
 export const setCredentialEmail = (email: string) => ({ type: T.CREDENTIAL_EMAIL, email }) as const;
-export const setCredentialPassword = (password: string) => ({ type: T.CREDENTIAL_PASSWORD, password }) as const;
+export const setCredentialPassword = (password: string) =>
+  ({ type: T.CREDENTIAL_PASSWORD, password }) as const;
 export const setCredentialToken = (token: string) => ({ type: T.CREDENTIAL_TOKEN, token }) as const;
 export const setCredentialId = (account_id: ServiceId) => ({ type: T.CREDENTIAL_ID, account_id }) as const;
 export const setCredentialUser = (user: UserProfile) => ({ type: T.CREDENTIAL_USER, user }) as const;
@@ -108,13 +115,16 @@ export const closeDrawer = () => ({ type: T.CLOSE_DRAWER }) as const;
 // Pack list and downloads (packsSuccess/packsFailure live in ./packsActions)
 export const packsAttempt = () => ({ type: T.PACKS_ATTEMPT }) as const;
 export const packsReset = () => ({ type: T.PACKS_RESET }) as const;
-export const packDownloads = (packs: readonly CatalogueEntry[]) => ({ type: T.PACKS_DOWNLOAD, packs }) as const;
+export const packDownloads = (packs: readonly CatalogueEntry[]) =>
+  ({ type: T.PACKS_DOWNLOAD, packs }) as const;
 export const packDownloadsDone = (packs: readonly PackDocument[]) =>
   ({ type: T.PACKS_DOWNLOAD_DONE, packs }) as const;
 
 // Connectivity and preferences
-export const changeConnection = (isConnected: boolean) => ({ type: T.CHANGE_CONNECTION, isConnected }) as const;
-export const setPreference = (key: string, value: unknown) => ({ type: T.SET_PREFERENCE, key, value }) as const;
+export const changeConnection = (isConnected: boolean) =>
+  ({ type: T.CHANGE_CONNECTION, isConnected }) as const;
+export const setPreference = (key: string, value: unknown) =>
+  ({ type: T.SET_PREFERENCE, key, value }) as const;
 
 // Content sync
 export const syncAll = () => ({ type: T.SYNC_ALL }) as const;

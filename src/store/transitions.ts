@@ -8,7 +8,10 @@ export type Transitions<S, A extends { type: string }> = {
  * current value itself, so unrelated dispatches never produce a new reference (persistence relies
  * on reference equality to find the slices that changed).
  */
-export function createReducer<S, A extends { type: string }>(initial: S | (() => S), table: Transitions<S, A>) {
+export function createReducer<S, A extends { type: string }>(
+  initial: S | (() => S),
+  table: Transitions<S, A>,
+) {
   const makeInitial = typeof initial === 'function' ? (initial as () => S) : () => initial;
   return (state: S | undefined, action: { type: string }): S => {
     const current = state === undefined ? makeInitial() : state;

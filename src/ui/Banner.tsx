@@ -1,4 +1,12 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
@@ -13,8 +21,16 @@ export type BannerProps = {
 /** A status line with an optional picture, announced politely when it appears. */
 export function Banner({ message, image, testID, style }: BannerProps) {
   return (
-    <View testID={testID} role="status" aria-live="polite" accessibilityLiveRegion="polite" style={[styles.banner, style]}>
-      {image ? <Image source={image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+    <View
+      testID={testID}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, style]}
+    >
+      {image ? (
+        <Image source={image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+      ) : null}
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -16,9 +16,23 @@ export type PopupProps = {
 };
 
 /** A modal body of a given size in the middle of the window; touching outside it dismisses it. */
-export function Popup({ visible, onDismiss, width, height, accessibilityLabel, testID, children }: PopupProps) {
+export function Popup({
+  visible,
+  onDismiss,
+  width,
+  height,
+  accessibilityLabel,
+  testID,
+  children,
+}: PopupProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} supportedOrientations={['landscape', 'portrait']}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      supportedOrientations={['landscape', 'portrait']}
+    >
       <View style={styles.window}>
         <Pressable
           testID={testID ? `${testID}_outside` : undefined}

@@ -12,7 +12,13 @@ export type ProgressBarProps = {
 };
 
 /** A thin bar filled to the fraction done. */
-export function ProgressBar({ progress, accessibilityLabel, testID, color = Colors.buttonPrimary, style }: ProgressBarProps) {
+export function ProgressBar({
+  progress,
+  accessibilityLabel,
+  testID,
+  color = Colors.buttonPrimary,
+  style,
+}: ProgressBarProps) {
   const fraction = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const percent = Math.round(fraction * 100);
   return (

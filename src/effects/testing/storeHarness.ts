@@ -32,7 +32,10 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
   const platform = options.platform ?? createTestPlatform();
   const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   // A fresh client per store, as a new process would have.
-  const contentClient = new ContentServiceClient({ baseURL: `${options.origin}/api/v2`, fetch: options.fetch });
+  const contentClient = new ContentServiceClient({
+    baseURL: `${options.origin}/api/v2`,
+    fetch: options.fetch,
+  });
   const reported: unknown[] = [];
   const store = createAppStore(() => {}, {
     platform,
@@ -47,7 +50,11 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
 }
 
 /** Resolves once the tree satisfies the condition (checked after every change). */
-export function waitForState(store: AppStore, condition: (state: RootState) => boolean, timeoutMs = 10000): Promise<RootState> {
+export function waitForState(
+  store: AppStore,
+  condition: (state: RootState) => boolean,
+  timeoutMs = 10000,
+): Promise<RootState> {
   return new Promise((resolve, reject) => {
     if (condition(store.getState())) {
       resolve(store.getState());

@@ -13,14 +13,21 @@ export type FaultyProxy = {
   close(): Promise<void>;
 };
 
-const fetchUpstream = (upstream: string, path: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> =>
+const fetchUpstream = (
+  upstream: string,
+  path: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> =>
   new Promise((resolve, reject) => {
     http
       .get(`${upstream}${path}`, { agent: false }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 502, headers: response.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: response.statusCode ?? 502,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
         response.on('error', reject);
       })
@@ -48,10 +55,15 @@ export async function startFaultyProxy(upstream: string | (() => string)): Promi
     const path = mode === 'file' ? decodeURIComponent(rest.split('/')[1] ?? '') : rest;
     try {
       const { status, headers, body } = await fetchUpstream(upstreamOf(), path);
-      const sent = { 'content-type': headers['content-type'] ?? 'application/octet-stream', 'content-length': String(body.length) };
+      const sent = {
+        'content-type': headers['content-type'] ?? 'application/octet-stream',
+        'content-length': String(body.length),
+      };
       response.writeHead(status, sent);
       if (mode === 'cut') {
-        response.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))), () => request.socket.destroy());
+        response.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))), () =>
+          request.socket.destroy(),
+        );
         return;
       }
       if (mode === 'stall') {

@@ -54,7 +54,9 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
   const client = new ContentServiceClient({
     baseURL: options.apiUrl,
     fetch: (input, init) => {
-      timeline.push({ request: `${init.method ?? 'GET'} ${new URL(input).pathname}${new URL(input).search}` });
+      timeline.push({
+        request: `${init.method ?? 'GET'} ${new URL(input).pathname}${new URL(input).search}`,
+      });
       return base(input, init);
     },
   });
@@ -77,8 +79,7 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
   }
   const tasks: Task[] = watchers.map((watcher) => sagas.run(watcher));
 
-  const actions = () =>
-    timeline.flatMap((entry) => ('action' in entry ? [entry.action] : []));
+  const actions = () => timeline.flatMap((entry) => ('action' in entry ? [entry.action] : []));
 
   return {
     dispatch: (action) => {

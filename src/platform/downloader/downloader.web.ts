@@ -54,7 +54,9 @@ const openSink = async (name: string): Promise<FileSink> => {
   const removeEntry = () => directory.removeEntry(name).catch(() => {});
   if (typeof handle.createWritable !== 'function') {
     await removeEntry();
-    throw Object.assign(new Error('This browser cannot write downloaded files'), { name: 'NotSupportedError' });
+    throw Object.assign(new Error('This browser cannot write downloaded files'), {
+      name: 'NotSupportedError',
+    });
   }
   // A writable stream writes to a scratch copy; the file only takes the bytes on close().
   const writable = await handle.createWritable();

@@ -25,8 +25,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** A write that failed for lack of room, in any of the ways browsers and devices report it. */
 export function isStorageFullError(error: unknown): boolean {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null) ? (error as Error).name : '';
-  return name === 'QuotaExceededError' || /quota|ENOSPC|no space|disk (is )?full|not enough space/i.test(messageOf(error));
+  const name =
+    error instanceof Error || (typeof error === 'object' && error !== null) ? (error as Error).name : '';
+  return (
+    name === 'QuotaExceededError' ||
+    /quota|ENOSPC|no space|disk (is )?full|not enough space/i.test(messageOf(error))
+  );
 }
 
 const writeFailure = (error: unknown): Failure => {

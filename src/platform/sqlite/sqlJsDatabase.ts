@@ -12,7 +12,11 @@ export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => 
   // Statements are prepared once per SQL text (all of them constants) and reused.
   const prepared = new Map<string, Statement>();
 
-  const withStatement = <T>(sql: string, params: readonly SqlValue[], consume: (rows: () => SqlRow[]) => T): T => {
+  const withStatement = <T>(
+    sql: string,
+    params: readonly SqlValue[],
+    consume: (rows: () => SqlRow[]) => T,
+  ): T => {
     let statement = prepared.get(sql);
     if (!statement) {
       statement = db.prepare(sql);

@@ -43,7 +43,8 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
   const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
   const limit = createLimiter(options.maxParallel ?? 6);
 
-  const fullError = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  const fullError = () =>
+    Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
   return {
     pathStyle,
@@ -91,11 +92,14 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
 
     async remove(path) {
       const bare = path.replace(/^(file:\/\/|opfs:)/, '');
-      files.delete(pathStyle === 'ios' && !bare.startsWith(documentsDirectory) ? `${documentsDirectory}${bare}` : bare);
+      files.delete(
+        pathStyle === 'ios' && !bare.startsWith(documentsDirectory) ? `${documentsDirectory}${bare}` : bare,
+      );
     },
 
     async resolveDisplayUri(localPath) {
-      if (pathStyle === 'web') return localPath.startsWith('opfs:') ? `blob:test${localPath.slice(5)}` : localPath;
+      if (pathStyle === 'web')
+        return localPath.startsWith('opfs:') ? `blob:test${localPath.slice(5)}` : localPath;
       if (/^[a-z][a-z0-9+.-]*:/i.test(localPath) || !localPath.startsWith('/')) return localPath;
       return pathStyle === 'ios' ? `file://${documentsDirectory}${localPath}` : `file://${localPath}`;
     },

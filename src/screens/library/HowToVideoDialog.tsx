@@ -31,7 +31,13 @@ export type HowToVideoDialogProps = {
  * The popup that plays the how-to video. The player configuration is fetched once, when the
  * dialog is built with its host, so the stream address is at hand when the user opens it.
  */
-export function HowToVideoDialog({ width, height, onReference, onClose, configUrl = HOW_TO_VIDEO_URL }: HowToVideoDialogProps) {
+export function HowToVideoDialog({
+  width,
+  height,
+  onReference,
+  onClose,
+  configUrl = HOW_TO_VIDEO_URL,
+}: HowToVideoDialogProps) {
   const [size, setSize] = useState({ width, height });
   const [visible, setVisible] = useState(false);
   const [pause, setPause] = useState(true);
@@ -68,7 +74,9 @@ export function HowToVideoDialog({ width, height, onReference, onClose, configUr
 
   const hostSize = { width, height };
   const onFullscreenChange = (isFullscreen: boolean) =>
-    setSize(isFullscreen ? { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight } : hostSize);
+    setSize(
+      isFullscreen ? { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight } : hostSize,
+    );
   const onEnd = () => {
     setSize(hostSize);
     onClose();

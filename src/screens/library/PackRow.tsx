@@ -22,7 +22,16 @@ export type PackRowProps = {
 };
 
 /** One pack: its title with the download status control, then a cover per story. */
-export function PackRow({ entry, mark, progress, resolveDisplayUri, onDownload, onRemove, onOpenStory, onFavourite }: PackRowProps) {
+export function PackRow({
+  entry,
+  mark,
+  progress,
+  resolveDisplayUri,
+  onDownload,
+  onRemove,
+  onOpenStory,
+  onFavourite,
+}: PackRowProps) {
   const status = rowStatus(entry, mark);
   const id = String(entry.pack_id);
   const downloaded = isDownloaded(entry) && mark !== 'remove';
@@ -97,6 +106,10 @@ const styles = StyleSheet.create({
   packName: { flex: 1, color: Colors.textPrimary, fontSize: Metrics.screenWidth / 40, fontWeight: 'bold' },
   status: { flexDirection: 'row', alignItems: 'center' },
   progress: { width: Metrics.screenWidth / 10, marginRight: Metrics.baseMargin },
-  statusLabel: { color: Colors.textThird, fontSize: Metrics.screenWidth / 50, marginRight: Metrics.baseMargin },
+  statusLabel: {
+    color: Colors.textThird,
+    fontSize: Metrics.screenWidth / 50,
+    marginRight: Metrics.baseMargin,
+  },
   covers: { flexDirection: 'row' },
 });

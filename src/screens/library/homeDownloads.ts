@@ -10,7 +10,10 @@ export type DownloadsInFlight = Readonly<Record<string, number>>;
  */
 export type HomeDownloads = {
   /** Starts a download unless one for the key is running; resolves with its result. */
-  start(key: string, run: (onProgress: (fraction: number) => void) => Promise<PackDownloadResult>): Promise<PackDownloadResult> | null;
+  start(
+    key: string,
+    run: (onProgress: (fraction: number) => void) => Promise<PackDownloadResult>,
+  ): Promise<PackDownloadResult> | null;
   inFlight(): DownloadsInFlight;
   subscribe(listener: () => void): () => void;
 };

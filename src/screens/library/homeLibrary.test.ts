@@ -2,7 +2,13 @@ import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import type { PackDocument } from '@/storage/packDocument';
 
-import { decodeApostrophes, mergeCatalogue, readStoredPacks, rowStatus, toggleFavourite } from './homeLibrary';
+import {
+  decodeApostrophes,
+  mergeCatalogue,
+  readStoredPacks,
+  rowStatus,
+  toggleFavourite,
+} from './homeLibrary';
 import { catalogueEntry, storedDocument } from './homeTestFixtures';
 
 let packStore: PackStore;
@@ -75,7 +81,12 @@ describe('rowStatus', () => {
     ['offered', offered, undefined, { label: 'Download', on: false, action: 'download' }],
     ['downloaded', downloaded, undefined, { label: 'Downloaded', on: true, action: 'remove' }],
     ['downloading', offered, 'click', { label: 'Downloading...', on: true, disabled: true, action: 'none' }],
-    ['being removed', downloaded, 'remove', { label: 'Removing...', on: false, disabled: true, action: 'none' }],
+    [
+      'being removed',
+      downloaded,
+      'remove',
+      { label: 'Removing...', on: false, disabled: true, action: 'none' },
+    ],
     ['removed, before the refresh', offered, 'remove', { label: 'Removing...', on: false, action: 'none' }],
   ] as const)('%s', (_case, entry, mark, expected) => {
     expect(rowStatus(entry, mark)).toMatchObject(expected);

@@ -58,7 +58,10 @@ export function readStoredPacks(packStore: PackStore, { token, email }: StoredPa
 }
 
 /** The catalogue in its order, each pack that is on the device replaced by its stored document. */
-export function mergeCatalogue(catalogue: readonly CatalogueEntry[], stored: readonly PackDocument[]): PackDocument[] {
+export function mergeCatalogue(
+  catalogue: readonly CatalogueEntry[],
+  stored: readonly PackDocument[],
+): PackDocument[] {
   const byId = new Map(stored.map((document) => [entryKey(document.pack_id), document]));
   return catalogue.map((entry) => byId.get(entryKey(entry.pack_id)) ?? { ...entry });
 }
@@ -83,7 +86,10 @@ export function rowStatus(entry: PackDocument, mark: EntryMark | undefined): Row
 }
 
 /** The document with one story's favourite mark turned over, and whether it is now set. */
-export function toggleFavourite(document: PackDocument, storyIndex: number): { document: PackDocument; marked: boolean } {
+export function toggleFavourite(
+  document: PackDocument,
+  storyIndex: number,
+): { document: PackDocument; marked: boolean } {
   const story = document.pack_stories[storyIndex];
   if (!story) return { document, marked: false };
   const marked = story.favoriteState !== true;

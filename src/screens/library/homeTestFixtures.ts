@@ -1,7 +1,14 @@
 // Small pack documents for the home screen's tests.
 import type { PackDocument, PackStory } from '@/storage/packDocument';
 
-export type PackFixture = { id: number; name?: string; stories?: number; pages?: number; language?: string; base?: string };
+export type PackFixture = {
+  id: number;
+  name?: string;
+  stories?: number;
+  pages?: number;
+  language?: string;
+  base?: string;
+};
 
 export function story(packId: number, index: number, pages: number, base: string): PackStory {
   return {
@@ -17,7 +24,14 @@ export function story(packId: number, index: number, pages: number, base: string
 }
 
 /** A catalogue entry as the service offers it: not downloaded, remote covers. */
-export function catalogueEntry({ id, name, stories = 2, pages = 2, language = 'en', base = 'https://media.test' }: PackFixture): PackDocument {
+export function catalogueEntry({
+  id,
+  name,
+  stories = 2,
+  pages = 2,
+  language = 'en',
+  base = 'https://media.test',
+}: PackFixture): PackDocument {
   return {
     pack_id: id,
     pack_name: name ?? `Pack ${id}`,
@@ -34,6 +48,8 @@ export function storedDocument(fixture: PackFixture): PackDocument {
   return {
     ...entry,
     pack_status: 'download',
-    story_thumbnails: entry.story_thumbnails.map((_, index) => `/talewick-media/p${fixture.id}-cover${index}.png`),
+    story_thumbnails: entry.story_thumbnails.map(
+      (_, index) => `/talewick-media/p${fixture.id}-cover${index}.png`,
+    ),
   };
 }

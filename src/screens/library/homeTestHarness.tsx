@@ -46,7 +46,11 @@ export type HomeHarnessOptions = {
   /** Leaves the persisted first-run flag as it is; otherwise the first run counts as done. */
   keepFirstRun?: boolean;
   /** Runs after the catalogue is in and before the screen is shown (to store packs, say). */
-  beforeShow?: (setup: { store: AppStore; packStore: PackStore; platform: TestPlatform }) => void | Promise<void>;
+  beforeShow?: (setup: {
+    store: AppStore;
+    packStore: PackStore;
+    platform: TestPlatform;
+  }) => void | Promise<void>;
 };
 
 export type HomeHarness = {
@@ -61,7 +65,12 @@ export type HomeHarness = {
   close(): Promise<void>;
 };
 
-const quietAnalytics: AnalyticsClient = { setUserId: () => {}, setScreenName: () => {}, logEvent: () => {}, flush: async () => {} };
+const quietAnalytics: AnalyticsClient = {
+  setUserId: () => {},
+  setScreenName: () => {},
+  logEvent: () => {},
+  flush: async () => {},
+};
 
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   // Always lets pending work settle inside act() first, so no update lands outside it.
@@ -72,7 +81,12 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
   if (!condition()) throw new Error(`${what} was not reached`);
 }
 
-export function buildHomeStore(serverUrl: string, apiKey: string | undefined, platform: TestPlatform, packStore: PackStore): AppStore {
+export function buildHomeStore(
+  serverUrl: string,
+  apiKey: string | undefined,
+  platform: TestPlatform,
+  packStore: PackStore,
+): AppStore {
   return createAppStore(() => {}, {
     platform,
     packStore,
@@ -105,7 +119,10 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   if (options.language) store.dispatch(setPreference('language', options.language));
   const online = (await platform.network.fetchState()).isConnected !== false;
   if (options.language && (options.awaitCatalogue ?? online)) {
-    await until(() => !store.getState().packsReducer.attempting && store.getState().packsReducer.packs.length > 0, 'the catalogue');
+    await until(
+      () => !store.getState().packsReducer.attempting && store.getState().packsReducer.packs.length > 0,
+      'the catalogue',
+    );
   }
 
   await options.beforeShow?.({ store, packStore, platform });

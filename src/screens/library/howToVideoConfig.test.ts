@@ -9,7 +9,12 @@ const document = {
       },
     },
   },
-  video: { width: 1280, height: 720, duration: 95, thumbs: { '320': 'https://t.test/320.jpg', '640': 'https://t.test/640.jpg' } },
+  video: {
+    width: 1280,
+    height: 720,
+    duration: 95,
+    thumbs: { '320': 'https://t.test/320.jpg', '640': 'https://t.test/640.jpg' },
+  },
 };
 
 describe('readHowToVideoConfig', () => {
@@ -22,8 +27,14 @@ describe('readHowToVideoConfig', () => {
   });
 
   test.each([
-    ['no default network', { ...document, request: { files: { hls: { cdns: document.request.files.hls.cdns } } } }],
-    ['a default network that is not listed', { ...document, request: { files: { hls: { default_cdn: 'north', cdns: {} } } } }],
+    [
+      'no default network',
+      { ...document, request: { files: { hls: { cdns: document.request.files.hls.cdns } } } },
+    ],
+    [
+      'a default network that is not listed',
+      { ...document, request: { files: { hls: { default_cdn: 'north', cdns: {} } } } },
+    ],
     ['not a document at all', 'oops'],
   ])('%s leaves nothing to play', (_case, input) => {
     expect(readHowToVideoConfig(input).videoUrl).toBeNull();
@@ -36,9 +47,11 @@ describe('fetchHowToVideoConfig', () => {
 
   test('reads the document the video host answers with', async () => {
     const fetchImpl = jest.fn(() => reply(200, document));
-    await expect(fetchHowToVideoConfig('https://host.test/video/1/config', fetchImpl)).resolves.toMatchObject({
-      videoUrl: 'https://east.test/v.m3u8',
-    });
+    await expect(fetchHowToVideoConfig('https://host.test/video/1/config', fetchImpl)).resolves.toMatchObject(
+      {
+        videoUrl: 'https://east.test/v.m3u8',
+      },
+    );
     expect(fetchImpl).toHaveBeenCalledWith('https://host.test/video/1/config', expect.anything());
   });
 
@@ -47,6 +60,8 @@ describe('fetchHowToVideoConfig', () => {
     ['a body that is not JSON', () => reply(200, '<html>')],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s gives the empty source and nothing is thrown', async (_case, answer) => {
-    await expect(fetchHowToVideoConfig('https://host.test/config', jest.fn(answer))).resolves.toEqual(NO_HOW_TO_VIDEO);
+    await expect(fetchHowToVideoConfig('https://host.test/config', jest.fn(answer))).resolves.toEqual(
+      NO_HOW_TO_VIDEO,
+    );
   });
 });

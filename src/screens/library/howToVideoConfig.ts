@@ -23,7 +23,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const field = (value: unknown, ...path: readonly string[]): unknown =>
   path.reduce<unknown>((current, key) => (isRecord(current) ? current[key] : undefined), value);
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
 
 const numberOrUndefined = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -32,7 +33,9 @@ const numberOrUndefined = (value: unknown): number | undefined =>
 export function readHowToVideoConfig(document: unknown): HowToVideoSource {
   const video = field(document, 'video');
   const defaultCdn = textOrNull(field(document, 'request', 'files', 'hls', 'default_cdn'));
-  const videoUrl = defaultCdn ? textOrNull(field(document, 'request', 'files', 'hls', 'cdns', defaultCdn, 'url')) : null;
+  const videoUrl = defaultCdn
+    ? textOrNull(field(document, 'request', 'files', 'hls', 'cdns', defaultCdn, 'url'))
+    : null;
   return {
     thumbnailUrl: textOrNull(field(video, 'thumbs', '640')),
     videoUrl,
@@ -53,11 +56,17 @@ export const NO_HOW_TO_VIDEO: HowToVideoSource = { thumbnailUrl: null, videoUrl:
  * Fetches the configuration document. A failure of any kind gives the empty source: the dialog
  * then has nothing to play, and nothing is reported or retried.
  */
-export async function fetchHowToVideoConfig(url: string, fetchImpl: typeof fetch = fetch): Promise<HowToVideoSource> {
+export async function fetchHowToVideoConfig(
+  url: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<HowToVideoSource> {
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS) : null;
   try {
-    const response = await fetchImpl(url, { signal: controller?.signal, headers: { Accept: 'application/json' } });
+    const response = await fetchImpl(url, {
+      signal: controller?.signal,
+      headers: { Accept: 'application/json' },
+    });
     if (!response.ok) return NO_HOW_TO_VIDEO;
     return readHowToVideoConfig(await response.json());
   } catch {

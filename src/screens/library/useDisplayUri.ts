@@ -7,7 +7,10 @@ const REMOTE = /^(https?:|data:|blob:)/i;
  * through the downloader's resolver (a file or object URL). Null until it is known, or when the
  * file cannot be found.
  */
-export function useDisplayUri(value: string | null | undefined, resolve: (localPath: string) => Promise<string>): string | null {
+export function useDisplayUri(
+  value: string | null | undefined,
+  resolve: (localPath: string) => Promise<string>,
+): string | null {
   const direct = value && REMOTE.test(value) ? value : null;
   const [resolved, setResolved] = useState<{ value: string; uri: string | null } | null>(null);
 

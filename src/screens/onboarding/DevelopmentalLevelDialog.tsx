@@ -17,8 +17,20 @@ type LevelBox = { value: DevelopmentalLevel; name: string; age: string; color: s
 // colours keep the labels readable.
 export const LEVEL_BOXES: readonly LevelBox[] = [
   { value: 'baby', name: 'Baby', age: '(6-18 months)', color: '#A75FA6', textColor: Colors.brandSecondary },
-  { value: 'toddler', name: 'Toddler', age: '(12-24 months)', color: '#02B5A5', textColor: Colors.textPrimary },
-  { value: 'preschooler', name: 'Preschooler', age: '(2-4 years)', color: '#F9B564', textColor: Colors.textPrimary },
+  {
+    value: 'toddler',
+    name: 'Toddler',
+    age: '(12-24 months)',
+    color: '#02B5A5',
+    textColor: Colors.textPrimary,
+  },
+  {
+    value: 'preschooler',
+    name: 'Preschooler',
+    age: '(2-4 years)',
+    color: '#F9B564',
+    textColor: Colors.textPrimary,
+  },
 ];
 
 const UNCHOSEN_COLOR = '#C5C5C5';
@@ -72,8 +84,12 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
                 {...spaceKeyPressProps(() => choose(box.value))}
                 style={[styles.box, { backgroundColor: greyed ? UNCHOSEN_COLOR : box.color }]}
               >
-                <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>{box.name}</Text>
-                <Text style={[styles.boxAge, { color: greyed ? Colors.textPrimary : box.textColor }]}>{box.age}</Text>
+                <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>
+                  {box.name}
+                </Text>
+                <Text style={[styles.boxAge, { color: greyed ? Colors.textPrimary : box.textColor }]}>
+                  {box.age}
+                </Text>
               </Pressable>
             );
           })}

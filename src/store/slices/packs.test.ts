@@ -34,7 +34,10 @@ describe('packsReducer', () => {
 
   test('PACKS_DOWNLOAD keeps the documents for the download worker and leaves the catalogue', () => {
     const loaded = run(packsDefaults, packsSuccess([entry(1)]));
-    expect(run(loaded, packDownloads([entry(3)]))).toMatchObject({ downloadPacks: [entry(3)], packs: [entry(1)] });
+    expect(run(loaded, packDownloads([entry(3)]))).toMatchObject({
+      downloadPacks: [entry(3)],
+      packs: [entry(1)],
+    });
   });
 
   test('reading times: VIEW_PACK keeps start_page, SWIPE_PAGE measures from the last page change', () => {
