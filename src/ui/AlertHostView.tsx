@@ -5,6 +5,8 @@ import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
 
+import { useFocusTrap } from './focusTrap';
+
 export type AlertHostViewProps = {
   /** The queue to draw; the browser build's own by default (devices use the system alert). */
   queue?: AlertQueue;
@@ -21,7 +23,10 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
 
   const current = alerts[0];
   const firstButton = useRef<View>(null);
+  const dialogRef = useRef<View>(null);
   const shownId = current?.id;
+  // Tab goes round the alert's buttons; nothing behind it can be reached or pressed meanwhile.
+  useFocusTrap(dialogRef, shownId !== undefined);
   // Keyboard users land on the dialog's first button, as a system alert would put them.
   useEffect(() => {
     if (shownId !== undefined) firstButton.current?.focus();
@@ -56,6 +61,7 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
         style={StyleSheet.absoluteFill}
       />
       <View
+        ref={dialogRef}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
