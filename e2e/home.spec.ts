@@ -123,6 +123,11 @@ test.describe('without the services', () => {
     await page.getByRole('button', { name: 'Watch the how-to video' }).click();
     const alert = page.getByRole('alertdialog', { name: 'No Internet!' });
     await expect(alert).toContainText('Connect to the Internet to browse for watch video.');
+    // The keyboard stays in the alert: nothing behind it (such as a Download switch) is reached.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    }
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -206,6 +211,9 @@ test('back from the reader, keyboard focus returns to the cover the story was op
   await page.keyboard.press('Enter');
   await expectTopRoute(page, 'home');
   await expect(cover).toBeFocused();
+  // A ring that shows on a dark cover too.
+  await expect(cover).toHaveCSS('outline-width', '3px');
+  await saveScreenshot(page, 'home-cover-focused');
 });
 
 for (const [device, viewport] of [

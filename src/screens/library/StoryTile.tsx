@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
@@ -44,6 +44,9 @@ export function StoryTile({
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
   const coverRef = useRef<View>(null);
+  // A keyboard user must see which cover Enter opens: the browser's own 1 px ring is lost on a
+  // dark cover.
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     if (!takeFocus || !canOpen || Platform.OS !== 'web') return;
@@ -79,7 +82,9 @@ export function StoryTile({
           accessibilityRole="button"
           accessibilityLabel={story.story_name}
           onPress={onOpen}
-          style={({ pressed }) => [styles.cover, pressed && styles.pressed]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={({ pressed }) => [styles.cover, pressed && styles.pressed, focused && styles.focused]}
         >
           {picture}
         </Pressable>
@@ -126,6 +131,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandPrimary,
   },
   pressed: { opacity: 0.8 },
+  focused: {
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+    outlineColor: Colors.buttonPrimary,
+    outlineOffset: 2,
+  },
   dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   caption: {
     position: 'absolute',
