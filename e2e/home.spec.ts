@@ -152,6 +152,12 @@ test('the how-to video plays, and touching outside closes it', async ({ page }) 
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
   await expect(video).toHaveCount(0);
+
+  // Escape closes it too, also with the keyboard on the player's own controls.
+  await page.getByRole('button', { name: 'Watch the how-to video' }).click();
+  await video.focus();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
 });
 
 test('a how-to stream out of reach gives a clear message, not a silent black player', async ({ page }) => {

@@ -99,6 +99,7 @@ export function HowToVideoDialog({
         height={size.height}
         onFullscreenChange={onFullscreenChange}
         onEnd={onEnd}
+        onRequestClose={handle.dismiss}
       />
     </Popup>
   );

@@ -10,5 +10,7 @@ export type HowToVideoPlayerProps = {
   onFullscreenChange: (isFullscreen: boolean) => void;
   /** The video played to its end. */
   onEnd: () => void;
+  /** Escape pressed on the player itself (browser), whose controls keep the key from the dialog. */
+  onRequestClose?: () => void;
   testID?: string;
 };

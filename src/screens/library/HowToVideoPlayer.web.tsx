@@ -50,10 +50,12 @@ export function HowToVideoPlayer({
   height,
   onFullscreenChange,
   onEnd,
+  onRequestClose,
   testID,
 }: HowToVideoPlayerProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const onEndRef = useLatest(onEnd);
+  const onRequestCloseRef = useLatest(onRequestClose);
   const onFullscreenRef = useLatest(onFullscreenChange);
   const { videoUrl, thumbnailUrl } = source;
   // The stream could not be loaded (the services out of reach, say): a message instead of a
@@ -82,6 +84,19 @@ export function HowToVideoPlayer({
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, [onFullscreenRef]);
+
+  // With the focus on the video, its built-in controls stop Escape before it reaches the dialog's
+  // own handler; seen on the way down, it closes the dialog as it does elsewhere (in full screen
+  // Escape belongs to the browser, which leaves full screen).
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.target !== ref.current || document.fullscreenElement) return;
+      onRequestCloseRef.current?.();
+    };
+    document.addEventListener('keyup', onKeyUp, true);
+    return () => document.removeEventListener('keyup', onKeyUp, true);
+  }, [onRequestCloseRef]);
 
   if (!videoUrl) return <HowToVideoUnavailable testID={testID} width={width} height={height} />;
 
