@@ -9,28 +9,16 @@ import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
 
-export type DevelopmentalLevel = 'baby' | 'toddler' | 'preschooler';
+import { LEVEL_LOOKS, type DevelopmentalLevel } from '../reader/levels';
 
-type LevelBox = { value: DevelopmentalLevel; name: string; age: string; color: string; textColor: string };
+type LevelBox = { value: DevelopmentalLevel; color: string; textColor: string };
 
-// Box colours of this dialog; the white text on purple and the dark text on the lighter
-// colours keep the labels readable.
-export const LEVEL_BOXES: readonly LevelBox[] = [
-  { value: 'baby', name: 'Baby', age: '(6-18 months)', color: '#A75FA6', textColor: Colors.brandSecondary },
-  {
-    value: 'toddler',
-    name: 'Toddler',
-    age: '(12-24 months)',
-    color: '#02B5A5',
-    textColor: Colors.textPrimary,
-  },
-  {
-    value: 'preschooler',
-    name: 'Preschooler',
-    age: '(2-4 years)',
-    color: '#F9B564',
-    textColor: Colors.textPrimary,
-  },
+// Box colours of this dialog; the white text on purple and the dark text on the lighter colours
+// keep the labels readable. Names and ages come from the levels' shared table.
+const LEVEL_BOXES: readonly LevelBox[] = [
+  { value: 'baby', color: '#A75FA6', textColor: Colors.brandSecondary },
+  { value: 'toddler', color: '#02B5A5', textColor: Colors.textPrimary },
+  { value: 'preschooler', color: '#F9B564', textColor: Colors.textPrimary },
 ];
 
 const UNCHOSEN_COLOR = '#C5C5C5';
@@ -70,6 +58,7 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
         <Text style={styles.text}>{LEVEL_TEXT}</Text>
         <View role="radiogroup" aria-label="Developmental level" style={styles.boxes}>
           {LEVEL_BOXES.map((box, index) => {
+            const { label, ageText } = LEVEL_LOOKS[box.value];
             const isChosen = chosen === box.value;
             const greyed = chosen !== null && !isChosen;
             return (
@@ -78,17 +67,17 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
                 ref={index === 0 ? firstBoxRef : undefined}
                 testID={`level_${box.value}`}
                 accessibilityRole="radio"
-                accessibilityLabel={`${box.name} ${box.age}`}
+                accessibilityLabel={`${label} ${ageText}`}
                 aria-checked={isChosen}
                 onPress={() => choose(box.value)}
                 {...spaceKeyPressProps(() => choose(box.value))}
                 style={[styles.box, { backgroundColor: greyed ? UNCHOSEN_COLOR : box.color }]}
               >
                 <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>
-                  {box.name}
+                  {label}
                 </Text>
                 <Text style={[styles.boxAge, { color: greyed ? Colors.textPrimary : box.textColor }]}>
-                  {box.age}
+                  {ageText}
                 </Text>
               </Pressable>
             );
