@@ -17,7 +17,7 @@ import { Metrics } from '@/theme/metrics';
 import { scale, scaleByVertical } from '@/theme/scale';
 
 import { replaceBold, starterText } from './conversationStarters';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 
 export type ConversationBubbleProps = {
   starters: readonly ConversationStarter[];

@@ -38,7 +38,7 @@ import { ReaderPage } from './ReaderPage';
 import { useReaderServices } from './readerServices';
 import { runReaderCloseSteps, runReaderOpenSteps } from './readingTime';
 import { StoryInfoDialog, type StoryInfoDialogHandle } from './StoryInfoDialog';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 
 installFatalErrorHandler();
 
