@@ -15,9 +15,9 @@ import type { ConversationStarter } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { scale, scaleByVertical } from '@/theme/scale';
+import { useLatest } from '@/ui/useLatest';
 
 import { replaceBold, starterText } from './conversationStarters';
-import { useLatest } from '@/ui/useLatest';
 
 export type ConversationBubbleProps = {
   starters: readonly ConversationStarter[];
