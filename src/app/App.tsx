@@ -9,7 +9,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
+import { LibraryProvider, type LibraryFacilities } from '@/screens/library/LibraryContext';
+import { analyticsClient } from '@/services/analyticsClient';
 import { reportError } from '@/services/crashReporter';
+import { productionPackStore } from '@/storage/packStore';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 
@@ -77,6 +81,12 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
     return boot(platform, deps);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
+  // The screens share the store's pack records.
+  const [library] = useState<LibraryFacilities>(() => ({
+    packStore: deps?.packStore ?? productionPackStore,
+    downloads: createHomeDownloads(),
+    analytics: analyticsClient,
+  }));
 
   return (
     <Provider store={started.store}>
@@ -84,7 +94,9 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={styles.root}>
             <FatalErrorBoundary>
-              {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
+              <LibraryProvider {...library}>
+                {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
+              </LibraryProvider>
             </FatalErrorBoundary>
             <UpdateProgressBar />
             <AlertHostView queue={alertQueue} />
