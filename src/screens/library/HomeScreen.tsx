@@ -1,12 +1,10 @@
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { useRootStore } from '@/app/useRootStore';
 import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
-import type { CatalogueEntry } from '@/storage/packDocument';
-import { getGoalNotificationData, packsAttempt, setFirstTime, setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
@@ -16,12 +14,11 @@ import { HomeHeader } from './HomeHeader';
 import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
 import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReadingTime';
-import type { HomeReaction } from './homeStoreRules';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 import { useLibraryFacilities } from './LibraryContext';
 import { useHomeConnection } from './useHomeConnection';
 import { useHomeShowing } from './useHomeShowing';
-import { useHomeStoreRules } from './useHomeStoreRules';
+import { useHomeReactions } from './useHomeReactions';
 import { usePackActions } from './usePackActions';
 import { useShownScope } from './useShownScope';
 import { useStoredPacks } from './useStoredPacks';
@@ -31,8 +28,6 @@ installFatalErrorHandler();
 export const NO_INTERNET_TITLE = 'No Internet!';
 export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
 
-const TOKEN_REREAD_DELAY_MS = 50;
-const GOAL_FOLLOW_UP_DELAY_MS = 200;
 const VIDEO_HEIGHT = 210;
 
 /**
@@ -48,12 +43,6 @@ export function HomeScreen() {
   const attempting = useAppSelector((state) => state.packsReducer.attempting);
   const catalogueFailed = useAppSelector((state) => state.packsReducer.error != null);
 
-  // When the screen has been shown, a catalogue already held is merged at once.
-  const [catalogue, setCatalogue] = useState<readonly CatalogueEntry[]>(
-    () => store.getState().packsReducer.packs,
-  );
-  const [refreshing, setRefreshing] = useState(false);
-  const [syncOpened, setSyncOpened] = useState(false);
   const video = useRef<HowToVideoDialogHandle | null>(null);
   const firstRun = useRef<FirstRunSequenceHandle | null>(null);
 
@@ -70,36 +59,7 @@ export function HomeScreen() {
   });
   const { isConnected, isOnlineNow } = useHomeConnection(scope);
   const actions = usePackActions(store, stored, isOnlineNow);
-
-  const react = (reaction: HomeReaction) => {
-    switch (reaction.type) {
-      case 'closeIntro':
-        if (store.getState().packsReducer.packs.length > 0) dispatch(setFirstTime(false));
-        return setSyncOpened(false);
-      case 'rereadStoredSoon':
-        return scope.later(TOKEN_REREAD_DELAY_MS, stored.reload);
-      case 'readStored':
-        return stored.reload();
-      case 'goalFollowUpSoon':
-        return scope.later(GOAL_FOLLOW_UP_DELAY_MS, () => readingTime('goalDataFollowUp'));
-      case 'askGoalData':
-        return void dispatch(getGoalNotificationData({ user_id: reaction.accountId }));
-      case 'cancelReminders':
-        return readingTime('cancelReminders');
-      case 'refresh':
-        return void dispatch(packsAttempt());
-      case 'clearForceRefresh':
-        return void dispatch(setPreference('FORCE_REFRESH', false));
-      case 'showCatalogue':
-        setCatalogue(reaction.packs);
-        setRefreshing(false);
-        // The merged entries are fresh copies: a removal shown until now is over.
-        return stored.clearMarks();
-      case 'stopRefreshing':
-        return setRefreshing(false);
-    }
-  };
-  useHomeStoreRules(store, () => ({ online: isOnlineNow() }), react);
+  const home = useHomeReactions(store, { scope, stored, isOnlineNow, readingTime });
 
   const showVideo = () => {
     if (isOnlineNow()) video.current?.show();
@@ -108,12 +68,11 @@ export function HomeScreen() {
         cancelable: true,
       });
   };
-  const onRefresh = () => {
-    setRefreshing(true);
-    dispatch(packsAttempt());
-  };
 
-  const merged = useMemo(() => mergeCatalogue(catalogue, stored.stored), [catalogue, stored.stored]);
+  const merged = useMemo(
+    () => mergeCatalogue(home.catalogue, stored.stored),
+    [home.catalogue, stored.stored],
+  );
   // Online but the library could not be reached before anything was merged: the stored packs
   // are still worth showing.
   const serviceUnreachable = isConnected && merged.length === 0 && catalogueFailed && !attempting;
@@ -131,12 +90,12 @@ export function HomeScreen() {
         inFlight={inFlight}
         isConnected={isConnected}
         serviceUnreachable={serviceUnreachable}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={home.refreshing}
+        onRefresh={home.pullToRefresh}
         resolveDisplayUri={platform.downloader.resolveDisplayUri}
         actions={actions}
       />
-      {attempting && !syncOpened ? (
+      {attempting && !home.syncOpened ? (
         <View pointerEvents="none" style={styles.busy}>
           <ActivityIndicator
             testID="home_busy"
@@ -154,7 +113,7 @@ export function HomeScreen() {
       />
       <FirstRunOverlays
         onReference={(sequence) => (firstRun.current = sequence)}
-        onSequenceEnd={() => setSyncOpened(true)}
+        onSequenceEnd={home.firstRunEnded}
       />
     </View>
   );
