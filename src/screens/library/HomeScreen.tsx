@@ -7,7 +7,6 @@ import { navigateTo } from '@/navigation/navigateTo';
 import type { AppStateStatus } from '@/platform/appState';
 import type { NetworkState } from '@/platform/network';
 import { usePlatform } from '@/platform/PlatformContext';
-import { analyticsClient } from '@/services/analyticsClient';
 import { downloadPack } from '@/library/downloadPack';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import {
@@ -108,7 +107,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useRootStore();
   const platform = usePlatform();
-  const { packStore, downloads } = useLibraryFacilities();
+  const { packStore, downloads, analytics } = useLibraryFacilities();
   const { downloader } = platform;
   const inFlight = useSyncExternalStore(downloads.subscribe, downloads.inFlight, downloads.inFlight);
 
@@ -313,7 +312,7 @@ export function HomeScreen() {
         downloadPack(
           entry,
           { email, isConnected: true, onProgress: ({ fraction }) => onProgress(fraction) },
-          { downloader, packStore },
+          { downloader, packStore, logEvent: (name, params) => analytics.logEvent(name, params) },
         ),
       );
       void running?.then((result) => {
@@ -321,7 +320,7 @@ export function HomeScreen() {
           platform.alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
       });
     },
-    [downloader, downloads, packStore, platform.alerts, setMark, store],
+    [analytics, downloader, downloads, packStore, platform.alerts, setMark, store],
   );
 
   const onDeleteDialog = useCallback(
@@ -345,7 +344,7 @@ export function HomeScreen() {
       const { document, marked } = toggleFavourite(stored, storyIndex);
       const state = store.getState();
       if (marked) {
-        analyticsClient.logEvent('favourite_stories', {
+        analytics.logEvent('favourite_stories', {
           storyName: document.pack_stories[storyIndex]?.story_name,
           userEmail: state.credential.email,
           developmentLevel: state.preference.developmentalLevel,
@@ -355,20 +354,20 @@ export function HomeScreen() {
       localRef.current = localRef.current.map((each) => (entryKey(each.pack_id) === key ? document : each));
       setLocalData(localRef.current);
     },
-    [packStore, store],
+    [analytics, packStore, store],
   );
 
   const onBook = useCallback(
     (entry: PackDocument, storyIndex: number) => {
       const story = entry.pack_stories[storyIndex];
-      analyticsClient.logEvent('category_screen', {
+      analytics.logEvent('category_screen', {
         bookSize: story?.story_pages.length ?? 0,
         userEmail: store.getState().credential.email,
       });
       returnFocus.remember({ pack: entry.pack_id, story: storyIndex });
       dispatch(navigateTo('showPage', 'home', { pack: entry.pack_id, story: storyIndex }));
     },
-    [dispatch, store],
+    [analytics, dispatch, store],
   );
 
   const onSetting = () => dispatch(navigateTo('setting', 'home'));

@@ -46,6 +46,3 @@ export function createHomeDownloads(): HomeDownloads {
     },
   };
 }
-
-/** The app's one set of home downloads. */
-export const homeDownloads: HomeDownloads = createHomeDownloads();

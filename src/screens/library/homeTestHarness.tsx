@@ -7,7 +7,6 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
-import { analyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
@@ -22,6 +21,7 @@ import {
 } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { createHomeDownloads, type HomeDownloads } from './homeDownloads';
 import { HomeScreen } from './HomeScreen';
@@ -86,15 +86,19 @@ export function buildHomeStore(
   apiKey: string | undefined,
   platform: TestPlatform,
   packStore: PackStore,
+  analytics: AnalyticsClient = quietAnalytics,
 ): AppStore {
-  return createAppStore(() => {}, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
-    analyticsReporter: createAnalyticsReporter(quietAnalytics),
-    reportError: () => {},
-  });
+  return createAppStore(
+    () => {},
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
+      analyticsReporter: createAnalyticsReporter(quietAnalytics),
+      analytics,
+    }),
+  );
 }
 
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
@@ -102,11 +106,14 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   const downloads = createHomeDownloads();
   const events: LoggedEvent[] = [];
-  const spy = jest.spyOn(analyticsClient, 'logEvent').mockImplementation((name, params) => {
-    events.push({ name, params });
-  });
+  const analytics: AnalyticsClient = {
+    ...quietAnalytics,
+    logEvent: (name, params) => {
+      events.push({ name, params });
+    },
+  };
 
-  const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore);
+  const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore, analytics);
   await store.restored;
   if (options.signedIn) {
     const { email, token = `token-of-${email}`, account_id = '' } = options.signedIn;
@@ -131,7 +138,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const tree = () => (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <LibraryProvider packStore={packStore} downloads={downloads}>
+        <LibraryProvider packStore={packStore} downloads={downloads} analytics={analytics}>
           <HomeScreen key={generation} />
         </LibraryProvider>
       </PlatformProvider>
@@ -160,7 +167,6 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
       // A refresh still under way would otherwise land after the test, outside act().
       await until(() => !store.getState().packsReducer.attempting, 'a quiet store').catch(() => undefined);
       view.unmount();
-      spy.mockRestore();
       await store.dispose();
     },
   };

@@ -3,13 +3,14 @@ import { Provider } from 'react-redux';
 
 import { createTestPlatform } from '@/platform/testing';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { PageTurnsPage } from './PageTurnsPage';
 
 let store: AppStore;
 
 beforeEach(async () => {
-  store = createAppStore(() => undefined, { platform: createTestPlatform(), reportError: () => undefined });
+  store = createAppStore(() => undefined, testStoreDeps({ platform: createTestPlatform() }));
   await store.restored;
 });
 

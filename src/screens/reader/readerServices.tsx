@@ -1,11 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { resolveDisplayUri } from '@/platform/downloader';
-import { productionMedia, type MediaFacility } from '@/platform/media';
-import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
-import { productionPackStore, type PackStore } from '@/storage/packStore';
-
-import { readerKeys } from './readerKeys';
+import type { MediaFacility } from '@/platform/media';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import type { PackStore } from '@/storage/packStore';
 
 /**
  * Keys pressed while the reader is shown (the browser's keyboard). A listener returns true when
@@ -25,23 +22,17 @@ export type ReaderServices = {
   keys?: ReaderKeys | null;
 };
 
-export const productionReaderServices: ReaderServices = {
-  packStore: productionPackStore,
-  resolveDisplayUri,
-  media: productionMedia,
-  analytics: analyticsClient,
-  keys: readerKeys,
-};
-
-const ReaderServicesContext = createContext<ReaderServices>(productionReaderServices);
+const ReaderServicesContext = createContext<ReaderServices | null>(null);
 
 export type ReaderServicesProviderProps = { services: ReaderServices; children: ReactNode };
 
-/** Tests give the reader in-memory services here; the app uses the production ones. */
+/** The app gives the reader the composition root's services here, tests in-memory ones. */
 export function ReaderServicesProvider({ services, children }: ReaderServicesProviderProps) {
   return <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>;
 }
 
 export function useReaderServices(): ReaderServices {
-  return useContext(ReaderServicesContext);
+  const services = useContext(ReaderServicesContext);
+  if (!services) throw new Error('useReaderServices() needs a <ReaderServicesProvider> above the component');
+  return services;
 }

@@ -1,6 +1,7 @@
+import type { UserProfile } from '@/services/contentServiceClient';
+import type { UserGoal } from '@/services/notificationServiceClient';
 import type { ServiceId } from '@/storage/packDocument';
 
-import type { UserGoal, UserProfile } from '../actions';
 import type { AppAction } from '../appAction';
 import { createReducer } from '../transitions';
 import type { Transitions } from '../transitions';
