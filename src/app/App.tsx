@@ -22,7 +22,7 @@ import { SplashView } from './SplashView';
 import { installTestHooks } from './testHooks';
 import { UpdateProgressBar } from './UpdateProgressBar';
 
-import type { AppComposition } from './compositionRoot';
+import type { AppComposition } from './composeApp';
 import type { AlertQueue } from '@/platform/alerts/alertQueue';
 
 export type AppProps = {

@@ -4,7 +4,7 @@ import { createFakeMedia } from '@/platform/testing/media';
 import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/store/storeTestSupport';
 import type { StoreDeps } from '@/store/store';
 
-import type { AppComposition } from '../compositionRoot';
+import type { AppComposition } from '../composeApp';
 
 export function testComposition(
   store: Partial<StoreDeps> = {},
