@@ -41,6 +41,16 @@ export type UserGoal = {
   [field: string]: unknown;
 };
 
+/** The goal notification data of the current goal week, as the notification service keeps it. */
+export type GoalNotificationData = {
+  notification_id?: ServiceId;
+  notification_user?: ServiceId;
+  day?: number | string;
+  day_time?: number | string;
+  total_duration?: number | string;
+  [field: string]: unknown;
+};
+
 export type NotificationDataBody = {
   notification_user: ServiceId;
   /** The weekday and the day's time as the services keep them (the app sends text). */

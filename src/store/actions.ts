@@ -2,6 +2,7 @@ import type { ChangeStamps, ReplyBody, UserProfile } from '@/services/contentSer
 import type {
   DeviceRegistrationBody,
   GoalBody,
+  GoalNotificationData,
   NotificationDataBody,
   UserGoal,
 } from '@/services/notificationServiceClient';
@@ -12,14 +13,6 @@ import * as T from './actionTypes';
 export type SignInForm = { email: string; password: string };
 export type ErrorMessage = { message: string };
 export type GoalData = { user_goal?: UserGoal; [field: string]: unknown };
-export type GoalNotificationData = {
-  notification_id?: ServiceId;
-  notification_user?: ServiceId;
-  day?: string;
-  day_time?: string;
-  total_duration?: number;
-  [field: string]: unknown;
-};
 
 // Sign-in form and sign-out
 export const setEmail = (email: string) => ({ type: T.SET_EMAIL, email }) as const;
