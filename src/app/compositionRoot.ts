@@ -1,6 +1,6 @@
 // The one place that builds the production objects. Everything below it takes what it uses as
 // an argument, a saga context entry or a provider value, so a test hands in its own.
-import { productionMedia } from '@/platform/media/media';
+import { createProductionMedia } from '@/platform/media/media';
 import { createProductionPlatform } from '@/platform/production';
 import { readerKeys } from '@/screens/reader/readerKeys';
 import { createAnalyticsClient } from '@/services/analyticsClient';
@@ -20,7 +20,7 @@ export function composeProductionApp(): AppComposition {
     packStore: createAppPackStore(async (name) =>
       (await import('@/platform/sqlite/sqlite')).openSqliteDatabase(name),
     ),
-    media: productionMedia,
+    media: createProductionMedia(),
     analytics: createAnalyticsClient({ endpoint: ANALYTICS_COLLECTOR_URL }),
     crashReporter: createCrashReporter({
       collectorUrl: CRASH_COLLECTOR_URL,
