@@ -21,6 +21,7 @@ import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packSt
 import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { useEffect } from 'react';
 
@@ -146,14 +147,17 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   };
   // Nothing listens on the discard port: requests the workers make fail at once.
   const offline = 'http://127.0.0.1:9';
-  const store = createAppStore(() => undefined, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
-    analyticsReporter: createAnalyticsReporter(analytics),
-    reportError: () => undefined,
-  });
+  const store = createAppStore(
+    () => undefined,
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
+      analyticsReporter: createAnalyticsReporter(analytics),
+      analytics,
+    }),
+  );
   await store.restored;
   for (const [key, value] of Object.entries({ language: 'en', ...setup.preferences })) {
     store.dispatch(setPreference(key, value));
