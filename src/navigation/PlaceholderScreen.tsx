@@ -6,7 +6,6 @@ import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 
 import { popRoute } from './cardActions';
-
 import type { RouteScreenProps } from './routeScreenProps';
 
 installFatalErrorHandler();

@@ -1,7 +1,7 @@
 // The client of the content and account service. One instance lives for the whole process; it
 // keeps the sign-in token of the current account as a default header of its HTTP instance.
-import type { ChangeStamps, ReplyBody } from '@/store/actions';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
+import type { ChangeStamps, ReplyBody } from '@/store/actions';
 
 import {
   ACCOUNT_PROFILE,

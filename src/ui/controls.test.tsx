@@ -6,9 +6,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { GridView } from './GridView';
 import { OverlayDialog, type OverlayDialogHandle } from './OverlayDialog';
 import { Popup } from './Popup';
+import { pressOnSpace, type SpaceKeyEvent } from './pressOnSpace';
 import { ProgressBar } from './ProgressBar';
 import { RadioButton, radioRingMeasures } from './RadioButton';
-import { pressOnSpace, type SpaceKeyEvent } from './pressOnSpace';
 
 // The controls here are drawn as in the browser, where Space presses them.
 jest.mock('./spaceKeyPress', () => jest.requireActual('./spaceKeyPress.web'));

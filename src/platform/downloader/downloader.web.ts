@@ -1,6 +1,6 @@
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
-import type { Downloader } from './index';
 import { fetchToSink, type FileSink } from './fetchToSink';
+import type { Downloader } from './index';
 import { createLimiter, newFileName } from './streamDownload';
 
 // Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { useFocusRing, useTakeFocus } from '@/ui/keyboardFocus';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
-import type { PackStory } from '@/storage/packDocument';
 
 import { useDisplayUri } from './useDisplayUri';
 
