@@ -5,7 +5,7 @@ const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 /** Device and browser code is told apart by file (.web/.native) or lives in src/platform. */
 const PLATFORM_OS_MESSAGE =
-  'Platform.OS belongs in src/platform or in a .web/.native file pair: put the differing code behind a shim.';
+  'Platform.OS and Platform.select are for src/platform only: elsewhere put the code that differs in a .web/.native file pair.';
 
 const SOURCE_FILES = ['**/*.{js,jsx,mjs,cjs,ts,tsx}'];
 const TYPESCRIPT_FILES = ['**/*.ts', '**/*.tsx'];
