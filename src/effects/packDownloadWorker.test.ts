@@ -10,7 +10,7 @@ import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
 import { preferenceDefaults } from '@/store/slices/preference';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 

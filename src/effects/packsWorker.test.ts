@@ -16,7 +16,7 @@ import { buildPackRecord } from '@/storage/packStore';
 
 import { DOCUMENT_CONCURRENCY } from './packsWorker';
 
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 jest.setTimeout(60_000);
 installNodeFetch();

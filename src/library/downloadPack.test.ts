@@ -13,7 +13,7 @@ import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocum
 import { openPackStore, type PackStore } from '@/storage/packStore';
 import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
 
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { downloadPack, type DownloadProgress } from './downloadPack';
 import { countPackFiles } from './mediaRules';

@@ -18,7 +18,7 @@ import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, OFFLINE_TEXT } from './HomeScreen';
 import { storedDocument } from './homeTestFixtures';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { createdPlayers } from './expoVideoMock';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';

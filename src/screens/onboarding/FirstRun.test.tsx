@@ -13,7 +13,7 @@ import { ThemeVariables } from '@/theme/metrics';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
