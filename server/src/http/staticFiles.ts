@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SendOptions } from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -29,6 +29,13 @@ export async function installStaticFiles(app: FastifyInstance): Promise<void> {
     index: false,
   });
 }
+
+/**
+ * Read size of the file streams. The sender passes no size of its own to the stream unless told,
+ * and reads in small pieces then (about a third of the throughput); this is Node's usual size for
+ * file streams.
+ */
+const READ_CHUNK_BYTES = 64 * 1024;
 
 const SINGLE_RANGE = /^bytes=(?:(\d+)-(\d*)|-(\d+))$/;
 
@@ -77,5 +84,10 @@ export async function sendStatic(
   reply.header('x-content-type-options', 'nosniff');
   const type = TYPE_OVERRIDES[extensionOf(at.file)];
   if (type) reply.type(type);
-  return reply.sendFile(at.file, at.root, { cacheControl: false, contentType: type === undefined });
+  const options: SendOptions & { highWaterMark: number } = {
+    cacheControl: false,
+    contentType: type === undefined,
+    highWaterMark: READ_CHUNK_BYTES,
+  };
+  return reply.sendFile(at.file, at.root, options);
 }
