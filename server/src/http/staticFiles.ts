@@ -31,9 +31,9 @@ export async function installStaticFiles(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Read size of the file streams. The sender passes no size of its own to the stream unless told,
- * and reads in small pieces then (about a third of the throughput); this is Node's usual size for
- * file streams.
+ * Read size of the file streams. Untold, the sender gives its streams the generic stream default
+ * (16 KB on Node 20), which measured at about a third of the throughput; 64 KB is what Node's own
+ * file streams use.
  */
 const READ_CHUNK_BYTES = 64 * 1024;
 
