@@ -16,12 +16,12 @@ import type { CrashReporter } from '@/services/crashReporter';
 import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
 import type { AppStore } from '@/store/store';
-import { buildTestStore, quietAnalytics, type TestStore } from '@/store/storeTestSupport';
+import { testComposition } from '@/testing/composition';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { App } from './App';
 import { RootContainer } from './RootContainer';
 import { SPLASH_DURATION_MS } from './SplashScreen';
-import { testComposition } from './testing/testComposition';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 667, height: 375 },

@@ -30,6 +30,6 @@ type ServerTesting = { startTestServer(options?: LocalServicesOptions): Promise<
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const testing = require('../../../server/src/testing') as ServerTesting;
+  const testing = require('../../server/src/testing') as ServerTesting;
   return testing.startTestServer(options);
 }
