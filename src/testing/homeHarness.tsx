@@ -22,7 +22,7 @@ import type { RootState } from '@/store/rootReducer';
 import type { AppStore } from '@/store/store';
 
 import { eventually } from './eventually';
-import { buildTestStore } from './store';
+import { buildTestStore, quietAnalytics } from './store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams | undefined };
 
@@ -62,13 +62,6 @@ export type HomeHarness = {
   close(): Promise<void>;
 };
 
-const quietAnalytics: AnalyticsClient = {
-  setUserId: () => {},
-  setScreenName: () => {},
-  logEvent: () => {},
-  flush: async () => {},
-};
-
 /** A little longer than the list's batching period (50 ms by default). */
 const LIST_BATCH_MS = 60;
 
@@ -86,7 +79,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const events: LoggedEvent[] = [];
   // What the screen reports lands here.
   const analytics: AnalyticsClient = {
-    ...quietAnalytics,
+    ...quietAnalytics(),
     logEvent: (name, params) => {
       events.push({ name, params });
     },

@@ -22,7 +22,7 @@ import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packSt
 import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
-import { buildTestStore } from '@/testing/store';
+import { buildTestStore, quietAnalytics } from '@/testing/store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
 
@@ -133,12 +133,10 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
 
   const events: LoggedEvent[] = [];
   const analytics: AnalyticsClient = {
-    setUserId: () => undefined,
-    setScreenName: () => undefined,
+    ...quietAnalytics(),
     logEvent: (name, params = {}) => {
       events.push({ name, params });
     },
-    flush: async () => undefined,
   };
   // Nothing listens on the discard port: requests the workers make fail at once.
   const { store, platform } = await buildTestStore({
