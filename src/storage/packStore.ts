@@ -43,6 +43,8 @@ export type PackStore = {
   delete(pack: { pack_id: ServiceId }, email: string): void;
   /** Removes every pack record in one write; accounts and downloaded files stay. */
   deleteAll(): void;
+  /** Every record on the device, whatever its accounts (to see which files are still named). */
+  findEvery(): PackRecord[];
   /**
    * Runs several of the writes above as one transaction: all of them are kept, or, when `work`
    * throws, none (the error is thrown on). The content sync replaces the library this way.
@@ -264,6 +266,12 @@ export function openPackStore(db: SqliteDatabase): PackStore {
       });
     },
 
+    findEvery() {
+      const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p ORDER BY p.rowid`);
+      if (rows.length === 0) return [];
+      return accountsOf(rows, db.query('SELECT pack, email FROM pack_account ORDER BY pack, position'));
+    },
+
     transaction: (work) => db.transaction(work),
   };
 }
@@ -301,6 +309,7 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     updatePack: (packId, title) => current().updatePack(packId, title),
     delete: (pack, email) => current().delete(pack, email),
     deleteAll: () => current().deleteAll(),
+    findEvery: () => current().findEvery(),
     transaction: (work) => current().transaction(work),
   };
 }
