@@ -1,6 +1,7 @@
 // Files the browser lost and files nobody needs: a pack whose downloaded files were cleared says
 // so and downloads again; a download cut by closing the tab leaves nothing behind after the next
 // start; a level chosen just before the browser closes is kept.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -124,6 +125,16 @@ test('a download cut by closing the tab leaves no stray file after the next star
   await expect(status(next, OTHER)).toHaveText('Downloaded');
 });
 
+/** Kills the main process of the browser this test launched on `profile`. */
+function killBrowserOf(profile: string) {
+  const main = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
+  if (!main) throw new Error('The browser of this test is not running');
+  process.kill(Number(main.split(/\s+/)[0]), 'SIGKILL');
+}
+
 test('a level chosen in the reader and the browser closed 50 ms later is kept', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'talewick-profile-'));
   const launch = () =>
@@ -149,7 +160,9 @@ test('a level chosen in the reader and the browser closed 50 ms later is kept', 
     await chooser.getByTestId('level_chooser_close').click();
     await expect(chooser).toHaveCount(0);
     await page.waitForTimeout(50);
-    await browser.close();
+    // Quit as a killed browser does: no page-hide event, no time for a delayed write.
+    killBrowserOf(profile);
+    await browser.close().catch(() => undefined);
 
     const again = await launch();
     const reopened = again.pages()[0] ?? (await again.newPage());
