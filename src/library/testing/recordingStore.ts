@@ -26,6 +26,8 @@ export type RecordingStore = {
   packStore: PackStore;
   client: ContentServiceClient;
   timeline: TimelineEntry[];
+  /** What the workers told the crash reporter, in order. */
+  reports: unknown[];
   /** The types of the actions dispatched so far, in order. */
   types(): string[];
   /** Resolves with the first action of the type dispatched from now on. */
@@ -70,9 +72,10 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     options.preloaded as RootState | undefined,
     applyMiddleware(recorder, sagas),
   );
+  const reports: unknown[] = [];
   const chosen = options.workers ?? ['packs', 'download', 'sync'];
   const watchers: Saga[] = [];
-  if (chosen.includes('packs')) watchers.push(PacksWorker(client).watcher);
+  if (chosen.includes('packs')) watchers.push(PacksWorker(client, (error) => reports.push(error)).watcher);
   if (chosen.includes('download')) watchers.push(PackDownloadWorker(client).watcher);
   if (chosen.includes('sync')) {
     watchers.push(SyncAllWorker(client, options.analytics ?? { logEvent: () => {} }).watcher);
@@ -91,6 +94,7 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     packStore,
     client,
     timeline,
+    reports,
     types: () => actions().map((action) => action.type),
     next(type, timeoutMs = 20000) {
       const seen = timeline.length;
