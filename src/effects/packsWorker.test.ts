@@ -345,7 +345,7 @@ describe('PacksWorker refresh at unchanged stamps', () => {
 });
 
 describe('PACKS_RESET', () => {
-  test('empties the catalogue and every stored pack record', async () => {
+  test('empties the catalogue and every stored pack record, with their files and hearts', async () => {
     const store = await start('en');
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
@@ -353,10 +353,17 @@ describe('PACKS_RESET', () => {
       buildPackRecord(1, JSON.stringify({ pack_id: 1, language: 'en' }), true, ['a@x.org']),
     );
     store.packStore.save(buildPackRecord(2, JSON.stringify({ pack_id: 2, language: 'es' }), false, []));
+    // A downloaded cover of pack 1, and a heart on one of its stories.
+    const cover = await store.platform.downloader.download({ url: `${server.url}/health`, extension: 'png' });
+    if (!cover.ok) throw new Error('no file');
+    store.packStore.updatePack(1, JSON.stringify({ pack_id: 1, story_thumbnails: [`file://${cover.path}`] }));
+    store.packStore.setFavourite(1, '101', true);
     store.dispatch(setCredentialEmail(''));
     store.dispatch(packsReset());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getState().packsReducer).toMatchObject({ packs: [], error: null, attempting: false });
     for (const email of ['a@x.org', '']) expect(store.packStore.findAll(email)).toEqual([]);
+    expect(store.platform.downloader.files.has(cover.path)).toBe(false);
+    expect(store.packStore.favourites(1).size).toBe(0);
   });
 });

@@ -10,7 +10,9 @@ import {
   type PackListEntry,
 } from '@/library/catalogue';
 import type { MediaBases } from '@/library/mediaRules';
+import { removeFilesNoLongerNamed } from '@/library/packRemoval';
 import { createLimiter } from '@/platform/downloader/streamDownload';
+import type { Platform } from '@/platform/platform';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
 import { PACKS_ATTEMPT, PACKS_RESET } from '@/store/actionTypes';
@@ -20,7 +22,7 @@ import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';
 import type { PacksState } from '@/store/slices/packs';
 import type { CatalogueEntry } from '@/storage/packDocument';
-import type { PackStore } from '@/storage/packStore';
+import type { PackRecord, PackStore } from '@/storage/packStore';
 
 /** Pack documents requested at the same time; results keep the list's order. */
 export const DOCUMENT_CONCURRENCY = 6;
@@ -209,11 +211,18 @@ export const PacksWorker = (
     }
   }
 
-  /** Sign-out empties the device's record of downloaded packs as well as the catalogue. */
+  /**
+   * Sign-out empties the device's record of downloaded packs as well as the catalogue; the files
+   * those records named and the favourite marks go with them.
+   */
   function* resetWorker(): SagaIterator {
     const packStore: PackStore = yield getContext('packStore');
+    const platform: Platform = yield getContext('platform');
     yield call([packStore, packStore.ready]);
+    const before: PackRecord[] = yield call([packStore, packStore.findEvery]);
     yield call([packStore, packStore.deleteAll]);
+    yield call([packStore, packStore.clearFavourites]);
+    yield call(removeFilesNoLongerNamed, packStore, platform.downloader, before);
   }
 
   function* watcher(): SagaIterator {

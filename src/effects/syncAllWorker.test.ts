@@ -13,7 +13,12 @@ import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
-import { NO_CONNECTIVITY_TITLE, SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
+import {
+  NO_CONNECTIVITY_TITLE,
+  SYNC_FAILED_TITLE,
+  SYNC_LIBRARY_FAILED,
+  SYNC_NOTHING_OFFERED,
+} from './syncAllWorker';
 import { startHarness, waitForState, type Harness } from './testing/storeHarness';
 
 jest.setTimeout(120_000);
@@ -152,6 +157,45 @@ describe('a sync run', () => {
     // "Download complete" goes again after a while.
     await waitForState(harness.store, (s) => !s.sync.isComplete, 5_000);
     expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+  });
+
+  test('the files of the records a run replaced go; the files of the new records stay', async () => {
+    const { harness, downloader, packStore } = await setUp();
+    const [first] = harness.store.getState().packsReducer.packs;
+    // The pack as an earlier download left it: its cover is a file of its own.
+    const earlier = await downloader.download({ url: first!.story_thumbnails[0]!, extension: 'png' });
+    if (!earlier.ok) throw new Error('no earlier file');
+    packStore.deleteAll();
+    const old = { ...first!, pack_status: 'download', story_thumbnails: [`file://${earlier.path}`] };
+    packStore.save(buildPackRecord(first!.pack_id, JSON.stringify(old), true, ['a@x.org']));
+
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+    await eventually(() => !downloader.files.has(earlier.path));
+    const named = packStore
+      .findAll('a@x.org')
+      .flatMap((record) => (JSON.parse(record.title) as PackDocument).story_thumbnails);
+    expect(named.length).toBeGreaterThan(0);
+    for (const cover of named) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
+  });
+
+  test('a catalogue that comes back empty ends the run with the failure and leaves the library as it was', async () => {
+    const emptyList: FetchLike = (input, init) =>
+      /\/packs\/all$/.test(new URL(input).pathname)
+        ? Promise.resolve(
+            new Response(JSON.stringify({ packs: [] }), { headers: { 'content-type': 'application/json' } }),
+          )
+        : nodeFetch()(input, init);
+    const { harness, platform, downloader, packStore, before } = await setUp({ fetch: emptyList });
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading);
+    await eventually(() => platform.alerts.shown.length > 0);
+    expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: SYNC_FAILED_TITLE, message: SYNC_NOTHING_OFFERED },
+    ]);
+    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+    expect(downloader.requests).toEqual([]);
+    expect(allRecords(packStore)).toEqual(before);
   });
 
   test('cancelled halfway: the run stops, nothing is recorded and the files it fetched go', async () => {

@@ -5,6 +5,7 @@ import type { SagaIterator } from 'redux-saga';
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
+import { removeFilesNoLongerNamed } from '@/library/packRemoval';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
@@ -33,6 +34,8 @@ import { buildPackRecord, type PackStore } from '@/storage/packStore';
 export const NO_CONNECTIVITY_TITLE = 'No connectivity to the Internet. Please connect to the internet.';
 export const SYNC_FAILED_TITLE = 'Sync stopped';
 export const SYNC_LIBRARY_FAILED = 'The library could not be loaded. Check the connection, then try again.';
+export const SYNC_NOTHING_OFFERED =
+  'No story packs are offered right now, so nothing was changed on this device. Try again later.';
 /** How long "Download complete" stays after a run. */
 export const COMPLETE_LABEL_MS = 2000;
 
@@ -76,6 +79,11 @@ export const SyncAllWorker = (
       yield call(fail, platform, SYNC_LIBRARY_FAILED);
       return;
     }
+    // An empty catalogue would replace the whole library with nothing.
+    if (refreshed.success.packs.length === 0) {
+      yield call(fail, platform, SYNC_NOTHING_OFFERED);
+      return;
+    }
 
     yield put(packDownloads(refreshed.success.packs));
     // The download worker ends a failed job with SYNC_FAIL (and tells the user why).
@@ -87,6 +95,7 @@ export const SyncAllWorker = (
 
     const email: string = yield select(selectEmail);
     let packIds = '';
+    const replaced = packStore.findEvery();
     try {
       // One transaction: the library is replaced whole, or, if a write fails, left as it was.
       packStore.transaction(() => {
@@ -108,6 +117,8 @@ export const SyncAllWorker = (
       );
       return;
     }
+    // The records just replaced named files that no record names now.
+    yield call(removeFilesNoLongerNamed, packStore, platform.downloader, replaced);
 
     yield call([analytics, analytics.logEvent], DOWNLOAD_PACK_EVENT, {
       packId: packIds,

@@ -269,25 +269,51 @@ describe('the Download switch', () => {
     expect(harness.events.some((event) => event.name === 'download_pack')).toBe(false);
   });
 
-  test('turning "Downloaded" off removes the pack at once; the refreshed catalogue offers it again', async () => {
-    let entry: PackDocument | undefined;
-    const harness = await show({
-      beforeShow: ({ store, packStore }) => {
-        entry = store.getState().packsReducer.packs[0];
-        if (entry) storePack(packStore, downloaded(entry), '');
-      },
-    });
-    if (!entry) throw new Error('no catalogue');
-    const pack = entry;
-    await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+  test('turning "Downloaded" off asks first: Cancel keeps the pack, Remove takes the record and its files; hearts survive a new download', async () => {
+    const platform = createTestPlatform();
+    const files = platform.downloader;
+    const harness = await show({ platform });
+    const [pack] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+    fireEvent(switchOf(pack), 'valueChange', true);
+    await until(() => statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+    const downloadedFiles = files.files.size;
+    expect(downloadedFiles).toBeGreaterThan(0);
+    const story = pack.pack_stories[0];
+    const heart = (checked: boolean) =>
+      screen.getByRole('checkbox', { name: `Favourite ${story.story_name}`, checked });
+    fireEvent.press(heart(false));
 
-    fireEvent(switchOf(pack), 'valueChange', false);
-    expect(statusOf(pack.pack_id)).toBe('Removing...');
-    expect(switchOf(pack).props.value).toBe(false);
+    const question = `Remove ${pack.pack_name} from this device?`;
+    for (const [answer, outcome] of [
+      ['Cancel', 'kept'],
+      ['outside', 'kept'],
+      ['Remove', 'removed'],
+    ] as const) {
+      fireEvent(switchOf(pack), 'valueChange', false);
+      expect(platform.alerts.shown.at(-1)).toMatchObject({ title: question });
+      expect(platform.alerts.shown.at(-1)?.buttons.map((button) => button.text)).toEqual([
+        'Cancel',
+        'Remove',
+      ]);
+      if (answer === 'outside') platform.alerts.touchOutside();
+      else act(() => platform.alerts.press(answer));
+      if (outcome === 'kept') {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(statusOf(pack.pack_id)).toBe('Downloaded');
+        expect(switchOf(pack).props.value).toBe(true);
+        expect(harness.packStore.findAll('')).toHaveLength(1);
+        expect(files.files.size).toBe(downloadedFiles);
+      }
+    }
     await until(() => harness.packStore.findAll('').length === 0, 'the record removed');
+    await until(() => files.files.size === 0, 'the files removed');
     await until(() => statusOf(pack.pack_id) === 'Download', 'the catalogue entry again');
-    expect(switchOf(pack).props.value).toBe(false);
     expect(heartsIn(pack.pack_id)).toHaveLength(0);
+
+    fireEvent(switchOf(pack), 'valueChange', true);
+    await until(() => statusOf(pack.pack_id) === 'Downloaded', '"Downloaded" again');
+    expect(heart(true)).toBeTruthy();
   });
 
   test('offline, a removed pack leaves the list', async () => {
@@ -303,6 +329,7 @@ describe('the Download switch', () => {
     if (!entry) throw new Error('no catalogue');
     await until(() => rowIds().length === 1, 'the stored row');
     fireEvent(switchOf(entry), 'valueChange', false);
+    act(() => harness.platform.alerts.press('Remove'));
     await until(() => rowIds().length === 0, 'the row gone');
     expect(harness.packStore.findAll('')).toEqual([]);
   });

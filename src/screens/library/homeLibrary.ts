@@ -1,5 +1,6 @@
 // The home screen's lists: the packs stored on the device for the current account, the
 // catalogue merged with them, and what each row's status control shows.
+import { withFavourites } from '@/library/packRemoval';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 
@@ -37,7 +38,7 @@ export type StoredPacksOwner = { token: string; email: string };
  * The packs on the device that the current account may see, as documents, sorted by pack id.
  * Signed in (a token is held) the store is asked for the account's e-mail, otherwise for use
  * without an account. A record whose document cannot be read is left out rather than breaking
- * the whole list.
+ * the whole list. The favourite marks kept on the device are laid over each document.
  */
 export function readStoredPacks(packStore: PackStore, { token, email }: StoredPacksOwner): PackDocument[] {
   const records = packStore.findAll(token ? email : '');
@@ -52,7 +53,8 @@ export function readStoredPacks(packStore: PackStore, { token, email }: StoredPa
     }
     if (!isPackDocument(parsed)) continue;
     const packId = typeof record.pack_id === 'number' ? record.pack_id : Number(record.pack_id);
-    documents.push({ ...parsed, pack_id: Number.isFinite(packId) ? packId : parsed.pack_id });
+    const document = { ...parsed, pack_id: Number.isFinite(packId) ? packId : parsed.pack_id };
+    documents.push(withFavourites(document, packStore.favourites(record.pack_id)));
   }
   return documents.sort((a, b) => comparePackIds(a.pack_id, b.pack_id));
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { downloadPack } from '@/library/downloadPack';
+import { removePackWithFiles, storyKey } from '@/library/packRemoval';
 import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
@@ -14,6 +15,7 @@ import { returnFocus } from './returnFocus';
 import type { StoredPacks } from './useStoredPacks';
 
 export const downloadFailedTitle = (packName: string) => `${packName} was not downloaded`;
+export const removeQuestion = (packName: string) => `Remove ${packName} from this device?`;
 
 export type PackActions = {
   download(entry: PackDocument): void;
@@ -52,16 +54,31 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [alerts, analytics, downloader, downloads, isOnlineNow, packStore, setMark, store],
   );
 
-  const remove = useCallback(
+  const removeNow = useCallback(
     (entry: PackDocument) => {
       setMark(entryKey(entry.pack_id), 'remove');
-      void packStore.ready().then(() => {
-        packStore.delete(entry, store.getState().credential.email);
+      void packStore.ready().then(async () => {
+        await removePackWithFiles(packStore, downloader, entry, store.getState().credential.email);
         reload();
         dispatch(packsAttempt());
       });
     },
-    [dispatch, packStore, reload, setMark, store],
+    [dispatch, downloader, packStore, reload, setMark, store],
+  );
+
+  // Removing a pack takes its files too: one stray tap must not cost a family a download.
+  const remove = useCallback(
+    (entry: PackDocument) =>
+      alerts.alert(
+        removeQuestion(entry.pack_name),
+        undefined,
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Remove', style: 'destructive', onPress: () => removeNow(entry) },
+        ],
+        { cancelable: true },
+      ),
+    [alerts, removeNow],
   );
 
   const favourite = useCallback(
@@ -79,6 +96,8 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
         });
       }
       packStore.updatePack(entry.pack_id, JSON.stringify(changed.document));
+      const story = changed.document.pack_stories[storyIndex];
+      if (story) packStore.setFavourite(entry.pack_id, storyKey(story, storyIndex), changed.marked);
       replace(changed.document);
     },
     [analytics, find, packStore, replace, store],
