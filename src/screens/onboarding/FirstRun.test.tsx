@@ -8,12 +8,14 @@ import {
   type TestPlatform,
 } from '@/platform/testing';
 import { packsAttempt, syncDone } from '@/store/actions';
+import { packsFailure, packsSuccess } from '@/store/packsActions';
 import { Images } from '@/theme/images';
 import { ThemeVariables } from '@/theme/metrics';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { catalogueEntry } from '../library/homeTestFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
@@ -129,7 +131,7 @@ describe('first run, not signed in', () => {
     expect(screen.getByTestId('home_busy')).toBeTruthy();
   });
 
-  test('offline with an empty catalogue the whole chain runs, the flag stays, and it runs again next time', async () => {
+  test('ended before any catalogue came: the flag waits, the overlays do not come back, and the next catalogue clears it', async () => {
     const platform = createTestPlatform({
       network: createTestNetworkProbe({ type: 'none', isConnected: false }),
     });
@@ -145,8 +147,30 @@ describe('first run, not signed in', () => {
     expect(shownOverlay()).toEqual([]);
     expect(firstTime(harness)).toBe(true);
 
+    // Back from the first story, or a reload: the first run is over for this family.
     await harness.showAgain();
-    expect(shownOverlay()).toEqual(['terms_agreement_dialog']);
+    expect(shownOverlay()).toEqual([]);
+    expect(firstTime(harness)).toBe(true);
+
+    act(() => {
+      harness.store.dispatch(packsSuccess([catalogueEntry({ id: 1 })]));
+    });
+    expect(firstTime(harness)).toBe(false);
+    expect(harness.store.getState().preference[FIRST_RUN_STEP]).toBe('');
+  });
+
+  test('a failed refresh does not finish a first run that ended early; an empty catalogue neither', async () => {
+    const harness = await firstStart({ serverUrl: UNREACHABLE, awaitCatalogue: false });
+    fireEvent.press(mainButton());
+    await throughSlider();
+    fireEvent.press(screen.getByRole('radio', { name: 'Baby (6-18 months)' }));
+    fireEvent.press(mainButton());
+    act(() => {
+      harness.store.dispatch(packsFailure({ message: 'down' }));
+      harness.store.dispatch(packsSuccess([]));
+    });
+    expect(firstTime(harness)).toBe(true);
+    expect(harness.store.getState().preference[FIRST_RUN_STEP]).toBe('ended');
   });
 });
 
