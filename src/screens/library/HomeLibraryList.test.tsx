@@ -18,6 +18,7 @@ const list = (props: Partial<HomeLibraryListProps>) => (
     inFlight={{}}
     isConnected
     serviceUnreachable={false}
+    onRetry={() => {}}
     refreshing={false}
     onRefresh={() => {}}
     resolveDisplayUri={async (path) => path}

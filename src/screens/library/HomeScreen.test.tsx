@@ -21,6 +21,7 @@ import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
+import { SERVICE_UNREACHABLE_EMPTY_TEXT, SERVICE_UNREACHABLE_TEXT, TRY_AGAIN } from './UnreachableNotice';
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
 import { storedDocument } from './homeTestFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
@@ -43,7 +44,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((harness) => harness.close()));
 });
 
-async function show(options: Omit<HomeHarnessOptions, 'serverUrl'>) {
+async function show(options: Omit<HomeHarnessOptions, 'serverUrl'> & { serverUrl?: string }) {
   const harness = await renderHome({
     serverUrl: server.url,
     apiKey: server.apiKey,
@@ -146,6 +147,38 @@ test('online with an empty catalogue: no rows, and neither the offline notice no
   expect(rowIds()).toEqual([]);
   expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   expect(screen.queryByTestId('home_unreachable')).toBeNull();
+});
+
+test('services out of reach: the notice says so plainly, and "Try again" brings the library once they answer', async () => {
+  const away = await startTestServer({ library: 'sample' });
+  const { port } = away;
+  await away.close();
+  const harness = await show({ serverUrl: `http://127.0.0.1:${port}`, awaitCatalogue: false });
+  await until(() => screen.queryByTestId('home_unreachable') !== null, 'the notice');
+  expect(screen.getByText(SERVICE_UNREACHABLE_EMPTY_TEXT)).toBeTruthy();
+  expect(rowIds()).toEqual([]);
+
+  const back = await startTestServer({ library: 'sample', port, apiKey: server.apiKey });
+  try {
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await until(() => rowIds().length > 0, 'the catalogue rows');
+    expect(screen.queryByTestId('home_unreachable')).toBeNull();
+    expect(catalogueOf(harness).length).toBe(rowIds().length);
+  } finally {
+    await back.close();
+  }
+});
+
+test('services out of reach with packs stored: the notice says they are below', async () => {
+  await show({
+    serverUrl: 'http://127.0.0.1:9',
+    awaitCatalogue: false,
+    beforeShow: ({ packStore }) => storePack(packStore, storedDocument({ id: 5 }), ''),
+  });
+  await until(() => screen.queryByTestId('home_unreachable') !== null, 'the notice');
+  expect(screen.getByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+  expect(screen.getByRole('button', { name: TRY_AGAIN })).toBeTruthy();
+  expect(rowIds()).toEqual([5]);
 });
 
 test('online, the how-to video button opens the video, and the settings button opens the settings', async () => {

@@ -146,6 +146,12 @@ describe('first run, not signed in', () => {
     fireEvent.press(mainButton());
     expect(shownOverlay()).toEqual([]);
     expect(firstTime(harness)).toBe(true);
+    // Nothing listed yet: while the catalogue loads the library says so, sync intro or not.
+    act(() => {
+      harness.store.dispatch(packsAttempt());
+    });
+    expect(screen.getByTestId('home_busy')).toBeTruthy();
+    await until(() => !harness.store.getState().packsReducer.attempting, 'the refresh done');
 
     // Back from the first story, or a reload: the first run is over for this family.
     await harness.showAgain();
