@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
+import { libraryOwner } from '@/library/libraryOwner';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
 import { removeFilesNoLongerNamed } from '@/library/packRemoval';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
@@ -39,7 +40,7 @@ export const SYNC_NOTHING_OFFERED =
 /** How long "Download complete" stays after a run. */
 export const COMPLETE_LABEL_MS = 2000;
 
-const selectEmail = (state: RootState) => state.credential.email;
+const selectEmail = (state: RootState) => libraryOwner(state.credential);
 
 export const SyncAllWorker = (
   _client: ContentServiceClient,

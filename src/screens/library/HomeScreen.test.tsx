@@ -368,6 +368,27 @@ describe('the Download switch', () => {
   });
 });
 
+test("an e-mail typed in while signed out (registration, a password request) keeps the guest's packs listed and stored as the guest's", async () => {
+  let entry: PackDocument | undefined;
+  const harness = await show({
+    beforeShow: ({ store, packStore }) => {
+      entry = store.getState().packsReducer.packs[0];
+      if (entry) storePack(packStore, downloaded(entry), '');
+    },
+  });
+  if (!entry) throw new Error('no catalogue');
+  const [, other] = catalogueOf(harness);
+  act(() => {
+    harness.store.dispatch(setCredentialEmail('new.parent@example.org'));
+  });
+  await harness.showAgain();
+  await until(() => rowIds().length > 0 && statusOf(entry!.pack_id) === 'Downloaded', 'the stored pack');
+
+  fireEvent(switchOf(other), 'valueChange', true);
+  await until(() => statusOf(other.pack_id) === 'Downloaded', 'the new download');
+  expect(harness.packStore.findPackById(other.pack_id)[0]?.availableFor).toEqual([{ email: '' }]);
+});
+
 describe('favourites', () => {
   test('a heart marks the story in the stored document, survives a new showing, and reports only the marking', async () => {
     let entry: PackDocument | undefined;

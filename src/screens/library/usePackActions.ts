@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { downloadPack } from '@/library/downloadPack';
+import { libraryOwner } from '@/library/libraryOwner';
 import { removePackWithFiles, storyKey } from '@/library/packRemoval';
 import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -38,7 +39,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
       if (!isOnlineNow()) return;
       const key = entryKey(entry.pack_id);
       setMark(key, undefined);
-      const { email } = store.getState().credential;
+      const email = libraryOwner(store.getState().credential);
       // Runs on beside the screen: a download is not tied to the screen being shown.
       const running = downloads.start(key, (onProgress) =>
         downloadPack(
@@ -58,7 +59,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     (entry: PackDocument) => {
       setMark(entryKey(entry.pack_id), 'remove');
       void packStore.ready().then(async () => {
-        await removePackWithFiles(packStore, downloader, entry, store.getState().credential.email);
+        await removePackWithFiles(packStore, downloader, entry, libraryOwner(store.getState().credential));
         reload();
         dispatch(packsAttempt());
       });
