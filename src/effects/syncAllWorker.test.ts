@@ -6,7 +6,13 @@ import { analyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
-import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
+import {
+  setCredentialEmail,
+  setCredentialLoggedIn,
+  setPreference,
+  syncAll,
+  syncCancel,
+} from '@/store/actions';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
 
@@ -71,6 +77,7 @@ async function setUp(
   });
   harnesses.push(harness);
   harness.store.dispatch(setCredentialEmail('a@x.org'));
+  harness.store.dispatch(setCredentialLoggedIn(true));
   harness.store.dispatch(setPreference('language', 'en'));
   await waitForState(harness.store, (s) => !s.packsReducer.attempting);
 
