@@ -66,9 +66,8 @@ export function StoryTile({
       ) : null}
       {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
       <View pointerEvents="box-none" style={styles.caption}>
-        <Text numberOfLines={1} style={styles.name}>
-          {story.story_name}
-        </Text>
+        {/* Names wrap: three stories to a row leave little width for one line. */}
+        <Text style={styles.name}>{story.story_name}</Text>
       </View>
     </>
   );
@@ -105,7 +104,6 @@ export function StoryTile({
           accessibilityRole="checkbox"
           accessibilityLabel={`Favourite ${story.story_name}`}
           aria-checked={isFavourite}
-          hitSlop={Metrics.smallMargin}
           onPress={onFavourite}
           {...spaceKeyPressProps(onFavourite)}
           style={styles.heart}
@@ -121,6 +119,8 @@ export function StoryTile({
 
 const HEART_RED = 'red';
 const HEART_SIZE = Metrics.icons.medium;
+/** The heart's touch area: a whole fingertip, around a smaller glyph. */
+const HEART_TARGET = 44;
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: TILE_HEIGHT, marginHorizontal: Metrics.smallMargin },
@@ -145,16 +145,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: Metrics.smallMargin,
     paddingLeft: Metrics.baseMargin,
-    paddingRight: HEART_SIZE + Metrics.baseMargin,
+    paddingRight: HEART_TARGET,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
   name: { color: Colors.titleSecondary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
   heart: {
     position: 'absolute',
-    right: Metrics.smallMargin,
+    right: 0,
     bottom: 0,
-    width: HEART_SIZE,
-    height: HEART_SIZE,
+    width: HEART_TARGET,
+    height: HEART_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
