@@ -82,6 +82,8 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
   }
   const tasks: Task[] = watchers.map((watcher) => sagas.run(watcher));
 
+  // Waits still open when the store stops: their timers must not keep the process alive.
+  const waits = new Set<() => void>();
   const actions = () => timeline.flatMap((entry) => ('action' in entry ? [entry.action] : []));
 
   return {
@@ -99,8 +101,13 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     next(type, timeoutMs = 20000) {
       const seen = timeline.length;
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
+        const end = () => {
+          clearTimeout(timer);
           unsubscribe();
+          waits.delete(end);
+        };
+        const timer = setTimeout(() => {
+          end();
           reject(new Error(`No ${type} came`));
         }, timeoutMs);
         const check = () => {
@@ -108,15 +115,17 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
             .slice(seen)
             .flatMap((entry) => ('action' in entry && entry.action.type === type ? [entry.action] : []))[0];
           if (!found) return;
-          clearTimeout(timer);
-          unsubscribe();
+          end();
           resolve(found as Extract<AppAction, { type: typeof type }>);
         };
         const unsubscribe = store.subscribe(check);
+        waits.add(end);
       });
     },
     stop() {
       for (const task of tasks) task.cancel();
+      // A wait that can no longer be answered is dropped, not left to time out.
+      for (const end of [...waits]) end();
     },
   };
 }
