@@ -129,6 +129,22 @@ test('one pack document the library cannot show: every good pack is listed and n
   await saveScreenshot(page, 'library-one-bad-document');
 });
 
+test('services out of reach and nothing stored: the notice says so plainly, and Try again brings the library', async ({
+  page,
+}) => {
+  await page.route('**/api/v2/**', (route) => route.abort('connectionrefused'));
+  await start(page);
+  await finishFirstRun(page);
+  const notice = page.getByTestId('home_unreachable');
+  await expect(notice).toContainText('no story packs are on this device yet', { timeout: 20_000 });
+  await saveScreenshot(page, 'library-unreachable-empty');
+
+  await page.unroute('**/api/v2/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(downloadSwitch(page, PACK_NAME)).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveCount(0);
+});
+
 test.describe('on a phone window', () => {
   test.use({ viewport: PHONE });
 
