@@ -2,10 +2,12 @@
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { analyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
+import type { PackDocument } from '@/storage/packDocument';
+import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
 import {
   setCredentialEmail,
   setCredentialLoggedIn,
@@ -13,10 +15,7 @@ import {
   syncAll,
   syncCancel,
 } from '@/store/actions';
-import type { PackDocument } from '@/storage/packDocument';
-import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
-
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 import {
@@ -33,12 +32,13 @@ installNodeFetch();
 let server: TestServer;
 const harnesses: Harness[] = [];
 
-const quietAnalytics = createAnalyticsReporter({
+const analytics = {
   setUserId: () => {},
   setScreenName: () => {},
-  logEvent: () => {},
+  logEvent: jest.fn<void, Parameters<AnalyticsClient['logEvent']>>(),
   flush: async () => {},
-});
+} satisfies AnalyticsClient;
+const quietAnalytics = createAnalyticsReporter(analytics);
 
 type Setup = {
   harness: Harness;
@@ -71,6 +71,7 @@ async function setUp(
   const harness = await startHarness({
     origin: options.origin ?? server.url,
     analyticsReporter: quietAnalytics,
+    analytics,
     platform,
     packStore,
     fetch: options.fetch,
@@ -119,7 +120,8 @@ afterAll(async () => {
 
 describe('a sync run', () => {
   test('over the sample library: every pack downloaded and the device library replaced by them', async () => {
-    const logEvent = jest.spyOn(analyticsClient, 'logEvent').mockImplementation(() => {});
+    const { logEvent } = analytics;
+    logEvent.mockClear();
     const { harness, downloader, packStore, progress } = await setUp();
     const catalogue = harness.store.getState().packsReducer.packs;
     expect(catalogue.length).toBeGreaterThan(1);

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { render, screen } from '@testing-library/react-native';
 
 import { HomeLibraryList, type HomeLibraryListProps } from './HomeLibraryList';

@@ -2,8 +2,8 @@
 // catalogue merged with them, and what each row's status control shows.
 import { libraryOwner, type OwnerCredential } from '@/library/libraryOwner';
 import { withFavourites } from '@/library/packRemoval';
-import type { PackRecord, PackStore } from '@/storage/packStore';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
+import type { PackRecord, PackStore } from '@/storage/packStore';
 
 export const APOSTROPHE_ENTITY = '&#39;';
 
