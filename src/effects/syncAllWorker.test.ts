@@ -168,14 +168,21 @@ describe('a sync run', () => {
     expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
   });
 
-  test('the files of the records a run replaced go; the files of the new records stay', async () => {
+  test('the files of the records a run replaced go, their hearts stay; the files of the new records stay', async () => {
     const { harness, downloader, packStore } = await setUp();
     const [first] = harness.store.getState().packsReducer.packs;
     // The pack as an earlier download left it: its cover is a file of its own.
     const earlier = await downloader.download({ url: first!.story_thumbnails[0]!, extension: 'png' });
     if (!earlier.ok) throw new Error('no earlier file');
     packStore.deleteAll();
-    const old = { ...first!, pack_status: 'download', story_thumbnails: [`file://${earlier.path}`] };
+    // Its first story marked as a favourite inside the document, as older versions kept marks.
+    const [story, ...others] = first!.pack_stories;
+    const old = {
+      ...first!,
+      pack_status: 'download',
+      story_thumbnails: [`file://${earlier.path}`],
+      pack_stories: [{ ...story!, favoriteState: true }, ...others],
+    };
     packStore.save(buildPackRecord(first!.pack_id, JSON.stringify(old), true, ['a@x.org']));
 
     harness.store.dispatch(syncAll());
@@ -186,6 +193,8 @@ describe('a sync run', () => {
       .flatMap((record) => (JSON.parse(record.title) as PackDocument).story_thumbnails);
     expect(named.length).toBeGreaterThan(0);
     for (const cover of named) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
+    // The new document comes from the service; the heart is kept beside it.
+    expect(packStore.favourites(first!.pack_id).get(String(story!.story_id))).toBe(true);
   });
 
   test('a catalogue that comes back empty ends the run with the failure and leaves the library as it was', async () => {

@@ -6,13 +6,13 @@ import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { libraryOwner } from '@/library/libraryOwner';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
-import { removeFilesNoLongerNamed } from '@/library/packRemoval';
+import { keepFavouritesOf, removeFilesNoLongerNamed } from '@/library/packRemoval';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
+import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/packStore';
 import {
   hideCompleteLabel,
   packDownloads,
@@ -96,8 +96,10 @@ export const SyncAllWorker = (
 
     const email: string = yield select(selectEmail);
     let packIds = '';
-    const replaced = packStore.findEvery();
+    let replaced: PackRecord[] = [];
     try {
+      replaced = packStore.findEvery();
+      keepFavouritesOf(packStore, replaced);
       // One transaction: the library is replaced whole, or, if a write fails, left as it was.
       packStore.transaction(() => {
         packStore.deleteAll();

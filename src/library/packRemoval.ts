@@ -57,16 +57,41 @@ export async function removeFilesNoLongerNamed(
 }
 
 /**
+ * Copies the favourite marks that records still carry only in their documents (set before the
+ * marks were kept apart) into the device's marks, so replacing or removing the records keeps them.
+ */
+export function keepFavouritesOf(
+  packStore: Pick<PackStore, 'favourites' | 'setFavourite'>,
+  records: readonly Pick<PackRecord, 'pack_id' | 'title'>[],
+): void {
+  for (const record of records) {
+    const stories = parse(record.title)?.pack_stories;
+    if (!Array.isArray(stories)) continue;
+    const kept = packStore.favourites(record.pack_id);
+    stories.forEach((story, index) => {
+      if (typeof story?.favoriteState !== 'boolean') return;
+      const key = storyKey(story, index);
+      if (!kept.has(key)) packStore.setFavourite(record.pack_id, key, story.favoriteState);
+    });
+  }
+}
+
+/**
  * Takes the e-mail off the pack's record; when that removes the record, its files go too. Never
  * throws: a file that cannot be removed stays, and the record is gone all the same.
  */
 export async function removePackWithFiles(
-  packStore: Pick<PackStore, 'findPackById' | 'delete' | 'findEvery'>,
+  packStore: Pick<PackStore, 'findPackById' | 'delete' | 'findEvery' | 'favourites' | 'setFavourite'>,
   downloader: FileRemover,
   pack: { pack_id: ServiceId },
   email: string,
 ): Promise<void> {
   const before = packStore.findPackById(pack.pack_id);
+  try {
+    keepFavouritesOf(packStore, before);
+  } catch {
+    // The hearts are worth keeping, not worth keeping the pack for.
+  }
   packStore.delete(pack, email);
   await removeFilesNoLongerNamed(packStore, downloader, before);
 }
