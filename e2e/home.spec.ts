@@ -101,6 +101,7 @@ test.describe('downloading', () => {
     await downloadSwitch(page, PACK_NAME).click();
     await expect(question).toBeVisible();
     await saveScreenshot(page, 'home-remove-question');
+    expect(await seriousViolations(page)).toEqual([]);
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toBeHidden();
     await expect(status(page, PACK)).toHaveText('Downloaded');

@@ -1,6 +1,7 @@
 // The library when the services are slow or odd: a catalogue that arrives after the first run
 // has ended, a refresh at unchanged stamps, one pack document the library cannot show among good
 // ones; and the row controls a finger must hit on a phone window.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
@@ -25,6 +26,13 @@ async function start(page: Page) {
   await page.goto('/');
   await waitForHooks(page);
   await expectTopRoute(page, 'home');
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
 }
 
 const refreshDone = (page: Page) =>
@@ -138,6 +146,7 @@ test('services out of reach and nothing stored: the notice says so plainly, and 
   const notice = page.getByTestId('home_unreachable');
   await expect(notice).toContainText('no story packs are on this device yet', { timeout: 20_000 });
   await saveScreenshot(page, 'library-unreachable-empty');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.unroute('**/api/v2/**');
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -172,5 +181,6 @@ test.describe('on a phone window', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.every(Boolean)).toBe(true);
     await saveScreenshot(page, 'library-phone-targets');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
