@@ -197,6 +197,31 @@ describe('a sync run', () => {
     expect(packStore.favourites(first!.pack_id).get(String(story!.story_id))).toBe(true);
   });
 
+  test('a pack whose new document cannot be shown keeps the copy on the device; the others are replaced', async () => {
+    const list = (await (
+      await nodeFetch()(`${server.apiUrl}/packs/all?language=EN`, {
+        headers: { 'x-auth-token': server.apiKey },
+      })
+    ).json()) as { packs: { pack_id: number }[] };
+    const bad = list.packs[1]!.pack_id;
+    const badDocument: FetchLike = (input, init) =>
+      new URL(input).pathname.endsWith(`/packs/${bad}`)
+        ? Promise.resolve(
+            new Response(JSON.stringify({ pack_id: bad }), {
+              headers: { 'content-type': 'application/json' },
+            }),
+          )
+        : nodeFetch()(input, init);
+    const { harness, packStore } = await setUp({ fetch: badDocument });
+    packStore.save(buildPackRecord(bad, document(bad, 'en'), true, ['a@x.org']));
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+
+    const ids = packStore.findAll('a@x.org').map((record) => record.pack_id);
+    expect([...ids].sort()).toEqual(list.packs.map((entry) => entry.pack_id).sort());
+    expect(packStore.findPackById(bad)[0]?.title).toBe(document(bad, 'en'));
+  });
+
   test('a catalogue that comes back empty ends the run with the failure and leaves the library as it was', async () => {
     const emptyList: FetchLike = (input, init) =>
       /\/packs\/all$/.test(new URL(input).pathname)

@@ -41,6 +41,8 @@ export const SYNC_NOTHING_OFFERED =
 export const COMPLETE_LABEL_MS = 2000;
 
 const selectEmail = (state: RootState) => libraryOwner(state.credential);
+/** Packs the catalogue left out because their documents could not be shown. */
+const selectLeftOut = (state: RootState) => state.packsReducer.catalogueStamps?.leftOut ?? [];
 
 export const SyncAllWorker = (
   _client: ContentServiceClient,
@@ -95,6 +97,7 @@ export const SyncAllWorker = (
     if (!downloaded.done) return;
 
     const email: string = yield select(selectEmail);
+    const leftOut: readonly string[] = yield select(selectLeftOut);
     let packIds = '';
     let replaced: PackRecord[] = [];
     try {
@@ -107,6 +110,11 @@ export const SyncAllWorker = (
           const stored = { ...pack, pack_status: 'download' };
           packIds += `${pack.pack_id} `;
           packStore.save(buildPackRecord(pack.pack_id, JSON.stringify(stored), false, [email]));
+        }
+        // A pack on the device whose new document could not be shown keeps the copy it has.
+        for (const record of replaced) {
+          if (leftOut.includes(String(record.pack_id)) && packStore.findPackById(record.pack_id).length === 0)
+            packStore.save(record);
         }
       });
     } catch (error) {
