@@ -2,8 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
+import { catalogueEntry, storedDocument } from '@/testing/homeFixtures';
+
 import { HomeLibraryList, type HomeLibraryListProps } from './HomeLibraryList';
-import { catalogueEntry, storedDocument } from './homeTestFixtures';
 import type { PackActions } from './usePackActions';
 
 const actions: PackActions = {
