@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 const PACK = 101;
 const PACK_NAME = 'Meadow Friends';
@@ -12,15 +13,6 @@ const PHONE = { width: 667, height: 375 };
 
 const status = (page: Page, id: number) => page.getByTestId(`home_status_${id}`);
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
-
-async function finishFirstRun(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByRole('radio', { name: 'Baby (6-18 months)' }).click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
 
 async function start(page: Page) {
   await page.goto('/');
