@@ -173,6 +173,10 @@ test.describe('on a phone window', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.every(Boolean)).toBe(true);
     await saveScreenshot(page, 'library-phone-targets');
+    // "Snow Day" has three stories: the narrowest covers of the sample library.
+    await page.getByTestId('home_pack_104').scrollIntoViewIfNeeded();
+    await expect(page.getByText('Footprints in the Snow')).toBeInViewport();
+    await saveScreenshot(page, 'library-phone-three-stories');
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

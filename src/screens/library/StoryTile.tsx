@@ -44,6 +44,7 @@ export function StoryTile({
   const uri = useDisplayUri(cover, resolveDisplayUri);
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
+  const showHeart = canOpen;
   const coverRef = useRef<View>(null);
   // A keyboard user must see which cover Enter opens: the browser's own 1 px ring is lost on a
   // dark cover.
@@ -61,7 +62,7 @@ export function StoryTile({
         />
       ) : null}
       {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
-      <View pointerEvents="box-none" style={styles.caption}>
+      <View pointerEvents="box-none" style={[styles.caption, showHeart && styles.captionBesideHeart]}>
         {/* Names wrap: three stories to a row leave little width for one line. */}
         <Text style={styles.name}>{story.story_name}</Text>
       </View>
@@ -93,7 +94,7 @@ export function StoryTile({
           {picture}
         </View>
       )}
-      {downloaded && !busy ? (
+      {showHeart ? (
         <Pressable
           testID={`${testID}_favourite`}
           accessibilityRole="checkbox"
@@ -140,9 +141,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: Metrics.smallMargin,
     paddingLeft: Metrics.baseMargin,
-    paddingRight: HEART_TARGET,
+    paddingRight: Metrics.baseMargin,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
+  // The name keeps clear of the heart in the corner.
+  captionBesideHeart: { paddingRight: HEART_TARGET },
   name: { color: Colors.titleSecondary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
   heart: {
     position: 'absolute',
