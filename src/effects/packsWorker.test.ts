@@ -311,6 +311,16 @@ describe('PacksWorker refresh at unchanged stamps', () => {
     expect(documentRequests(store, seen)).toHaveLength(packs.length);
   });
 
+  test('a stamps reply without stamps says nothing changed: every document is fetched again', async () => {
+    const store = await start('en', { fetch: answering({ '/stamps': () => jsonReply({ result: 'ok' }) }) });
+    store.dispatch(packsAttempt());
+    const { packs } = await store.next(PACKS_SUCCESS);
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    expect(documentRequests(store, seen)).toHaveLength(packs.length);
+  });
+
   test('after a failed refresh the next one fetches every document again', async () => {
     const store = await start('en', { fetch: withStamps({ twkstamp: 10, actstamp: 20 }) });
     store.dispatch(packsAttempt());

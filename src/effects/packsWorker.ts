@@ -129,6 +129,9 @@ export async function fetchCatalogueDocuments(
   };
 }
 
+const isStamp = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
 export type HeldCatalogue = {
   entries: ReadonlyMap<string, CatalogueEntry>;
   leftOut: ReadonlySet<string>;
@@ -142,6 +145,8 @@ export function heldForStamps(
 ): HeldCatalogue | undefined {
   const before = held.catalogueStamps;
   if (!before || before.language !== language) return undefined;
+  // A reply without real stamps says nothing about what changed.
+  if (!isStamp(stamps.twkstamp) || !isStamp(stamps.actstamp)) return undefined;
   if (!Object.is(before.twkstamp, stamps.twkstamp) || !Object.is(before.actstamp, stamps.actstamp))
     return undefined;
   return {
