@@ -77,8 +77,9 @@ export function keepFavouritesOf(
 }
 
 /**
- * Takes the e-mail off the pack's record; when that removes the record, its files go too. Never
- * throws: a file that cannot be removed stays, and the record is gone all the same.
+ * Takes the e-mail off the pack's record; when that removes the record, its files go too. The
+ * record changes before the call returns; the promise settles when the files are gone. Never
+ * rejects: a file that cannot be removed stays, and the record is gone all the same.
  */
 export async function removePackWithFiles(
   packStore: Pick<PackStore, 'findPackById' | 'delete' | 'findEvery' | 'favourites' | 'setFavourite'>,

@@ -58,10 +58,17 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   const removeNow = useCallback(
     (entry: PackDocument) => {
       setMark(entryKey(entry.pack_id), 'remove');
-      void packStore.ready().then(async () => {
-        await removePackWithFiles(packStore, downloader, entry, libraryOwner(store.getState().credential));
+      void packStore.ready().then(() => {
+        // The record goes at once; its files follow without holding the list up.
+        const files = removePackWithFiles(
+          packStore,
+          downloader,
+          entry,
+          libraryOwner(store.getState().credential),
+        );
         reload();
         dispatch(packsAttempt());
+        return files;
       });
     },
     [dispatch, downloader, packStore, reload, setMark, store],
