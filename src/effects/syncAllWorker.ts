@@ -1,6 +1,6 @@
 // Downloads every pack of the catalogue in one run and replaces the device's pack records with them.
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import { call, delay, getContext, put, race, select, spawn, take, takeLatest } from 'redux-saga/effects';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
@@ -128,8 +128,9 @@ export const SyncAllWorker = (
       );
       return;
     }
-    // The records just replaced named files that no record names now.
-    yield call(removeFilesNoLongerNamed, packStore, platform.downloader, replaced);
+    // The records just replaced named files that no record names now; "Download complete" does
+    // not wait for them to go.
+    yield spawn(removeFilesNoLongerNamed, packStore, platform.downloader, replaced);
 
     yield call([analytics, analytics.logEvent], DOWNLOAD_PACK_EVENT, {
       packId: packIds,
