@@ -215,24 +215,35 @@ describe('a sync run', () => {
     expect(packStore.findPackById(bad)[0]?.title).toBe(document(bad, 'en'));
   });
 
-  test('a catalogue that comes back empty ends the run with the failure and leaves the library as it was', async () => {
-    const emptyList: FetchLike = (input, init) =>
-      /\/packs\/all$/.test(new URL(input).pathname)
-        ? Promise.resolve(
-            new Response(JSON.stringify({ packs: [] }), { headers: { 'content-type': 'application/json' } }),
-          )
-        : nodeFetch()(input, init);
-    const { harness, platform, downloader, packStore, before } = await setUp({ fetch: emptyList });
-    harness.store.dispatch(syncAll());
-    await waitForState(harness.store, (s) => !s.sync.isDownloading);
-    await eventually(() => platform.alerts.shown.length > 0);
-    expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
-      { title: SYNC_FAILED_TITLE, message: SYNC_NOTHING_OFFERED },
-    ]);
-    expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
-    expect(downloader.requests).toEqual([]);
-    expect(allRecords(packStore)).toEqual(before);
-  });
+  const replying =
+    (path: RegExp, reply: () => Response): FetchLike =>
+    (input, init) =>
+      path.test(new URL(input).pathname) ? Promise.resolve(reply()) : nodeFetch()(input, init);
+  const json = (body: unknown, status = 200) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  test.each([
+    ['comes back empty', replying(/\/packs\/all$/, () => json({ packs: [] })), SYNC_NOTHING_OFFERED],
+    [
+      'fails part-way (one document request fails)',
+      replying(/\/packs\/\d+$/, () => json({ message: 'broken' }, 500)),
+      SYNC_LIBRARY_FAILED,
+    ],
+  ])(
+    'a catalogue that %s ends the run with the failure and leaves the library as it was',
+    async (_how, fetch, message) => {
+      const { harness, platform, downloader, packStore, before } = await setUp({ fetch });
+      harness.store.dispatch(syncAll());
+      await waitForState(harness.store, (s) => !s.sync.isDownloading);
+      await eventually(() => platform.alerts.shown.length > 0);
+      expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+        { title: SYNC_FAILED_TITLE, message },
+      ]);
+      expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+      expect(downloader.requests).toEqual([]);
+      expect(allRecords(packStore)).toEqual(before);
+    },
+  );
 
   test('cancelled halfway: the run stops, nothing is recorded and the files it fetched go', async () => {
     const { harness, downloader, packStore, before, progress } = await setUp();
