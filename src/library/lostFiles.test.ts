@@ -45,6 +45,11 @@ function downloadedPack(downloader: TestDownloader, packId: number, pages = 2): 
   } as PackDocument;
 }
 
+const withHeart = (document: PackDocument): PackDocument => ({
+  ...document,
+  pack_stories: document.pack_stories.map((story) => ({ ...story, favoriteState: true })),
+});
+
 const bare = (localPath: string) => localPath.replace(/^file:\/\//, '');
 
 async function storeWith(documents: readonly PackDocument[], emails: readonly string[] = ['']) {
@@ -87,7 +92,8 @@ describe('packs whose files are gone', () => {
   async function lostSetup() {
     const downloader = createTestDownloader();
     const kept = downloadedPack(downloader, 1);
-    const lost = downloadedPack(downloader, 2);
+    // A heart set before the device kept hearts apart, inside the document.
+    const lost = withHeart(downloadedPack(downloader, 2));
     // The browser cleared the cover; the pages are still there.
     downloader.files.delete(bare(lost.story_thumbnails[0]!));
     const packStore = await storeWith([kept, lost], ['a@x.org', 'b@x.org']);
@@ -104,6 +110,8 @@ describe('packs whose files are gone', () => {
 
     expect(packStore.findPackById(2)).toEqual([]);
     expect(packStore.findPackById(1)).toHaveLength(1);
+    // Downloaded again, the pack shows its heart again.
+    expect([...packStore.favourites(2).values()]).toEqual([true]);
     expect([...downloader.files.keys()].filter((path) => path.includes('-2-'))).toEqual([]);
     expect(alerts.titles()).toEqual(['Pack 2 needs to be downloaded again']);
     expect(alerts.shown[0]!.message).toMatch(/no longer on this device.*Download/);

@@ -7,6 +7,7 @@ import type { PackDocument, ServiceId } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 
 import { localPathsOf, removeFiles } from './packFiles';
+import { keepFavouritesOf } from './packRemoval';
 
 /** Which files of a pack to look for: its covers (cheap, for the library) or every file. */
 export type FileCheckScope = 'covers' | 'all';
@@ -57,7 +58,7 @@ export async function checkStoredPackFiles<D extends PackFiles>(
  * that cannot be removed is found again at the next check.
  */
 export async function forgetLostPack(
-  packStore: Pick<PackStore, 'findPackById' | 'delete'>,
+  packStore: LostFilesDeps['packStore'],
   downloader: Pick<Downloader, 'remove'>,
   packId: ServiceId,
 ): Promise<boolean> {
@@ -66,6 +67,7 @@ export async function forgetLostPack(
     // Read and removed in one turn of the script thread: of two checks that find the same pack,
     // only the first finds its record, so the family is told once.
     records = packStore.findPackById(packId);
+    keepHearts(packStore, records);
     for (const record of records) {
       const emails = new Set(['', ...record.availableFor.map((account) => account.email)]);
       for (const email of emails) packStore.delete(record, email);
@@ -80,8 +82,20 @@ export async function forgetLostPack(
   return records.length > 0;
 }
 
+/** Hearts set inside older documents outlive the record, so a new download shows them again. */
+function keepHearts(packStore: LostFilesDeps['packStore'], records: readonly PackRecord[]) {
+  if (typeof packStore.favourites !== 'function' || typeof packStore.setFavourite !== 'function') return;
+  try {
+    keepFavouritesOf(packStore as Pick<PackStore, 'favourites' | 'setFavourite'>, records);
+  } catch {
+    // The hearts are worth keeping, not worth keeping a pack without its files for.
+  }
+}
+
 export type LostFilesDeps = {
-  packStore: Pick<PackStore, 'findPackById' | 'delete'>;
+  /** With the favourite marks where the store keeps them, so a lost pack keeps its hearts. */
+  packStore: Pick<PackStore, 'findPackById' | 'delete'> &
+    Partial<Pick<PackStore, 'favourites' | 'setFavourite'>>;
   downloader: Pick<Downloader, 'exists' | 'remove'>;
   alerts: AlertHost;
 };
