@@ -41,6 +41,16 @@ async function downloadedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** How many open tabs hold the lock on the files they write. */
+async function heldLocks(page: Page): Promise<number> {
+  return page.evaluate(
+    async () =>
+      ((await navigator.locks.query()).held ?? []).filter((lock) =>
+        lock.name?.startsWith('talewick-downloads:'),
+      ).length,
+  );
+}
+
 /** What the browser does under storage pressure: the site's files go, its databases stay. */
 async function clearDownloadedFiles(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -105,19 +115,27 @@ test('a download cut by closing the tab leaves no stray file after the next star
   });
   await first.getByTestId(`home_download_${PACK}`).click();
   await expect.poll(async () => (await downloadedFiles(first)).length).toBeGreaterThan(kept.length);
+  const inFlight = await downloadedFiles(first);
+
+  // A second tab starting meanwhile leaves the files the first is still writing alone.
+  const second = await context.newPage();
+  await openAtHome(second);
+  await expect.poll(() => heldLocks(second)).toBe(2);
+  await expect(status(second, OTHER)).toHaveText('Downloaded');
+  await second.waitForTimeout(500);
+  // The first tab goes on writing; a ".crswap" scratch copy goes when its file is written.
+  const written = inFlight.filter((name) => !name.endsWith('.crswap'));
+  expect(await downloadedFiles(second)).toEqual(expect.arrayContaining(written));
+  await expect(status(first, PACK)).toHaveText('Downloading...');
+  await second.close();
+
   await first.close();
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 
-  // The closed tab's lock on its files is gone before the app starts again.
+  // The closed tabs' locks on their files are gone before the app starts again.
   const next = await context.newPage();
   await next.goto('/health');
-  await expect
-    .poll(() =>
-      next.evaluate(async () =>
-        ((await navigator.locks.query()).held ?? []).some((lock) => lock.name?.startsWith('talewick')),
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => heldLocks(next)).toBe(0);
   await next.goto('/');
   await waitForHooks(next);
   await expect(status(next, PACK)).toHaveText('Download');
