@@ -6,6 +6,8 @@ import { DEFAULT_RATE_LIMITS, loadConfig, type RateLimits, type ServerConfig } f
 import type { Services } from './context';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
+import { installHostChecks } from './http/origins';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { registerCollectorRoutes } from './routes/collector';
@@ -89,12 +91,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   });
 
   installErrorHandlers(app);
-  await installCors(app, config.corsOrigins);
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-  });
+  installSecurityHeaders(app);
+  // Before CORS, so a foreign page's preflight is refused as well.
+  installHostChecks(app, config);
+  await installCors(app);
   await app.register(formbody);
   await installStaticFiles(app);
 
