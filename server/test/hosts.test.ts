@@ -121,3 +121,18 @@ test('a foreign page cannot have a password mailed by a form POST (no preflight 
   expect((await server.mails()).filter((mail) => mail.kind === 'password-reset')).toEqual([]);
   await server.close();
 });
+
+test('behind a trusted proxy, the forwarded host name must pass too', async () => {
+  const server = await startTestServer({
+    library: 'empty',
+    publicUrl: PUBLIC,
+    config: { trustProxy: 'loopback' },
+  });
+  const stamps = (forwarded: string) =>
+    send(server, 'GET', '/api/v2/stamps', {
+      headers: { 'x-auth-token': server.apiKey, 'x-forwarded-host': forwarded },
+    });
+  expect((await stamps('stories.example.org')).status).toBe(200);
+  expect((await stamps('attacker.example')).status).toBe(421);
+  await server.close();
+});
