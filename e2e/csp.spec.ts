@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectTopRoute, openAtHome, saveScreenshot } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 // "Meadow Friends": its second story, "The Busy Bee", has narration and a clip on page 1.
 const PACK = 101;
@@ -40,12 +41,7 @@ test('first run, download, reading with narration and video, and the how-to vide
   expect(answer?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   await openAtHome(page);
 
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
+  await finishFirstRun(page);
 
   await page.getByTestId(`home_download_${PACK}`).click();
   await expect(page.getByTestId(`home_status_${PACK}`)).toHaveText('Downloaded', { timeout: 120_000 });

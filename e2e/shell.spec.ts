@@ -10,6 +10,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/src/testing';
 
 import { expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 const PACK = 101;
 const STORY = 'Pip and the Red Hat';
@@ -79,11 +80,7 @@ async function waitForShell(page: Page) {
 }
 
 async function firstRunAndDownload(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
+  await finishFirstRun(page);
   await page.getByTestId(`home_download_${PACK}`).click();
   await expect(page.getByTestId(`home_status_${PACK}`)).toHaveText('Downloaded', { timeout: 120_000 });
 }

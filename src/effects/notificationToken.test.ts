@@ -2,18 +2,13 @@
 // a sign-in through the real sagas, and from the persisted tree at the next start. The service
 // answers only the account whose token comes with a request.
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { ContentServiceClient } from '@/services/contentServiceClient';
 import { NotificationServiceClient } from '@/services/notificationServiceClient';
-import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
-import { openPackStore } from '@/storage/packStore';
 import { attemptLogin } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
-import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
-
-import { waitForState } from './testing/storeHarness';
+import { waitForState } from '@/testing/eventually';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { buildTestStore } from '@/testing/store';
 
 installNodeFetch();
 
@@ -30,15 +25,11 @@ afterAll(() => server?.close());
 
 async function startStore(platform: TestPlatform) {
   const notificationClient = new NotificationServiceClient({ baseURL: server.notifyUrl });
-  const store: AppStore = createAppStore(
-    () => {},
-    testStoreDeps({
-      platform,
-      packStore: openPackStore(await openMemoryDatabase()),
-      contentClient: new ContentServiceClient({ baseURL: server.apiUrl }),
-      notificationClient,
-    }),
-  );
+  const { store } = await buildTestStore({
+    platform,
+    services: { origin: server.url },
+    deps: { notificationClient },
+  });
   await store.restored;
   return { store, notificationClient };
 }
