@@ -96,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
 
   installErrorHandlers(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.publicUrl);
   // Before CORS, so a foreign page's preflight is refused as well.
   installHostChecks(app, config);
   await installCors(app);

@@ -95,6 +95,8 @@ describe('host names and browser origins', () => {
   ])('%s carries the opener and permissions policies', async (_, url) => {
     const reply = await send(server, 'GET', url);
     expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+    // The public address is https: browsers are told to keep to it.
+    expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
     expect(reply.headers['permissions-policy']).toMatch(/camera=\(\), microphone=\(\), geolocation=\(\)/);
     expect(reply.headers['content-security-policy']).toMatch(/default-src '(self|none)'/);
   });

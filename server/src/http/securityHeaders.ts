@@ -95,9 +95,14 @@ function readOrigins(file: string, mtimeMs: number): string[] {
   return origins;
 }
 
-/** Headers every answer carries; the web-app route replaces the policy for the app's own files. */
-export function installSecurityHeaders(app: FastifyInstance): void {
+/**
+ * Headers every answer carries; the web-app route replaces the policy for the app's own files.
+ * An installation served over HTTPS (its public address) also tells browsers to keep to HTTPS.
+ */
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
+  const https = publicUrl !== null && publicUrl.startsWith('https://');
   app.addHook('onRequest', async (_request, reply) => {
+    if (https) reply.header('strict-transport-security', 'max-age=31536000');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'SAMEORIGIN');
