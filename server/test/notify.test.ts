@@ -340,6 +340,31 @@ describe('only the account whose token comes with a request', () => {
     });
   });
 
+  test("a device moves to another account only with the device's push token", async () => {
+    const device = { name: 'tablet', device_id: 'family-tablet', type: 'web', active: true };
+    const mine = notify(server, owner.token);
+    expect(
+      (await mine.send('POST', DEVICES, { ...device, registration_id: 'push-1', user: owner.id })).status,
+    ).toBe(201);
+    const theirs = notify(server, stranger.token);
+    const taken = await theirs.send('POST', DEVICES, {
+      ...device,
+      registration_id: 'other',
+      user: stranger.id,
+    });
+    expect([taken.status, taken.json()]).toEqual([
+      403,
+      { result: 'error', message: 'This device is registered to another account.' },
+    ]);
+    // The same tablet, signed in to the other account, shows the same push token.
+    const moved = await theirs.send('POST', DEVICES, {
+      ...device,
+      registration_id: 'push-1',
+      user: stranger.id,
+    });
+    expect([moved.status, moved.json()]).toEqual([201, expect.objectContaining({ user: stranger.id })]);
+  });
+
   test('a signed-out token no longer reaches the data', async () => {
     const token = await signIn(server, 'owner@example.org', 'owner password');
     await api(server, token).post('/account/setpassword', {

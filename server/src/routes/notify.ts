@@ -67,6 +67,7 @@ declare module 'fastify' {
 }
 
 const NOT_FOUND_DATA = 'No notification data has that id.';
+const DEVICE_OF_ANOTHER = 'This device is registered to another account.';
 
 function otherAccount(reply: FastifyReply): FastifyReply {
   return sendError(reply, 403, MESSAGES.otherAccount);
@@ -120,6 +121,12 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.user)) return otherAccount(reply);
+      // A device moves to another account (a family's tablet signed in anew) only when the
+      // request shows its push token; an id alone does not take another family's device.
+      const known = store.getDevice(request.body.device_id);
+      if (known && known.user !== account.id && known.registration_id !== request.body.registration_id) {
+        return sendError(reply, 403, DEVICE_OF_ANOTHER);
+      }
       const device = store.saveDevice({ ...request.body, user: account.id }, clock());
       return reply.code(201).send(device);
     },

@@ -403,6 +403,15 @@ export class Store {
 
   // --- devices ----------------------------------------------------------------------------
 
+  getDevice(deviceId: string): Device | null {
+    const row = this.db
+      .prepare(
+        'SELECT id, name, active, device_id, registration_id, type, user FROM device WHERE device_id = ?',
+      )
+      .get(deviceId) as DeviceRow | undefined;
+    return row ? { ...row, active: row.active === 1 } : null;
+  }
+
   /** One registration per device identifier; a new token or owner replaces the old one. */
   saveDevice(fields: DeviceFields, now: number): Device {
     this.db
