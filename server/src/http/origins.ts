@@ -43,7 +43,13 @@ function originOf(url: string): string | null {
  */
 export function hostPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>) {
   const publicOrigin = config.publicUrl ? originOf(config.publicUrl) : null;
-  const publicHost = publicOrigin ? new URL(publicOrigin).host.toLowerCase() : null;
+  const publicAddress = publicOrigin ? new URL(publicOrigin) : null;
+  const defaultPort = publicAddress?.protocol === 'https:' ? '443' : '80';
+  /** The public host, with or without its port when that is the scheme's own. */
+  const isPublicHost = (host: HostParts): boolean =>
+    publicAddress !== null &&
+    host.name === publicAddress.hostname.toLowerCase() &&
+    (host.port ?? defaultPort) === (publicAddress.port || defaultPort);
   const origins = new Set(
     [publicOrigin, ...config.corsOrigins.map(originOf)].filter((o): o is string => o !== null),
   );
@@ -53,8 +59,8 @@ export function hostPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins
     const host = parseHost(value);
     if (!host) return false;
     if (LOOPBACK_NAME.test(host.name)) return true;
-    const named = host.port === null ? host.name : `${host.name}:${host.port}`;
-    return named === publicHost || named === localHost(request);
+    if (isPublicHost(host)) return true;
+    return host.port !== null && `${host.name}:${host.port}` === localHost(request);
   }
 
   function originAllowed(request: FastifyRequest, origin: string): boolean {
