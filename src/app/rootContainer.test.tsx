@@ -148,6 +148,34 @@ describe('root container start-up', () => {
     expect(screen.getByTestId('splash_screen')).toBeTruthy();
   });
 
+  test.each([
+    ['none chosen yet', 'll', 'es-MX', 'es'],
+    ['a Spanish choice on an English device', 'es', 'en-US', 'es'],
+    ['an English choice on a Spanish device', 'en', 'es-ES', 'en'],
+  ])(
+    'the device locale sets the language only when none is stored: %s',
+    async (_case, stored, locale, shown) => {
+      const platform = createTestPlatform();
+      platform.device.set({ locale });
+      const { store } = await restoredStore(platform);
+      store.dispatch(setPreference('language', stored));
+      const seen: string[] = [];
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().packsReducer.attempting) seen.push('PACKS_ATTEMPT');
+      });
+
+      render(
+        <Providers store={store} platform={platform}>
+          <RootContainer crashReporter={recordingCrashReporter().reporter} analytics={quietAnalytics()} />
+        </Providers>,
+      );
+      unsubscribe();
+      expect(store.getState().preference.language).toBe(shown);
+      // The catalogue is still fetched at start, in the kept language.
+      expect(seen).toContain('PACKS_ATTEMPT');
+    },
+  );
+
   test('with notifications turned off Pushwoosh is started but the device is not registered', async () => {
     const platform = createTestPlatform();
     const { store } = await restoredStore(platform);

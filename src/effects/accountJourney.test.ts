@@ -153,8 +153,9 @@ function attemptSignIn(h: Harness, email: string, pass: string) {
   h.store.dispatch(attemptLogin({ user: { email, password: pass } }));
 }
 
+// The last step sets the language again: English when none was chosen, else the family's own.
 const signedIn = (s: RootState) =>
-  s.credential.is_logged_in && s.preference.language === 'en' && s.credential.copyright !== '';
+  s.credential.is_logged_in && s.preference.language !== 'll' && s.credential.copyright !== '';
 
 async function signIn(h: Harness, email: string, pass: string) {
   attemptSignIn(h, email, pass);
@@ -253,24 +254,58 @@ describe('register, verify, sign in, sign out', () => {
     await analytics.flush();
     const events = await (await nodeFetch()(`${origin}/collect/analytics?name=login&limit=10000`)).json();
     const logins = (events as { events: { userId: string | null }[] }).events.map((e) => e.userId);
-    expect(logins).toEqual(expect.arrayContaining([email, '']));
+    // The analytics user is the account id: the parent's e-mail never reaches the collector as one.
+    expect(logins).toEqual(expect.arrayContaining([String(state.credential.account_id), '']));
+    expect(logins).not.toContain(email);
   });
 
-  test('continue as guest and the copyright notice set English and fetch what they can', async () => {
-    const { store } = await harness();
-    store.dispatch(setPreference('language', 'es'));
-    store.dispatch(loginSkip());
-    const guest = await waitForState(store, (s) => s.preference.language === 'en');
-    expect(guest.credential.user).toEqual({ goal_frequency: '' });
-    expect(guest.LoginReducer.loggedIn).toBe(false);
+  test.each([
+    ['no language chosen yet', 'll', 'en'], // "ll" is the placeholder, which becomes English
+    ['a Spanish-speaking family', 'es', 'es'],
+  ])(
+    'continue as guest and the copyright notice fetch the catalogue again (%s: %s stays %s)',
+    async (_case, chosen, kept) => {
+      const { store } = await harness();
+      const catalogueRequests = () =>
+        store.getState().packsReducer.packs.length > 0 && !store.getState().packsReducer.attempting;
+      store.dispatch(setPreference('language', chosen));
+      store.dispatch(loginSkip());
+      const guest = await waitForState(
+        store,
+        (s) => s.preference.language === kept && s.credential.user !== undefined && catalogueRequests(),
+      );
+      expect(guest.credential.user).toEqual({ goal_frequency: '' });
+      expect(guest.LoginReducer.loggedIn).toBe(false);
 
-    store.dispatch(setPreference('language', 'es'));
-    store.dispatch(getCopyRight());
-    const about = await waitForState(
-      store,
-      (s) => s.preference.language === 'en' && s.credential.copyright !== '',
+      store.dispatch(setPreference('language', chosen));
+      store.dispatch(getCopyRight());
+      const about = await waitForState(
+        store,
+        (s) => s.preference.language === kept && s.credential.copyright !== '',
+      );
+      expect(about.credential.copyright).toMatch(/\S/);
+      await settle();
+      expect(store.getState().preference.language).toBe(kept);
+    },
+  );
+
+  test('a Spanish-speaking family keeps Spanish through a sign-in; the sign-out makes the crash reporter forget the account', async () => {
+    const { email, pass } = await account('spanish');
+    const h = await harness();
+    h.store.dispatch(setPreference('language', 'es'));
+    attemptSignIn(h, email, pass);
+    const state = await waitForState(
+      h.store,
+      (s) => s.credential.is_logged_in && s.credential.copyright !== '' && !s.packsReducer.attempting,
     );
-    expect(about.credential.copyright).toMatch(/\S/);
+    expect(state.preference.language).toBe('es');
+    expect(state.packsReducer.packs.every((p) => p.language === 'es')).toBe(true);
+
+    setUserCalls.length = 0;
+    loginOther(h.store.dispatch);
+    await waitForState(h.store, (s) => s.LoginReducer.user === null);
+    await settle();
+    expect(setUserCalls).toEqual([['', '']]);
   });
 });
 
