@@ -67,8 +67,9 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   onMedia,
   onConversation,
 }: ReaderControlBarProps) {
-  // One icon for one kind of media; a page with both (or neither) keeps the place empty.
-  const mediaIcon = hasVideo && !hasAudio ? Images.video : hasAudio && !hasVideo ? Images.audio : null;
+  // A page with a video shows the video icon, also when its narration starts with it: a button
+  // without an icon could be pressed but not seen. A page with neither keeps the place empty.
+  const mediaIcon = hasVideo ? Images.video : hasAudio ? Images.audio : null;
   const tintColor = isMediaPlaying ? MEDIA_PLAYING_TINT : MEDIA_IDLE_TINT;
   return (
     <View style={styles.bar} testID="reader_controls">

@@ -545,9 +545,24 @@ describe('media', () => {
     expect(video.mounted).toBe(false);
   });
 
-  test('a page with narration and video starts both with one press and shows no icon', async () => {
-    await open({ story: 2 });
+  test.each([
+    ['narration', 0, 1, 'audio'],
+    ['video', 0, 2, 'video'],
+    ['narration and video', 2, 0, 'video'],
+  ])('a page with %s shows an icon on the media button', async (_media, story, turns, icon) => {
+    await open({ story });
+    for (let turn = 0; turn < turns; turn += 1) await press('Next page');
+    const { source } = screen.getByTestId('reader_media_icon').props as { source: unknown };
+    expect(JSON.stringify(source)).toContain(`${icon}.png`);
+  });
+
+  test('a page without media draws no icon', async () => {
+    await open();
     expect(screen.queryByTestId('reader_media_icon')).toBeNull();
+  });
+
+  test('a page with narration and video starts both with one press', async () => {
+    await open({ story: 2 });
     await press('Play narration and video');
     expect(rig.media.playing().map((s) => s.uri)).toEqual(['file:///media/narration-131.mp3']);
     expect(rig.media.videos.at(-1)?.paused).toBe(false);
