@@ -1,3 +1,4 @@
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { userEmail } from '@/services/config';
@@ -93,6 +94,12 @@ describe('opening', () => {
     const swipes = ofType('SWIPE_PAGE');
     expect(swipes).toEqual([]);
     expect(eventsNamed('story_page').at(-1)?.params).toMatchObject({ pageId, developmentalLevel: 'baby' });
+  });
+
+  test('the illustration keeps its shape: drawn whole inside the page, never stretched', async () => {
+    await open();
+    const image = screen.getByTestId('reader_page_image_0');
+    expect(image).toHaveProp('resizeMode', 'contain');
   });
 
   test('asks for the profile and reports the pack view on the next turn', async () => {
@@ -272,6 +279,14 @@ describe('conversation starters', () => {
         'conversation_key_word',
       );
       expect(keyWords.map((node) => node.props.children)).toEqual(bold);
+      // Regular type around heavier key words, so that they stand out.
+      const weightOf = (node: { props: { style?: unknown } }) =>
+        (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}).fontWeight ?? 'normal';
+      const starterText = within(screen.getByTestId('conversation_starter_0')).getByTestId(
+        'conversation_starter_text',
+      );
+      expect(weightOf(starterText)).toBe('normal');
+      for (const word of keyWords) expect(weightOf(word)).toBe('900');
     },
   );
 
@@ -634,6 +649,28 @@ describe('story information', () => {
 });
 
 describe('accessibility', () => {
+  test('every control of the bar and every level row is at least 44 by 44', async () => {
+    await open();
+    const sizeOf = (testID: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>) ?? {};
+      return { testID, minWidth: style.minWidth ?? style.width, minHeight: style.minHeight ?? style.height };
+    };
+    const bar = ['back', 'level', 'info', 'previous', 'next', 'media', 'conversation'];
+    for (const control of bar.map((name) => sizeOf(`reader_${name}`))) {
+      expect([control.testID, control.minWidth! >= 44, control.minHeight! >= 44]).toEqual([
+        control.testID,
+        true,
+        true,
+      ]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Baby (6-18 months)' }));
+    await settle(400);
+    for (const level of ['baby', 'toddler', 'preschooler']) {
+      const row = sizeOf(`level_row_${level}`);
+      expect([row.testID, (row.minHeight as number) >= 44]).toEqual([row.testID, true]);
+    }
+  });
+
   test.each([
     [
       'en',
