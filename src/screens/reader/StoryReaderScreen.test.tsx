@@ -651,23 +651,25 @@ describe('story information', () => {
 describe('accessibility', () => {
   test('every control of the bar and every level row is at least 44 by 44', async () => {
     await open();
+    // A control's smallest size as drawn: its minimum, or its fixed size when it has one.
     const sizeOf = (testID: string) => {
       const style = StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>) ?? {};
-      return { testID, minWidth: style.minWidth ?? style.width, minHeight: style.minHeight ?? style.height };
+      const least = (min: unknown, fixed: unknown) => Number(min ?? fixed ?? 0);
+      return {
+        testID,
+        fits: least(style.minWidth, style.width) >= 44 && least(style.minHeight, style.height) >= 44,
+      };
     };
     const bar = ['back', 'level', 'info', 'previous', 'next', 'media', 'conversation'];
-    for (const control of bar.map((name) => sizeOf(`reader_${name}`))) {
-      expect([control.testID, control.minWidth! >= 44, control.minHeight! >= 44]).toEqual([
-        control.testID,
-        true,
-        true,
-      ]);
-    }
+    for (const name of bar)
+      expect(sizeOf(`reader_${name}`)).toEqual({ testID: `reader_${name}`, fits: true });
     fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Baby (6-18 months)' }));
     await settle(400);
     for (const level of ['baby', 'toddler', 'preschooler']) {
-      const row = sizeOf(`level_row_${level}`);
-      expect([row.testID, (row.minHeight as number) >= 44]).toEqual([row.testID, true]);
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`level_row_${level}`).props.style as StyleProp<ViewStyle>,
+      );
+      expect([level, Number(style?.minHeight ?? 0) >= 44]).toEqual([level, true]);
     }
   });
 
