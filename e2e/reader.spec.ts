@@ -12,6 +12,7 @@ import {
   topRoute,
   waitForHooks,
 } from './support/app';
+import { downloadPack as downloadShared, expectAdvancing, finishFirstRun } from './support/reading';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
 // (6 pages: narration and video on page 1, narration on pages 2 and 3).
@@ -76,19 +77,7 @@ type Level = keyof (typeof LEVEL_ROWS)['en'];
 const counter = (page: Page) => page.getByTestId('reader_page_counter');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function finishFirstRun(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
-
-async function downloadPack(page: Page) {
-  await page.getByTestId(`home_download_${PACK}`).click();
-  await expect(page.getByTestId(`home_status_${PACK}`)).toHaveText('Downloaded', { timeout: 120_000 });
-}
+const downloadPack = (page: Page) => downloadShared(page, PACK);
 
 /** Drags across the pages with the mouse, as a finger would. */
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -166,20 +155,14 @@ async function checkStarters(page: Page, language: Language) {
     const first = bubble.getByTestId('conversation_starter_0');
     const expected = FIRST_STARTERS[language][level];
     await expect(first).toContainText(expected.text);
+    // Regular type around the key words, so that they stand out.
+    await expect(first.getByTestId('conversation_starter_text')).toHaveCSS('font-weight', '400');
     expect(await keyWordsOf(first)).toEqual(expected.bold);
     await saveScreenshot(page, `reader-starters-${language}-${level}`);
     // A tap on the bubble closes it.
     await bubble.click();
     await expect(bubble).toHaveCount(0);
   }
-}
-
-async function expectAdvancing(page: Page, selector: string) {
-  const timeOf = () =>
-    page.evaluate((s) => document.querySelector<HTMLMediaElement>(s)?.currentTime ?? 0, selector);
-  await expect.poll(timeOf, { timeout: 15_000 }).toBeGreaterThan(0.3);
-  const earlier = await timeOf();
-  await expect.poll(timeOf, { timeout: 15_000 }).toBeGreaterThan(earlier);
 }
 
 async function readTogether(page: Page, options: { services: 'up' | 'down' }) {

@@ -89,7 +89,8 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
                 accessibilityLabel={labels.levelNames[option]}
                 testID={`level_radio_${option}`}
               />
-              <Text style={[styles.label, { color: look.color }]}>
+              {/* The mark carries the level's colour; the words stay dark enough to read on white. */}
+              <Text style={styles.label}>
                 {look.label} <Text style={styles.age}>{look.ageText}</Text>
               </Text>
             </Pressable>
@@ -123,8 +124,13 @@ function createStyles(sizes: ReaderSizes) {
       minHeight: sizes.touchTarget,
       paddingVertical: Metrics.smallMargin,
     },
-    label: { fontSize: sizes.chooserText, fontWeight: 'bold', marginLeft: Metrics.baseMargin },
-    age: { fontWeight: 'normal' },
+    label: {
+      fontSize: sizes.chooserText,
+      fontWeight: 'bold',
+      color: Colors.textPrimary,
+      marginLeft: Metrics.baseMargin,
+    },
+    age: { fontWeight: 'normal', color: Colors.textThird },
     footer: { flexDirection: 'row', justifyContent: 'flex-end' },
     closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: sizes.chooserText },
   });

@@ -419,7 +419,10 @@ describe('conversation starters', () => {
       expect(screen.queryByTestId('conversation_bubble')).toBeNull();
       expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1);
     } else {
-      expect(screen.getByTestId('conversation_bubble')).toHaveProp('accessibilityValue', { text: shown });
+      expect(screen.getByTestId('conversation_bubble').props.accessibilityValue).toMatchObject({
+        text: shown,
+        now: dx === -31 ? 1 : 0,
+      });
       expect(ofType('CONVERSATION_CLOSE')).toEqual([]);
     }
     expect(eventsNamed('prompt_dialogs').map((e) => e.params.dialogIndexNumber)).toEqual(
