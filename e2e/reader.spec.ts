@@ -12,7 +12,8 @@ import {
   topRoute,
   waitForHooks,
 } from './support/app';
-import { downloadPack as downloadShared, expectAdvancing, finishFirstRun } from './support/reading';
+import { finishFirstRun } from './support/firstRun';
+import { downloadPack as downloadShared, expectAdvancing } from './support/reading';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
 // (6 pages: narration and video on page 1, narration on pages 2 and 3).

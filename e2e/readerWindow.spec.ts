@@ -13,7 +13,8 @@ import {
   saveScreenshot,
   waitForHooks,
 } from './support/app';
-import { downloadPack, expectAdvancing, finishFirstRun, openStory } from './support/reading';
+import { finishFirstRun } from './support/firstRun';
+import { downloadPack, expectAdvancing, openStory } from './support/reading';
 
 // "Meadow Friends": "The Busy Bee" (story 1) has a video without narration on page 5.
 const PACK = 101;

@@ -1,17 +1,7 @@
-// Steps the reading journeys share: the first run, downloading a pack and opening a story.
+// Steps the reading journeys share: downloading a pack, opening a story, watching media play.
 import { expect, type Page } from '@playwright/test';
 
 import { expectTopRoute } from './app';
-
-/** Agrees to the terms, walks through the welcome pictures and chooses the baby level. */
-export async function finishFirstRun(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
 
 export async function downloadPack(page: Page, pack: number): Promise<void> {
   await page.getByTestId(`home_download_${pack}`).click();

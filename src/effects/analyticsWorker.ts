@@ -1,8 +1,8 @@
 // Follows navigation and reading actions and reports them through the shared reporter. Each
 // handler reads the tree after the action's own transition, so the identifiers and durations it
 // sends are those the same action has just written.
-import { all, call, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { all, call, select, takeLatest } from 'redux-saga/effects';
 
 import { PUSH_ROUTE, REPLACE_AT } from '@/navigation/cardActions';
 import type { pushRoute, replaceAt } from '@/navigation/cardActions';

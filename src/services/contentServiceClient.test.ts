@@ -1,14 +1,15 @@
+import { createTestNetworkProbe } from '@/platform/testing';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { closedPort, startRecordingServer } from '@/testing/recordingServer';
+import type { RecordedRoute, RecordingServer } from '@/testing/recordingServer';
+
 import { checkConnection } from './checkConnection';
 import { API_KEY_PROD, HTTP_TIMEOUT } from './config';
 import { ContentServiceClient, FORM_CONTENT_TYPE, isRefusal } from './contentServiceClient';
 import { NotificationServiceClient } from './notificationServiceClient';
 import { ServiceProblem } from './serviceReply';
 import type { ServiceReply } from './serviceReply';
-import { startLocalServices, type LocalServices } from './testing/localServices';
-import { installNodeFetch } from './testing/nodeFetch';
-import { closedPort, startRecordingServer } from './testing/recordingServer';
-import type { RecordedRoute, RecordingServer } from './testing/recordingServer';
-import { createTestNetworkProbe } from '@/platform/testing';
 
 installNodeFetch();
 

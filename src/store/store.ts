@@ -18,11 +18,10 @@ import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/car
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
 
+import type { AppAction } from './appAction';
 import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
-
-import type { AppAction } from './appAction';
 
 /** Said once when a stored session comes back without its sign-in token. */
 export const SESSION_NOT_KEPT_ALERT =

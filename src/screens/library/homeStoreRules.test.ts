@@ -1,4 +1,5 @@
-import { catalogueEntry } from './homeTestFixtures';
+import { catalogueEntry } from '@/testing/homeFixtures';
+
 import {
   forceRefreshReactions,
   homeStoreReactions,

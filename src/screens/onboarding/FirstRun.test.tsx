@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createTestDeviceInfo,
@@ -8,13 +9,11 @@ import {
   type TestPlatform,
 } from '@/platform/testing';
 import { packsAttempt, syncDone } from '@/store/actions';
+import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { Images } from '@/theme/images';
 import { ThemeVariables } from '@/theme/metrics';
-
-import { installNodeFetch } from '@/services/testing/nodeFetch';
-
-import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';

@@ -176,8 +176,8 @@ export const ConversationBubble = memo(function ConversationBubble({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={labels.close}
+      accessibilityValue={{ text: spoken }}
       // An adjustable control (a slider in the browser) says where it stands among the starters.
-      accessibilityValue={{ min: 0, max: Math.max(count - 1, 0), now: index, text: spoken }}
       aria-valuemin={0}
       aria-valuemax={Math.max(count - 1, 0)}
       aria-valuenow={index}

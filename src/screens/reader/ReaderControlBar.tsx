@@ -139,6 +139,7 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         >
           {mediaIcon ? (
             <Image
+              accessibilityIgnoresInvertColors
               source={mediaIcon}
               style={[styles.icon, { tintColor }]}
               resizeMode="contain"
@@ -158,7 +159,12 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         onPress={onConversation}
         style={({ pressed }) => [styles.button, pressed && styles.pressed, bubbleOpen && styles.invisible]}
       >
-        <Image source={messageImage} style={styles.bubbleIcon} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={messageImage}
+          style={styles.bubbleIcon}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );
@@ -181,7 +187,7 @@ function IconButton({ testID, label, source, onPress, styles }: IconButtonProps)
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={source} style={styles.icon} resizeMode="contain" />
+      <Image accessibilityIgnoresInvertColors source={source} style={styles.icon} resizeMode="contain" />
     </Pressable>
   );
 }

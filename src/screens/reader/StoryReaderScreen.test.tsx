@@ -1,10 +1,11 @@
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { userEmail } from '@/services/config';
+import { openReader, packDocument, page, starter, story, type ReaderRig } from '@/testing/readerFixture';
 
 import { CONVERSATION_TIMER_MS, PAGE_TIMER_MS } from './StoryReaderScreen';
-import { openReader, packDocument, page, starter, story, type ReaderRig } from './testing/readerFixture';
 
 const START = new Date('2024-05-06T09:00:00.000Z').getTime();
 
@@ -419,10 +420,9 @@ describe('conversation starters', () => {
       expect(screen.queryByTestId('conversation_bubble')).toBeNull();
       expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1);
     } else {
-      expect(screen.getByTestId('conversation_bubble').props.accessibilityValue).toMatchObject({
-        text: shown,
-        now: dx === -31 ? 1 : 0,
-      });
+      const bubbleNow = screen.getByTestId('conversation_bubble');
+      expect(bubbleNow).toHaveProp('accessibilityValue', { text: shown });
+      expect(bubbleNow).toHaveProp('aria-valuenow', dx === -31 ? 1 : 0);
       expect(ofType('CONVERSATION_CLOSE')).toEqual([]);
     }
     expect(eventsNamed('prompt_dialogs').map((e) => e.params.dialogIndexNumber)).toEqual(

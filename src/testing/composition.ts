@@ -1,10 +1,9 @@
 // Jest only: an app put together from in-memory parts, for rendering the root component.
-import { createHomeDownloads } from '@/screens/library/homeDownloads';
+import type { AppComposition } from '@/app/composeApp';
 import { createFakeMedia } from '@/platform/testing/media';
-import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/store/storeTestSupport';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import type { StoreDeps } from '@/store/store';
-
-import type { AppComposition } from '../composeApp';
+import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/testing/store';
 
 export function testComposition(
   store: Partial<StoreDeps> = {},
