@@ -157,6 +157,43 @@ test('the reader keeps every control inside a portrait window and a window made 
   await expectReaderFits(page, 'reader-700x768-next-page');
 });
 
+test('on a phone-sized window the starters and the chooser read at 14 px and every control is 44 across', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await readyToRead(page);
+  await page.setViewportSize({ width: 667, height: 375 });
+  await openStory(page, PACK, BUSY_BEE);
+  const tooSmall = (boxes: ({ width: number; height: number } | null)[]) =>
+    boxes.filter((box) => !box || box.width < 44 || box.height < 44);
+  const bar = ['back', 'level', 'info', 'previous', 'next', 'media', 'conversation'];
+  const barBoxes = await Promise.all(bar.map((name) => page.getByTestId(`reader_${name}`).boundingBox()));
+  expect(tooSmall(barBoxes)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Conversation starters', exact: true }).click();
+  const bubble = page.getByTestId('conversation_bubble');
+  await expect(bubble).toHaveCSS('opacity', '1');
+  const text = bubble.getByTestId('conversation_starter_text').first();
+  const fontSize = await text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  expect(fontSize).toBeGreaterThanOrEqual(14);
+  await expectReaderFits(page, 'reader-starters-667x375');
+  await bubble.click();
+  await expect(bubble).toHaveCount(0);
+
+  await page.getByTestId('reader_level').click();
+  const chooser = page.getByTestId('level_chooser');
+  await expect(chooser).toBeVisible();
+  const rows = await Promise.all(
+    ['baby', 'toddler', 'preschooler'].map((level) => page.getByTestId(`level_row_${level}`).boundingBox()),
+  );
+  expect(rows.filter((box) => !box || box.height < 44)).toEqual([]);
+  const rowText = chooser.getByText('Toddler', { exact: false }).first();
+  expect(
+    await rowText.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+  ).toBeGreaterThanOrEqual(14);
+  await expectReaderFits(page, 'reader-level-chooser-667x375');
+});
+
 test('the library keeps every control inside a portrait window and a window made narrower', async ({
   page,
 }) => {

@@ -262,8 +262,8 @@ export function stripSecrets<S>(state: S): S {
 
 /**
  * Merges restored slices into the tree. A field an action changed before the restore finished
- * (it differs from the slice's default) keeps the action's value: the language set from the
- * device locale at start-up wins over the stored one, for example. Everything else comes from
+ * (it differs from the slice's default) keeps the action's value, which is newer than the stored
+ * one. Everything else comes from
  * the stored copy, laid over the defaults so that fields added since it was written get theirs.
  */
 function mergeSlice(current: Data, defaults: Data, restored: Data): { merged: Data; touched: boolean } {
