@@ -15,6 +15,7 @@ import { LibraryProvider } from '@/screens/library/LibraryContext';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
+import { RESTORE_TIMEOUT_MS } from '@/store/persistence';
 import type { AppStore } from '@/store/store';
 import { testComposition } from '@/testing/composition';
 import { eventually } from '@/testing/eventually';
@@ -294,4 +295,33 @@ test('the root component shows the splash until the stored tree is back, and onl
   expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
   expect(screen.getByTestId('splash_screen')).toBeTruthy();
   expect(screen.getByTestId('update_progress')).toHaveStyle({ width: 0 });
+});
+
+test('a stored tree that is never read back keeps the splash up only until the restore time-out', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const platform = createTestPlatform();
+  const never = new Promise<never>(() => {});
+  const hanging: TestPlatform = {
+    ...platform,
+    keyValue: { ...platform.keyValue, getItem: () => never, getAllKeys: () => never },
+  };
+  const app = testComposition(
+    { platform: hanging, packStore: openPackStore(await openMemoryDatabase()) },
+    { crashReporter: recordingCrashReporter().reporter },
+  );
+  render(<App app={app} alertQueue={createAlertQueue()} />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
+  });
+  expect(platform.pushwoosh.calls).toEqual([]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+  // The root container has started: the app goes on from defaults.
+  expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+  });
+  expect(screen.getByTestId('home_screen')).toBeTruthy();
+  screen.unmount();
 });

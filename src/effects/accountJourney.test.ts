@@ -1,5 +1,6 @@
 // Account journeys on the real store, the real sagas and a real local-services instance.
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createMemorySecureStorage, createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { MemorySecureStorage } from '@/platform/testing/secureStorage';
 import { createAnalyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { ContentServiceClient } from '@/services/contentServiceClient';
@@ -22,6 +23,7 @@ import {
 } from '@/store/actions';
 import { TOKEN_KEY } from '@/store/persistence';
 import type { RootState } from '@/store/rootReducer';
+import { SESSION_NOT_KEPT_ALERT } from '@/store/store';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { closedPort } from '@/testing/recordingServer';
@@ -567,6 +569,33 @@ describe('a restart', () => {
     second.store.dispatch(setPreference('language', 'en'));
     await waitForState(second.store, () => second.contentClient.getToken() === before.credential.token);
     expect((await second.contentClient.getProfile()).data).toMatchObject({ email });
+  });
+
+  test('a token that cannot be kept (no WebCrypto) is no session: the restart is signed out and says so once', async () => {
+    const { email, pass } = await account('no-crypto');
+    const secureStorage: MemorySecureStorage = {
+      ...createMemorySecureStorage(),
+      setItem: async () => {
+        throw new Error('Secure storage needs WebCrypto, which this page does not offer');
+      },
+    };
+    const first = await harness({ platform: createTestPlatform({ secureStorage }) });
+    await signIn(first, email, pass);
+    await first.store.flushPersistence();
+    await first.store.dispose();
+
+    const platform = createTestPlatform({ keyValue: first.platform.keyValue, secureStorage });
+    const second = await harness({ platform });
+    expect(second.store.getState().credential).toMatchObject({ is_logged_in: false, token: '', email });
+    expect(platform.alerts.titles()).toEqual([SESSION_NOT_KEPT_ALERT]);
+    await second.store.flushPersistence();
+    await second.store.dispose();
+
+    const third = await harness({
+      platform: createTestPlatform({ keyValue: first.platform.keyValue, secureStorage }),
+    });
+    expect(third.store.getState().credential.is_logged_in).toBe(false);
+    expect(third.platform.alerts.titles()).toEqual([]);
   });
 
   test('after a sign-out a new store comes back signed out, and the old token reaches no client', async () => {
