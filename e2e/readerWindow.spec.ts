@@ -155,6 +155,10 @@ test('the reader keeps every control inside a portrait window and a window made 
   await page.getByRole('button', { name: 'Next page', exact: true }).click();
   await expect(counter(page)).toHaveText('2 of 6');
   await expectReaderFits(page, 'reader-700x768-next-page');
+
+  // A phone browser held upright.
+  await page.setViewportSize({ width: 375, height: 667 });
+  await expectReaderFits(page, 'reader-375x667');
 });
 
 test('on a phone-sized window the starters and the chooser read at 14 px and every control is 44 across', async ({

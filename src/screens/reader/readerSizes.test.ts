@@ -36,5 +36,8 @@ describe('reader sizes', () => {
       expect(width).toBeLessThanOrEqual(w);
     for (const height of [sizes.bubbleHeight('es'), sizes.chooserHeight, sizes.controlBarHeight])
       expect(height).toBeLessThanOrEqual(h);
+    // However small the window, the page counter stays readable and the pictures recognisable.
+    expect(sizes.counter).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+    expect(Math.min(sizes.icon, sizes.arrow, sizes.bubbleIcon)).toBeGreaterThanOrEqual(24);
   });
 });

@@ -7,6 +7,8 @@ import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 /** The smallest text the reader draws: starters and the level chooser stay readable on a phone. */
 export const MIN_READER_TEXT = 14;
+/** The smallest picture drawn on a control, so that a narrow window still shows what it does. */
+const MIN_ICON = 24;
 /** Below this window height the level chooser is drawn taller. */
 const SMALL_WINDOW = 768;
 
@@ -24,10 +26,10 @@ export function computeReaderSizes(m: LaunchMeasures) {
     pageWidth: metrics.screenWidth,
     touchTarget: TOUCH_TARGET,
     controlBarHeight: Math.max(down(52), TOUCH_TARGET + metrics.smallMargin),
-    icon: down(34),
-    bubbleIcon: down(44),
-    arrow: down(34),
-    counter: down(15),
+    icon: Math.max(MIN_ICON, down(34)),
+    bubbleIcon: Math.max(MIN_ICON, down(44)),
+    arrow: Math.max(MIN_ICON, down(34)),
+    counter: Math.max(MIN_READER_TEXT, down(15)),
     buttonPadding: across(8),
     counterWidth: across(60),
     bubbleWidth: across(225),
