@@ -35,12 +35,13 @@ export function computeMetrics(m: LaunchMeasures) {
   const notch = m.hasNotch ? NOTCH_ALLOWANCE : 0;
   const isAndroid = m.os === 'android';
   const sides = screenSides(m);
-  const longSide = followsWindow(m) ? w : w > h ? w - notch : h;
+  // The side a row of cells runs along: the long side on a device, the window's width in a browser.
+  const rowSide = followsWindow(m) ? w : w > h ? w - notch : h;
   return {
     screenWidth: sides.width,
     screenHeight: sides.height,
     realScreenHeight: h,
-    cellWidth: longSide / 3 - 20,
+    cellWidth: rowSide / 3 - 20,
     headerHeight: w / 15,
     footerHeight: w / 7,
     navBarHeight: isAndroid ? 64 : 44,
