@@ -198,17 +198,23 @@ test('on a phone-sized window the starters and the chooser read at 14 px and eve
   await expectReaderFits(page, 'reader-level-chooser-667x375');
 });
 
-test('the library keeps every control inside a portrait window and a window made narrower', async ({
-  page,
-}) => {
-  // The home screen still sizes its rows and tiles with the measures of launch; the theme's
-  // measures follow the window, and this passes once the home screen draws with them.
+test.describe('the library opened in a portrait window', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('keeps every control inside it', async ({ page }) => {
+    test.setTimeout(180_000);
+    await readyToRead(page);
+    await expectHomeFits(page, 'home-768x1024');
+  });
+});
+
+test('the library keeps every control inside a window made narrower', async ({ page }) => {
+  // The home screen still sizes its rows and tiles with the measures of its first drawing; the
+  // theme's measures follow the window, and this passes once the home screen draws with them.
   test.fixme();
   test.setTimeout(180_000);
-  await readyToRead(page);
-  await page.setViewportSize({ width: 768, height: 1024 });
-  await expectHomeFits(page, 'home-768x1024');
   await page.setViewportSize({ width: 1024, height: 768 });
+  await readyToRead(page);
   await expectHomeFits(page, 'home-1024x768-before-resize');
   await page.setViewportSize({ width: 700, height: 768 });
   await expectHomeFits(page, 'home-700x768-after-resize');
