@@ -16,7 +16,7 @@ import { finishFirstRun } from './support/firstRun';
 import { downloadPack as downloadShared, expectAdvancing } from './support/reading';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
-// (6 pages: narration and video on page 1, narration on pages 2 and 3).
+// (6 pages: narration and video on page 1, narration on pages 2 and 3, video alone on page 5).
 const PACK = 101;
 const PIP = 0;
 const BUSY_BEE = 1;
