@@ -168,8 +168,10 @@ test('on a phone-sized window the starters and the chooser read at 14 px and eve
   await readyToRead(page);
   await page.setViewportSize({ width: 667, height: 375 });
   await openStory(page, PACK, BUSY_BEE);
+  // Layout rounds to fractions of a pixel; 44 drawn may measure 43.99.
+  const FINGER = 43.5;
   const tooSmall = (boxes: ({ width: number; height: number } | null)[]) =>
-    boxes.filter((box) => !box || box.width < 44 || box.height < 44);
+    boxes.filter((box) => !box || box.width < FINGER || box.height < FINGER);
   const bar = ['back', 'level', 'info', 'previous', 'next', 'media', 'conversation'];
   const barBoxes = await Promise.all(bar.map((name) => page.getByTestId(`reader_${name}`).boundingBox()));
   expect(tooSmall(barBoxes)).toEqual([]);
@@ -190,7 +192,7 @@ test('on a phone-sized window the starters and the chooser read at 14 px and eve
   const rows = await Promise.all(
     ['baby', 'toddler', 'preschooler'].map((level) => page.getByTestId(`level_row_${level}`).boundingBox()),
   );
-  expect(rows.filter((box) => !box || box.height < 44)).toEqual([]);
+  expect(rows.filter((box) => !box || box.height < FINGER)).toEqual([]);
   const rowText = chooser.getByText('Toddler', { exact: false }).first();
   expect(
     await rowText.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
