@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
-import { BackgroundMessageTask } from '@/app/backgroundMessageTask';
+import { createBackgroundMessageTask } from '@/app/backgroundMessageTask';
 import { backgroundMessages } from '@/platform/backgroundMessages/backgroundMessages';
 import { fontScaling } from '@/platform/fontScaling/fontScaling';
 import { offlineShell } from '@/platform/offlineShell/offlineShell';
@@ -20,7 +20,7 @@ function Talewick() {
 }
 
 AppRegistry.registerComponent(APP_NAME, () => Talewick);
-backgroundMessages.registerTask(BackgroundMessageTask);
+backgroundMessages.registerTask(createBackgroundMessageTask(productionPlatform.notifications));
 // Expo's native launcher and the browser page start the component registered as "main".
 registerRootComponent(Talewick);
 // Browser only (a no-op on devices): keeps the app's page and bundle for reloads while offline.

@@ -221,7 +221,7 @@ describe('register, verify, sign in, sign out', () => {
       buildPackRecord(8, JSON.stringify({ pack_id: 8, language: 'en', pack_stories: [] }), true, ['']),
     );
 
-    loginOther(store.dispatch);
+    loginOther(store.dispatch, store.platform.notifications);
     const out = await waitForState(store, (s) => s.LoginReducer.user === null);
     expect(out.credential).toMatchObject({
       is_logged_in: false,
@@ -529,7 +529,7 @@ describe('a restart', () => {
     const { email, pass } = await account('restart-out');
     const first = await harness();
     const before = await signIn(first, email, pass);
-    loginOther(first.store.dispatch);
+    loginOther(first.store.dispatch, first.store.platform.notifications);
     await waitForState(first.store, (s) => s.LoginReducer.user === null);
     await settle();
     await first.store.flushPersistence();

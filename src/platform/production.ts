@@ -9,6 +9,7 @@ import { deviceInfo } from './device/device';
 import { downloader } from './downloader/downloader';
 import { keyValueStore } from './keyValue/keyValue';
 import { createNetworkProbe } from './network/network';
+import { createNotifications } from './notifications/notifications';
 import { pushwoosh } from './pushwoosh/pushwoosh';
 import { restarter } from './restart/restart';
 import { secureStorage } from './secureStorage/secureStorage';
@@ -26,5 +27,6 @@ export const productionPlatform: Platform = {
   alerts: alertHost,
   restart: restarter,
   pushwoosh,
+  notifications: createNotifications(),
   downloader,
 };
