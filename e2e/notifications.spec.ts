@@ -1,9 +1,8 @@
 // Goal reminders in the browser: shown on time through the offline shell's service worker, kept in
 // IndexedDB while scheduled, left in place by "Off" on the notifications page, cancelled by sign-out.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { dispatch, openAtHome, saveScreenshot } from './support/app';
+import { dispatch, openAtHome } from './support/app';
 
 const TEXT = "Busy week? No worries. Try reading a story tonight, and you'll be on track for next week.";
 const ID = 'GOAL_PUSH_4';

@@ -25,7 +25,9 @@ describe('permission and token', () => {
     ['granted already: the token is stored without asking', 'granted', 'grant', true, 0, 'tok-1'],
     ['unanswered and granted: asked once, then stored', 'undetermined', 'grant', true, 1, 'tok-1'],
     ['unanswered and refused: nothing stored', 'undetermined', 'refuse', true, 1, undefined],
-    ['denied earlier: not asked again, nothing stored', 'denied', 'grant', true, 0, undefined],
+    ['refused earlier: asked again, the system may grant it now', 'denied', 'grant', true, 1, 'tok-1'],
+    ['refused earlier and again: nothing stored', 'denied', 'refuse', true, 1, undefined],
+    ['refused earlier in a browser: not asked at load', 'denied', 'grant', false, 0, undefined],
     [
       'unanswered in a browser: not asked at load, nothing stored',
       'undetermined',

@@ -20,7 +20,7 @@ export async function storePushToken(
 /**
  * The permission and token steps at start: with permission, or once it is granted, the token is
  * stored. A refusal ends here. Where the platform may only ask from a user action (the browser),
- * an unanswered question waits for one.
+ * the question waits for one.
  */
 export async function permissionAndTokenSteps(
   notifications: Pick<Notifications, 'permission' | 'requestPermission' | 'asksAtStart' | 'pushToken'>,
@@ -28,9 +28,9 @@ export async function permissionAndTokenSteps(
 ): Promise<void> {
   try {
     const state = await notifications.permission();
+    // Without permission a device asks (the system decides whether the question still shows).
     const permitted =
-      state === 'granted' ||
-      (state === 'undetermined' && notifications.asksAtStart && (await notifications.requestPermission()));
+      state === 'granted' || (notifications.asksAtStart && (await notifications.requestPermission()));
     if (permitted) await storePushToken(notifications, keyValue);
   } catch (error) {
     logNotificationError('the push token could not be stored', error);
