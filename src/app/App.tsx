@@ -8,8 +8,14 @@ import {
   type Metrics as SafeAreaMetrics,
 } from 'react-native-safe-area-context';
 
+import { resolveDisplayUri } from '@/platform/downloader';
+import { productionMedia } from '@/platform/media';
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { readerKeys } from '@/platform/readerKeys/readerKeys';
+import { ReaderServicesProvider, type ReaderServices } from '@/screens/reader/readerServices';
+import { analyticsClient } from '@/services/analyticsClient';
 import { reportError } from '@/services/crashReporter';
+import { productionPackStore } from '@/storage/packStore';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 
@@ -31,6 +37,14 @@ export type AppProps = {
   /** The alert queue the in-app host draws (the browser's own by default). */
   alertQueue?: AlertQueue;
   crashReporter?: RootContainerProps['crashReporter'];
+};
+
+const readerServices: ReaderServices = {
+  packStore: productionPackStore,
+  resolveDisplayUri,
+  media: productionMedia,
+  analytics: analyticsClient,
+  keys: readerKeys,
 };
 
 // Until the device reports its insets, lay out with none rather than draw nothing.
@@ -81,15 +95,17 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
   return (
     <Provider store={started.store}>
       <PlatformProvider platform={platform}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-          <View style={styles.root}>
-            <FatalErrorBoundary>
-              {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
-            </FatalErrorBoundary>
-            <UpdateProgressBar />
-            <AlertHostView queue={alertQueue} />
-          </View>
-        </SafeAreaProvider>
+        <ReaderServicesProvider services={readerServices}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+            <View style={styles.root}>
+              <FatalErrorBoundary>
+                {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
+              </FatalErrorBoundary>
+              <UpdateProgressBar />
+              <AlertHostView queue={alertQueue} />
+            </View>
+          </SafeAreaProvider>
+        </ReaderServicesProvider>
       </PlatformProvider>
     </Provider>
   );

@@ -9,6 +9,7 @@ import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { ReaderKeys } from '@/platform/readerKeys';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
@@ -23,7 +24,7 @@ import { createAppStore, type AppStore } from '@/store/store';
 
 import { useEffect } from 'react';
 
-import { ReaderServicesProvider, type ReaderKeys } from '../readerServices';
+import { ReaderServicesProvider } from '../readerServices';
 import { StoryReaderScreen } from '../StoryReaderScreen';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
