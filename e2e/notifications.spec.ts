@@ -77,3 +77,33 @@ test('"Off" leaves the reminder scheduled and sign-out cancels it', async ({ pag
   await page.clock.runFor(TWO_MINUTES + 1000);
   expect(await shown(page)).toEqual([]);
 });
+
+test('a reminder that came due while the app was closed is shown once at the next start', async ({
+  page,
+  context,
+}) => {
+  await openWithShell(page);
+  const dueAt = await page.evaluate(() => Date.now() + 60_000);
+  await page.evaluate(([text, id, at]) => window.__talewickTest?.scheduleReminder(text, id, at), [
+    TEXT,
+    ID,
+    dueAt,
+  ] as const);
+  await expect.poll(() => scheduled(page)).toEqual([ID]);
+  await page.close();
+
+  // Five minutes after its time the app is opened again.
+  const later = await context.newPage();
+  await later.clock.setFixedTime(dueAt + 5 * 60_000);
+  await openAtHome(later);
+  await expect.poll(() => shown(later)).toEqual([{ tag: ID, title: '', body: TEXT }]);
+  expect(await scheduled(later)).toEqual([]);
+
+  await later.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    for (const notification of await registration.getNotifications()) notification.close();
+  });
+  await later.reload();
+  await openAtHome(later);
+  expect(await shown(later)).toEqual([]);
+});
