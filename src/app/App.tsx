@@ -12,6 +12,8 @@ import { resolveDisplayUri } from '@/platform/downloader';
 import { productionMedia } from '@/platform/media';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { readerKeys } from '@/platform/readerKeys/readerKeys';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
+import { LibraryProvider, type LibraryFacilities } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider, type ReaderServices } from '@/screens/reader/readerServices';
 import { analyticsClient } from '@/services/analyticsClient';
 import { reportError } from '@/services/crashReporter';
@@ -91,6 +93,12 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
     return boot(platform, deps);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
+  // The screens share the store's pack records.
+  const [library] = useState<LibraryFacilities>(() => ({
+    packStore: deps?.packStore ?? productionPackStore,
+    downloads: createHomeDownloads(),
+    analytics: analyticsClient,
+  }));
 
   return (
     <Provider store={started.store}>
@@ -99,7 +107,9 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
           <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
             <View style={styles.root}>
               <FatalErrorBoundary>
-                {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
+                <LibraryProvider {...library}>
+                  {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
+                </LibraryProvider>
               </FatalErrorBoundary>
               <UpdateProgressBar />
               <AlertHostView queue={alertQueue} />

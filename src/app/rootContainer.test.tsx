@@ -16,6 +16,8 @@ import { setPreference, syncProgress } from '@/store/actions';
 import { buildTestStore, refusingFetch, type TestStore } from '@/store/storeTestSupport';
 import type { AppStore } from '@/store/store';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
+import { LibraryProvider, type LibraryFacilities } from '@/screens/library/LibraryContext';
 import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
 
 import { App } from './App';
@@ -26,6 +28,15 @@ const metrics = {
   frame: { x: 0, y: 0, width: 667, height: 375 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+let library: LibraryFacilities;
+beforeAll(async () => {
+  library = {
+    packStore: openPackStore(await openMemoryDatabase()),
+    downloads: createHomeDownloads(),
+    analytics: { setUserId() {}, setScreenName() {}, logEvent() {}, flush: async () => {} },
+  };
+});
 
 function Providers({
   store,
@@ -39,7 +50,9 @@ function Providers({
   return (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <LibraryProvider {...library}>{children}</LibraryProvider>
+        </SafeAreaProvider>
       </PlatformProvider>
     </Provider>
   );

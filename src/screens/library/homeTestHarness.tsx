@@ -7,7 +7,6 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
-import { analyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
@@ -72,6 +71,9 @@ const quietAnalytics: AnalyticsClient = {
   flush: async () => {},
 };
 
+/** A little longer than the list's batching period (50 ms by default). */
+const LIST_BATCH_MS = 60;
+
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   // Always lets pending work settle inside act() first, so no update lands outside it.
   await act(async () => {});
@@ -79,6 +81,8 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   if (!condition()) throw new Error(`${what} was not reached`);
+  // The list draws rows in batches on a timer: let one still due land inside act() too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
 }
 
 export function buildHomeStore(
@@ -102,9 +106,13 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   const downloads = createHomeDownloads();
   const events: LoggedEvent[] = [];
-  const spy = jest.spyOn(analyticsClient, 'logEvent').mockImplementation((name, params) => {
-    events.push({ name, params });
-  });
+  // What the screen reports lands here.
+  const analytics: AnalyticsClient = {
+    ...quietAnalytics,
+    logEvent: (name, params) => {
+      events.push({ name, params });
+    },
+  };
 
   const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore);
   await store.restored;
@@ -131,7 +139,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const tree = () => (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <LibraryProvider packStore={packStore} downloads={downloads}>
+        <LibraryProvider packStore={packStore} downloads={downloads} analytics={analytics}>
           <HomeScreen key={generation} />
         </LibraryProvider>
       </PlatformProvider>
@@ -160,7 +168,6 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
       // A refresh still under way would otherwise land after the test, outside act().
       await until(() => !store.getState().packsReducer.attempting, 'a quiet store').catch(() => undefined);
       view.unmount();
-      spy.mockRestore();
       await store.dispose();
     },
   };
