@@ -2,9 +2,9 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { FCM_TOKEN_KEY } from '@/notifications/pushSteps';
 import { scheduleNotificationSetup } from '@/notifications/reminders';
+import type { PermissionState } from '@/platform/notifications';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createMemoryKeyValueStore, createTestNotifications, createTestPlatform } from '@/platform/testing';
-import type { PermissionState } from '@/platform/notifications';
 
 import { PushListener } from './PushListener';
 

@@ -1,7 +1,6 @@
 import * as TaskManager from 'expo-task-manager';
 
 import { backgroundMessages, messageOf } from './backgroundMessages.native';
-
 import { BACKGROUND_MESSAGE_TASK_NAME } from './index';
 
 // Both need the device's native modules; these record the registration instead.

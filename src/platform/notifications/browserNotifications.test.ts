@@ -7,7 +7,6 @@ import {
   type ReminderStore,
   type StoredReminder,
 } from './browserNotifications';
-
 import type { PermissionState } from './index';
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0).getTime();

@@ -4,9 +4,8 @@ import * as ExpoNotifications from 'expo-notifications';
 
 import { reminderContent } from '@/notifications/reminders';
 
-import { createNotifications } from './notifications.native';
-
 import type { ReceivedNotification } from './index';
+import { createNotifications } from './notifications.native';
 
 // expo-notifications needs the device's native module; this records what reaches it instead.
 jest.mock('expo-notifications', () => {

@@ -6,9 +6,8 @@ import {
   type ReminderStore,
   type StoredReminder,
 } from './browserNotifications';
-import { NOTIFICATION_CLICKED_MESSAGE } from './serviceWorkerMessages';
-
 import type { Notifications, PermissionState, ReceivedNotification } from './index';
+import { NOTIFICATION_CLICKED_MESSAGE } from './serviceWorkerMessages';
 
 function reminderStore(): ReminderStore {
   const database = createStore('talewick-reminders', 'reminders');

@@ -7,7 +7,6 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import { openPackStore, type PackStore } from '@/storage/packStore';
@@ -21,6 +20,7 @@ import {
 } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { createHomeDownloads, type HomeDownloads } from './homeDownloads';
 import { HomeScreen } from './HomeScreen';
@@ -91,14 +91,15 @@ export function buildHomeStore(
   platform: TestPlatform,
   packStore: PackStore,
 ): AppStore {
-  return createAppStore(() => {}, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
-    analyticsReporter: createAnalyticsReporter(quietAnalytics),
-    reportError: () => {},
-  });
+  return createAppStore(
+    () => {},
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
+    }),
+  );
 }
 
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {

@@ -5,6 +5,7 @@ import { scheduleNotificationSetup } from '@/notifications/reminders';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestNotifications, createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { NotificationsPage } from './NotificationsPage';
 
@@ -13,7 +14,7 @@ let platform: TestPlatform;
 
 async function showPage(notifications = createTestNotifications()) {
   platform = createTestPlatform({ notifications });
-  store = createAppStore(() => undefined, { platform, reportError: () => undefined });
+  store = createAppStore(() => undefined, testStoreDeps({ platform }));
   await store.restored;
   render(
     <Provider store={store}>
