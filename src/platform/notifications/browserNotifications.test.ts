@@ -62,6 +62,11 @@ function visit(store: ReminderStore, shower = tray(), permission: PermissionStat
   return { notifications, shower, requests };
 }
 
+const reminderContentAt = (text: string, id: string, fireAt: number): StoredReminder => ({
+  content: reminderContent(text, id),
+  fireAt,
+});
+
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -151,6 +156,19 @@ describe('at the next start', () => {
     await settle();
 
     expect(shower.shown).toEqual([]);
+  });
+
+  test('an entry it cannot read does not stop the others', async () => {
+    const store = memoryStore();
+    await store.put(reminderContentAt('three', 'GOAL_PUSH_3', NOW - MINUTE));
+    const broken = { content: { id: 'old' } } as unknown as StoredReminder;
+    const all = store.all;
+    store.all = async () => [broken, ...(await all())];
+
+    const { shower } = visit(store);
+    await settle();
+
+    expect(shower.shown.map(({ options }) => options.tag)).toEqual(['GOAL_PUSH_3']);
   });
 
   test('a reminder still ahead fires at its time from the kept schedule', async () => {

@@ -33,6 +33,11 @@ export const OVERDUE_LIMIT_MS = 24 * 60 * 60 * 1000;
 // setTimeout holds at most 2^31 - 1 ms; a longer wait is armed again when that much has passed.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
+function isStoredReminder(value: unknown): value is StoredReminder {
+  const reminder = value as Partial<StoredReminder> | null;
+  return typeof reminder?.fireAt === 'number' && typeof reminder.content?.id === 'string';
+}
+
 function optionsOf(content: NotificationContent): NotificationOptions {
   // The tag is the reminder id, so showing a reminder again replaces the earlier one in the tray.
   return { body: content.body, tag: content.id, data: content.data };
@@ -81,6 +86,8 @@ export function createBrowserNotifications(deps: BrowserNotificationDeps): Notif
   const resume = async () => {
     const now = Date.now();
     for (const reminder of await deps.store.all()) {
+      // An entry this version cannot read is left alone rather than stopping the others.
+      if (!isStoredReminder(reminder)) continue;
       if (reminder.fireAt >= now) arm(reminder);
       else if (now - reminder.fireAt > OVERDUE_LIMIT_MS) await deps.store.remove(reminder.content.id);
       else await fire(reminder);
