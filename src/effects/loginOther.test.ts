@@ -1,13 +1,10 @@
 import { scheduleNotificationSetup } from '@/notifications/reminders';
-import { createTestPlatform } from '@/platform/testing';
-import { createAppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
+import { buildTestStore } from '@/testing/store';
 
 import { loginOther } from './loginOther';
 
 test('signing out cancels every scheduled goal reminder and leaves the account signed out', async () => {
-  const platform = createTestPlatform();
-  const store = createAppStore(() => undefined, testStoreDeps({ platform }));
+  const { store, platform } = await buildTestStore();
   await store.restored;
   const inAWeek = Date.now() + 7 * 24 * 60 * 60 * 1000;
   await scheduleNotificationSetup(platform.notifications, 'three', 'GOAL_PUSH_3', inAWeek - 1000);

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { scheduleNotificationSetup } from '@/notifications/reminders';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestNotifications, createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
+import type { AppStore } from '@/store/store';
+import { buildTestStore } from '@/testing/store';
 
 import { NotificationsPage } from './NotificationsPage';
 
@@ -13,8 +13,7 @@ let store: AppStore;
 let platform: TestPlatform;
 
 async function showPage(notifications = createTestNotifications()) {
-  platform = createTestPlatform({ notifications });
-  store = createAppStore(() => undefined, testStoreDeps({ platform }));
+  ({ store, platform } = await buildTestStore({ platform: createTestPlatform({ notifications }) }));
   await store.restored;
   render(
     <Provider store={store}>
