@@ -304,7 +304,7 @@ describe('register, verify, sign in, sign out', () => {
     expect(state.packsReducer.packs.every((p) => p.language === 'es')).toBe(true);
 
     setUserCalls.length = 0;
-    loginOther(h.store.dispatch);
+    loginOther(h.store.dispatch, h.store.platform.notifications);
     await waitForState(h.store, (s) => s.LoginReducer.user === null);
     await settle();
     expect(setUserCalls).toEqual([['', '']]);
