@@ -10,7 +10,7 @@ export type WarningBannerProps = { message: string; testID?: string };
 /** A message on the warning colour, announced at once when it appears. */
 export function WarningBanner({ message, testID }: WarningBannerProps) {
   return (
-    <View testID={testID} role="alert" accessibilityLiveRegion="assertive" style={styles.banner}>
+    <View testID={testID} accessible role="alert" accessibilityLiveRegion="assertive" style={styles.banner}>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
