@@ -17,7 +17,7 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
         <Image source={Images.logo} accessibilityLabel="Talewick" style={SettingsStyles.logoImage} />
       </View>
       <View style={SettingsStyles.headerTitle}>
-        <Text role="heading" aria-level={1} style={SettingsStyles.titleText}>
+        <Text role="heading" aria-level={1} style={[SettingsStyles.titleText, styles.title]}>
           {title}
         </Text>
       </View>
@@ -38,6 +38,8 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // Large enough for the title colour to read on the grey bar at phone size.
+  title: { fontSize: Metrics.screenWidth / 30 },
   library: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
   libraryIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
   libraryText: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
