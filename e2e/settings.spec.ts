@@ -4,7 +4,7 @@
 // size with an accessibility scan.
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, dispatch, expectTopRoute, saveScreenshot } from './support/app';
+import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
 import {
   alertTitled,
   chooseEntry,
@@ -98,6 +98,18 @@ test('About → "Terms of Service" → "Agree to Terms of Service" returns to Ab
   await expectTopRoute(page, 'setting');
   await expect(menuEntry(page, 'About the App')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('about_copyright')).toContainText('Copyright');
+});
+
+test('the first run\'s "Read Terms" shows the same terms; agreeing returns to the welcome pictures', async ({
+  page,
+}) => {
+  await openAtHome(page);
+  await page.getByRole('button', { name: 'Read Terms' }).click();
+  await expectTopRoute(page, 'terms');
+  await expect(page.getByTestId('terms_screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Agree to Terms of Service' }).click();
+  await expectTopRoute(page, 'home');
+  await expect(page.getByTestId('welcome_slider_dialog')).toBeVisible();
 });
 
 test('Download & Sync stores every pack; "Library" is refused during the run; the packs open offline', async ({

@@ -1,8 +1,9 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
-import { Popup } from '@/ui/Popup';
+import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
 
 export const SIGN_OUT_QUESTION = 'Are you sure you want to logout?';
@@ -11,24 +12,41 @@ export const SIGN_OUT_TEXT =
 
 export type SignOutDialogProps = { visible: boolean; onCancel: () => void; onLogout: () => void };
 
-/** Asks before signing out, since signing out removes every downloaded pack. */
+/**
+ * Asks before signing out, since signing out removes every downloaded pack. A touch beside the
+ * card cancels. Drawn in the screen (not a platform modal) so the keyboard stays inside it.
+ */
 export function SignOutDialog({ visible, onCancel, onLogout }: SignOutDialogProps) {
+  const [dialog, setDialog] = useState<OverlayDialogHandle | null>(null);
+  const cancelRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (visible) dialog?.openDialog();
+    else dialog?.closeDialog();
+  }, [dialog, visible]);
+
   return (
-    <Popup
-      visible={visible}
-      onDismiss={onCancel}
-      width={ThemeVariables.screenWidth / 2.1}
-      height={ThemeVariables.screenHeight / 1.8}
-      accessibilityLabel={SIGN_OUT_QUESTION}
+    <OverlayDialog
       testID="settings_logout_dialog"
+      accessibilityLabel={SIGN_OUT_QUESTION}
+      backdrop="dim"
+      onReference={setDialog}
+      onBackdropPress={onCancel}
+      initialFocus={cancelRef}
     >
-      <View style={styles.body}>
+      <View style={styles.card}>
         <Text role="heading" aria-level={2} style={styles.question}>
           {SIGN_OUT_QUESTION}
         </Text>
         <Text style={styles.text}>{SIGN_OUT_TEXT}</Text>
         <View style={styles.buttons}>
-          <TextButton testID="cancel_logout" title="Cancel" onPress={onCancel} textStyle={styles.cancel} />
+          <TextButton
+            ref={cancelRef}
+            testID="cancel_logout"
+            title="Cancel"
+            onPress={onCancel}
+            textStyle={styles.cancel}
+          />
           <TextButton
             testID="confirm_logout"
             title="Logout"
@@ -38,14 +56,21 @@ export function SignOutDialog({ visible, onCancel, onLogout }: SignOutDialogProp
           />
         </View>
       </View>
-    </Popup>
+    </OverlayDialog>
   );
 }
 
 const TEXT_SIZE = ThemeVariables.screenWidth / 50;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: Metrics.doubleBaseMargin, justifyContent: 'space-between' },
+  card: {
+    width: ThemeVariables.screenWidth / 2.1,
+    height: ThemeVariables.screenHeight / 1.8,
+    padding: Metrics.doubleBaseMargin,
+    justifyContent: 'space-between',
+    backgroundColor: Colors.brandSecondary,
+    borderRadius: Metrics.buttonRadius,
+  },
   question: { color: Colors.textPrimary, fontWeight: 'bold', fontSize: ThemeVariables.screenWidth / 40 },
   text: { color: Colors.textSecondary, fontSize: TEXT_SIZE },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

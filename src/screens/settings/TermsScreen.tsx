@@ -21,7 +21,15 @@ export function TermsScreen() {
       <Text role="heading" aria-level={1} style={styles.title}>
         Terms of Service
       </Text>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so the keyboard can scroll the text in the browser. */}
+      <ScrollView
+        testID="terms_body"
+        focusable
+        role="region"
+        aria-label="Terms of Service text"
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+      >
         {blocks.map((block, at) =>
           block.kind === 'heading' ? (
             <Text key={at} role="heading" aria-level={2} style={styles.heading}>
