@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRootStore } from '@/app/useRootStore';
@@ -24,6 +25,13 @@ export function RegistrationForm({ onLogin }: RegistrationFormProps) {
   const error = useAppSelector((state) => state.RegisterReducer.error);
 
   const store = useRootStore();
+
+  // The fields start empty, so the form they send starts empty too: an e-mail and password typed
+  // earlier and no longer shown must not go out with "Submit".
+  useEffect(() => {
+    dispatch(setRegisterEmail(''));
+    dispatch(setRegisterPassword(''));
+  }, [dispatch]);
 
   const submit = () => {
     const { email, registerPassword, mailchimpSubscription } = store.getState().RegisterReducer;

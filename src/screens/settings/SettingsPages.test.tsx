@@ -116,6 +116,25 @@ describe('Registration', () => {
     expect(harness.platform.alerts.shown).toHaveLength(0);
   });
 
+  test('fields typed earlier and no longer shown are not sent', async () => {
+    const harness = await show();
+    fireEvent.changeText(screen.getByTestId('register_email'), 'earlier@example.com');
+    fireEvent.changeText(screen.getByTestId('register_password'), 'typed-earlier');
+    press('Language');
+    press('Registration');
+    expect(screen.getByTestId('register_email').props.value ?? '').toBe('');
+    expect(harness.store.getState().RegisterReducer).toMatchObject({ email: '', registerPassword: '' });
+  });
+
+  test('"Change Password" replaces the settings card with the password screen', async () => {
+    const { store } = await show({ signedIn: { email: 'reader@example.com' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(store.getState().cardNavigation.routes.map((route) => route.key)).toEqual([
+      'home',
+      'set-password',
+    ]);
+  });
+
   test("a refusal shows the service's message for 7000 ms", async () => {
     const { store } = await show();
     fireEvent.changeText(screen.getByTestId('register_email'), 'new.family@example.com');
