@@ -84,7 +84,11 @@ describe('the menu', () => {
     await until(() => !store.getState().credential.is_logged_in, 'the sign-out');
     expect(tabNames()).toEqual(GUEST_MENU.map((entry) => entry.title));
     expect(selectedTab()?.props.accessibilityLabel ?? null).toBe(asGuest);
-    if (guestPage) expect(screen.getByTestId(guestPage)).toBeTruthy();
+    if (guestPage) {
+      expect(screen.getByTestId(guestPage)).toBeTruthy();
+      // The About page fetches the copyright as it is shown.
+      await until(() => store.getState().credential.copyright !== '', 'the copyright');
+    }
     // Position 9 has no guest entry, and the empty Notifications slot draws nothing: an empty pane.
     else expect(screen.queryAllByTestId(/_page$/)).toHaveLength(0);
   });

@@ -9,8 +9,6 @@ import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import type { AnalyticsClient } from '@/services/analyticsClient';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import { openPackStore, type PackStore } from '@/storage/packStore';
@@ -23,6 +21,7 @@ import {
 } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { SettingsScreen } from '../SettingsScreen';
 import type { SettingsDialogSlots } from '../settingsDialogs';
@@ -49,13 +48,6 @@ export type SettingsHarness = {
   close(): Promise<void>;
 };
 
-const quietAnalytics: AnalyticsClient = {
-  setUserId: () => {},
-  setScreenName: () => {},
-  logEvent: () => {},
-  flush: async () => {},
-};
-
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   await act(async () => {});
   for (let i = 0; i < 500 && !condition(); i += 1) {
@@ -76,17 +68,18 @@ function CardShell() {
 export async function renderSettings(options: SettingsHarnessOptions): Promise<SettingsHarness> {
   const platform = options.platform ?? createTestPlatform();
   const packStore = openPackStore(await openMemoryDatabase());
-  const store = createAppStore(() => {}, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({
-      baseURL: `${options.serverUrl}/api/v2`,
-      apiKey: options.apiKey,
+  const store = createAppStore(
+    () => {},
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({
+        baseURL: `${options.serverUrl}/api/v2`,
+        apiKey: options.apiKey,
+      }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${options.serverUrl}/notify` }),
     }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${options.serverUrl}/notify` }),
-    analyticsReporter: createAnalyticsReporter(quietAnalytics),
-    reportError: () => {},
-  });
+  );
   await store.restored;
   store.dispatch(setFirstTime(false));
   if (options.signedIn) {
@@ -109,7 +102,8 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
       </PlatformProvider>
     </Provider>,
   );
-  await act(async () => {});
+  // The listeners start on the next turn and the probe's first answer lands inside act().
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
   return {
     store,
