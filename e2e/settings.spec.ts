@@ -232,6 +232,15 @@ for (const [device, viewport] of [
       await expect(page.getByTestId('register_submit')).toBeFocused();
       await expect(page.getByTestId('register_submit')).toBeInViewport();
       await saveScreenshot(page, `settings-${device}-registration-typing`);
+
+      // An on-screen keyboard leaves about half the height: both panes still scroll to every control.
+      await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height / 2) });
+      await page.getByTestId('settings_already').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('settings_already')).toBeInViewport();
+      await menuEntry(page, 'About the App').scrollIntoViewIfNeeded();
+      await expect(menuEntry(page, 'About the App')).toBeInViewport();
+      await saveScreenshot(page, `settings-${device}-half-height`);
+      await chooseEntry(page, 'About the App');
     });
   });
 }

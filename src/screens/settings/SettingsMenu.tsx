@@ -15,7 +15,7 @@ export type SettingsMenuProps = {
 /** The left pane: the entries as tabs, the selected one shaded with a forward arrow. */
 export function SettingsMenu({ entries, selectIndex, onEntryPress }: SettingsMenuProps) {
   return (
-    <ScrollView style={styles.pane} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.pane} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <View role="tablist" aria-label="Settings" aria-orientation="vertical">
         {entries.map((entry) => {
           const isSelected = entry.position === selectIndex;

@@ -7,7 +7,7 @@ import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-import { DOWNLOAD_COMPLETE } from './DownloadSyncPage';
+import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
 import {
   renderSettings,
   until,
@@ -45,6 +45,17 @@ const onConnection = (type: string) =>
   createTestPlatform({ network: createTestNetworkProbe({ type, isConnected: true }) });
 
 describe('Download & Sync', () => {
+  test.each([
+    [0, '0%'],
+    [0.004, '0%'],
+    [0.005, '1%'],
+    [0.333, '33%'],
+    [0.995, '100%'],
+    [1, '100%'],
+  ])('progress %d shows %s', (progress, text) => {
+    expect(percentText(progress)).toBe(text);
+  });
+
   test.each([
     // connection, the answers given, the alerts asked, whether a run starts
     ['wifi', ['Yes'], [SYNC_ALL_TITLE], true],
