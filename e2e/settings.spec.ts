@@ -176,6 +176,27 @@ test('every menu entry and the page controls are reached with the keyboard', asy
   }
   await page.keyboard.press('Enter');
   await expect(menuEntry(page, 'Download & Sync')).toHaveAttribute('aria-selected', 'true');
+  // Arrow keys walk the menu as a list of tabs; Space selects as Enter does.
+  for (const [key, name] of [
+    ['ArrowDown', 'Language'],
+    ['ArrowUp', 'Download & Sync'],
+    ['End', 'About the App'],
+    ['ArrowDown', 'Registration'],
+    ['ArrowUp', 'About the App'],
+    ['Home', 'Registration'],
+    ['ArrowDown', 'Watch Video'],
+    ['ArrowDown', 'Developmental Level'],
+    ['ArrowDown', 'Download & Sync'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(menuEntry(page, name)).toBeFocused();
+  }
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press(' ');
+  await expect(menuEntry(page, 'Developmental Level')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(menuEntry(page, 'Download & Sync')).toHaveAttribute('aria-selected', 'true');
   // Past the rest of the menu, the page's own button.
   for (let step = 0; step < 4; step += 1) await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
