@@ -211,5 +211,10 @@ describe('Language and About', () => {
     expect(screen.getByRole('tab', { name: 'About the App', selected: true })).toBeTruthy();
     expect(screen.getByTestId('about_page')).toBeTruthy();
     expect(harness.dispatchedTypes().filter((kind) => kind === COPYRIGHT)).toHaveLength(1);
+    // Shown again later, the page fetches again.
+    press('Language');
+    press('About the App');
+    expect(harness.dispatchedTypes().filter((kind) => kind === COPYRIGHT)).toHaveLength(2);
+    await until(() => !harness.store.getState().packsReducer.attempting, 'a quiet store');
   });
 });

@@ -41,6 +41,8 @@ export function SettingsScreen({ route }: RouteScreenProps) {
   const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);
   const [resumeAt] = useState(() => resumedPosition(route[RESUME_AT]));
   const [selectIndex, setSelectIndex] = useState(resumeAt ?? FIRST_POSITION);
+  // Only the page shown on coming back counts as resumed; choosing any entry ends that.
+  const [isResumed, setResumed] = useState(resumeAt !== null);
   const [isSignOutOpen, setSignOutOpen] = useState(false);
   const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
 
@@ -50,8 +52,10 @@ export function SettingsScreen({ route }: RouteScreenProps) {
   const dialogs = useSettingsDialogs(leave);
 
   const getItem = (position: number) => {
-    if (position !== WATCH_VIDEO_POSITION) setSelectIndex(position);
-    else if (isConnectedRef.current) video?.show();
+    if (position !== WATCH_VIDEO_POSITION) {
+      setSelectIndex(position);
+      setResumed(false);
+    } else if (isConnectedRef.current) video?.show();
     else alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], { cancelable: true });
   };
 
@@ -76,7 +80,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
           onLogout={() => setSignOutOpen(true)}
           onLogin={() => dialogs.open('LoginDialog')}
           onUpdateGoalSuccessDialog={() => dialogs.open('GoalsUpdatedDialog')}
-          isAboutResumed={resumeAt !== null && resumeAt === selectIndex}
+          isAboutResumed={isResumed}
           onOpenTerms={rememberPosition}
         />
       </View>
