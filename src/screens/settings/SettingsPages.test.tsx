@@ -79,7 +79,7 @@ describe('Download & Sync', () => {
     await until(() => !harness.store.getState().sync.isDownloading, 'the end of the run');
   });
 
-  test('a run stores every pack, then shows "Download complete" until the label is hidden', async () => {
+  test('a run stores every pack, then shows "Download complete" for 2000 ms', async () => {
     const { store, platform, packStore } = await show({ language: 'en' });
     press('Download & Sync');
     fireEvent.press(screen.getByRole('button', { name: 'Sync All' }));
@@ -89,10 +89,22 @@ describe('Download & Sync', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText(/^\d+%$/)).toBeTruthy();
 
-    await until(() => screen.queryByText(DOWNLOAD_COMPLETE) !== null, '"Download complete"');
+    // The files come over real I/O while the clock stands still, so the label's 2000 ms are exact.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    for (let i = 0; i < 20000 && screen.queryByText(DOWNLOAD_COMPLETE) === null; i += 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.getByText(DOWNLOAD_COMPLETE)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sync All' })).toBeTruthy();
-    expect(packStore.findAll('').length).toBeGreaterThan(0);
-    await until(() => screen.queryByText(DOWNLOAD_COMPLETE) === null, 'the label hidden');
+    expect(packStore.findAll('').length).toBe(store.getState().packsReducer.packs.length);
+    await act(async () => {
+      jest.advanceTimersByTime(1990);
+    });
+    expect(screen.getByText(DOWNLOAD_COMPLETE)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(screen.queryByText(DOWNLOAD_COMPLETE)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sync All' })).toBeTruthy();
   });
 
