@@ -238,6 +238,12 @@ for (const [device, viewport] of [
       await expect(question).toBeVisible();
       await saveScreenshot(page, `settings-${device}-logout`);
       expect(await seriousViolations(page), 'sign-out dialog').toEqual([]);
+      await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(question).toBeHidden();
+      await expect(page.getByTestId('settings_logout')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(question).toBeVisible();
       await question.getByTestId('confirm_logout').click();
       await expect(page.getByTestId('register_email')).toBeVisible();
       expect((await appState(page)).credential.is_logged_in).toBe(false);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/navigation/navigateTo';
@@ -12,10 +12,13 @@ import { PAGE_TEXT_SIZE, pageStyles } from './pageStyles';
 import { RegistrationForm } from './RegistrationForm';
 import type { RegistrationPageCallbacks } from './settingsDialogs';
 
-export type RegistrationPageProps = RegistrationPageCallbacks;
+export type RegistrationPageProps = RegistrationPageCallbacks & {
+  /** Given the "Logout" button, so the focus can come back to it when the question is cancelled. */
+  logoutRef?: RefObject<View | null>;
+};
 
 /** The account: its e-mail with sign-out and password change, or, for a guest, registration. */
-export function RegistrationPage({ onLogout, onLogin }: RegistrationPageProps) {
+export function RegistrationPage({ onLogout, onLogin, logoutRef }: RegistrationPageProps) {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);
   const email = useAppSelector((state) => state.credential.email);
@@ -38,6 +41,7 @@ export function RegistrationPage({ onLogout, onLogin }: RegistrationPageProps) {
             </Text>
           </View>
           <TextButton
+            ref={logoutRef}
             testID="settings_logout"
             title="Logout"
             onPress={onLogout}

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import type { RefObject } from 'react';
+import { ScrollView, StyleSheet, type View } from 'react-native';
 
 import { DevelopmentalLevelPage } from '@/screens/reader/DevelopmentalLevelPage';
 import { PageTurnsPage } from '@/screens/reader/PageTurnsPage';
@@ -17,6 +18,7 @@ export type SettingsPaneProps = RegistrationPageCallbacks &
     /** The About page comes back from the terms card: its copyright is already at hand. */
     isAboutResumed: boolean;
     onOpenTerms: () => void;
+    logoutRef: RefObject<View | null>;
   };
 
 /** The right pane: the page of the selected entry, or nothing when the menu has no such entry. */
@@ -27,12 +29,13 @@ export function SettingsPane({
   onUpdateGoalSuccessDialog,
   isAboutResumed,
   onOpenTerms,
+  logoutRef,
 }: SettingsPaneProps) {
   const { pages } = useSettingsSlots();
   const shown = () => {
     switch (page) {
       case 'registration':
-        return <RegistrationPage onLogout={onLogout} onLogin={onLogin} />;
+        return <RegistrationPage onLogout={onLogout} onLogin={onLogin} logoutRef={logoutRef} />;
       case 'developmentalLevel':
         return <DevelopmentalLevelPage />;
       case 'goals':

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
@@ -44,6 +44,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
   // Only the page shown on coming back counts as resumed; choosing any entry ends that.
   const [isResumed, setResumed] = useState(resumeAt !== null);
   const [isSignOutOpen, setSignOutOpen] = useState(false);
+  const logoutButton = useRef<View>(null);
   const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
 
   const { isConnectedRef } = useConnectivity();
@@ -82,6 +83,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
           onUpdateGoalSuccessDialog={() => dialogs.open('GoalsUpdatedDialog')}
           isAboutResumed={isResumed}
           onOpenTerms={rememberPosition}
+          logoutRef={logoutButton}
         />
       </View>
       <SettingsDialogHost dialogs={dialogs.props} />
@@ -91,7 +93,12 @@ export function SettingsScreen({ route }: RouteScreenProps) {
         onReference={setVideo}
         onClose={() => video?.dismiss()}
       />
-      <SignOutDialog visible={isSignOutOpen} onCancel={() => setSignOutOpen(false)} onLogout={signOut} />
+      <SignOutDialog
+        visible={isSignOutOpen}
+        onCancel={() => setSignOutOpen(false)}
+        onLogout={signOut}
+        returnFocus={logoutButton}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
@@ -10,20 +10,29 @@ export const SIGN_OUT_QUESTION = 'Are you sure you want to logout?';
 export const SIGN_OUT_TEXT =
   'Logging out will remove all downloaded packs from this device. (You will be able to reload them.)';
 
-export type SignOutDialogProps = { visible: boolean; onCancel: () => void; onLogout: () => void };
+export type SignOutDialogProps = {
+  visible: boolean;
+  onCancel: () => void;
+  onLogout: () => void;
+  /** Takes the focus back when the question closes (it is gone after a sign-out). */
+  returnFocus?: RefObject<View | null>;
+};
 
 /**
  * Asks before signing out, since signing out removes every downloaded pack. A touch beside the
  * card cancels. Drawn in the screen (not a platform modal) so the keyboard stays inside it.
  */
-export function SignOutDialog({ visible, onCancel, onLogout }: SignOutDialogProps) {
+export function SignOutDialog({ visible, onCancel, onLogout, returnFocus }: SignOutDialogProps) {
   const [dialog, setDialog] = useState<OverlayDialogHandle | null>(null);
   const cancelRef = useRef<View>(null);
 
+  const wasOpen = useRef(false);
   useEffect(() => {
     if (visible) dialog?.openDialog();
     else dialog?.closeDialog();
-  }, [dialog, visible]);
+    if (wasOpen.current && !visible) returnFocus?.current?.focus?.();
+    wasOpen.current = visible;
+  }, [dialog, returnFocus, visible]);
 
   return (
     <OverlayDialog
