@@ -7,7 +7,6 @@ import { Metrics } from '@/theme/metrics';
 import { Styles } from '@/theme/styles';
 
 import { popRoute } from './cardActions';
-
 import type { RouteScreenProps } from './routeScreenProps';
 
 installFatalErrorHandler();

@@ -6,7 +6,6 @@ import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { TermsScreen } from '@/screens/settings/TermsScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
-
 import type { RouteScreen } from './routeScreenProps';
 
 const LoginScreen = createPlaceholderScreen({

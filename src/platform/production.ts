@@ -9,11 +9,10 @@ import { deviceInfo } from './device/device';
 import { downloader } from './downloader/downloader';
 import { keyValueStore } from './keyValue/keyValue';
 import { createNetworkProbe } from './network/network';
+import type { Platform } from './platform';
 import { pushwoosh } from './pushwoosh/pushwoosh';
 import { restarter } from './restart/restart';
 import { secureStorage } from './secureStorage/secureStorage';
-
-import type { Platform } from './platform';
 
 export const createProductionPlatform = (): Platform => ({
   keyValue: keyValueStore,
