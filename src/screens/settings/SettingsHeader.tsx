@@ -14,7 +14,12 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
   return (
     <View style={SettingsStyles.header}>
       <View style={SettingsStyles.headerLogo}>
-        <Image source={Images.logo} accessibilityLabel="Talewick" style={SettingsStyles.logoImage} />
+        <Image
+          source={Images.logo}
+          accessibilityLabel="Talewick"
+          accessibilityIgnoresInvertColors
+          style={SettingsStyles.logoImage}
+        />
       </View>
       <View style={SettingsStyles.headerTitle}>
         <Text role="heading" aria-level={1} style={[SettingsStyles.titleText, styles.title]}>

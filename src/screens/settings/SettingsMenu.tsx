@@ -7,7 +7,6 @@ import { SettingsStyles } from '@/theme/settingsStyles';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
 
 import { menuKeyProps } from './menuKeys';
-
 import type { SettingsMenuEntry } from './settingsMenu';
 
 export type SettingsMenuProps = {

@@ -4,8 +4,7 @@ import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { syncAll, syncCancel } from '@/store/actions';
 import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
-
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
 import {

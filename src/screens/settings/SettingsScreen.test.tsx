@@ -1,17 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginOther } from '@/effects/loginOther';
 import { createTestNetworkProbe, createTestPlatform } from '@/platform/testing';
 import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { syncAll } from '@/store/actions';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
-
-import { SIGN_OUT_QUESTION, SIGN_OUT_TEXT } from './SignOutDialog';
-import { GUEST_MENU, SIGNED_IN_MENU } from './settingsMenu';
-import { NO_INTERNET_TITLE } from './SettingsScreen';
 import {
   SETTINGS_DIALOG_NAMES,
   type GoalsPageCallbacks,
@@ -19,6 +16,9 @@ import {
   type SettingsDialogProps,
   type SettingsDialogSlots,
 } from './settingsDialogs';
+import { GUEST_MENU, SIGNED_IN_MENU } from './settingsMenu';
+import { NO_INTERNET_TITLE } from './SettingsScreen';
+import { SIGN_OUT_QUESTION, SIGN_OUT_TEXT } from './SignOutDialog';
 import {
   renderSettings,
   until,

@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { loginOther } from '@/effects/loginOther';
 import { replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { usePlatform } from '@/platform/PlatformContext';
-import { loginOther } from '@/effects/loginOther';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';

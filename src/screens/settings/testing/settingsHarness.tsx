@@ -1,8 +1,9 @@
 // Jest only: the settings screen and the terms card under a small card-stack shell, with the real
 // store and sagas, the in-memory facilities, a pack store on sql.js and a local-services instance.
-import { act, render, type RenderResult } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
+
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { pushRoute, replaceAt } from '@/navigation/cardActions';
@@ -23,8 +24,8 @@ import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
 import { testStoreDeps } from '@/store/storeTestSupport';
 
-import { SettingsScreen } from '../SettingsScreen';
 import type { SettingsDialogSlots } from '../settingsDialogs';
+import { SettingsScreen } from '../SettingsScreen';
 import { SettingsSlotsProvider, type SettingsPageSlots } from '../settingsSlots';
 import { TermsScreen } from '../TermsScreen';
 
