@@ -244,6 +244,9 @@ for (const [device, viewport] of [
       await expect(page.getByTestId('settings_logout')).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(question).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(question).toBeHidden();
+      await page.getByTestId('settings_logout').click();
       await question.getByTestId('confirm_logout').click();
       await expect(page.getByTestId('register_email')).toBeVisible();
       expect((await appState(page)).credential.is_logged_in).toBe(false);

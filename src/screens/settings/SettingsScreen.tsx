@@ -66,6 +66,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
     [dispatch, route, selectIndex],
   );
 
+  const cancelSignOut = useCallback(() => setSignOutOpen(false), []);
   const signOut = () => {
     setSignOutOpen(false);
     loginOther(dispatch);
@@ -95,7 +96,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
       />
       <SignOutDialog
         visible={isSignOutOpen}
-        onCancel={() => setSignOutOpen(false)}
+        onCancel={cancelSignOut}
         onLogout={signOut}
         returnFocus={logoutButton}
       />

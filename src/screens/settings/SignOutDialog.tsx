@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { useEscapeKey } from '@/ui/escapeKey';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
 
@@ -20,11 +21,13 @@ export type SignOutDialogProps = {
 
 /**
  * Asks before signing out, since signing out removes every downloaded pack. A touch beside the
- * card cancels. Drawn in the screen (not a platform modal) so the keyboard stays inside it.
+ * card, or Escape in the browser, cancels. Drawn in the screen (not a platform modal) so the keyboard stays inside it.
  */
 export function SignOutDialog({ visible, onCancel, onLogout, returnFocus }: SignOutDialogProps) {
   const [dialog, setDialog] = useState<OverlayDialogHandle | null>(null);
   const cancelRef = useRef<View>(null);
+
+  useEscapeKey(visible ? onCancel : null);
 
   const wasOpen = useRef(false);
   useEffect(() => {
