@@ -16,6 +16,7 @@ import {
 const PHONE = { width: 667, height: 375 };
 const TABLET = { width: 1024, height: 768 };
 const ENGLISH_PACKS = ['Meadow Friends', 'By the Sea', 'Night Sky', 'Snow Day'];
+const PACK_IDS = [101, 102, 103, 104];
 const SPANISH_PACKS = ['Amigos del prado', 'Junto al mar', 'Cielo de noche', 'Día de nieve'];
 const GUEST_PAGES = [
   'Registration',
@@ -143,8 +144,14 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
 
   await context.setOffline(true);
   await expect(page.locator('[data-testid^="home_pack_"]')).toHaveCount(ENGLISH_PACKS.length);
-  await page.getByRole('button', { name: 'Pip and the Red Hat' }).click();
-  await expectTopRoute(page, 'showPage');
+  // Every pack opens at its first story, then the reader is left for the library again.
+  for (const id of PACK_IDS) {
+    await page.getByTestId(`home_story_${id}_0`).click();
+    await expectTopRoute(page, 'showPage');
+    expect((await appState(page)).cardNavigation.routes.at(-1)).toMatchObject({ pack: id, story: 0 });
+    await dispatch(page, { type: 'POP_ROUTE', stackKey: 'global' });
+    await expectTopRoute(page, 'home');
+  }
   await context.setOffline(false);
 });
 
