@@ -3,21 +3,12 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { expectTopRoute, openAtHome } from './app';
-
-/** Agrees to the terms, pages through the welcome pictures and keeps the baby level. */
-export async function finishFirstRunQuickly(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByRole('radio', { name: 'Baby (6-18 months)' }).click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
+import { finishFirstRun } from './firstRun';
 
 /** Opens the app, finishes the first run and goes to settings through the gear. */
 export async function openSettingsFromHome(page: Page): Promise<void> {
   await openAtHome(page);
-  await finishFirstRunQuickly(page);
+  await finishFirstRun(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expectTopRoute(page, 'setting');
   await expect(page.getByTestId('settings_screen')).toBeVisible();

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { syncAll, syncCancel } from '@/store/actions';
 import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
-import { startTestServer, type TestServer } from '@talewick/server/testing';
-
-import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import {
   renderSettings,
   until,
   type SettingsHarness,
   type SettingsHarnessOptions,
-} from './testing/settingsHarness';
+} from '@/testing/settingsHarness';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
+
+import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
 import { SYNC_ALL_TITLE, SYNC_DATA_TITLE } from './useSyncAllConfirmation';
 
-jest.mock('expo-video', () => jest.requireActual('../library/expoVideoMock').expoVideoMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
 installNodeFetch();
 

@@ -5,8 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginOther } from '@/effects/loginOther';
 import { createTestNetworkProbe, createTestPlatform } from '@/platform/testing';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { syncAll } from '@/store/actions';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import {
+  renderSettings,
+  until,
+  type SettingsHarness,
+  type SettingsHarnessOptions,
+} from '@/testing/settingsHarness';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import {
@@ -19,15 +25,9 @@ import {
 import { GUEST_MENU, SIGNED_IN_MENU } from './settingsMenu';
 import { NO_INTERNET_TITLE } from './SettingsScreen';
 import { SIGN_OUT_QUESTION, SIGN_OUT_TEXT } from './SignOutDialog';
-import {
-  renderSettings,
-  until,
-  type SettingsHarness,
-  type SettingsHarnessOptions,
-} from './testing/settingsHarness';
 import { SYNC_IN_PROGRESS_TITLE } from './useLeaveSettings';
 
-jest.mock('expo-video', () => jest.requireActual('../library/expoVideoMock').expoVideoMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
 installNodeFetch();
 

@@ -10,6 +10,10 @@ import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { SettingsDialogSlots } from '@/screens/settings/settingsDialogs';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { SettingsSlotsProvider, type SettingsPageSlots } from '@/screens/settings/settingsSlots';
+import { TermsScreen } from '@/screens/settings/TermsScreen';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import { openPackStore, type PackStore } from '@/storage/packStore';
@@ -22,12 +26,8 @@ import {
 } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
-
-import type { SettingsDialogSlots } from '../settingsDialogs';
-import { SettingsScreen } from '../SettingsScreen';
-import { SettingsSlotsProvider, type SettingsPageSlots } from '../settingsSlots';
-import { TermsScreen } from '../TermsScreen';
+import { eventually } from '@/testing/eventually';
+import { testStoreDeps } from '@/testing/store';
 
 export type SettingsHarnessOptions = {
   serverUrl: string;
@@ -49,12 +49,11 @@ export type SettingsHarness = {
   close(): Promise<void>;
 };
 
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+/** Waits for the condition with every pause inside act(). */
+export async function until(condition: () => boolean, what = 'The condition'): Promise<void> {
+  // Lets pending work settle inside act() first, so no update lands outside it.
   await act(async () => {});
-  for (let i = 0; i < 500 && !condition(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  if (!condition()) throw new Error(`${what} was not reached`);
+  await eventually(condition, { what, timeoutMs: 10_000, within: act });
 }
 
 const screens = { setting: SettingsScreen, terms: TermsScreen };
