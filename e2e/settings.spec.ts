@@ -76,6 +76,29 @@ test('the gear opens settings at "Registration"; "Library" goes back', async ({ 
   await backToLibrary(page);
 });
 
+test('"Watch Video" plays the how-to video online and says "No Internet!" offline; the selection stays', async ({
+  page,
+  context,
+}) => {
+  await openSettingsFromHome(page);
+  await chooseEntry(page, 'Language');
+  await menuEntry(page, 'Watch Video').click();
+  const dialog = page.getByTestId('how_to_video_dialog');
+  await expect(dialog).toBeVisible();
+  await saveScreenshot(page, 'settings-watch-video');
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect.poll(async () => (await appState(page)).connectionReducer.isConnected).toBe(false);
+  await menuEntry(page, 'Watch Video').click();
+  const alert = alertTitled(page, 'No Internet!');
+  await expect(alert).toContainText('Connect to the Internet to browse for watch video.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(menuEntry(page, 'Language')).toHaveAttribute('aria-selected', 'true');
+  await context.setOffline(false);
+});
+
 test('"Español" brings a Spanish catalogue to the library', async ({ page }) => {
   await openSettingsFromHome(page);
   await chooseEntry(page, 'Language');
