@@ -43,15 +43,16 @@ export function effectModules({
   analyticsReporter,
   analytics,
   crashReporter,
+  reportError,
 }: RootEffectDeps): NamedWatcher[] {
   return [
     { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient, analytics).watcher },
     { name: 'AccountWorker', watcher: AccountWorker(contentClient, crashReporter).watcher },
     { name: 'ForgotPasswordWorker', watcher: ForgotPasswordWorker(contentClient).watcher },
     { name: 'SetPasswordWorker', watcher: SetPasswordWorker(contentClient).watcher },
-    { name: 'TokenWorker', watcher: TokenWorker(contentClient).watcher },
+    { name: 'TokenWorker', watcher: TokenWorker(contentClient, notificationClient).watcher },
     { name: 'PreferenceWorker', watcher: PreferenceWorker(contentClient).watcher },
-    { name: 'PacksWorker', watcher: PacksWorker(contentClient).watcher },
+    { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError).watcher },
     { name: 'PackDownloadWorker', watcher: PackDownloadWorker(contentClient).watcher },
     { name: 'AnalyticsWorker', watcher: AnalyticsWorker(analyticsReporter).watcher },
     { name: 'StartupWorker', watcher: StartupWorker(analyticsReporter).watcher },
