@@ -184,7 +184,7 @@ describe('Registration', () => {
 });
 
 describe('Language and About', () => {
-  test('the placeholder language checks no radio; "Español" loads the Spanish catalogue; About sets English again', async () => {
+  test('the placeholder language checks no radio; "Español" loads the Spanish catalogue and stays after About', async () => {
     const { store } = await show();
     press('Language');
     for (const radio of screen.getAllByRole('radio')) expect(radio).not.toBeChecked();
@@ -197,10 +197,12 @@ describe('Language and About', () => {
     );
     expect(store.getState().packsReducer.packs.every((pack) => pack.language === 'es')).toBe(true);
 
+    // Opening About fetches the copyright and leaves the chosen language as it is.
     press('About the App');
-    await until(() => store.getState().preference.language === 'en', 'English again');
+    await until(() => store.getState().credential.copyright !== '', 'the copyright');
     press('Language');
-    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
+    expect(store.getState().preference.language).toBe('es');
   });
 
   test('"Terms of Service" opens the terms; agreeing returns to About without a second fetch', async () => {
