@@ -75,21 +75,23 @@ describe('the menu', () => {
   test.each([
     // position chosen while signed in, what that position names for a guest
     ['Page Turns', 'About the App', 'about_page'],
-    ['Language', 'Notifications', null],
+    ['Language', 'Notifications', 'notifications_page'],
     ['About the App', null, null],
   ])('position of "%s" survives sign-out as %s', async (chosen, asGuest, guestPage) => {
-    const { store } = await show({ signedIn: SIGNED_IN });
+    const { store, platform } = await show({ signedIn: SIGNED_IN });
     press(chosen);
-    act(() => loginOther(store.dispatch));
+    act(() => loginOther(store.dispatch, platform.notifications));
     await until(() => !store.getState().credential.is_logged_in, 'the sign-out');
     expect(tabNames()).toEqual(GUEST_MENU.map((entry) => entry.title));
     expect(selectedTab()?.props.accessibilityLabel ?? null).toBe(asGuest);
     if (guestPage) {
       expect(screen.getByTestId(guestPage)).toBeTruthy();
       // The About page fetches the copyright as it is shown.
-      await until(() => store.getState().credential.copyright !== '', 'the copyright');
+      if (guestPage === 'about_page') {
+        await until(() => store.getState().credential.copyright !== '', 'the copyright');
+      }
     }
-    // Position 9 has no guest entry, and the empty Notifications slot draws nothing: an empty pane.
+    // Position 9 has no guest entry: an empty pane.
     else expect(screen.queryAllByTestId(/_page$/)).toHaveLength(0);
   });
 

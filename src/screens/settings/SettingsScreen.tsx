@@ -37,7 +37,7 @@ const resumedPosition = (value: unknown) => (typeof value === 'number' ? value :
 /** Settings: the menu on the left, the selected entry's page on the right, and the hosted dialogs. */
 export function SettingsScreen({ route }: RouteScreenProps) {
   const dispatch = useAppDispatch();
-  const { alerts } = usePlatform();
+  const { alerts, notifications } = usePlatform();
   const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);
   const [resumeAt] = useState(() => resumedPosition(route[RESUME_AT]));
   const [selectIndex, setSelectIndex] = useState(resumeAt ?? FIRST_POSITION);
@@ -69,7 +69,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
   const cancelSignOut = useCallback(() => setSignOutOpen(false), []);
   const signOut = () => {
     setSignOutOpen(false);
-    loginOther(dispatch);
+    loginOther(dispatch, notifications);
   };
 
   return (

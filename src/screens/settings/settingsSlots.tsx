@@ -3,6 +3,7 @@
 // tests hand in their own through SettingsSlotsProvider.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
+import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
 
 /** A page slot that nothing fills yet: the right pane stays empty. */
@@ -22,7 +23,7 @@ export type SettingsPageSlots = {
 
 export const settingsPageSlots: SettingsPageSlots = {
   GoalsPage: EmptyPageSlot,
-  NotificationsPage: EmptyPageSlot,
+  NotificationsPage,
 };
 
 export const settingsDialogSlots: SettingsDialogSlots = {
