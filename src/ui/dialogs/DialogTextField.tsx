@@ -1,0 +1,73 @@
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+
+import { dialogStyles } from './dialogStyles';
+
+export type DialogTextFieldProps = {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Red border while true, grey otherwise. */
+  isInvalid?: boolean;
+  isMasked?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The keyboard's return key (Enter in the browser). */
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+/** A dialog's text field; its placeholder is also its accessible name. */
+export const DialogTextField = forwardRef<TextInput, DialogTextFieldProps>(function DialogTextField(
+  {
+    placeholder,
+    value,
+    onChangeText,
+    isInvalid = false,
+    isMasked = false,
+    keyboardType,
+    returnKeyType,
+    onSubmitEditing,
+    testID,
+  },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      testID={testID}
+      accessibilityLabel={placeholder}
+      aria-invalid={isInvalid}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.textThird}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={isMasked}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={isMasked ? 'password' : keyboardType === 'email-address' ? 'email' : 'off'}
+      keyboardType={keyboardType}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      style={[styles.field, dialogStyles.textSize, isInvalid ? styles.invalid : styles.valid]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderRadius: Metrics.buttonRadius,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+    marginVertical: Metrics.smallMargin,
+    color: Colors.textPrimary,
+    backgroundColor: Colors.brandSecondary,
+  },
+  valid: { borderColor: Colors.textThird },
+  invalid: { borderColor: Colors.errorPrimary },
+});
