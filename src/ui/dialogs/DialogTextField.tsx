@@ -8,7 +8,8 @@ import { dialogStyles } from './dialogStyles';
 
 export type DialogTextFieldProps = {
   placeholder: string;
-  value: string;
+  /** Absent for a field that keeps its own text. */
+  value?: string;
   onChangeText: (text: string) => void;
   /** Red border while true, grey otherwise. */
   isInvalid?: boolean;
