@@ -32,18 +32,24 @@ export function useForgotPanelState(onClose: () => void) {
     if (slice.done) setDone(true);
   }
 
+  // Two steps, each its own effect, so hiding the banner does not cancel the close that follows it.
+  const [isClosing, setClosing] = useState(false);
   useEffect(() => {
     if (!done) return undefined;
-    let closing: ReturnType<typeof setTimeout> | undefined;
-    const hiding = setTimeout(() => {
+    const timer = setTimeout(() => {
       setDone(false);
-      closing = setTimeout(() => close.current(), PANEL_CLOSE_MS);
+      setClosing(true);
     }, PANEL_SUCCESS_MS);
-    return () => {
-      clearTimeout(hiding);
-      if (closing) clearTimeout(closing);
-    };
-  }, [done, close]);
+    return () => clearTimeout(timer);
+  }, [done]);
+  useEffect(() => {
+    if (!isClosing) return undefined;
+    const timer = setTimeout(() => {
+      setClosing(false);
+      close.current();
+    }, PANEL_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [isClosing, close]);
 
   return { isAttempting: slice.attempting, hasError: hasError && errorMessage !== '', errorMessage, done };
 }
