@@ -10,7 +10,10 @@ import { useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 
 import { handleBackPress } from './backPress';
+import { handleEntryBackPress } from './entryLinks';
+import { entryLinkSource } from './entryLinkSource';
 import { screenForRoute } from './routes';
+import { useEntryLinks } from './useEntryLinks';
 
 /** Shows the card on top of the stack, inside the left and right safe area, on black. */
 export function NavigatorShell() {
@@ -20,9 +23,15 @@ export function NavigatorShell() {
   const insets = useSafeAreaInsets();
 
   useEffect(
-    () => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)),
+    () =>
+      backButton.subscribe(
+        () =>
+          handleEntryBackPress(store.getState, store.dispatch) ||
+          handleBackPress(store.getState, store.dispatch),
+      ),
     [backButton, store],
   );
+  useEntryLinks(store, entryLinkSource);
 
   const route = stack.routes[stack.index] ?? stack.routes[stack.routes.length - 1];
 
