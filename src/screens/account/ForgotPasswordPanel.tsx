@@ -25,16 +25,16 @@ export function ForgotPasswordPanel({ isOpen, onClose }: ForgotPasswordPanelProp
   const submit = () => dispatch(attemptForgotPassword(email));
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Forgot Password"
+    >
       <View style={styles.window}>
         <Pressable accessible={false} focusable={false} onPress={onClose} style={StyleSheet.absoluteFill} />
-        <View
-          testID="forgot_panel"
-          role="dialog"
-          aria-modal
-          aria-label="Forgot Password"
-          style={styles.panel}
-        >
+        <View testID="forgot_panel" style={styles.panel}>
           <Text role="heading" aria-level={2} style={styles.title}>
             Forgot Password
           </Text>

@@ -4,9 +4,9 @@ import { attemptForgotPassword, resendVerification } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
-import { Popup } from '@/ui/Popup';
 
 import { AccountButton } from './AccountButton';
+import { LoginReplyPopup } from './LoginReplyPopup';
 
 import type { LoginReplyDialog } from './useLoginReplyDialogs';
 
@@ -24,13 +24,11 @@ export function LoginReplyPopups({ open, dismiss }: LoginReplyPopupsProps) {
   const email = useAppSelector((state) => state.LoginReducer.user?.email ?? '');
   return (
     <>
-      <Popup
+      <LoginReplyPopup
         testID="login_not_verified"
         visible={open.notVerified}
         onDismiss={() => dismiss('notVerified')}
-        width={POPUP_WIDTH}
-        height={POPUP_HEIGHT}
-        accessibilityLabel="Verify your account"
+        label="Verify your account"
       >
         <View style={styles.body}>
           <Text style={styles.text}>{NOT_VERIFIED_TEXT}</Text>
@@ -43,14 +41,12 @@ export function LoginReplyPopups({ open, dismiss }: LoginReplyPopupsProps) {
             />
           </View>
         </View>
-      </Popup>
-      <Popup
+      </LoginReplyPopup>
+      <LoginReplyPopup
         testID="login_incorrect_password"
         visible={open.incorrectPassword}
         onDismiss={() => dismiss('incorrectPassword')}
-        width={POPUP_WIDTH}
-        height={POPUP_HEIGHT}
-        accessibilityLabel="Incorrect Password"
+        label="Incorrect Password"
       >
         <View style={styles.body}>
           <Text role="heading" style={styles.title}>
@@ -66,16 +62,13 @@ export function LoginReplyPopups({ open, dismiss }: LoginReplyPopupsProps) {
             />
           </View>
         </View>
-      </Popup>
+      </LoginReplyPopup>
     </>
   );
 }
 
-const POPUP_WIDTH = Metrics.screenWidth / 2.1;
-const POPUP_HEIGHT = Metrics.screenHeight / 1.8;
-
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: Metrics.doubleBaseMargin, justifyContent: 'space-between' },
+  body: { padding: Metrics.doubleBaseMargin, gap: Metrics.doubleBaseMargin },
   title: {
     color: Colors.titlePrimary,
     fontSize: Metrics.screenWidth / 40,

@@ -89,6 +89,7 @@ export function RegisterDialog({ onReference, closeDialog, gotoLogin, onSuccess 
       <DialogTextField
         ref={passwordRef}
         testID="register_dialog_password"
+        isNewPassword
         placeholder="Create Password"
         isMasked
         returnKeyType="next"
@@ -100,6 +101,7 @@ export function RegisterDialog({ onReference, closeDialog, gotoLogin, onSuccess 
       <DialogTextField
         ref={confirmationRef}
         testID="register_dialog_confirmation"
+        isNewPassword
         placeholder="Confirm Password"
         isMasked
         returnKeyType="go"

@@ -41,6 +41,7 @@ export function RegisterScreen({ route }: RouteScreenProps) {
       />
       <DialogTextField
         testID="register_screen_password"
+        isNewPassword
         placeholder="Create Password"
         isMasked
         returnKeyType="go"

@@ -28,6 +28,7 @@ export function SetPasswordScreen() {
           <Text style={styles.email}>{form.email}</Text>
           <DialogTextField
             testID="set_password_new"
+            isNewPassword
             placeholder="New Password"
             isMasked
             returnKeyType="next"
@@ -38,6 +39,7 @@ export function SetPasswordScreen() {
           <DialogTextField
             ref={confirmRef}
             testID="set_password_confirm"
+            isNewPassword
             placeholder="Confirm New Password"
             isMasked
             returnKeyType="go"

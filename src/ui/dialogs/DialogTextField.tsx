@@ -14,6 +14,8 @@ export type DialogTextFieldProps = {
   /** Red border while true, grey otherwise. */
   isInvalid?: boolean;
   isMasked?: boolean;
+  /** A password being chosen rather than one being given: password managers offer to make one. */
+  isNewPassword?: boolean;
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
   /** The keyboard's return key (Enter in the browser). */
@@ -29,6 +31,7 @@ export const DialogTextField = forwardRef<TextInput, DialogTextFieldProps>(funct
     onChangeText,
     isInvalid = false,
     isMasked = false,
+    isNewPassword = false,
     keyboardType,
     returnKeyType,
     onSubmitEditing,
@@ -49,7 +52,7 @@ export const DialogTextField = forwardRef<TextInput, DialogTextFieldProps>(funct
       secureTextEntry={isMasked}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={isMasked ? 'password' : keyboardType === 'email-address' ? 'email' : 'off'}
+      autoComplete={autoCompleteFor(isMasked, isNewPassword, keyboardType)}
       keyboardType={keyboardType}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
@@ -58,6 +61,11 @@ export const DialogTextField = forwardRef<TextInput, DialogTextFieldProps>(funct
     />
   );
 });
+
+function autoCompleteFor(isMasked: boolean, isNewPassword: boolean, keyboardType?: KeyboardTypeOptions) {
+  if (isMasked) return isNewPassword ? 'new-password' : 'current-password';
+  return keyboardType === 'email-address' ? 'email' : 'off';
+}
 
 const styles = StyleSheet.create({
   field: {
