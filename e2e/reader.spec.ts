@@ -135,6 +135,7 @@ async function chooseLevel(page: Page, language: Language, level: Level) {
   const chooser = page.getByTestId('level_chooser');
   await expect(chooser).toBeVisible();
   await chooser.getByRole('radio', { name: LEVEL_ROWS[language][level] }).click();
+  if (level === 'preschooler') await saveScreenshot(page, `reader-level-chooser-${language}`);
   await chooser.getByTestId('level_chooser_close').click();
   await expect(chooser).toHaveCount(0);
   await expect.poll(async () => (await appState(page)).preference.developmentalLevel).toBe(level);

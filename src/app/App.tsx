@@ -9,28 +9,27 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { reportError } from '@/services/crashReporter';
+import { LibraryProvider } from '@/screens/library/LibraryContext';
+import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { setFatalErrorTarget } from './fatalErrorHandler';
 import { keepSidewaysDragsInApp } from './pageGestures';
-import { RootContainer, type RootContainerProps } from './RootContainer';
+import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';
 import { installTestHooks } from './testHooks';
 import { UpdateProgressBar } from './UpdateProgressBar';
 
-import type { AlertQueue } from '@/platform/alerts';
-import type { Platform } from '@/platform/platform';
+import type { AppComposition } from './composeApp';
+import type { AlertQueue } from '@/platform/alerts/alertQueue';
 
 export type AppProps = {
-  platform: Platform;
-  /** Further store dependencies; the production ones otherwise. */
-  deps?: Partial<Omit<StoreDeps, 'platform'>>;
+  /** Every object the app runs on, built once by the composition root (or by a test). */
+  app: AppComposition;
   /** The alert queue the in-app host draws (the browser's own by default). */
   alertQueue?: AlertQueue;
-  crashReporter?: RootContainerProps['crashReporter'];
 };
 
 // Until the device reports its insets, lay out with none rather than draw nothing.
@@ -41,16 +40,13 @@ const NO_INSETS: SafeAreaMetrics = {
 
 type Boot = { store: AppStore; isRestored(): boolean; subscribe(listener: () => void): () => void };
 
-function boot(platform: Platform, deps: AppProps['deps']): Boot {
+function boot(deps: StoreDeps): Boot {
   let restored = false;
   const listeners = new Set<() => void>();
-  const store = createAppStore(
-    () => {
-      restored = true;
-      for (const listener of [...listeners]) listener();
-    },
-    { reportError, ...deps, platform },
-  );
+  const store = createAppStore(() => {
+    restored = true;
+    for (const listener of [...listeners]) listener();
+  }, deps);
   installTestHooks(store);
   return {
     store,
@@ -66,15 +62,16 @@ function boot(platform: Platform, deps: AppProps['deps']): Boot {
  * The root component: builds the store once, shows the splash while the stored tree is read
  * back, then the root container, with the update progress bar and the alert host above it.
  */
-export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
+export function App({ app, alertQueue }: AppProps) {
+  const { platform, library } = app;
   const [started] = useState(() => {
     keepSidewaysDragsInApp();
     setFatalErrorTarget({
       alerts: platform.alerts,
       restart: platform.restart,
-      report: deps?.reportError ?? reportError,
+      report: app.store.reportError,
     });
-    return boot(platform, deps);
+    return boot(app.store);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
 
@@ -83,9 +80,21 @@ export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
       <PlatformProvider platform={platform}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={styles.root}>
-            <FatalErrorBoundary>
-              {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
-            </FatalErrorBoundary>
+            <LibraryProvider
+              packStore={library.packStore}
+              downloads={library.downloads}
+              analytics={library.analytics}
+            >
+              <ReaderServicesProvider services={app.reader}>
+                <FatalErrorBoundary>
+                  {restored ? (
+                    <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
+                  ) : (
+                    <SplashView />
+                  )}
+                </FatalErrorBoundary>
+              </ReaderServicesProvider>
+            </LibraryProvider>
             <UpdateProgressBar />
             <AlertHostView queue={alertQueue} />
           </View>

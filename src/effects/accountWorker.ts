@@ -12,7 +12,7 @@ import type {
   CopyrightReply,
   ProfileReply,
 } from '@/services/contentServiceClient';
-import { crashReporter } from '@/services/crashReporter';
+import type { CrashReporter } from '@/services/crashReporter';
 import type { ServiceReply } from '@/services/serviceReply';
 import {
   ATTEMPT_CREDENTIAL_USER,
@@ -72,7 +72,10 @@ function* registerFailureNotice(message: string, shownFor: number): SagaIterator
   yield put(registerFailure(null));
 }
 
-export const AccountWorker = (client: ContentServiceClient) => {
+export const AccountWorker = (
+  client: ContentServiceClient,
+  crashReporter: Pick<CrashReporter, 'setUser'>,
+) => {
   function* profile(): SagaIterator {
     const reply: ServiceReply<ProfileReply> = yield call([client, client.getProfile]);
     const goal_frequency = reply.ok ? (reply.data?.goal_frequency ?? '') : '';

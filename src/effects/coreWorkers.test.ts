@@ -128,6 +128,8 @@ test('each watcher runs under its own boundary: a failure is reported and that w
       contentClient: null as never,
       notificationClient: null as never,
       analyticsReporter: null as never,
+      analytics: null as never,
+      crashReporter: null as never,
       reportError: (error) => reported.push(error),
     },
     modules,

@@ -10,10 +10,10 @@ import {
 } from '@/library/catalogue';
 import type { MediaBases } from '@/library/mediaRules';
 import { createLimiter } from '@/platform/downloader/streamDownload';
-import type { ContentServiceClient } from '@/services/contentServiceClient';
+import type { ChangeStamps, ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
 import { PACKS_ATTEMPT, PACKS_RESET } from '@/store/actionTypes';
-import { setCredentialId, setCredentialToken, timeStampSuccess, type ChangeStamps } from '@/store/actions';
+import { setCredentialId, setCredentialToken, timeStampSuccess } from '@/store/actions';
 import { packsFailure, packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';

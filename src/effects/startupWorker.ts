@@ -7,7 +7,7 @@ import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import { STARTUP_APP } from '@/store/actionTypes';
 import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
-import type { RestoreHandle } from '@/store/store';
+import type { RestoreHandle } from './sagaContext';
 
 const selectCredential = (state: RootState) => state.credential;
 

@@ -7,7 +7,7 @@ import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
-import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
 import {
@@ -40,7 +40,7 @@ const selectEmail = (state: RootState) => state.credential.email;
 
 export const SyncAllWorker = (
   _client: ContentServiceClient,
-  analytics: Pick<AnalyticsClient, 'logEvent'> = analyticsClient,
+  analytics: Pick<AnalyticsClient, 'logEvent'>,
 ) => {
   function* fail(platform: Platform, message: string): SagaIterator {
     yield put(syncFail());

@@ -9,7 +9,6 @@ import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
-
 import type { RouteScreen } from './routeScreenProps';
 
 const SettingsScreen = createPlaceholderScreen({

@@ -20,7 +20,8 @@ import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, OFFLINE_TEXT } from './HomeScreen';
+import { OFFLINE_TEXT } from './HomeLibraryList';
+import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
 import { storedDocument } from './homeTestFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
 

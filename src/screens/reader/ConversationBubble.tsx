@@ -1,9 +1,8 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -15,9 +14,11 @@ import type { ConversationStarter } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { scale, scaleByVertical } from '@/theme/scale';
+import { useLatest } from '@/ui/useLatest';
 
 import { replaceBold, starterText } from './conversationStarters';
-import { useLatest } from './useLatest';
+import { StarterDots } from './StarterDots';
+import { StarterPage } from './StarterPage';
 
 export type ConversationBubbleProps = {
   starters: readonly ConversationStarter[];
@@ -42,8 +43,6 @@ export const TAP_TRAVEL = 30;
 const SHOW_MS = 500;
 const TURN_MS = 200;
 const WIDTH = scale(225);
-const TEXT_SIZE = scaleByVertical(11);
-const DOT = scaleByVertical(5);
 
 /** The speech bubble with the page's conversation starters, one at a time. */
 export const ConversationBubble = memo(function ConversationBubble({
@@ -215,53 +214,11 @@ export const ConversationBubble = memo(function ConversationBubble({
         </Animated.View>
       </View>
       {starters.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {starters.map((starter, position) => (
-            <View
-              key={`${position}:${starter.prompt_content}`}
-              style={[
-                styles.dot,
-                { borderColor: reverse ? color : Colors.brandSecondary },
-                position === index && { backgroundColor: reverse ? color : Colors.brandSecondary },
-              ]}
-            />
-          ))}
-        </View>
+        <StarterDots starters={starters} index={index} color={reverse ? color : Colors.brandSecondary} />
       ) : null}
     </Animated.View>
   );
 });
-
-type StarterPageProps = {
-  starter: ConversationStarter;
-  language: string;
-  width: number;
-  left: number;
-  textColor: string;
-  testID: string;
-};
-
-function StarterPage({ starter, language, width, left, textColor, testID }: StarterPageProps) {
-  const segments = useMemo(
-    () => replaceBold(starter.prompt_content, starter.prompt_language, BOLD_WORDS, language),
-    [starter.prompt_content, starter.prompt_language, language],
-  );
-  return (
-    <View style={[styles.page, { width, left }]} testID={testID}>
-      <Text style={[styles.text, { color: textColor }]}>
-        {segments.map((segment, position) =>
-          segment.bold ? (
-            <Text key={position} style={styles.keyWord} testID="conversation_key_word">
-              {segment.text}
-            </Text>
-          ) : (
-            segment.text
-          ),
-        )}
-      </Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   bubble: {
@@ -274,25 +231,4 @@ const styles = StyleSheet.create({
   },
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  page: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    paddingHorizontal: Metrics.baseMargin,
-  },
-  text: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
-  keyWord: { fontWeight: '900' },
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    paddingBottom: Metrics.smallMargin,
-  },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    borderWidth: 1,
-    marginHorizontal: DOT / 2,
-  },
 });

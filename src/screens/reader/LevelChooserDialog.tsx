@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
 import { scale, scaleByVertical } from '@/theme/scale';
+import { Popup } from '@/ui/Popup';
 import { RadioButton } from '@/ui/RadioButton';
 import { TextButton } from '@/ui/TextButton';
 
@@ -50,92 +51,66 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
   const marked = chosen ?? level;
 
   return (
-    <Modal
+    <Popup
+      testID="level_chooser"
       visible={visible}
-      transparent
+      onDismiss={close}
+      width={WIDTH}
+      minHeight={HEIGHT}
+      placement="bottom"
       animationType="none"
-      onRequestClose={close}
-      supportedOrientations={['landscape', 'portrait']}
+      style={[styles.body, { transform: [{ translateY: slide }] }]}
+      accessibilityLabel={labels.chooseLevel}
     >
-      <View style={styles.window}>
-        <Pressable
-          testID="level_chooser_outside"
-          accessible={false}
-          focusable={false}
-          onPress={close}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <Animated.View
-          testID="level_chooser"
-          role="dialog"
-          aria-modal
-          aria-label={labels.chooseLevel}
-          accessibilityLabel={labels.chooseLevel}
-          style={[styles.body, { transform: [{ translateY: slide }] }]}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            Choose Developmental Level
-          </Text>
-          <Text style={styles.text}>
-            Choose a level for conversation starters. You can change at any time.
-          </Text>
-          <View accessibilityRole="radiogroup" style={styles.rows}>
-            {LEVELS.map((option) => {
-              const look = LEVEL_LOOKS[option];
-              const select = () => setChosen(option);
-              return (
-                <Pressable
-                  key={option}
-                  testID={`level_row_${option}`}
-                  // The radio mark inside is the accessible control; the row only widens the touch.
-                  accessible={false}
-                  focusable={false}
-                  onPress={select}
-                  style={styles.row}
-                >
-                  <RadioButton
-                    isSelected={marked === option}
-                    onPress={select}
-                    size={RADIO_SIZE}
-                    innerColor={look.color}
-                    outerColor={look.color}
-                    accessibilityLabel={labels.levelNames[option]}
-                    testID={`level_radio_${option}`}
-                  />
-                  <Text style={[styles.label, { color: look.color }]}>
-                    {look.label} <Text style={styles.age}>{look.ageText}</Text>
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.footer}>
-            <TextButton
-              title="Close"
-              accessibilityLabel={labels.close}
-              testID="level_chooser_close"
-              onPress={close}
-              textStyle={styles.closeText}
-            />
-          </View>
-        </Animated.View>
+      <Text style={styles.title} accessibilityRole="header">
+        Choose Developmental Level
+      </Text>
+      <Text style={styles.text}>Choose a level for conversation starters. You can change at any time.</Text>
+      <View accessibilityRole="radiogroup" style={styles.rows}>
+        {LEVELS.map((option) => {
+          const look = LEVEL_LOOKS[option];
+          const select = () => setChosen(option);
+          return (
+            <Pressable
+              key={option}
+              testID={`level_row_${option}`}
+              // The radio mark inside is the accessible control; the row only widens the touch.
+              accessible={false}
+              focusable={false}
+              onPress={select}
+              style={styles.row}
+            >
+              <RadioButton
+                isSelected={marked === option}
+                onPress={select}
+                size={RADIO_SIZE}
+                innerColor={look.color}
+                outerColor={look.color}
+                accessibilityLabel={labels.levelNames[option]}
+                testID={`level_radio_${option}`}
+              />
+              <Text style={[styles.label, { color: look.color }]}>
+                {look.label} <Text style={styles.age}>{look.ageText}</Text>
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-    </Modal>
+      <View style={styles.footer}>
+        <TextButton
+          title="Close"
+          accessibilityLabel={labels.close}
+          testID="level_chooser_close"
+          onPress={close}
+          textStyle={styles.closeText}
+        />
+      </View>
+    </Popup>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  body: {
-    width: WIDTH,
-    minHeight: HEIGHT,
-    backgroundColor: Colors.brandSecondary,
-    borderTopLeftRadius: Metrics.buttonRadius,
-    borderTopRightRadius: Metrics.buttonRadius,
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: Metrics.baseMargin,
-  },
+  body: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: Colors.titlePrimary },
   text: { fontSize: TEXT_SIZE, color: Colors.textThird, marginTop: Metrics.smallMargin },
   rows: { marginTop: Metrics.baseMargin },

@@ -20,7 +20,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { useLatest } from './useLatest';
+import { useLatest } from '@/ui/useLatest';
 
 export type LoopingPagerHandle = {
   /** One page forward, animated; from the last page to the first. */

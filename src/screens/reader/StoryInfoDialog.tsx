@@ -1,9 +1,10 @@
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { Popup } from '@/ui/Popup';
 import { TextButton } from '@/ui/TextButton';
 
 export type StoryInfoDialogHandle = { show(): void; dismiss(): void };
@@ -40,52 +41,35 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
 
     const name = story?.story_name ?? '';
     return (
-      <Modal
+      <Popup
+        testID="story_info_dialog"
         visible={visible}
-        transparent
-        animationType="fade"
-        onRequestClose={dismiss}
-        supportedOrientations={['landscape', 'portrait']}
+        onDismiss={dismiss}
+        width={width}
+        minHeight={height}
+        accessibilityLabel={dialogLabel}
       >
-        <View style={styles.window}>
-          <Pressable
-            testID="story_info_outside"
-            accessible={false}
-            focusable={false}
-            onPress={dismiss}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-          />
-          <View
-            testID="story_info_dialog"
-            role="dialog"
-            aria-modal
-            aria-label={dialogLabel}
-            accessibilityLabel={dialogLabel}
-            style={[styles.body, { width, minHeight: height }]}
-          >
-            <View onLayout={onContentLayout} style={styles.content}>
-              <Text style={styles.title} accessibilityRole="header">
-                About {name}
-              </Text>
-              <InfoRow title="Genre" value={story?.story_genre} />
-              {hasText(story?.story_author) ? <InfoRow title="Author" value={story.story_author} /> : null}
-              <InfoRow title="Artist" value={story?.story_artist} />
-              <Text style={styles.description} testID="story_info_description">
-                {story?.story_desc ?? ''}
-              </Text>
-              <View style={styles.footer}>
-                <TextButton
-                  title="Close"
-                  accessibilityLabel={closeLabel}
-                  testID="story_info_close"
-                  onPress={dismiss}
-                  textStyle={styles.closeText}
-                />
-              </View>
-            </View>
+        <View onLayout={onContentLayout} style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            About {name}
+          </Text>
+          <InfoRow title="Genre" value={story?.story_genre} />
+          {hasText(story?.story_author) ? <InfoRow title="Author" value={story.story_author} /> : null}
+          <InfoRow title="Artist" value={story?.story_artist} />
+          <Text style={styles.description} testID="story_info_description">
+            {story?.story_desc ?? ''}
+          </Text>
+          <View style={styles.footer}>
+            <TextButton
+              title="Close"
+              accessibilityLabel={closeLabel}
+              testID="story_info_close"
+              onPress={dismiss}
+              textStyle={styles.closeText}
+            />
           </View>
         </View>
-      </Modal>
+      </Popup>
     );
   },
 );
@@ -104,9 +88,6 @@ function InfoRow({ title, value }: { title: string; value: string | undefined })
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  body: { backgroundColor: Colors.brandSecondary, borderRadius: Metrics.buttonRadius, overflow: 'hidden' },
   content: { padding: Metrics.doubleBaseMargin },
   title: {
     fontSize: TITLE_SIZE,

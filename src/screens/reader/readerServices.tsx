@@ -1,19 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { resolveDisplayUri } from '@/platform/downloader';
-import { productionMedia, type MediaFacility } from '@/platform/media';
-import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
-import { productionPackStore, type PackStore } from '@/storage/packStore';
-
-import { readerKeys } from './readerKeys';
-
-/**
- * Keys pressed while the reader is shown (the browser's keyboard). A listener returns true when
- * it used the key, so the browser does nothing more with it.
- */
-export type ReaderKeys = {
-  subscribe(listener: (key: string) => boolean): () => void;
-};
+import type { MediaFacility } from '@/platform/media';
+import type { ReaderKeys } from '@/platform/readerKeys';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import type { PackStore } from '@/storage/packStore';
 
 /** What the reader reaches outside the store: the stored packs, the files on the device, playback, analytics. */
 export type ReaderServices = {
@@ -25,23 +15,18 @@ export type ReaderServices = {
   keys?: ReaderKeys | null;
 };
 
-export const productionReaderServices: ReaderServices = {
-  packStore: productionPackStore,
-  resolveDisplayUri,
-  media: productionMedia,
-  analytics: analyticsClient,
-  keys: readerKeys,
-};
-
-const ReaderServicesContext = createContext<ReaderServices>(productionReaderServices);
+const ReaderServicesContext = createContext<ReaderServices | null>(null);
 
 export type ReaderServicesProviderProps = { services: ReaderServices; children: ReactNode };
 
-/** Tests give the reader in-memory services here; the app uses the production ones. */
+/** The app's composition root hands the reader its services here; tests hand in their own. */
 export function ReaderServicesProvider({ services, children }: ReaderServicesProviderProps) {
   return <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>;
 }
 
 export function useReaderServices(): ReaderServices {
-  return useContext(ReaderServicesContext);
+  const services = useContext(ReaderServicesContext);
+  if (services === null)
+    throw new Error('useReaderServices: the reader is drawn outside a ReaderServicesProvider.');
+  return services;
 }

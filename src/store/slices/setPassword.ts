@@ -1,5 +1,5 @@
 import type { AppAction } from '../appAction';
-import type { ReplyBody } from '../actions';
+import type { ReplyBody } from '@/services/contentServiceClient';
 import { createReducer } from '../transitions';
 import type { Transitions } from '../transitions';
 

@@ -9,6 +9,7 @@ import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { ReaderKeys } from '@/platform/readerKeys';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
@@ -20,10 +21,11 @@ import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packSt
 import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { useEffect } from 'react';
 
-import { ReaderServicesProvider, type ReaderKeys } from '../readerServices';
+import { ReaderServicesProvider } from '../readerServices';
 import { StoryReaderScreen } from '../StoryReaderScreen';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
@@ -145,14 +147,17 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   };
   // Nothing listens on the discard port: requests the workers make fail at once.
   const offline = 'http://127.0.0.1:9';
-  const store = createAppStore(() => undefined, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
-    analyticsReporter: createAnalyticsReporter(analytics),
-    reportError: () => undefined,
-  });
+  const store = createAppStore(
+    () => undefined,
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
+      analyticsReporter: createAnalyticsReporter(analytics),
+      analytics,
+    }),
+  );
   await store.restored;
   for (const [key, value] of Object.entries({ language: 'en', ...setup.preferences })) {
     store.dispatch(setPreference(key, value));

@@ -1,4 +1,4 @@
-import type { ReaderKeys } from './readerServices';
+import type { ReaderKeys } from './index';
 
 type KeyEvent = Pick<
   KeyboardEvent,

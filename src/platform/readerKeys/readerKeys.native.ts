@@ -1,4 +1,4 @@
-import type { ReaderKeys } from './readerServices';
+import type { ReaderKeys } from './index';
 
 /** Devices turn pages by touch and the on-screen controls only. */
 export const readerKeys: ReaderKeys | null = null;

@@ -1,0 +1,101 @@
+import type { ComponentType } from 'react';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createTestPlatform } from '@/platform/testing';
+import type { RootState } from '@/store/rootReducer';
+import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
+
+import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
+import { PageTurnsPage } from './PageTurnsPage';
+
+let store: AppStore;
+
+beforeEach(async () => {
+  store = createAppStore(() => undefined, testStoreDeps({ platform: createTestPlatform() }));
+  await store.restored;
+});
+
+afterEach(async () => {
+  await store.dispose();
+});
+
+type Press = { radio: string } | { testID: string } | { text: string };
+
+type PageCase = {
+  name: string;
+  Page: ComponentType;
+  texts: readonly string[];
+  /** The accessible names of the radio marks, in order. */
+  radios: readonly string[];
+  marked: string;
+  read: (state: RootState) => unknown;
+  /** Each press, with the stored value and the one radio marked after it. */
+  presses: readonly [Press, unknown, string][];
+};
+
+const BABY = 'Baby (6-18 months)';
+const TODDLER = 'Toddler (12-24 months)';
+const PRESCHOOLER = 'Preschooler (2-4 years)';
+const ENABLE = 'Enable page swiping';
+const LOCK = 'Lock page swiping';
+
+const cases: PageCase[] = [
+  {
+    name: 'developmental level',
+    Page: DevelopmentalLevelPage,
+    texts: ['Developmental Level', 'Choose a level for conversation starters. You can change at any time.'],
+    radios: [BABY, TODDLER, PRESCHOOLER],
+    marked: BABY,
+    read: (state) => state.preference.developmentalLevel,
+    presses: [
+      [{ radio: PRESCHOOLER }, 'preschooler', PRESCHOOLER],
+      [{ testID: 'developmental_level_row_toddler' }, 'toddler', TODDLER],
+    ],
+  },
+  {
+    name: 'page turns',
+    Page: PageTurnsPage,
+    texts: [
+      'Page Turns',
+      'Consider locking the page-swipe feature if little hands turn pages before you are ready!',
+    ],
+    radios: [ENABLE, LOCK],
+    marked: ENABLE,
+    read: (state) => state.preference.swipeEnabled,
+    presses: [
+      [{ radio: LOCK }, false, LOCK],
+      [{ text: ENABLE }, true, ENABLE],
+    ],
+  },
+];
+
+const target = (press: Press) =>
+  'radio' in press
+    ? screen.getByRole('radio', { name: press.radio })
+    : 'testID' in press
+      ? screen.getByTestId(press.testID)
+      : screen.getByText(press.text);
+
+const markedRadios = (radios: readonly string[]) =>
+  radios.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
+
+describe.each(cases)('the $name page', ({ Page, texts, radios, marked, read, presses }) => {
+  test('the mark follows the preference; a row, its label or its mark sets it at once', () => {
+    render(
+      <Provider store={store}>
+        <Page />
+      </Provider>,
+    );
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(markedRadios(radios)).toEqual([marked]);
+
+    for (const [press, stored, nowMarked] of presses) {
+      fireEvent.press(target(press));
+      expect(read(store.getState())).toBe(stored);
+      expect(markedRadios(radios)).toEqual([nowMarked]);
+    }
+  });
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { scaleByVertical } from '@/theme/scale';
+import { RadioButton } from '@/ui/RadioButton';
+
+export type PreferenceChoice<T> = {
+  value: T;
+  label: string;
+  /** Set after the label in normal weight, such as a level's ages. */
+  detail?: string;
+  /** The radio mark's colour; a label in this colour is also bold. */
+  color: string;
+  isLabelColored: boolean;
+  accessibilityLabel: string;
+  testID: string;
+  rowTestID?: string;
+};
+
+export type PreferenceChoicePageProps<T> = {
+  testID: string;
+  title: string;
+  text: string;
+  choices: readonly PreferenceChoice<T>[];
+  selected: T;
+  onChoose: (value: T) => void;
+};
+
+const TITLE_SIZE = ThemeVariables.screenWidth / 30;
+const TEXT_SIZE = ThemeVariables.screenWidth / 40;
+const RADIO_SIZE = scaleByVertical(9);
+
+/** A settings page with a title, a line of text and one radio row per choice; a press applies at once. */
+export function PreferenceChoicePage<T>({
+  testID,
+  title,
+  text,
+  choices,
+  selected,
+  onChoose,
+}: PreferenceChoicePageProps<T>) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View accessibilityRole="radiogroup">
+        {choices.map((choice) => {
+          const choose = () => onChoose(choice.value);
+          return (
+            <Pressable
+              key={choice.testID}
+              testID={choice.rowTestID}
+              // The radio mark inside is the accessible control; the row only widens the touch.
+              accessible={false}
+              focusable={false}
+              onPress={choose}
+              style={styles.row}
+            >
+              <RadioButton
+                isSelected={selected === choice.value}
+                onPress={choose}
+                size={RADIO_SIZE}
+                innerColor={choice.color}
+                outerColor={choice.color}
+                accessibilityLabel={choice.accessibilityLabel}
+                testID={choice.testID}
+              />
+              <Text
+                style={[
+                  styles.label,
+                  choice.isLabelColored ? [styles.colored, { color: choice.color }] : null,
+                ]}
+              >
+                {choice.label}
+                {choice.detail !== undefined ? ' ' : null}
+                {choice.detail !== undefined ? <Text style={styles.detail}>{choice.detail}</Text> : null}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: Metrics.doubleBaseMargin, backgroundColor: Colors.brandSecondary },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: Colors.titlePrimary },
+  text: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginVertical: Metrics.baseMargin },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Metrics.smallMargin },
+  label: { fontSize: TEXT_SIZE, color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
+  colored: { fontWeight: 'bold' },
+  detail: { fontWeight: 'normal' },
+});

@@ -1,0 +1,55 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BOLD_WORDS } from '@/services/config';
+import type { ConversationStarter } from '@/storage/packDocument';
+import { Metrics } from '@/theme/metrics';
+import { scaleByVertical } from '@/theme/scale';
+
+import { replaceBold } from './conversationStarters';
+
+const TEXT_SIZE = scaleByVertical(11);
+
+export type StarterPageProps = {
+  starter: ConversationStarter;
+  language: string;
+  width: number;
+  left: number;
+  textColor: string;
+  testID: string;
+};
+
+/** One conversation starter in the bubble's strip, its key words in bold. */
+export function StarterPage({ starter, language, width, left, textColor, testID }: StarterPageProps) {
+  const segments = useMemo(
+    () => replaceBold(starter.prompt_content, starter.prompt_language, BOLD_WORDS, language),
+    [starter.prompt_content, starter.prompt_language, language],
+  );
+  return (
+    <View style={[styles.page, { width, left }]} testID={testID}>
+      <Text style={[styles.text, { color: textColor }]}>
+        {segments.map((segment, position) =>
+          segment.bold ? (
+            <Text key={position} style={styles.keyWord} testID="conversation_key_word">
+              {segment.text}
+            </Text>
+          ) : (
+            segment.text
+          ),
+        )}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  text: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  keyWord: { fontWeight: '900' },
+});
