@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { LibraryProvider } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
@@ -86,13 +87,15 @@ export function App({ app, alertQueue }: AppProps) {
               analytics={library.analytics}
             >
               <ReaderServicesProvider services={app.reader}>
-                <FatalErrorBoundary>
-                  {restored ? (
-                    <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
-                  ) : (
-                    <SplashView />
-                  )}
-                </FatalErrorBoundary>
+                <AccountAnalyticsProvider analytics={app.analytics}>
+                  <FatalErrorBoundary>
+                    {restored ? (
+                      <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
+                    ) : (
+                      <SplashView />
+                    )}
+                  </FatalErrorBoundary>
+                </AccountAnalyticsProvider>
               </ReaderServicesProvider>
             </LibraryProvider>
             <UpdateProgressBar />

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { nodeFetch } from '@/services/testing/nodeFetch';
 import { waitForState } from '@/effects/testing/storeHarness';
+import { nodeFetch } from '@/services/testing/nodeFetch';
 import { attemptLogin } from '@/store/actions';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';

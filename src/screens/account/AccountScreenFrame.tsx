@@ -27,7 +27,13 @@ export function AccountScreenFrame({ title, testID, children }: AccountScreenFra
   return (
     <View testID={testID} style={styles.screen}>
       <View style={styles.header}>
-        <Image source={Images.logo} accessibilityLabel="Talewick" resizeMode="contain" style={styles.logo} />
+        <Image
+          source={Images.logo}
+          accessibilityLabel="Talewick"
+          accessibilityIgnoresInvertColors
+          resizeMode="contain"
+          style={styles.logo}
+        />
       </View>
       <ImageBackground source={Images.launchScreen} resizeMode="cover" style={styles.body}>
         <KeyboardAvoidingView behavior="padding" style={styles.avoider}>

@@ -10,8 +10,8 @@ import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { FormDialog, type FormDialogHandle } from '@/ui/dialogs/FormDialog';
 import { TextButton } from '@/ui/TextButton';
 
-import { checkSignIn } from './accountChecks';
 import { useSignInAttemptReport } from './accountAnalytics';
+import { checkSignIn } from './accountChecks';
 import { useOnTurnedTrue } from './useOnTurnedTrue';
 
 export const LOGIN_DIALOG_TITLE = 'Sign in to access the Talewick library.';

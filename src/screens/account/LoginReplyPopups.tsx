@@ -7,7 +7,6 @@ import { Metrics } from '@/theme/metrics';
 
 import { AccountButton } from './AccountButton';
 import { LoginReplyPopup } from './LoginReplyPopup';
-
 import type { LoginReplyDialog } from './useLoginReplyDialogs';
 
 export type LoginReplyPopupsProps = {

@@ -1,4 +1,4 @@
-import type { ReplyBody } from '@/store/actions';
+import type { ReplyBody } from '@/services/contentServiceClient';
 
 /** The user-facing `message` of a service reply body; empty when there is none. */
 export function replyMessage(body: ReplyBody | undefined): string {

@@ -8,10 +8,10 @@ import { Provider } from 'react-redux';
 import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
 import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { AnalyticsClient } from '@/services/analyticsClient';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { RootState } from '@/store/rootReducer';
 
 import { AccountAnalyticsProvider } from '../accountAnalytics';
