@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginOther } from '@/effects/loginOther';
 import { setCredentialLoggedIn } from '@/store/actions';
 
-import { SignInDialogs, type SignInDialogsHandle } from './SignInDialogs';
 import {
   accountHarness,
   advance,
@@ -16,6 +15,7 @@ import {
   localServicesForFile,
   type AccountHarness,
 } from './testing/accountHarness';
+import { SignInDialogsHost, type SignInDialogsHandle } from './testing/SignInDialogsHost';
 
 const services = localServicesForFile();
 
@@ -36,7 +36,10 @@ async function hostAtSettings(): Promise<{
   const h = await accountHarness(services(), ['setting']);
   const signedIn = jest.fn();
   let handle: SignInDialogsHandle | undefined;
-  renderWith(h, <SignInDialogs hostIndex={1} onSignedInHere={signedIn} onReference={(d) => (handle = d)} />);
+  renderWith(
+    h,
+    <SignInDialogsHost hostIndex={1} onSignedInHere={signedIn} onReference={(d) => (handle = d)} />,
+  );
   if (!handle) throw new Error('the dialogs gave no handle');
   return { h, handle, signedIn };
 }
@@ -210,7 +213,7 @@ test('signing in closes the dialog and moves the host on; sign-out leaves the fo
 test('a sign-in seen while the host is not on top moves nothing on', async () => {
   const h = await accountHarness(services(), ['setting', 'set-password']);
   const signedIn = jest.fn();
-  renderWith(h, <SignInDialogs hostIndex={1} onSignedInHere={signedIn} />);
+  renderWith(h, <SignInDialogsHost hostIndex={1} onSignedInHere={signedIn} />);
   h.store.dispatch(setCredentialLoggedIn(true));
   expect(signedIn).not.toHaveBeenCalled();
 });

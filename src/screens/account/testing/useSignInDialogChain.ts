@@ -1,3 +1,4 @@
+// Jest only: the host side of the sign-in dialog family for SignInDialogsHost.
 import { useMemo, useState } from 'react';
 
 import { useStore } from 'react-redux';
