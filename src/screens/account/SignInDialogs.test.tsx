@@ -201,6 +201,13 @@ test('signing in closes the dialog and moves the host on; sign-out leaves the fo
   expect(openDialogs(DIALOGS)).toEqual([]);
   expect(signedIn).toHaveBeenCalledTimes(1);
 
+  // Half a registration typed on the same device before signing out.
+  act(() => handle.openLogin());
+  fireEvent.press(screen.getByText('Create an account here.'));
+  within('register_dialog').type('email', 'next@example.org');
+  within('register_dialog').type('password', 'Pw-next-1');
+  within('register_dialog').type('confirmation', 'Pw-next-1');
+  fireEvent.press(screen.getByText('Sign in here.'));
   loginOther(h.store.dispatch);
   await untilState(h, (s) => s.LoginReducer.user === null);
   act(() => handle.openLogin());
@@ -208,6 +215,10 @@ test('signing in closes the dialog and moves the host on; sign-out leaves the fo
   expect(screen.getByTestId('login_dialog_password').props.value).toBe('');
   within('login_dialog').submit();
   expect(screen.getByTestId('login_dialog_email_error')).toHaveTextContent('Enter email');
+  fireEvent.press(screen.getByText('Create an account here.'));
+  for (const field of ['email', 'password', 'confirmation']) {
+    expect(screen.getByTestId(`register_dialog_${field}`).props.value).toBe('');
+  }
 });
 
 test('a sign-in seen while the host is not on top moves nothing on', async () => {
