@@ -41,15 +41,6 @@ const accessibility = {
   'react-native-a11y/has-accessibility-hint': 'off',
 };
 
-/** The same rules as warnings (those turned off stay off), for the folders named where used. */
-const asWarnings = (rules) =>
-  Object.fromEntries(
-    Object.entries(rules).map(([name, setting]) => [
-      name,
-      setting === 'off' ? 'off' : Array.isArray(setting) ? ['warn', ...setting.slice(1)] : 'warn',
-    ]),
-  );
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -94,17 +85,5 @@ module.exports = defineConfig([
     // The device facilities are where the platforms may be told apart.
     files: ['src/platform/**'],
     rules: { 'no-restricted-properties': 'off' },
-  },
-  {
-    // Temporary: warnings only until the screen and store restructuring lands. These folders are
-    // being rewritten now; their fixes come with that work, and then this block goes.
-    files: [
-      'src/screens/library/**',
-      'src/screens/reader/**',
-      'src/app/**',
-      'src/store/**',
-      'src/effects/**',
-    ],
-    rules: asWarnings({ ...importOrder, ...typeImports, ...platformOs, ...accessibility }),
   },
 ]);

@@ -1,13 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Provider } from 'react-redux';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics as SafeAreaMetrics,
 } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import type { AlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { LibraryProvider } from '@/screens/library/LibraryContext';
@@ -15,6 +16,7 @@ import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 
+import type { AppComposition } from './composeApp';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { setFatalErrorTarget } from './fatalErrorHandler';
 import { keepSidewaysDragsInApp } from './pageGestures';
@@ -22,9 +24,6 @@ import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';
 import { installTestHooks } from './testHooks';
 import { UpdateProgressBar } from './UpdateProgressBar';
-
-import type { AppComposition } from './composeApp';
-import type { AlertQueue } from '@/platform/alerts/alertQueue';
 
 export type AppProps = {
   /** Every object the app runs on, built once by the composition root (or by a test). */

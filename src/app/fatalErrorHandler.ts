@@ -1,6 +1,5 @@
-import { uncaughtErrorHooks } from '@/platform/errorHooks/errorHooks';
-
 import type { AlertHost } from '@/platform/alerts';
+import { uncaughtErrorHooks } from '@/platform/errorHooks/errorHooks';
 import type { Restarter } from '@/platform/restart';
 
 export const FATAL_ALERT_TITLE = 'Unexpected error occurred';

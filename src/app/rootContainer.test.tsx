@@ -1,21 +1,22 @@
 import { useState, type ReactNode } from 'react';
+
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { NavigatorShell } from '@/navigation/NavigatorShell';
+import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import type { CrashReporter } from '@/services/crashReporter';
 import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import { LibraryProvider } from '@/screens/library/LibraryContext';
+import type { CrashReporter } from '@/services/crashReporter';
 import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
-import { buildTestStore, quietAnalytics, type TestStore } from '@/store/storeTestSupport';
 import type { AppStore } from '@/store/store';
-import { createAlertQueue } from '@/platform/alerts/alertQueue';
-import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/store/storeTestSupport';
 
 import { App } from './App';
 import { RootContainer } from './RootContainer';

@@ -1,13 +1,13 @@
 // Account journeys on the real store, the real sagas and a real local-services instance.
-import { ContentServiceClient } from '@/services/contentServiceClient';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createAnalyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { ContentServiceClient } from '@/services/contentServiceClient';
 import { createCrashReporter } from '@/services/crashReporter';
 import type { FetchLike } from '@/services/serviceReply';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import { closedPort } from '@/services/testing/recordingServer';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { buildPackRecord } from '@/storage/packStore';
 import {
   attemptForgotPassword,

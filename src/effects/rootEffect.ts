@@ -1,6 +1,6 @@
 // Starts every effect module's watcher, in a fixed order, each under its own error boundary.
-import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';

@@ -6,9 +6,9 @@ import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
-import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
+import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 

@@ -1,6 +1,6 @@
 // Downloads every pack of the catalogue in one run and replaces the device's pack records with them.
-import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
@@ -10,14 +10,7 @@ import type { Platform } from '@/platform/platform';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
-import {
-  PACKS_DOWNLOAD_DONE,
-  PACKS_FAILURE,
-  PACKS_SUCCESS,
-  SYNC_ALL,
-  SYNC_CANCEL,
-  SYNC_FAIL,
-} from '@/store/actionTypes';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
   hideCompleteLabel,
   packDownloads,
@@ -26,9 +19,16 @@ import {
   syncFail,
   type packDownloadsDone,
 } from '@/store/actions';
+import {
+  PACKS_DOWNLOAD_DONE,
+  PACKS_FAILURE,
+  PACKS_SUCCESS,
+  SYNC_ALL,
+  SYNC_CANCEL,
+  SYNC_FAIL,
+} from '@/store/actionTypes';
 import type { packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
 
 export const NO_CONNECTIVITY_TITLE = 'No connectivity to the Internet. Please connect to the internet.';
 export const SYNC_FAILED_TITLE = 'Sync stopped';

@@ -18,11 +18,10 @@ import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/car
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
 
+import type { AppAction } from './appAction';
 import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
-
-import type { AppAction } from './appAction';
 
 /** Everything the store and its workers use; the composition root or a test builds them. */
 export type StoreDeps = RootEffectDeps & {

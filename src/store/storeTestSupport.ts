@@ -2,8 +2,8 @@
 // pointed at a network that refuses every request (these tests are about the store itself).
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { AnalyticsClient } from '@/services/analyticsClient';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';

@@ -1,8 +1,8 @@
 // Jest only: an app put together from in-memory parts, for rendering the root component.
-import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import { createFakeMedia } from '@/platform/testing/media';
-import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/store/storeTestSupport';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import type { StoreDeps } from '@/store/store';
+import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/store/storeTestSupport';
 
 import type { AppComposition } from '../composeApp';
 

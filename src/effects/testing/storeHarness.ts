@@ -1,17 +1,17 @@
 // Jest only: the real store with in-memory facilities and a real pack store (sql.js), wired to
 // clients of a real server, for worker tests and account journeys.
-import type { AnalyticsReporter } from '@/services/analyticsReporter';
-import { ContentServiceClient } from '@/services/contentServiceClient';
-import { NotificationServiceClient } from '@/services/notificationServiceClient';
-import type { FetchLike } from '@/services/serviceReply';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsReporter } from '@/services/analyticsReporter';
+import { ContentServiceClient } from '@/services/contentServiceClient';
+import type { CrashReporter } from '@/services/crashReporter';
+import { NotificationServiceClient } from '@/services/notificationServiceClient';
+import type { FetchLike } from '@/services/serviceReply';
 import { openPackStore, type PackStore } from '@/storage/packStore';
+import type { RootState } from '@/store/rootReducer';
 import { createAppStore, type AppStore } from '@/store/store';
 import { testStoreDeps } from '@/store/storeTestSupport';
-import type { AnalyticsClient } from '@/services/analyticsClient';
-import type { CrashReporter } from '@/services/crashReporter';
-import type { RootState } from '@/store/rootReducer';
 
 export type Harness = {
   store: AppStore;

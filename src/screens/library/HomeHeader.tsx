@@ -16,7 +16,13 @@ export type HomeHeaderProps = {
 export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
-      <Image source={Images.logo} accessibilityLabel="Talewick" resizeMode="contain" style={styles.logo} />
+      <Image
+        source={Images.logo}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Talewick"
+        resizeMode="contain"
+        style={styles.logo}
+      />
       <ImageButton
         testID="home_video"
         source={Images.video}

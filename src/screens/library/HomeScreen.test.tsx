@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { replaceAt } from '@/navigation/cardActions';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
+import { installNodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
   changeConnection,
   packsReset,
@@ -15,8 +16,6 @@ import {
   setPreference,
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
-
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 

@@ -10,6 +10,7 @@ import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 
 import { FirstRunOverlays, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
+
 import { HomeHeader } from './HomeHeader';
 import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
@@ -17,8 +18,8 @@ import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReading
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 import { useLibraryFacilities } from './LibraryContext';
 import { useHomeConnection } from './useHomeConnection';
-import { useHomeShowing } from './useHomeShowing';
 import { useHomeReactions } from './useHomeReactions';
+import { useHomeShowing } from './useHomeShowing';
 import { usePackActions } from './usePackActions';
 import { useShownScope } from './useShownScope';
 import { useStoredPacks } from './useStoredPacks';

@@ -1,4 +1,3 @@
-import { catalogueEntry } from './homeTestFixtures';
 import {
   forceRefreshReactions,
   homeStoreReactions,
@@ -6,6 +5,7 @@ import {
   type HomeReaction,
   type Watched,
 } from './homeStoreRules';
+import { catalogueEntry } from './homeTestFixtures';
 
 const packs = [catalogueEntry({ id: 1 })];
 

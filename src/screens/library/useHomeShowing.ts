@@ -7,8 +7,9 @@ import type { AppStore } from '@/store/store';
 import { useLatest } from '@/ui/useLatest';
 
 import { FIRST_RUN_STEP, firstRunStepOf } from '../onboarding/FirstRunOverlays';
-import { isPresent } from './homeStoreRules';
+
 import type { HomeReadingTimeStep } from './homeReadingTime';
+import { isPresent } from './homeStoreRules';
 
 /** The first run is due on a new installation, or when a restart cut it short. */
 export const firstRunDue = (state: RootState): boolean =>

@@ -1,5 +1,6 @@
 // Builds the reader as the app runs it, for screen tests: the real store with its workers, a real
 // SQLite pack store (sql.js), and in-memory device facilities, media and analytics.
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { act, render } from '@testing-library/react-native';
@@ -7,9 +8,9 @@ import { Provider } from 'react-redux';
 
 import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { createTestDownloader } from '@/platform/testing/downloader';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { ReaderKeys } from '@/platform/readerKeys';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createTestDownloader } from '@/platform/testing/downloader';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
@@ -22,8 +23,6 @@ import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
 import { testStoreDeps } from '@/store/storeTestSupport';
-
-import { useEffect } from 'react';
 
 import { ReaderServicesProvider } from '../readerServices';
 import { StoryReaderScreen } from '../StoryReaderScreen';
