@@ -216,11 +216,15 @@ test('a new password by e-mail signs in; a change of password commits and return
   await fresh?.close();
 });
 
-test('an unknown e-mail shows the warning; Back from a linked card returns to the library', async ({
+test('Enter moves on and signs in; an unknown e-mail shows the warning; Back returns to the library', async ({
   page,
 }) => {
   await openAt(page, '/login', 'login');
-  await signInOnScreen(page, newEmail('nobody'), 'Pw-nobody-1');
+  await page.getByTestId('login_email').fill(newEmail('nobody'));
+  await page.getByTestId('login_email').press('Enter');
+  await expect(page.getByTestId('login_password')).toBeFocused();
+  await page.getByTestId('login_password').fill('Pw-nobody-1');
+  await page.getByTestId('login_password').press('Enter');
   await expect(page.getByRole('alert')).toHaveText('User email does not exist, please create one.');
   await page.goBack();
   await expectTopRoute(page, 'home');
