@@ -6,6 +6,7 @@ import { DEFAULT_RATE_LIMITS, loadConfig, type RateLimits, type ServerConfig } f
 import type { Services } from './context';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
+import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { registerCollectorRoutes } from './routes/collector';
 import { registerContentRoutes } from './routes/content';
@@ -88,13 +89,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   });
 
   installErrorHandlers(app);
-  installCors(app, config.corsOrigins);
+  await installCors(app, config.corsOrigins);
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'SAMEORIGIN');
   });
   await app.register(formbody);
+  await installStaticFiles(app);
 
   await app.register(async (api) => registerContentRoutes(api, services), { prefix: API_PREFIX });
   await app.register(async (notify) => registerNotifyRoutes(notify, services), { prefix: NOTIFY_PREFIX });

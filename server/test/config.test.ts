@@ -5,7 +5,15 @@ describe('settings', () => {
     expect(DEFAULT_API_KEY).toMatch(/^[A-Za-z0-9]{94}==$/);
     expect(DEFAULT_OLD_MEDIA_BASE).toMatch(/^https:\/\/127\.\d+\.\d+\.\d+:8443\/$/);
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', apiKey: DEFAULT_API_KEY, publicUrl: null });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      apiKey: DEFAULT_API_KEY,
+      publicUrl: null,
+      adminKey: null,
+    });
+    // The former outbox setting no longer opens anything.
+    expect(loadConfig({ TALEWICK_OUTBOX_KEY: 'old' }).adminKey).toBeNull();
     expect(config.libraryDir).toBe(`${config.dataDir}/library`);
   });
 
@@ -17,6 +25,7 @@ describe('settings', () => {
       TALEWICK_API_KEY: 'installation-key',
       TALEWICK_PUBLIC_URL: 'https://stories.example.org/',
       TALEWICK_CORS_ORIGINS: 'https://a.example, https://b.example/',
+      TALEWICK_ADMIN_KEY: 'admin-secret',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -26,6 +35,7 @@ describe('settings', () => {
       apiKey: 'installation-key',
       publicUrl: 'https://stories.example.org',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      adminKey: 'admin-secret',
     });
   });
 
