@@ -89,11 +89,19 @@ test('a wrong password opens its dialog, which a keystroke leaves open; "Reset p
   expect(screen.queryByText('Incorrect Password')).toBeNull();
 });
 
-test('an unknown e-mail shows the banner until the next keystroke', async () => {
+test.each(['a keystroke', '10000 ms'])('an unknown e-mail shows the banner until %s', async (until) => {
   const h = await loginScreen();
+  useFakeClock();
   await signIn(h, newEmail('unknown'), 'Pw-unknown-1');
-  expect(screen.getByRole('alert')).toHaveTextContent('User email does not exist, please create one.');
-  type('login_email', 'other@example.org');
+  const banner = 'User email does not exist, please create one.';
+  expect(screen.getByRole('alert')).toHaveTextContent(banner);
+  if (until === 'a keystroke') {
+    type('login_email', 'other@example.org');
+  } else {
+    await advance(9999);
+    expect(screen.getByText(banner)).toBeTruthy();
+    await advance(1);
+  }
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

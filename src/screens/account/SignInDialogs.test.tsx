@@ -141,6 +141,28 @@ test('a service refusal stands under the title for 10000 ms', async () => {
   expect(openDialogs(DIALOGS)).toEqual(['login_dialog']);
 });
 
+test('a refused registration shows the service text in the error line for 7000 ms', async () => {
+  const email = newEmail('taken');
+  await services().createVerifiedAccount(email, 'Pw-taken-12');
+  const { h, handle } = await hostAtSettings();
+  act(() => handle.openLogin());
+  fireEvent.press(screen.getByText('Create an account here.'));
+  const register = within('register_dialog');
+  register.type('email', email);
+  register.type('password', 'Pw-again-12');
+  register.type('confirmation', 'Pw-again-12');
+  useFakeClock();
+  register.submit();
+  await untilState(h, (s) => s.RegisterReducer.error !== null);
+  const refusal = 'An account with this email already exists.';
+  expect(screen.getByTestId('register_dialog_error')).toHaveTextContent(refusal);
+  await advance(6999);
+  expect(screen.getByText(refusal)).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByText(refusal)).toBeNull();
+  expect(openDialogs(DIALOGS)).toEqual(['register_dialog']);
+});
+
 test('the links lead from member to member with one open at a time', async () => {
   const { handle } = await hostAtSettings();
   expect(openDialogs(DIALOGS)).toEqual([]);
