@@ -177,6 +177,8 @@ test('the links lead from member to member with one open at a time', async () =>
     fireEvent.press(screen.getByText(link));
     expect(openDialogs(DIALOGS)).toEqual([next]);
   }
+  fireEvent.press(screen.getByTestId('login_dialog_outside'));
+  expect(openDialogs(DIALOGS)).toEqual([]);
 });
 
 test('a registration accepted at the settings position opens the confirmation, which leads to sign-in', async () => {

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 
@@ -60,6 +60,14 @@ export function FormDialog({
           keyboardShouldPersistTaps="handled"
           pointerEvents="box-none"
         >
+          {/* The scroller covers the window, so the see-through layer lies within it. */}
+          <Pressable
+            testID={`${testID}_outside`}
+            accessible={false}
+            focusable={false}
+            onPress={onOutsidePress}
+            style={StyleSheet.absoluteFill}
+          />
           <View style={dialogStyles.card}>
             <Text role="heading" aria-level={2} style={dialogStyles.title}>
               {title}

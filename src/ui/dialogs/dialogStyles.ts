@@ -28,10 +28,14 @@ export const dialogStyles = StyleSheet.create({
     marginBottom: Metrics.baseMargin,
   },
   text: { color: Colors.textPrimary, fontSize: TEXT_SIZE, textAlign: 'center' },
+  // Dark text beside a red bar: red text this small would be too faint to read on white.
   message: {
-    color: Colors.errorPrimary,
+    color: Colors.textPrimary,
     fontSize: TEXT_SIZE,
-    textAlign: 'center',
+    fontWeight: 'bold',
+    borderLeftWidth: Metrics.smallMargin,
+    borderLeftColor: Colors.errorPrimary,
+    paddingLeft: Metrics.baseMargin,
     marginVertical: Metrics.smallMargin,
   },
   row: {
