@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { AppStore } from '@/store/store';
-import { buildTestStore } from '@/store/storeTestSupport';
+import { buildTestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
 import { replaceAt } from './cardActions';

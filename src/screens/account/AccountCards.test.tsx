@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { waitForState } from '@/effects/testing/storeHarness';
-import { nodeFetch } from '@/services/testing/nodeFetch';
 import { attemptLogin } from '@/store/actions';
+import { nodeFetch } from '@/testing/nodeFetch';
+import { waitForState } from '@/testing/storeHarness';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';

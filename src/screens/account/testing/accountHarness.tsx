@@ -5,25 +5,18 @@ import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
 import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { RootState } from '@/store/rootReducer';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { quietAnalytics } from '@/testing/store';
+import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
 
 import { AccountAnalyticsProvider } from '../accountAnalytics';
 
 export type AccountHarness = Harness & { events: string[] };
-
-const quietAnalytics: AnalyticsClient = {
-  setUserId: () => {},
-  setScreenName: () => {},
-  logEvent: () => {},
-  flush: async () => {},
-};
 
 /** One local-services instance for the file; `services()` reads it in the tests. */
 export function localServicesForFile(): () => LocalServices {
@@ -54,7 +47,7 @@ export async function accountHarness(
 ): Promise<AccountHarness> {
   const h = await startHarness({
     origin: server.url,
-    analyticsReporter: createAnalyticsReporter(quietAnalytics),
+    analyticsReporter: createAnalyticsReporter(quietAnalytics()),
   });
   const harness: AccountHarness = { ...h, events: [] };
   harnesses.push(harness);
