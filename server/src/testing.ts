@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
-import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits } from './config';
+import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
 import { ADMIN_KEY_HEADER } from './http/admin';
 import { GENERATOR_VERSION, type LibraryKind } from './library/build';
 import { ensureLibrary } from './library/ensure';
@@ -40,6 +40,8 @@ export type TestServerOptions = {
   adminKey?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
+  /** Any other settings (allowed origins, trusted proxies, ...). */
+  config?: Partial<ServerConfig>;
 };
 
 export type TestServer = {
@@ -142,6 +144,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
       ...(options.oldMediaBase !== undefined ? { oldMediaBase: options.oldMediaBase } : {}),
       ...(options.adminKey !== undefined ? { adminKey: options.adminKey } : {}),
+      ...options.config,
     },
     rateLimits: options.rateLimits,
     hooks: options.hooks,

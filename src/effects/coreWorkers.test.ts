@@ -43,12 +43,17 @@ function run(saga: Saga, options: { state?: unknown; context?: Record<string, un
   return { dispatched, put: (action: AppAction) => channel.put(action) };
 }
 
-test('TokenWorker hands every token, the empty one included, to the client in order', () => {
+test('TokenWorker hands every token, the empty one included, to each client in order', () => {
   const tokens: string[] = [];
-  const { put } = run(TokenWorker({ setToken: (token) => tokens.push(token) }).watcher);
+  const { put } = run(
+    TokenWorker(
+      { setToken: (token) => tokens.push(`content ${token}`) },
+      { setToken: (token) => tokens.push(`notification ${token}`) },
+    ).watcher,
+  );
   put(setCredentialToken('tok-1'));
   put(setCredentialToken(''));
-  expect(tokens).toEqual(['tok-1', '']);
+  expect(tokens).toEqual(['content tok-1', 'notification tok-1', 'content ', 'notification ']);
 });
 
 test('PreferenceWorker refetches the catalogue for every language set, and for nothing else', () => {
@@ -61,16 +66,22 @@ test('PreferenceWorker refetches the catalogue for every language set, and for n
 
 describe('StartupWorker', () => {
   const signedIn = {
-    credential: { ...initialCredentialState, is_logged_in: true, email: 'reader@example.com' },
+    credential: {
+      ...initialCredentialState,
+      is_logged_in: true,
+      email: 'reader@example.com',
+      account_id: 12,
+    },
   };
 
   test.each([
-    ['signed in', signedIn, ['reader@example.com'], [attemptCredentialUser(), attemptTimeStamp()]],
+    // The analytics user is the account id, not the e-mail.
+    ['signed in', signedIn, ['12'], [attemptCredentialUser(), attemptTimeStamp()]],
     ['not signed in', { credential: initialCredentialState }, [], []],
   ])('%s', async (_case, state, users, actions) => {
     const reported: string[] = [];
     const { put, dispatched } = run(
-      StartupWorker({ setCredential: async (email) => void reported.push(email) }).watcher,
+      StartupWorker({ setCredential: async (user) => void reported.push(user) }).watcher,
       { state },
     );
     put(startupApp());

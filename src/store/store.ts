@@ -23,6 +23,10 @@ import { createPersistence, stripSecrets, type RestoredAction } from './persiste
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
 
+/** Said once when a stored session comes back without its sign-in token. */
+export const SESSION_NOT_KEPT_ALERT =
+  'You are signed out: this device could not keep your sign-in safely. Please sign in again.';
+
 /** Everything the store and its workers use; the composition root or a test builds them. */
 export type StoreDeps = RootEffectDeps & {
   platform: Platform;
@@ -159,6 +163,7 @@ export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStor
     secureStorage: platform.secureStorage,
     appState: platform.appState,
     reportError,
+    onSessionLost: () => platform.alerts.alert(SESSION_NOT_KEPT_ALERT),
   });
 
   const sagaMiddleware = createSagaMiddleware({
@@ -198,11 +203,14 @@ export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStor
       dispatch: (action: RestoredAction) => reduxStore.dispatch(action),
     },
     () => {
-      // The restored sign-in token goes to the content client before anything can act on the
-      // restored tree: the start-up profile request is made for the signed-in account.
+      // The restored sign-in token goes to the service clients before anything can act on the
+      // restored tree: the start-up profile and goal requests are made for the signed-in account.
       try {
         const { token } = store.getState().credential;
-        if (token) deps.contentClient.setToken(token);
+        if (token) {
+          deps.contentClient.setToken(token);
+          deps.notificationClient.setToken(token);
+        }
       } finally {
         onRestored();
       }
