@@ -42,7 +42,7 @@ test('Login follows the form: both fields typed; after sign-out both again', asy
   expect(loginButton()).toBeDisabled();
   type('login_password', 'Pw-x');
   expect(loginButton()).toBeEnabled();
-  act(() => loginOther(h.store.dispatch));
+  act(() => loginOther(h.store.dispatch, h.platform.notifications));
   expect(loginButton()).toBeDisabled();
   type('login_password', 'Pw-y');
   expect(loginButton()).toBeDisabled();

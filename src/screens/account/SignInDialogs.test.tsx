@@ -232,7 +232,7 @@ test('signing in closes the dialog and moves the host on; sign-out leaves the fo
   within('register_dialog').type('password', 'Pw-next-1');
   within('register_dialog').type('confirmation', 'Pw-next-1');
   fireEvent.press(screen.getByText('Sign in here.'));
-  loginOther(h.store.dispatch);
+  loginOther(h.store.dispatch, h.platform.notifications);
   await untilState(h, (s) => s.LoginReducer.user === null);
   act(() => handle.openLogin());
   expect(screen.getByTestId('login_dialog_email').props.value).toBe('');
