@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { appState, dispatch, expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
+import { openSettingsFromHome } from './support/settings';
 
 const PHONE = { width: 667, height: 375 };
 const TABLET = { width: 1024, height: 768 };
@@ -282,6 +283,124 @@ for (const [device, viewport] of [
           stackKey: 'global',
         });
       }
+    });
+  });
+}
+
+// The sign-in dialogs as the settings screen hosts them.
+const loginDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Sign in to access the Talewick library.' });
+
+async function signInInDialog(page: Page, email: string, password: string) {
+  const dialog = loginDialog(page);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('login_dialog_email').fill(email);
+  await page.getByTestId('login_dialog_password').fill(password);
+  // Enter in the password field submits.
+  await page.getByTestId('login_dialog_password').press('Enter');
+  await expect(page.getByTestId('settings_email')).toHaveText(email);
+  await expect(dialog).toBeHidden();
+}
+
+test('register in settings, verify, sign in there; change the password, and it signs in after sign-out', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('settings');
+  const password = newPassword('settings');
+  await openSettingsFromHome(page);
+  await page.getByTestId('register_email').fill(email);
+  await page.getByTestId('register_password').fill(password);
+  await page.getByTestId('register_submit').click();
+  const done = page.getByRole('dialog', { name: 'You’re almost there!' });
+  await expect(done).toBeVisible();
+  const [mail] = await mailsOfKind(request, email, 'verification');
+  expect((await request.get(mail.link ?? '')).status()).toBe(200);
+  // A tap on the see-through layer beside the card closes it.
+  await done.click({ position: { x: 5, y: 5 } });
+  await expect(done).toBeHidden();
+
+  await page.getByTestId('settings_already').click();
+  await expect(page.getByTestId('login_dialog_email')).toBeFocused();
+  await signInInDialog(page, email, password);
+
+  const changed = newPassword('changed');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expectTopRoute(page, 'set-password');
+  await page.getByTestId('set_password_new').fill(changed);
+  await page.getByTestId('set_password_confirm').fill(changed);
+  await page.getByRole('button', { name: 'Commit' }).click();
+  await expectTopRoute(page, 'setting');
+  const { credential } = await appState(page);
+
+  await page.getByTestId('settings_logout').click();
+  await page.getByTestId('confirm_logout').click();
+  await page.getByTestId('settings_already').click();
+  await expect(page.getByTestId('login_dialog_email')).toHaveValue('');
+  await signInInDialog(page, email, changed);
+  await expectNoSecrets(page, request, [
+    password,
+    changed,
+    credential.token,
+    (await appState(page)).credential.token,
+  ]);
+});
+
+test('forgot password from the sign-in dialog, then sign in with the mailed password', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('dialog');
+  await registerOnScreen(page, email, newPassword('dialog'));
+  const [mail] = await mailsOfKind(request, email, 'verification');
+  await request.get(mail.link ?? '');
+
+  await openSettingsFromHome(page);
+  await page.getByTestId('settings_already').click();
+  await loginDialog(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  const forgot = page.getByRole('dialog', { name: 'Forgot Password?' });
+  await expect(loginDialog(page)).toBeHidden();
+  await page.getByTestId('forgot_dialog_email').fill(email);
+  await forgot.getByTestId('onboard_close').click();
+  const resetDone = page.getByRole('dialog', { name: 'Password Reset!' });
+  await expect(resetDone).toBeVisible();
+  await expect(forgot).toBeHidden();
+  const mailed = await mailedPassword(request, email);
+  await resetDone.getByRole('button', { name: 'Return to Sign In' }).click();
+  await signInInDialog(page, email, mailed);
+  await expectNoSecrets(page, request, [mailed, (await appState(page)).credential.token]);
+});
+
+for (const [device, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test.describe(`sign-in dialogs on a ${device} window`, () => {
+    test.use({ viewport });
+
+    test('every member of the family, with no serious accessibility finding', async ({ page }) => {
+      const look = async (name: string, dialog: string) => {
+        await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+        await saveScreenshot(page, `account-dialog-${name}-${device}`);
+        expect(await seriousViolations(page), name).toEqual([]);
+      };
+      await openSettingsFromHome(page);
+      await page.getByTestId('settings_already').click();
+      await loginDialog(page).getByTestId('onboard_close').click();
+      await expect(page.getByTestId('login_dialog_email_error')).toHaveText('Enter email');
+      await look('login', 'Sign in to access the Talewick library.');
+      await page.getByRole('button', { name: 'Create an account here.' }).click();
+      await look('register', 'Register to access the Talewick library.');
+      await page.getByRole('button', { name: 'Sign in here.' }).click();
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await look('forgot', 'Forgot Password?');
+      await dispatch(page, { type: 'FORGOT_PASSWORD_SUCCESS', user: null });
+      await look('password-reset-done', 'Password Reset!');
+      await page.getByRole('button', { name: 'Return to Sign In' }).click();
+      await loginDialog(page).click({ position: { x: 5, y: 5 } });
+      await expect(loginDialog(page)).toBeHidden();
+      await dispatch(page, { type: 'REGISTER_SUCCESS' });
+      await look('registration-done', 'You’re almost there!');
     });
   });
 }

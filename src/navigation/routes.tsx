@@ -7,20 +7,10 @@ import { SetPasswordScreen } from '@/screens/account/SetPasswordScreen';
 import { VerifyAccountScreen } from '@/screens/account/VerifyAccountScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { TermsScreen } from '@/screens/settings/TermsScreen';
 
-import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { RouteScreen } from './routeScreenProps';
-
-const SettingsScreen = createPlaceholderScreen({
-  title: 'Settings',
-  description: 'Language, developmental level, goals, downloads and notifications.',
-  testIdPrefix: 'settings',
-});
-const TermsScreen = createPlaceholderScreen({
-  title: 'Terms of service',
-  description: 'The terms of using Talewick.',
-  testIdPrefix: 'terms',
-});
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
   splashscreen: SplashScreen,
