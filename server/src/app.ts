@@ -1,12 +1,20 @@
 import fs from 'node:fs';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { RateLimiter } from './accounts/rateLimit';
-import { DEFAULT_RATE_LIMITS, loadConfig, type RateLimits, type ServerConfig } from './config';
+import { AccountLimits } from './accounts/accountLimits';
+import { HashQueue } from './accounts/hashQueue';
+import {
+  DEFAULT_HASH_MAX_WAIT_MS,
+  DEFAULT_RATE_LIMITS,
+  loadConfig,
+  type RateLimits,
+  type ServerConfig,
+} from './config';
 import type { Services } from './context';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { Catalogue } from './library/catalogue';
+import { createMailer, type Mailer } from './mail/mailer';
 import { registerCollectorRoutes } from './routes/collector';
 import { registerContentRoutes } from './routes/content';
 import { MEDIA_PREFIX, registerMediaRoutes } from './routes/media';
@@ -28,6 +36,10 @@ export type BuildOptions = {
   rateLimits?: Partial<RateLimits>;
   clock?: () => number;
   hooks?: StoreHooks;
+  /** The password-hashing queue; default one built from the settings. */
+  hashing?: HashQueue;
+  /** Where mails go; default the SMTP transport of the settings, or the outbox. */
+  mailer?: Mailer;
 };
 
 export type TalewickServer = FastifyInstance;
@@ -62,17 +74,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     store.close();
     throw error;
   }
+  const mailer = options.mailer ?? createMailer(config);
   const services: Services = {
     config,
     store,
     catalogue,
     clock,
-    limits: {
-      loginPerAccount: new RateLimiter(rules.loginPerAccount, clock),
-      loginPerAddress: new RateLimiter(rules.loginPerAddress, clock),
-      mailPerAccount: new RateLimiter(rules.mailPerAccount, clock),
-      mailPerAddress: new RateLimiter(rules.mailPerAddress, clock),
-    },
+    limits: new AccountLimits(rules, clock),
+    hashing:
+      options.hashing ??
+      new HashQueue({
+        concurrency: config.hashConcurrency,
+        maxWaiting: config.hashQueue,
+        maxWaitMs: DEFAULT_HASH_MAX_WAIT_MS,
+      }),
+    mailer,
   };
 
   const app = Fastify({
@@ -109,6 +125,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    if (mailer.kind === 'smtp') mailer.close();
     store.close();
   });
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
-import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits } from './config';
+import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
 import { GENERATOR_VERSION, type LibraryKind } from './library/build';
 import { ensureLibrary } from './library/ensure';
 import type { AnalyticsEvent, CrashReport, Mail } from './storage/store';
@@ -37,6 +37,8 @@ export type TestServerOptions = {
   oldMediaBase?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
+  /** Any other settings (mail transport, hashing queue, trusted proxies, ...). */
+  config?: Partial<ServerConfig>;
 };
 
 export type TestServer = {
@@ -69,6 +71,9 @@ export type TestServer = {
 };
 
 const TEST_SCRYPT_COST = 2 ** 12;
+
+/** Suites register many accounts from this one address; tests of the limits set their own. */
+const TEST_RATE_LIMITS: Partial<RateLimits> = { mailPerAddress: { max: 1000, windowMs: 60_000 } };
 
 function cacheRoot(): string {
   return process.env.TALEWICK_LIBRARY_CACHE || path.join(DEFAULT_DATA_DIR, 'libraries');
@@ -138,8 +143,9 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
       ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
       ...(options.oldMediaBase !== undefined ? { oldMediaBase: options.oldMediaBase } : {}),
+      ...options.config,
     },
-    rateLimits: options.rateLimits,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
     hooks: options.hooks,
     clock: options.clock,
   });

@@ -291,7 +291,7 @@ describe('rate limits', () => {
     const s = await startTestServer({
       library: 'empty',
       rateLimits: {
-        loginPerAccount: { max: 3, windowMs: 60_000 },
+        loginPerAccountAndAddress: { max: 3, windowMs: 60_000 },
         mailPerAddress: { max: 2, windowMs: 60_000 },
       },
     });
@@ -374,7 +374,7 @@ describe('links, sessions and limits run out', () => {
     const s = await startTestServer({
       library: 'empty',
       clock: () => now,
-      rateLimits: { loginPerAccount: { max: 1, windowMs: 60_000 } },
+      rateLimits: { loginPerAccountAndAddress: { max: 1, windowMs: 60_000 } },
     });
     try {
       await api(s).post('/account/create', { email: 'late@example.org', password: 'long enough' });
@@ -410,7 +410,7 @@ describe('rate limits under parallel guesses', () => {
   test('guesses sent at once count before any is checked; right passwords do not count', async () => {
     const s = await startTestServer({
       library: 'empty',
-      rateLimits: { loginPerAccount: { max: 3, windowMs: 60_000 } },
+      rateLimits: { loginPerAccountAndAddress: { max: 3, windowMs: 60_000 } },
     });
     try {
       await s.createVerifiedAccount('parallel@example.org', 'correct horse');

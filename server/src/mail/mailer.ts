@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import nodemailer from 'nodemailer';
+import type { ServerConfig } from '../config';
+import type { MailDraft } from '../storage/store';
+
+/**
+ * Where verification and password mails go. With a mail transport set they are sent at once and
+ * kept nowhere; without one they land in the outbox (a development tool for this machine), written
+ * in the same transaction as the change they belong to.
+ */
+export type Mailer =
+  | { kind: 'outbox' }
+  | {
+      kind: 'smtp';
+      /** Resolves when the mail server has taken the mail; rejects when it has not. */
+      send(to: string, mail: MailDraft): Promise<void>;
+      close(): void;
+    };
+
+/** Giving up on the mail server well before the app gives up on us (5 s). */
+const SMTP_TIMEOUT_MS = 4_000;
+
+export function createMailer(config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom'>): Mailer {
+  if (config.smtpUrl === null) return { kind: 'outbox' };
+  const transport = nodemailer.createTransport({
+    url: config.smtpUrl,
+    connectionTimeout: SMTP_TIMEOUT_MS,
+    greetingTimeout: SMTP_TIMEOUT_MS,
+    socketTimeout: SMTP_TIMEOUT_MS,
+    // Mails carry passwords and sign-in links: nothing of them goes to the log.
+    logger: false,
+    debug: false,
+  });
+  return {
+    kind: 'smtp',
+    async send(to, mail) {
+      await transport.sendMail({ from: config.mailFrom, to, subject: mail.subject, text: mail.body });
+    },
+    close: () => transport.close(),
+  };
+}
+
+/** What the routes keep in the outbox: the mail itself without a transport, nothing with one. */
+export function outboxCopy(mailer: Mailer, mail: MailDraft): MailDraft | null {
+  return mailer.kind === 'outbox' ? mail : null;
+}
+
+/**
+ * The origin that mailed links point to: the configured public address, else the address the
+ * services listen on. Never the request's Host header, which whoever asks for the mail chooses.
+ */
+export function mailLinkBase(config: Pick<ServerConfig, 'publicUrl'>, app: FastifyInstance): string {
+  if (config.publicUrl) return config.publicUrl;
+  const address = app.addresses()[0];
+  if (!address || typeof address !== 'object') return 'http://127.0.0.1';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
