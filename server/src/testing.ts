@@ -37,8 +37,10 @@ export type TestServerOptions = {
   oldMediaBase?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
-  /** Any other settings (mail transport, hashing queue, trusted proxies, ...). */
+  /** Any other settings (mail transport, trusted proxies, ...). */
   config?: Partial<ServerConfig>;
+  /** The password-hashing queue, for tests that fill it. */
+  hashing?: BuildOptions['hashing'];
 };
 
 export type TestServer = {
@@ -148,6 +150,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
     rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
     hooks: options.hooks,
     clock: options.clock,
+    hashing: options.hashing,
   });
   try {
     await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });

@@ -406,6 +406,25 @@ describe('links, sessions and limits run out', () => {
   });
 });
 
+describe('mailed passwords expire', () => {
+  test('after 24 hours the mailed password is refused and the old one still works', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const s = await startTestServer({ library: 'empty', clock: () => now });
+    try {
+      await s.createVerifiedAccount('expiry@example.org', 'original pass');
+      await api(s).post('/account/resetpassword', { email: 'expiry@example.org' });
+      const mailed = (await s.mailedPassword('expiry@example.org'))!;
+      const login = (password: string) =>
+        api(s).post('/account/login', { email: 'expiry@example.org', password });
+      now += 24 * 60 * 60 * 1000 + 1;
+      expect((await login(mailed)).json()).toEqual({ result: 'error', message: MESSAGES.wrongPassword });
+      expect((await login('original pass')).json()).toMatchObject({ result: 'success' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('rate limits under parallel guesses', () => {
   test('guesses sent at once count before any is checked; right passwords do not count', async () => {
     const s = await startTestServer({
