@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
+import { hashPassword } from './accounts/passwords';
 import {
   DEFAULT_HASH_MAX_WAIT_MS,
   DEFAULT_RATE_LIMITS,
@@ -60,6 +61,20 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   };
 }
 
+/**
+ * The hashing queue, timed with one hash at start-up: the first burst of sign-ins then already
+ * knows how long a turn takes and is not queued past the app's time-out.
+ */
+function calibratedHashQueue(config: ServerConfig): HashQueue {
+  const queue = new HashQueue({
+    concurrency: config.hashConcurrency,
+    maxWaiting: config.hashQueue,
+    maxWaitMs: DEFAULT_HASH_MAX_WAIT_MS,
+  });
+  void queue.run(() => hashPassword('calibration', config.scryptCost)).catch(() => undefined);
+  return queue;
+}
+
 /** Builds the services (not yet listening). Call `listen` on the result, and `close` to stop. */
 export async function buildServer(options: BuildOptions = {}): Promise<TalewickServer> {
   const config: ServerConfig = { ...loadConfig({}), ...options.config };
@@ -81,13 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     catalogue,
     clock,
     limits: new AccountLimits(rules, clock),
-    hashing:
-      options.hashing ??
-      new HashQueue({
-        concurrency: config.hashConcurrency,
-        maxWaiting: config.hashQueue,
-        maxWaitMs: DEFAULT_HASH_MAX_WAIT_MS,
-      }),
+    hashing: options.hashing ?? calibratedHashQueue(config),
     mailer,
   };
 
