@@ -7,7 +7,7 @@
  *      it has its answer (after a 503, once its Retry-After has passed, as the app's user would).
  * Prints the pictures' p50 and p99 latency in 3 against 2, and sign-ins per second against 1.
  * Printed, not asserted. Run with `npm run bench:signin`; the services run in a child process,
- * with the hashing settings of the environment (TALEWICK_HASH_CONCURRENCY, TALEWICK_HASH_QUEUE).
+ * with the hashing settings of the environment (TALEWICK_HASH_THREADS, TALEWICK_HASH_QUEUE).
  */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';

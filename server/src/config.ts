@@ -113,7 +113,7 @@ function positiveInteger(raw: string | undefined, name: string, fallback: number
   return value;
 }
 
-export const DEFAULT_MAIL_FROM = 'Talewick <no-reply@talewick.invalid>';
+export const DEFAULT_MAIL_FROM = 'no-reply@talewick.invalid';
 
 function parseSmtpUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw === '') return null;
@@ -160,8 +160,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     outboxKey: env.TALEWICK_OUTBOX_KEY || null,
     scryptCost,
     hashConcurrency: positiveInteger(
-      env.TALEWICK_HASH_CONCURRENCY,
-      'TALEWICK_HASH_CONCURRENCY',
+      env.TALEWICK_HASH_THREADS,
+      'TALEWICK_HASH_THREADS',
       defaultHashConcurrency(),
     ),
     hashQueue: positiveInteger(env.TALEWICK_HASH_QUEUE, 'TALEWICK_HASH_QUEUE', DEFAULT_HASH_QUEUE, 0),
