@@ -5,18 +5,28 @@ import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
 import { BackgroundMessageTask } from '@/app/backgroundMessageTask';
+import { composeProductionApp } from '@/app/compositionRoot';
+import { setFatalErrorTarget } from '@/app/fatalErrorHandler';
 import { backgroundMessages } from '@/platform/backgroundMessages/backgroundMessages';
 import { fontScaling } from '@/platform/fontScaling/fontScaling';
 import { offlineShell } from '@/platform/offlineShell/offlineShell';
-import { productionPlatform } from '@/platform/production';
 
 // The layout sizes text from the screen, so the system's text-size setting must not scale it.
 fontScaling.disable();
 
 export const APP_NAME = 'Talewick';
 
+// Built once for the process: the store, the clients and the screens' services all come from here.
+const app = composeProductionApp();
+// A fatal error before the first render still gets the "Restart" alert.
+setFatalErrorTarget({
+  alerts: app.platform.alerts,
+  restart: app.platform.restart,
+  report: app.store.reportError,
+});
+
 function Talewick() {
-  return createElement(App, { platform: productionPlatform });
+  return createElement(App, { app });
 }
 
 AppRegistry.registerComponent(APP_NAME, () => Talewick);

@@ -12,20 +12,20 @@ import { performance } from 'node:perf_hooks';
 
 import initSqlJs from 'sql.js';
 
-import { PACK_SCHEMA_VERSION, createPackSchemaAtVersion } from '../src/storage/packStoreSchema';
-import { buildPackRecord, openPackStore } from '../src/storage/packStore';
+import { startTestServer, type TestServer } from '../server/src/testing';
 import { DOCUMENT_CONCURRENCY } from '../src/effects/packsWorker';
 import { countPackFiles } from '../src/library/mediaRules';
 import { startRecordingStore } from '../src/library/testing/recordingStore';
+import { createLimiter } from '../src/platform/downloader/streamDownload';
+import { wrapSqlJsDatabase } from '../src/platform/sqlite/sqlJsDatabase';
 import { createTestPlatform } from '../src/platform/testing';
 import { createTestDownloader } from '../src/platform/testing/downloader';
-import { wrapSqlJsDatabase } from '../src/platform/sqlite/sqlJsDatabase';
-import { createLimiter } from '../src/platform/downloader/streamDownload';
-import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
-import { packsAttempt, syncAll } from '../src/store/actions';
-import { preferenceDefaults } from '../src/store/slices/preference';
 import type { CatalogueEntry } from '../src/storage/packDocument';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { buildPackRecord, openPackStore } from '../src/storage/packStore';
+import { PACK_SCHEMA_VERSION, createPackSchemaAtVersion } from '../src/storage/packStoreSchema';
+import { packsAttempt, syncAll } from '../src/store/actions';
+import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
+import { preferenceDefaults } from '../src/store/slices/preference';
 
 const RUNS = 5;
 const RECORDS = 1000;

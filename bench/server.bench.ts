@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from '../server/src/app';
 import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';

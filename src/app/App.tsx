@@ -1,50 +1,34 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Provider } from 'react-redux';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics as SafeAreaMetrics,
 } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-import { resolveDisplayUri } from '@/platform/downloader';
-import { productionMedia } from '@/platform/media';
+import type { AlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { readerKeys } from '@/platform/readerKeys/readerKeys';
-import { ReaderServicesProvider, type ReaderServices } from '@/screens/reader/readerServices';
-import { analyticsClient } from '@/services/analyticsClient';
-import { reportError } from '@/services/crashReporter';
-import { productionPackStore } from '@/storage/packStore';
+import { LibraryProvider } from '@/screens/library/LibraryContext';
+import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 
+import type { AppComposition } from './composeApp';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { setFatalErrorTarget } from './fatalErrorHandler';
 import { keepSidewaysDragsInApp } from './pageGestures';
-import { RootContainer, type RootContainerProps } from './RootContainer';
+import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';
 import { installTestHooks } from './testHooks';
 import { UpdateProgressBar } from './UpdateProgressBar';
 
-import type { AlertQueue } from '@/platform/alerts';
-import type { Platform } from '@/platform/platform';
-
 export type AppProps = {
-  platform: Platform;
-  /** Further store dependencies; the production ones otherwise. */
-  deps?: Partial<Omit<StoreDeps, 'platform'>>;
+  /** Every object the app runs on, built once by the composition root (or by a test). */
+  app: AppComposition;
   /** The alert queue the in-app host draws (the browser's own by default). */
   alertQueue?: AlertQueue;
-  crashReporter?: RootContainerProps['crashReporter'];
-};
-
-const readerServices: ReaderServices = {
-  packStore: productionPackStore,
-  resolveDisplayUri,
-  media: productionMedia,
-  analytics: analyticsClient,
-  keys: readerKeys,
 };
 
 // Until the device reports its insets, lay out with none rather than draw nothing.
@@ -55,16 +39,13 @@ const NO_INSETS: SafeAreaMetrics = {
 
 type Boot = { store: AppStore; isRestored(): boolean; subscribe(listener: () => void): () => void };
 
-function boot(platform: Platform, deps: AppProps['deps']): Boot {
+function boot(deps: StoreDeps): Boot {
   let restored = false;
   const listeners = new Set<() => void>();
-  const store = createAppStore(
-    () => {
-      restored = true;
-      for (const listener of [...listeners]) listener();
-    },
-    { reportError, ...deps, platform },
-  );
+  const store = createAppStore(() => {
+    restored = true;
+    for (const listener of [...listeners]) listener();
+  }, deps);
   installTestHooks(store);
   return {
     store,
@@ -80,32 +61,43 @@ function boot(platform: Platform, deps: AppProps['deps']): Boot {
  * The root component: builds the store once, shows the splash while the stored tree is read
  * back, then the root container, with the update progress bar and the alert host above it.
  */
-export function App({ platform, deps, alertQueue, crashReporter }: AppProps) {
+export function App({ app, alertQueue }: AppProps) {
+  const { platform, library } = app;
   const [started] = useState(() => {
     keepSidewaysDragsInApp();
     setFatalErrorTarget({
       alerts: platform.alerts,
       restart: platform.restart,
-      report: deps?.reportError ?? reportError,
+      report: app.store.reportError,
     });
-    return boot(platform, deps);
+    return boot(app.store);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
 
   return (
     <Provider store={started.store}>
       <PlatformProvider platform={platform}>
-        <ReaderServicesProvider services={readerServices}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-            <View style={styles.root}>
-              <FatalErrorBoundary>
-                {restored ? <RootContainer crashReporter={crashReporter} /> : <SplashView />}
-              </FatalErrorBoundary>
-              <UpdateProgressBar />
-              <AlertHostView queue={alertQueue} />
-            </View>
-          </SafeAreaProvider>
-        </ReaderServicesProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+          <View style={styles.root}>
+            <LibraryProvider
+              packStore={library.packStore}
+              downloads={library.downloads}
+              analytics={library.analytics}
+            >
+              <ReaderServicesProvider services={app.reader}>
+                <FatalErrorBoundary>
+                  {restored ? (
+                    <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
+                  ) : (
+                    <SplashView />
+                  )}
+                </FatalErrorBoundary>
+              </ReaderServicesProvider>
+            </LibraryProvider>
+            <UpdateProgressBar />
+            <AlertHostView queue={alertQueue} />
+          </View>
+        </SafeAreaProvider>
       </PlatformProvider>
     </Provider>
   );

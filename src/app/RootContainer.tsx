@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigatorShell } from '@/navigation/NavigatorShell';
 import { usePlatform } from '@/platform/PlatformContext';
-import { analyticsClient as defaultAnalytics, type AnalyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import { POOSH_WOOSH } from '@/services/config';
-import { crashReporter as defaultCrashReporter, type CrashReporter } from '@/services/crashReporter';
+import type { CrashReporter } from '@/services/crashReporter';
 import { setPreference, startupApp, syncCancel } from '@/store/actions';
 
 import { parseLanguage } from './parseLanguage';
@@ -18,13 +18,13 @@ export const SYNC_CANCEL_DELAY_MS = 50;
 
 const ignore = () => {};
 
-export type RootContainerProps = { crashReporter?: CrashReporter; analytics?: AnalyticsClient };
+export type RootContainerProps = {
+  crashReporter: Pick<CrashReporter, 'configure'>;
+  analytics: Pick<AnalyticsClient, 'flush'>;
+};
 
 /** Runs the start-up steps once when it is first shown, then hosts the navigator. */
-export function RootContainer({
-  crashReporter = defaultCrashReporter,
-  analytics = defaultAnalytics,
-}: RootContainerProps) {
+export function RootContainer({ crashReporter, analytics }: RootContainerProps) {
   const store = useRootStore();
   const platform = usePlatform();
   const started = useRef(false);

@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAlertHost, createTestRestarter } from '@/platform/testing';
@@ -53,6 +54,14 @@ describe('fatal-error handler', () => {
     alerts.press('Restart');
     await Promise.resolve();
     expect(restart.restarts()).toBe(1);
+  });
+
+  test('a fatal error before the root component has set the target is logged, not thrown', () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new Error('too early');
+    expect(() => handleUncaughtError(error, true, null)).not.toThrow();
+    expect(logged).toHaveBeenCalledWith(expect.any(String), error);
+    logged.mockRestore();
   });
 
   test('a second fatal error before Restart shows a second alert', () => {

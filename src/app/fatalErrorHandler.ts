@@ -1,9 +1,5 @@
-import { alertHost } from '@/platform/alerts/alerts';
-import { uncaughtErrorHooks } from '@/platform/errorHooks/errorHooks';
-import { restarter } from '@/platform/restart/restart';
-import { reportError } from '@/services/crashReporter';
-
 import type { AlertHost } from '@/platform/alerts';
+import { uncaughtErrorHooks } from '@/platform/errorHooks/errorHooks';
 import type { Restarter } from '@/platform/restart';
 
 export const FATAL_ALERT_TITLE = 'Unexpected error occurred';
@@ -16,11 +12,11 @@ export type FatalErrorTarget = Readonly<{
   report?: (error: unknown) => void;
 }>;
 
-// The device's own facilities until the root component hands over the platform it runs on.
-let target: FatalErrorTarget = { alerts: alertHost, restart: restarter, report: reportError };
+// Set by the root component before anything it renders can fail.
+let target: FatalErrorTarget | null = null;
 
 export function setFatalErrorTarget(next: FatalErrorTarget): void {
-  target = { report: reportError, ...next };
+  target = next;
 }
 
 function errorField(error: unknown, field: 'name' | 'message'): string {
@@ -45,8 +41,17 @@ export function fatalAlertMessage(error: unknown): string {
  * Non-fatal errors are left alone; a fatal one is reported as a crash and gets an alert whose only
  * button restarts the app.
  */
-export function handleUncaughtError(error: unknown, isFatal: boolean, to: FatalErrorTarget = target): void {
+export function handleUncaughtError(
+  error: unknown,
+  isFatal: boolean,
+  to: FatalErrorTarget | null = target,
+): void {
   if (!isFatal) return;
+  if (!to) {
+    // Before the root component exists there is no alert host to offer a restart with.
+    console.error('Fatal error before the app started', error);
+    return;
+  }
   try {
     to.report?.(error);
   } catch {

@@ -1,26 +1,27 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { NavigatorShell } from '@/navigation/NavigatorShell';
+import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { createContentServiceClient } from '@/services/contentServiceClient';
-import { createNotificationServiceClient } from '@/services/notificationServiceClient';
-import type { CrashReporter } from '@/services/crashReporter';
-import { openPackStore } from '@/storage/packStore';
-import { setPreference, syncProgress } from '@/store/actions';
-import { buildTestStore, refusingFetch, type TestStore } from '@/store/storeTestSupport';
-import type { AppStore } from '@/store/store';
-import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { createHomeDownloads } from '@/screens/library/homeDownloads';
+import { LibraryProvider } from '@/screens/library/LibraryContext';
+import type { CrashReporter } from '@/services/crashReporter';
+import { createLazyPackStore, openPackStore } from '@/storage/packStore';
+import { setPreference, syncProgress } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/store/storeTestSupport';
 
 import { App } from './App';
 import { RootContainer } from './RootContainer';
 import { SPLASH_DURATION_MS } from './SplashScreen';
+import { testComposition } from './testing/testComposition';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 667, height: 375 },
@@ -36,10 +37,22 @@ function Providers({
   platform: TestPlatform;
   children: ReactNode;
 }) {
+  // The home screen shown after the splash reads its own pack store (an empty one here).
+  const [library] = useState(() => ({
+    packStore: createLazyPackStore(openMemoryDatabase),
+    downloads: createHomeDownloads(),
+    analytics: quietAnalytics(),
+  }));
   return (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        <LibraryProvider
+          packStore={library.packStore}
+          downloads={library.downloads}
+          analytics={library.analytics}
+        >
+          <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        </LibraryProvider>
       </PlatformProvider>
     </Provider>
   );
@@ -115,7 +128,7 @@ describe('root container start-up', () => {
 
     render(
       <Providers store={store} platform={platform}>
-        <RootContainer crashReporter={reporter} />
+        <RootContainer crashReporter={reporter} analytics={quietAnalytics()} />
       </Providers>,
     );
 
@@ -144,7 +157,7 @@ describe('root container start-up', () => {
 
     render(
       <Providers store={store} platform={platform}>
-        <RootContainer crashReporter={recordingCrashReporter().reporter} />
+        <RootContainer crashReporter={recordingCrashReporter().reporter} analytics={quietAnalytics()} />
       </Providers>,
     );
 
@@ -233,29 +246,11 @@ test('the root component shows the splash until the stored tree is back, and onl
       },
     },
   };
-  const noNetwork = { fetch: refusingFetch };
-  render(
-    <App
-      platform={gated}
-      alertQueue={createAlertQueue()}
-      crashReporter={recordingCrashReporter().reporter}
-      deps={{
-        packStore: openPackStore(await openMemoryDatabase()),
-        contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', ...noNetwork }),
-        notificationClient: createNotificationServiceClient({
-          baseURL: 'http://127.0.0.1:9/notify',
-          ...noNetwork,
-        }),
-        analyticsReporter: createAnalyticsReporter({
-          setUserId: () => {},
-          setScreenName: () => {},
-          logEvent: () => {},
-          flush: async () => {},
-        }),
-        reportError: () => {},
-      }}
-    />,
+  const app = testComposition(
+    { platform: gated, packStore: openPackStore(await openMemoryDatabase()) },
+    { crashReporter: recordingCrashReporter().reporter },
   );
+  render(<App app={app} alertQueue={createAlertQueue()} />);
   expect(screen.getByTestId('splash_screen')).toBeTruthy();
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));

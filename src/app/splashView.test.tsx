@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+
+import { render, screen } from '@testing-library/react-native';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform } from '@/platform/testing';

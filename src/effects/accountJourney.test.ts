@@ -1,13 +1,13 @@
 // Account journeys on the real store, the real sagas and a real local-services instance.
-import { ContentServiceClient } from '@/services/contentServiceClient';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createAnalyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { crashReporter } from '@/services/crashReporter';
+import { ContentServiceClient } from '@/services/contentServiceClient';
+import { createCrashReporter } from '@/services/crashReporter';
 import type { FetchLike } from '@/services/serviceReply';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import { closedPort } from '@/services/testing/recordingServer';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { buildPackRecord } from '@/storage/packStore';
 import {
   attemptForgotPassword,
@@ -38,6 +38,14 @@ import { loginOther } from './loginOther';
 import { startHarness, waitForState, type Harness } from './testing/storeHarness';
 
 installNodeFetch();
+
+// The crash reporter every store here is given: a real one that posts nowhere.
+const crashReporter = createCrashReporter({
+  collectorUrl: 'http://127.0.0.1:9/collect/crash',
+  apiKey: 'test',
+  releaseStage: 'development',
+  post: async () => undefined,
+});
 
 let server: LocalServices;
 let origin: string;
@@ -106,6 +114,7 @@ async function harness(
   const h = await startHarness({
     origin: options.origin ?? origin,
     analyticsReporter: createAnalyticsReporter(analytics),
+    crashReporter,
     platform: options.platform,
     fetch: options.sent ? recordingFetch(options.sent) : undefined,
   });

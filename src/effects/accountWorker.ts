@@ -1,7 +1,7 @@
 // Every account request but the password ones: sign-in, continue as guest, registration, resending
 // the verification e-mail, profile, copyright notice and the clean-up after sign-out.
-import { all, call, delay, getContext, put, spawn, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { all, call, delay, getContext, put, spawn, takeLatest } from 'redux-saga/effects';
 
 import type { Platform } from '@/platform/platform';
 import { checkConnection } from '@/services/checkConnection';
@@ -12,8 +12,27 @@ import type {
   CopyrightReply,
   ProfileReply,
 } from '@/services/contentServiceClient';
-import { crashReporter } from '@/services/crashReporter';
+import type { CrashReporter } from '@/services/crashReporter';
 import type { ServiceReply } from '@/services/serviceReply';
+import type { PackStore } from '@/storage/packStore';
+import {
+  type attemptLogin,
+  loginFailure,
+  loginSuccess,
+  registerFailure,
+  registerSuccess,
+  type resendVerification,
+  setAccountEmail,
+  setCopyRight,
+  setCredentialEmail,
+  setCredentialId,
+  setCredentialLoggedIn,
+  setCredentialToken,
+  setCredentialUser,
+  setPreference,
+  type RegisterAttemptAction,
+  type SignInForm,
+} from '@/store/actions';
 import {
   ATTEMPT_CREDENTIAL_USER,
   COPYRIGHT,
@@ -23,24 +42,6 @@ import {
   REGISTER_ATTEMPT,
   RESEND_VERIFICATION,
 } from '@/store/actionTypes';
-import {
-  attemptLogin,
-  loginFailure,
-  loginSuccess,
-  registerFailure,
-  registerSuccess,
-  resendVerification,
-  setAccountEmail,
-  setCopyRight,
-  setCredentialEmail,
-  setCredentialId,
-  setCredentialLoggedIn,
-  setCredentialToken,
-  setCredentialUser,
-  setPreference,
-} from '@/store/actions';
-import type { RegisterAttemptAction, SignInForm } from '@/store/actions';
-import type { PackStore } from '@/storage/packStore';
 
 export const NO_CONNECTIVITY_ALERT = 'No connectivity to the Internet. Please connect to the internet.';
 export const SERVER_UNRESPONSIVE_ALERT = 'Server is unresponsive. Please try again later.';
@@ -72,7 +73,10 @@ function* registerFailureNotice(message: string, shownFor: number): SagaIterator
   yield put(registerFailure(null));
 }
 
-export const AccountWorker = (client: ContentServiceClient) => {
+export const AccountWorker = (
+  client: ContentServiceClient,
+  crashReporter: Pick<CrashReporter, 'setUser'>,
+) => {
   function* profile(): SagaIterator {
     const reply: ServiceReply<ProfileReply> = yield call([client, client.getProfile]);
     const goal_frequency = reply.ok ? (reply.data?.goal_frequency ?? '') : '';

@@ -1,13 +1,14 @@
 // Follows navigation and reading actions and reports them through the shared reporter. Each
 // handler reads the tree after the action's own transition, so the identifiers and durations it
 // sends are those the same action has just written.
-import { all, call, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { all, call, select, takeLatest } from 'redux-saga/effects';
 
 import { PUSH_ROUTE, REPLACE_AT } from '@/navigation/cardActions';
 import type { pushRoute, replaceAt } from '@/navigation/cardActions';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ServiceId } from '@/storage/packDocument';
+import type { setCredentialEmail } from '@/store/actions';
 import {
   CLOSE_PACK,
   CONVERSATION_CLOSE,
@@ -16,7 +17,6 @@ import {
   SWIPE_PAGE,
   VIEW_PACK,
 } from '@/store/actionTypes';
-import type { setCredentialEmail } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 
 /** Swipes of this many ms or less are not reported. */

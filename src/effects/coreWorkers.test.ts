@@ -19,13 +19,13 @@ import * as goalWorker from './goalWorker';
 import * as packDownloadWorker from './packDownloadWorker';
 import * as packsWorker from './packsWorker';
 import * as preferenceWorker from './preferenceWorker';
+import { PreferenceWorker } from './preferenceWorker';
 import { createRootEffect, effectModules, type NamedWatcher } from './rootEffect';
 import * as setPasswordWorker from './setPasswordWorker';
 import * as startupWorker from './startupWorker';
+import { StartupWorker } from './startupWorker';
 import * as syncAllWorker from './syncAllWorker';
 import * as tokenWorker from './tokenWorker';
-import { PreferenceWorker } from './preferenceWorker';
-import { StartupWorker } from './startupWorker';
 import { TokenWorker } from './tokenWorker';
 
 function run(saga: Saga, options: { state?: unknown; context?: Record<string, unknown> } = {}) {
@@ -128,6 +128,8 @@ test('each watcher runs under its own boundary: a failure is reported and that w
       contentClient: null as never,
       notificationClient: null as never,
       analyticsReporter: null as never,
+      analytics: null as never,
+      crashReporter: null as never,
       reportError: (error) => reported.push(error),
     },
     modules,

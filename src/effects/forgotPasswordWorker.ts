@@ -1,20 +1,20 @@
 // Asks the service to mail a new password. No connectivity check and no alert: the forms show the
 // slice.
-import { call, delay, put, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, delay, put, takeLatest } from 'redux-saga/effects';
 
 import { isRefusal, replyBody } from '@/services/contentServiceClient';
 import type { AccountReply, ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
-import { FORGOT_PASSWORD_ATTEMPT } from '@/store/actionTypes';
 import {
-  attemptForgotPassword,
+  type attemptForgotPassword,
   forgotPasswordClear,
   forgotPasswordFailure,
   forgotPasswordSuccess,
   setAccountEmail,
   setCredentialEmail,
 } from '@/store/actions';
+import { FORGOT_PASSWORD_ATTEMPT } from '@/store/actionTypes';
 
 /** The success state of a reset request is cleared after this many ms. */
 export const FORGOT_DONE_MS = 4000;

@@ -5,10 +5,10 @@ import { startRecordingStore, type RecordingStore } from '@/library/testing/reco
 import { createTestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { installNodeFetch } from '@/services/testing/nodeFetch';
-import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
-import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
-import { preferenceDefaults } from '@/store/slices/preference';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
+import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
+import { preferenceDefaults } from '@/store/slices/preference';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 

@@ -13,10 +13,10 @@ import {
   type FileResult,
 } from '@/library/packFiles';
 import type { Platform } from '@/platform/platform';
-import { PACKS_DOWNLOAD, SYNC_ALL, SYNC_CANCEL } from '@/store/actionTypes';
-import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
-import type { RootState } from '@/store/rootReducer';
 import type { PackDocument } from '@/storage/packDocument';
+import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
+import { PACKS_DOWNLOAD, SYNC_ALL, SYNC_CANCEL } from '@/store/actionTypes';
+import type { RootState } from '@/store/rootReducer';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
 

@@ -1,7 +1,9 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
 import { startRecordingStore, type RecordingStore } from '@/library/testing/recordingStore';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { FetchLike } from '@/services/serviceReply';
+import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
+import { buildPackRecord } from '@/storage/packStore';
+import { packsAttempt, packsReset, setCredentialEmail } from '@/store/actions';
 import {
   ATTEMPT_TIMESTAMP,
   CREDENTIAL_ID,
@@ -9,14 +11,12 @@ import {
   PACKS_FAILURE,
   PACKS_SUCCESS,
 } from '@/store/actionTypes';
-import { packsAttempt, packsReset, setCredentialEmail } from '@/store/actions';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
-import { buildPackRecord } from '@/storage/packStore';
-
-import { DOCUMENT_CONCURRENCY } from './packsWorker';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
+
+import { DOCUMENT_CONCURRENCY } from './packsWorker';
 
 jest.setTimeout(60_000);
 installNodeFetch();

@@ -1,6 +1,6 @@
 // Refreshes the catalogue: change stamps, the language's pack list and every pack document.
-import { all, call, cancelled, getContext, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { all, call, cancelled, getContext, put, select, takeLatest } from 'redux-saga/effects';
 
 import {
   mediaBasesFor,
@@ -10,15 +10,15 @@ import {
 } from '@/library/catalogue';
 import type { MediaBases } from '@/library/mediaRules';
 import { createLimiter } from '@/platform/downloader/streamDownload';
-import type { ContentServiceClient } from '@/services/contentServiceClient';
+import type { ChangeStamps, ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
+import type { CatalogueEntry } from '@/storage/packDocument';
+import type { PackStore } from '@/storage/packStore';
+import { setCredentialId, setCredentialToken, timeStampSuccess } from '@/store/actions';
 import { PACKS_ATTEMPT, PACKS_RESET } from '@/store/actionTypes';
-import { setCredentialId, setCredentialToken, timeStampSuccess, type ChangeStamps } from '@/store/actions';
 import { packsFailure, packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';
-import type { CatalogueEntry } from '@/storage/packDocument';
-import type { PackStore } from '@/storage/packStore';
 
 /** Pack documents requested at the same time; results keep the list's order. */
 export const DOCUMENT_CONCURRENCY = 6;

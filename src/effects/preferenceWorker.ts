@@ -1,10 +1,10 @@
 // A new language means a new catalogue: every language preference set refetches the pack list,
 // also when the language stays the same.
-import { call, put, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, put, take } from 'redux-saga/effects';
 
-import { SET_PREFERENCE } from '@/store/actionTypes';
 import type { setPreference } from '@/store/actions';
+import { SET_PREFERENCE } from '@/store/actionTypes';
 import { packsAttempt } from '@/store/packsActions';
 
 type PreferenceRecord = ReturnType<typeof setPreference>;

@@ -1,9 +1,11 @@
 // Starts every effect module's watcher, in a fixed order, each under its own error boundary.
-import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
+import type { CrashReporter } from '@/services/crashReporter';
 import type { NotificationServiceClient } from '@/services/notificationServiceClient';
 
 import { AccountWorker } from './accountWorker';
@@ -23,6 +25,10 @@ export type RootEffectDeps = {
   notificationClient: NotificationServiceClient;
   /** One reporter, shared by the analytics and start-up workers. */
   analyticsReporter: AnalyticsReporter;
+  /** The analytics layer itself, for the events the reporter has no name for (downloads). */
+  analytics: Pick<AnalyticsClient, 'logEvent'>;
+  /** Told who is signed in, so crash reports name the account. */
+  crashReporter: Pick<CrashReporter, 'setUser'>;
   /** Where an error that escapes a watcher goes (the crash reporter). */
   reportError: (error: unknown) => void;
 };
@@ -35,10 +41,12 @@ export function effectModules({
   contentClient,
   notificationClient,
   analyticsReporter,
+  analytics,
+  crashReporter,
 }: RootEffectDeps): NamedWatcher[] {
   return [
-    { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient).watcher },
-    { name: 'AccountWorker', watcher: AccountWorker(contentClient).watcher },
+    { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient, analytics).watcher },
+    { name: 'AccountWorker', watcher: AccountWorker(contentClient, crashReporter).watcher },
     { name: 'ForgotPasswordWorker', watcher: ForgotPasswordWorker(contentClient).watcher },
     { name: 'SetPasswordWorker', watcher: SetPasswordWorker(contentClient).watcher },
     { name: 'TokenWorker', watcher: TokenWorker(contentClient).watcher },

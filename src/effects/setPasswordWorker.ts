@@ -1,14 +1,13 @@
 // Sets a new password for the signed-in account. One request at a time: attempts made while one
 // runs are not seen.
-import { call, put, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, put, take } from 'redux-saga/effects';
 
 import { isRefusal, replyBody } from '@/services/contentServiceClient';
 import type { AccountReply, ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
-import { SET_PASSWORD_ATTEMPT } from '@/store/actionTypes';
 import {
-  attemptSetPassword,
+  type attemptSetPassword,
   setCredentialEmail,
   setCredentialId,
   setCredentialPassword,
@@ -16,6 +15,7 @@ import {
   setPasswordFailure,
   setPasswordSuccess,
 } from '@/store/actions';
+import { SET_PASSWORD_ATTEMPT } from '@/store/actionTypes';
 
 export const SetPasswordWorker = (client: ContentServiceClient) => {
   function* worker(action: ReturnType<typeof attemptSetPassword>): SagaIterator {

@@ -1,13 +1,14 @@
 // At every start of a signed-in installation: tell analytics who is reading, refresh the
 // account's profile and the change stamps.
-import { call, getContext, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, getContext, put, select, takeLatest } from 'redux-saga/effects';
 
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
-import { STARTUP_APP } from '@/store/actionTypes';
 import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
+import { STARTUP_APP } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
-import type { RestoreHandle } from '@/store/store';
+
+import type { RestoreHandle } from './sagaContext';
 
 const selectCredential = (state: RootState) => state.credential;
 

@@ -2,13 +2,13 @@
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { analyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
-import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
+import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
@@ -22,12 +22,13 @@ installNodeFetch();
 let server: TestServer;
 const harnesses: Harness[] = [];
 
-const quietAnalytics = createAnalyticsReporter({
+const analytics = {
   setUserId: () => {},
   setScreenName: () => {},
-  logEvent: () => {},
+  logEvent: jest.fn<void, Parameters<AnalyticsClient['logEvent']>>(),
   flush: async () => {},
-});
+} satisfies AnalyticsClient;
+const quietAnalytics = createAnalyticsReporter(analytics);
 
 type Setup = {
   harness: Harness;
@@ -60,6 +61,7 @@ async function setUp(
   const harness = await startHarness({
     origin: options.origin ?? server.url,
     analyticsReporter: quietAnalytics,
+    analytics,
     platform,
     packStore,
     fetch: options.fetch,
@@ -107,7 +109,8 @@ afterAll(async () => {
 
 describe('a sync run', () => {
   test('over the sample library: every pack downloaded and the device library replaced by them', async () => {
-    const logEvent = jest.spyOn(analyticsClient, 'logEvent').mockImplementation(() => {});
+    const { logEvent } = analytics;
+    logEvent.mockClear();
     const { harness, downloader, packStore, progress } = await setUp();
     const catalogue = harness.store.getState().packsReducer.packs;
     expect(catalogue.length).toBeGreaterThan(1);

@@ -1,23 +1,16 @@
 // Downloads every pack of the catalogue in one run and replaces the device's pack records with them.
-import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
-import { analyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
-import {
-  PACKS_DOWNLOAD_DONE,
-  PACKS_FAILURE,
-  PACKS_SUCCESS,
-  SYNC_ALL,
-  SYNC_CANCEL,
-  SYNC_FAIL,
-} from '@/store/actionTypes';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
   hideCompleteLabel,
   packDownloads,
@@ -26,9 +19,16 @@ import {
   syncFail,
   type packDownloadsDone,
 } from '@/store/actions';
+import {
+  PACKS_DOWNLOAD_DONE,
+  PACKS_FAILURE,
+  PACKS_SUCCESS,
+  SYNC_ALL,
+  SYNC_CANCEL,
+  SYNC_FAIL,
+} from '@/store/actionTypes';
 import type { packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
 
 export const NO_CONNECTIVITY_TITLE = 'No connectivity to the Internet. Please connect to the internet.';
 export const SYNC_FAILED_TITLE = 'Sync stopped';
@@ -40,7 +40,7 @@ const selectEmail = (state: RootState) => state.credential.email;
 
 export const SyncAllWorker = (
   _client: ContentServiceClient,
-  analytics: Pick<AnalyticsClient, 'logEvent'> = analyticsClient,
+  analytics: Pick<AnalyticsClient, 'logEvent'>,
 ) => {
   function* fail(platform: Platform, message: string): SagaIterator {
     yield put(syncFail());

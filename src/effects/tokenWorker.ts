@@ -1,10 +1,10 @@
 // Hands every sign-in token the credential slice receives (restored, renewed or cleared) to the
 // content service client, which sends it with its requests.
-import { call, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { call, take } from 'redux-saga/effects';
 
-import { CREDENTIAL_TOKEN } from '@/store/actionTypes';
 import type { setCredentialToken } from '@/store/actions';
+import { CREDENTIAL_TOKEN } from '@/store/actionTypes';
 
 type TokenRecord = ReturnType<typeof setCredentialToken>;
 

@@ -1,17 +1,17 @@
 // The catalogue and the home download against a real local-services instance with the sample
 // library, and a bad network (a proxy that cuts or stalls replies) in front of it.
-import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
-import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
 import type { PathStyle } from '@/platform/downloader';
 import { MEDIA_FOLDER } from '@/platform/downloader/constants';
+import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { ContentServiceClient } from '@/services/contentServiceClient';
 import { OLD_BASE_URL } from '@/services/config';
+import { ContentServiceClient } from '@/services/contentServiceClient';
 import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
-import { setPreference } from '@/store/actions';
 import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocument';
 import { openPackStore, type PackStore } from '@/storage/packStore';
-import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
+import { setPreference } from '@/store/actions';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 

@@ -1,7 +1,7 @@
 // The home screen's download of one pack: the four phases, then the pack's record in the store.
 import type { Downloader } from '@/platform/downloader';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
-import { analyticsClient, type AnalyticsParams } from '@/services/analyticsClient';
+import type { AnalyticsParams } from '@/services/analyticsClient';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/packStore';
 
@@ -24,8 +24,8 @@ export type PackDownloadOptions = {
 export type PackDownloadDeps = {
   downloader: Downloader;
   packStore: PackStore;
-  /** Defaults to the app's analytics client. */
-  logEvent?: (name: string, params: AnalyticsParams) => void;
+  /** Where the finished download is reported (the app's analytics layer). */
+  logEvent: (name: string, params: AnalyticsParams) => void;
 };
 
 export type PackDownloadResult =
@@ -69,7 +69,6 @@ export async function downloadPack(
 ): Promise<PackDownloadResult> {
   if (!options.isConnected) return failed('offline');
   const started = Date.now();
-  const logEvent = deps.logEvent ?? ((name, params) => analyticsClient.logEvent(name, params));
   let files: readonly string[] = [];
   try {
     const total = countPackFiles(entry);
@@ -92,7 +91,7 @@ export async function downloadPack(
     deps.packStore.save(
       buildPackRecord(entry.pack_id, JSON.stringify(assets.document), true, [options.email]),
     );
-    logEvent(DOWNLOAD_PACK_EVENT, {
+    deps.logEvent(DOWNLOAD_PACK_EVENT, {
       packId: entry.pack_id,
       userEmailAddress: options.email,
       timeDownload: Date.now() - started,

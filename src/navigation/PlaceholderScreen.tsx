@@ -4,9 +4,9 @@ import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { Styles } from '@/theme/styles';
 
 import { popRoute } from './cardActions';
-
 import type { RouteScreenProps } from './routeScreenProps';
 
 installFatalErrorHandler();
@@ -33,7 +33,7 @@ export function createPlaceholderScreen({
   function Placeholder(_props: RouteScreenProps) {
     const dispatch = useAppDispatch();
     return (
-      <View style={styles.screen} testID={`${testIdPrefix}_screen`}>
+      <View style={[Styles.center, styles.screen]} testID={`${testIdPrefix}_screen`}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -59,8 +59,6 @@ export function createPlaceholderScreen({
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
     padding: Metrics.doubleBaseMargin,
     backgroundColor: Colors.brandPrimary,
   },

@@ -4,7 +4,6 @@ import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
-
 import type { RouteScreen } from './routeScreenProps';
 
 const LoginScreen = createPlaceholderScreen({

@@ -6,7 +6,7 @@ const PlatformContext = createContext<Platform | null>(null);
 
 export type PlatformProviderProps = { platform: Platform; children?: ReactNode };
 
-/** Gives screens the device facilities: productionPlatform in the app, createTestPlatform() in tests. */
+/** Gives screens the device facilities: the composition root's in the app, createTestPlatform() in tests. */
 export function PlatformProvider({ platform, children }: PlatformProviderProps) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }

@@ -1,5 +1,5 @@
 // The facilities of a real device or browser. Metro picks each facility's *.native.ts or *.web.ts
-// file; tests build their platform with createTestPlatform() instead and never load this module.
+// file; only the composition root calls this, tests build theirs with createTestPlatform().
 import { API_TIMESTAMP, BASE_API_PROD } from '@/services/config';
 
 import { alertHost } from './alerts/alerts';
@@ -9,13 +9,12 @@ import { deviceInfo } from './device/device';
 import { downloader } from './downloader/downloader';
 import { keyValueStore } from './keyValue/keyValue';
 import { createNetworkProbe } from './network/network';
+import type { Platform } from './platform';
 import { pushwoosh } from './pushwoosh/pushwoosh';
 import { restarter } from './restart/restart';
 import { secureStorage } from './secureStorage/secureStorage';
 
-import type { Platform } from './platform';
-
-export const productionPlatform: Platform = {
+export const createProductionPlatform = (): Platform => ({
   keyValue: keyValueStore,
   secureStorage,
   // Reachability is checked against our own content service, never an outside host.
@@ -27,4 +26,4 @@ export const productionPlatform: Platform = {
   restart: restarter,
   pushwoosh,
   downloader,
-};
+});

@@ -1,7 +1,6 @@
 // Our analytics layer: events are queued in memory and posted in batches to the configured
 // collector. Reporting never waits for the network and never fails the caller: a batch the
 // collector does not take is dropped quietly.
-import { ANALYTICS_COLLECTOR_URL } from './config';
 import { createServiceHttp } from './serviceReply';
 import type { FetchLike } from './serviceReply';
 
@@ -128,6 +127,3 @@ export function createAnalyticsClient(options: AnalyticsClientOptions): Analytic
     flush,
   };
 }
-
-/** The process's analytics layer, posting to the installation's collector. */
-export const analyticsClient: AnalyticsClient = createAnalyticsClient({ endpoint: ANALYTICS_COLLECTOR_URL });

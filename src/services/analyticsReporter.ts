@@ -1,7 +1,6 @@
 // Turns application facts into the named analytics events with their fixed parameter sets.
 import type { ServiceId } from '@/storage/packDocument';
 
-import { analyticsClient } from './analyticsClient';
 import type { AnalyticsClient, AnalyticsParams } from './analyticsClient';
 
 export const LOGIN = 'login';
@@ -33,7 +32,7 @@ export type AnalyticsReporter = {
   ): Promise<void>;
 };
 
-export function createAnalyticsReporter(client: AnalyticsClient = analyticsClient): AnalyticsReporter {
+export function createAnalyticsReporter(client: AnalyticsClient): AnalyticsReporter {
   const logEvent = async (name: string, params?: AnalyticsParams) => {
     client.logEvent(name, params);
   };
@@ -68,6 +67,3 @@ export function createAnalyticsReporter(client: AnalyticsClient = analyticsClien
       }),
   };
 }
-
-/** The one reporter the analytics and start-up workers share. */
-export const analyticsReporter: AnalyticsReporter = createAnalyticsReporter();

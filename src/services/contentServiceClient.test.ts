@@ -1,3 +1,5 @@
+import { createTestNetworkProbe } from '@/platform/testing';
+
 import { checkConnection } from './checkConnection';
 import { API_KEY_PROD, HTTP_TIMEOUT } from './config';
 import { ContentServiceClient, FORM_CONTENT_TYPE, isRefusal } from './contentServiceClient';
@@ -8,7 +10,6 @@ import { startLocalServices, type LocalServices } from './testing/localServices'
 import { installNodeFetch } from './testing/nodeFetch';
 import { closedPort, startRecordingServer } from './testing/recordingServer';
 import type { RecordedRoute, RecordingServer } from './testing/recordingServer';
-import { createTestNetworkProbe } from '@/platform/testing';
 
 installNodeFetch();
 

@@ -1,6 +1,5 @@
 // The client of the content and account service. One instance lives for the whole process; it
 // keeps the sign-in token of the current account as a default header of its HTTP instance.
-import type { ChangeStamps, ReplyBody } from '@/store/actions';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 
 import {
@@ -33,6 +32,11 @@ export type AccountReply = {
   account_id?: ServiceId;
   [field: string]: unknown;
 };
+export type ChangeStamps = { twkstamp: number; actstamp: number; [field: string]: unknown };
+/** A decoded reply body of the content service, as the workers pass it on. */
+export type ReplyBody = Readonly<Record<string, unknown>> | null;
+/** The signed-in account's profile as the credential slice keeps it. */
+export type UserProfile = { goal_frequency: unknown; [field: string]: unknown };
 export type ProfileReply = { goal_frequency?: unknown; [field: string]: unknown };
 export type CopyrightReply = { copyright?: string; [field: string]: unknown };
 export type PackListReply = { packs?: readonly CatalogueEntry[]; [field: string]: unknown };
@@ -154,6 +158,3 @@ export function replyBody(reply: ServiceReply<unknown>): ReplyBody {
   const { token: _token, ...rest } = body as Record<string, unknown>;
   return rest;
 }
-
-/** The process's one content service client. */
-export const contentServiceClient = new ContentServiceClient();

@@ -1,6 +1,5 @@
 // Our crash reporter layer: reports of production builds go as JSON to the crash collector of
 // the installation (the local services' /collect/crash by default), with the signed-in account.
-import { CRASH_COLLECTOR_URL, CRASH_REPORTER_API_KEY } from './config';
 
 export const CRASH_APP_VERSION = '0.0.1';
 export const CRASH_CODE_BUNDLE_ID = '0.0.1';
@@ -125,15 +124,4 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
       }
     },
   };
-}
-
-export const crashReporter: CrashReporter = createCrashReporter({
-  collectorUrl: CRASH_COLLECTOR_URL,
-  apiKey: CRASH_REPORTER_API_KEY,
-  releaseStage: __DEV__ ? 'development' : 'production',
-});
-
-/** Reports an error that no screen or worker handled (the store's error boundaries use this). */
-export function reportError(error: unknown): void {
-  crashReporter.notify(error);
 }

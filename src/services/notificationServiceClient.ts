@@ -34,18 +34,29 @@ export type GoalBody = {
   account_id: ServiceId;
 };
 
-export type GoalReply = {
+export type UserGoal = {
   goal_frequency_tpw?: string;
   goal_frequency_mpd?: string;
   goal_completed?: unknown;
   [field: string]: unknown;
 };
 
+/** The goal notification data of the current goal week, as the notification service keeps it. */
+export type GoalNotificationData = {
+  notification_id?: ServiceId;
+  notification_user?: ServiceId;
+  day?: number | string;
+  day_time?: number | string;
+  total_duration?: number | string;
+  [field: string]: unknown;
+};
+
 export type NotificationDataBody = {
   notification_user: ServiceId;
-  day: unknown;
-  day_time: unknown;
-  total_duration: unknown;
+  /** The weekday and the day's time as the services keep them (the app sends text). */
+  day: string | number;
+  day_time: string | number;
+  total_duration: number;
 };
 
 export type NotificationDataRecord = NotificationDataBody & { id: ServiceId; [field: string]: unknown };
@@ -90,7 +101,7 @@ export class NotificationServiceClient extends ServiceClient {
   }
 
   saveGoal({ goal_frequency_tpw, goal_frequency_mpd, goal_completed, email, account_id }: GoalBody) {
-    return this.post<GoalReply>(ACCOUNT_GOAL, {
+    return this.post<UserGoal>(ACCOUNT_GOAL, {
       goal_frequency_tpw,
       goal_frequency_mpd,
       goal_completed,
@@ -100,7 +111,7 @@ export class NotificationServiceClient extends ServiceClient {
   }
 
   getGoal({ user_id }: { user_id: ServiceId }) {
-    return this.get<GoalReply>(`${GET_ACCOUNT_GOAL}?account_id=${pathPart(user_id)}`);
+    return this.get<UserGoal>(`${GET_ACCOUNT_GOAL}?account_id=${pathPart(user_id)}`);
   }
 
   getGoalNotificationData({ user_id }: { user_id: ServiceId }) {
@@ -136,6 +147,3 @@ export class NotificationServiceClient extends ServiceClient {
 
 export const createNotificationServiceClient = (options?: NotificationServiceClientOptions) =>
   new NotificationServiceClient(options);
-
-/** The process's one notification service client. */
-export const notificationServiceClient = new NotificationServiceClient();

@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite';
+import type { SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '@/platform/sqlite';
 
 import type { ServiceId } from './packDocument';
 import { upgradePackSchema } from './packStoreSchema';
@@ -305,11 +305,7 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
   };
 }
 
-/**
- * The app's pack store, in the app's private storage. The platform's SQLite is loaded when the
- * store is first opened, so importing this module costs nothing where it is never opened.
- */
-export const productionPackStore: PackStore = createLazyPackStore(async () => {
-  const { openSqliteDatabase } = await import('@/platform/sqlite/sqlite');
-  return openSqliteDatabase(PACK_DATABASE_NAME);
-});
+/** The app's pack store in the app's private storage, opened on the first `ready()`. */
+export function createAppPackStore(openDatabase: SqliteOpener): PackStore {
+  return createLazyPackStore(() => openDatabase(PACK_DATABASE_NAME));
+}

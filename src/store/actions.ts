@@ -1,49 +1,18 @@
+import type { ChangeStamps, ReplyBody, UserProfile } from '@/services/contentServiceClient';
+import type {
+  DeviceRegistrationBody,
+  GoalBody,
+  GoalNotificationData,
+  NotificationDataBody,
+  UserGoal,
+} from '@/services/notificationServiceClient';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 
 import * as T from './actionTypes';
 
 export type SignInForm = { email: string; password: string };
 export type ErrorMessage = { message: string };
-export type UserProfile = { goal_frequency: unknown; [field: string]: unknown };
-export type UserGoal = {
-  goal_frequency_tpw?: string;
-  goal_frequency_mpd?: string;
-  goal_completed?: unknown;
-  [field: string]: unknown;
-};
 export type GoalData = { user_goal?: UserGoal; [field: string]: unknown };
-export type GoalNotificationData = {
-  notification_id?: ServiceId;
-  notification_user?: ServiceId;
-  day?: string;
-  day_time?: string;
-  total_duration?: number;
-  [field: string]: unknown;
-};
-export type SaveGoalData = {
-  goal_frequency_tpw: string;
-  goal_frequency_mpd: string;
-  goal_completed: unknown;
-  email: string;
-  account_id: ServiceId;
-};
-export type NotificationDataInput = {
-  notification_user: ServiceId;
-  day: string;
-  day_time: string;
-  total_duration: number;
-};
-export type DeviceRegistration = {
-  name: string;
-  active: boolean;
-  device_id: string;
-  registration_id: string;
-  type: string;
-  user: ServiceId;
-};
-export type ChangeStamps = { twkstamp: number; actstamp: number; [field: string]: unknown };
-/** A decoded reply body of the content service, as the workers pass it on. */
-export type ReplyBody = Readonly<Record<string, unknown>> | null;
 
 // Sign-in form and sign-out
 export const setEmail = (email: string) => ({ type: T.SET_EMAIL, email }) as const;
@@ -153,12 +122,12 @@ export const conversationClose = (pack_id: ServiceId, _story_id: ServiceId, page
   ({ type: T.CONVERSATION_CLOSE, pack_id, page_id, end: Date.now() }) as const;
 
 // Reading goals, reminder data and device registration
-export const saveGoal = (data: SaveGoalData) => ({ type: T.GOAL_FREQUENCY, data }) as const;
+export const saveGoal = (data: GoalBody) => ({ type: T.GOAL_FREQUENCY, data }) as const;
 export const getGoal = (data: { user_id: ServiceId }) => ({ type: T.GET_GOAL_FREQUENCY, data }) as const;
-export const saveGoalNotificationData = (data: NotificationDataInput) =>
+export const saveGoalNotificationData = (data: NotificationDataBody) =>
   ({ type: T.GOAL_NOTIFICATION_DATA, data }) as const;
-export const updateGoalNotificationData = (data: NotificationDataInput & { id: ServiceId }) =>
+export const updateGoalNotificationData = (data: NotificationDataBody & { id: ServiceId }) =>
   ({ type: T.UPDATE_GOAL_NOTIFICATION_DATA, data }) as const;
 export const getGoalNotificationData = (data: { user_id: ServiceId }) =>
   ({ type: T.GET_GOAL_NOTIFICATION_DATA, data }) as const;
-export const saveDeviceId = (data: DeviceRegistration) => ({ type: T.SAVE_DEVICE, data }) as const;
+export const saveDeviceId = (data: DeviceRegistrationBody) => ({ type: T.SAVE_DEVICE, data }) as const;

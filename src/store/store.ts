@@ -12,28 +12,21 @@ import {
 } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 
-import { createRootEffect } from '@/effects/rootEffect';
+import { createRootEffect, type RootEffectDeps } from '@/effects/rootEffect';
+import type { RestoreHandle } from '@/effects/sagaContext';
 import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/cardActions';
 import type { Platform } from '@/platform/platform';
-import type { AnalyticsReporter } from '@/services/analyticsReporter';
-import type { ContentServiceClient } from '@/services/contentServiceClient';
-import type { NotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
 
+import type { AppAction } from './appAction';
 import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
 
-import type { AppAction } from './appAction';
-
-export type StoreDeps = {
+/** Everything the store and its workers use; the composition root or a test builds them. */
+export type StoreDeps = RootEffectDeps & {
   platform: Platform;
   packStore: PackStore;
-  contentClient: ContentServiceClient;
-  notificationClient: NotificationServiceClient;
-  analyticsReporter: AnalyticsReporter;
-  /** Where failures nobody else handles go: the crash reporter in the app. */
-  reportError: (error: unknown) => void;
 };
 
 export type GetState = () => RootState;
@@ -57,9 +50,6 @@ export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & {
   /** The facilities the workers see through the saga context. */
   platform: Platform;
 };
-
-/** Saga context 'restore': workers that must see the restored tree wait on it. */
-export type RestoreHandle = { promise: Promise<void>; isDone(): boolean };
 
 /** Handles a transition that threw: the error, the state reader, the failed record, dispatch. */
 export type GuardHandler = (
@@ -142,56 +132,11 @@ function composeEnhancers(): typeof compose {
   });
 }
 
-/** The crash reporter, and in development also the console, where a developer sees it at once. */
-function productionReporter(): (error: unknown) => void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { reportError } = require('@/services/crashReporter') as { reportError: (error: unknown) => void };
-  return (error) => {
-    reportError(error);
-    if (isDevelopment())
-      console.warn('[talewick]', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-  };
-}
-
-// The production singletons are loaded only when a dependency is not given, so tests that pass
-// their own never load device modules.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const productionDeps: { [K in keyof StoreDeps]: () => StoreDeps[K] } = {
-  platform: () => (require('@/platform/production') as { productionPlatform: Platform }).productionPlatform,
-  packStore: () => (require('@/storage/packStore') as { productionPackStore: PackStore }).productionPackStore,
-  contentClient: () =>
-    (require('@/services/contentServiceClient') as { contentServiceClient: ContentServiceClient })
-      .contentServiceClient,
-  notificationClient: () =>
-    (
-      require('@/services/notificationServiceClient') as {
-        notificationServiceClient: NotificationServiceClient;
-      }
-    ).notificationServiceClient,
-  analyticsReporter: () =>
-    (require('@/services/analyticsReporter') as { analyticsReporter: AnalyticsReporter }).analyticsReporter,
-  reportError: productionReporter,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-function resolveDeps(given: Partial<StoreDeps>): StoreDeps {
-  return {
-    platform: given.platform ?? productionDeps.platform(),
-    packStore: given.packStore ?? productionDeps.packStore(),
-    contentClient: given.contentClient ?? productionDeps.contentClient(),
-    notificationClient: given.notificationClient ?? productionDeps.notificationClient(),
-    analyticsReporter: given.analyticsReporter ?? productionDeps.analyticsReporter(),
-    reportError: given.reportError ?? productionDeps.reportError(),
-  };
-}
-
 /**
  * Builds the store: middleware chain, transitions with persistence, restore (calling `onRestored`
- * once the stored tree is merged in) and every effect worker. Missing dependencies default to the
- * production ones.
+ * once the stored tree is merged in) and every effect worker, all on the dependencies given.
  */
-export function createAppStore(onRestored: () => void = () => {}, given: Partial<StoreDeps> = {}): AppStore {
-  const deps = resolveDeps(given);
+export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStore {
   const { platform, reportError } = deps;
 
   const persistence = createPersistence({

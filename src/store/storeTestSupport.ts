@@ -2,15 +2,53 @@
 // pointed at a network that refuses every request (these tests are about the store itself).
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { AnalyticsClient } from '@/services/analyticsClient';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
+import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
-import { openPackStore } from '@/storage/packStore';
+import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 
 import { createAppStore, type AppStore, type StoreDeps } from './store';
 
 export const refusingFetch = () => Promise.reject(new TypeError('Network request failed'));
+
+/** An analytics layer that keeps nothing. */
+export const quietAnalytics = (): AnalyticsClient => ({
+  setUserId: () => {},
+  setScreenName: () => {},
+  logEvent: () => {},
+  flush: async () => {},
+});
+
+/** A crash reporter that sends nothing. */
+export const quietCrashReporter = (): CrashReporter => ({
+  configure: () => {},
+  setUser: () => {},
+  notify: () => {},
+});
+
+/**
+ * Every store dependency, in-memory or refusing: a pack store on sql.js, clients whose requests
+ * all fail, quiet analytics and crash reporting. A test overrides what it looks at.
+ */
+export function testStoreDeps(overrides: Partial<StoreDeps> = {}): StoreDeps {
+  const analytics = overrides.analytics ?? quietAnalytics();
+  return {
+    platform: createTestPlatform(),
+    packStore: createLazyPackStore(openMemoryDatabase),
+    contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch }),
+    notificationClient: createNotificationServiceClient({
+      baseURL: 'http://127.0.0.1:9/notify',
+      fetch: refusingFetch,
+    }),
+    analyticsReporter: createAnalyticsReporter(quietAnalytics()),
+    analytics,
+    crashReporter: quietCrashReporter(),
+    reportError: () => {},
+    ...overrides,
+  };
+}
 
 export type TestStore = {
   store: AppStore;
@@ -28,27 +66,23 @@ export async function buildTestStore(
   const reported: unknown[] = [];
   const analyticsUsers: string[] = [];
   const analyticsClient: AnalyticsClient = {
+    ...quietAnalytics(),
     setUserId: (id) => {
       analyticsUsers.push(id);
     },
-    setScreenName: () => {},
-    logEvent: () => {},
-    flush: async () => {},
   };
-  const store = createAppStore(options.onRestored, {
-    platform,
-    packStore: openPackStore(await openMemoryDatabase()),
-    contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch }),
-    notificationClient: createNotificationServiceClient({
-      baseURL: 'http://127.0.0.1:9/notify',
-      fetch: refusingFetch,
+  const store = createAppStore(
+    options.onRestored ?? (() => {}),
+    testStoreDeps({
+      platform,
+      packStore: openPackStore(await openMemoryDatabase()),
+      analyticsReporter: createAnalyticsReporter(analyticsClient),
+      reportError: (error) => {
+        reported.push(error);
+      },
+      ...options.deps,
     }),
-    analyticsReporter: createAnalyticsReporter(analyticsClient),
-    reportError: (error) => {
-      reported.push(error);
-    },
-    ...options.deps,
-  });
+  );
   return { store, platform, reported, analyticsUsers };
 }
 

@@ -1,7 +1,6 @@
+import type { LaunchMeasures } from './measures';
 import { computeMetrics, computeThemeVariables } from './metrics';
 import { computeWindowSize, scale, scaleByVertical } from './scale';
-
-import type { LaunchMeasures } from './measures';
 
 const device = (overrides: Partial<LaunchMeasures>): LaunchMeasures => ({
   width: 812,

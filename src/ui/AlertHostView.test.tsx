@@ -1,10 +1,11 @@
-import { Platform } from 'react-native';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
 
 import { AlertHostView } from './AlertHostView';
+
+// The host is drawn as in the browser, where Escape is listened to on the document.
+jest.mock('./escapeKey', () => jest.requireActual('./escapeKey.web'));
 
 describe('browser alert host', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -42,8 +43,6 @@ describe('browser alert host', () => {
   });
 
   test('a press of the backdrop or Escape closes a cancelable alert without running a button', () => {
-    // In the browser Escape is listened to on the document.
-    jest.replaceProperty(Platform, 'OS', 'web');
     const doc = new EventTarget();
     Object.defineProperty(globalThis, 'document', { value: doc, configurable: true });
     // The backdrop is outside the modal dialog, so not an accessibility element.

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
 
+import { useEscapeKey } from './escapeKey';
 import { useFocusTrap } from './focusTrap';
 
 export type AlertHostViewProps = {
@@ -33,18 +34,10 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
   }, [shownId]);
 
   const cancelable = current?.cancelable === true;
-  // Listened to on the document, so Escape works wherever the focus went after a click.
-  useEffect(() => {
-    if (shownId === undefined || !cancelable) return undefined;
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      queue.cancelAlert(shownId);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [queue, shownId, cancelable]);
+  const cancelShown = useCallback(() => {
+    if (shownId !== undefined) queue.cancelAlert(shownId);
+  }, [queue, shownId]);
+  useEscapeKey(shownId !== undefined && cancelable ? cancelShown : null);
 
   if (!current) return null;
   const titleId = `alert_title_${current.id}`;

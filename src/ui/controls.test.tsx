@@ -1,14 +1,17 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GridView } from './GridView';
 import { OverlayDialog, type OverlayDialogHandle } from './OverlayDialog';
 import { Popup } from './Popup';
+import { pressOnSpace, type SpaceKeyEvent } from './pressOnSpace';
 import { ProgressBar } from './ProgressBar';
 import { RadioButton, radioRingMeasures } from './RadioButton';
-import { pressOnSpace, spaceKeyPressProps, type SpaceKeyEvent } from './spaceKeyPress';
+
+// The controls here are drawn as in the browser, where Space presses them.
+jest.mock('./spaceKeyPress', () => jest.requireActual('./spaceKeyPress.web'));
 
 describe('RadioButton', () => {
   test('a dot of 13 points sits in a ring 22.1 across with a 2.6-point border', () => {
@@ -73,8 +76,8 @@ describe('Space on checkbox, radio and switch controls in the browser', () => {
   });
 
   test('a radio button is pressed by Space in the browser; devices get no key handler', () => {
-    expect(spaceKeyPressProps(() => undefined)).toEqual({});
-    jest.replaceProperty(Platform, 'OS', 'web');
+    const device = jest.requireActual<typeof import('./spaceKeyPress.native')>('./spaceKeyPress.native');
+    expect(device.spaceKeyPressProps(() => undefined)).toEqual({});
     const onPress = jest.fn();
     render(<RadioButton accessibilityLabel="Baby" onPress={onPress} />);
     const radio = screen.getByRole('radio', { name: 'Baby' });

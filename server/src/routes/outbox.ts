@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken, sameText } from '../accounts/tokens';
 import { normalizeEmail, type Services } from '../context';
-import { sendError } from '../http/errors';
 import { escapeHtml, page } from '../html';
+import { sendError } from '../http/errors';
 import type { Mail } from '../storage/store';
 
 export const VERIFY_PATH = '/account/verify';

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
+import { page } from '../html';
 import { sendError } from '../http/errors';
 import { resolveInside, sendFile } from '../http/files';
-import { page } from '../html';
 
 /** Paths that belong to the services: never answered with the app's page. */
 const SERVICE_PREFIXES = ['api/', 'notify/', 'media/', 'collect', 'outbox', 'video/', 'account/', 'health'];

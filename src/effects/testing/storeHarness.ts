@@ -1,14 +1,17 @@
 // Jest only: the real store with in-memory facilities and a real pack store (sql.js), wired to
 // clients of a real server, for worker tests and account journeys.
-import type { AnalyticsReporter } from '@/services/analyticsReporter';
-import { ContentServiceClient } from '@/services/contentServiceClient';
-import { NotificationServiceClient } from '@/services/notificationServiceClient';
-import type { FetchLike } from '@/services/serviceReply';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import type { AnalyticsReporter } from '@/services/analyticsReporter';
+import { ContentServiceClient } from '@/services/contentServiceClient';
+import type { CrashReporter } from '@/services/crashReporter';
+import { NotificationServiceClient } from '@/services/notificationServiceClient';
+import type { FetchLike } from '@/services/serviceReply';
 import { openPackStore, type PackStore } from '@/storage/packStore';
-import { createAppStore, type AppStore } from '@/store/store';
 import type { RootState } from '@/store/rootReducer';
+import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 export type Harness = {
   store: AppStore;
@@ -26,6 +29,10 @@ export type HarnessOptions = {
   packStore?: PackStore;
   /** The content client's fetch, for tests that watch what went out. */
   fetch?: FetchLike;
+  /** The analytics layer the sync worker logs downloads to; quiet by default. */
+  analytics?: AnalyticsClient;
+  /** Told the signed-in account; quiet by default. */
+  crashReporter?: CrashReporter;
 };
 
 export async function startHarness(options: HarnessOptions): Promise<Harness> {
@@ -37,14 +44,19 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
     fetch: options.fetch,
   });
   const reported: unknown[] = [];
-  const store = createAppStore(() => {}, {
-    platform,
-    packStore,
-    contentClient,
-    notificationClient: new NotificationServiceClient({ baseURL: `${options.origin}/notify` }),
-    analyticsReporter: options.analyticsReporter,
-    reportError: (error) => reported.push(error),
-  });
+  const store = createAppStore(
+    () => {},
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient,
+      notificationClient: new NotificationServiceClient({ baseURL: `${options.origin}/notify` }),
+      analyticsReporter: options.analyticsReporter,
+      ...(options.analytics && { analytics: options.analytics }),
+      ...(options.crashReporter && { crashReporter: options.crashReporter }),
+      reportError: (error) => reported.push(error),
+    }),
+  );
   await store.restored;
   return { store, platform, packStore, contentClient, reported };
 }

@@ -7,14 +7,14 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { PackDownloadWorker } from '@/effects/packDownloadWorker';
 import { PacksWorker } from '@/effects/packsWorker';
 import { SyncAllWorker } from '@/effects/syncAllWorker';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { ContentServiceClient } from '@/services/contentServiceClient';
 import type { FetchLike } from '@/services/serviceReply';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { openPackStore, type PackStore } from '@/storage/packStore';
 import type { AppAction } from '@/store/appAction';
 import { rootReducer, type RootState } from '@/store/rootReducer';
-import { openPackStore, type PackStore } from '@/storage/packStore';
 
 export type TimelineEntry = { action: AppAction } | { request: string };
 

@@ -16,5 +16,3 @@ export type AlertOptions = {
 export type AlertHost = {
   alert(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
 };
-
-export type { AlertQueue, QueuedAlert } from './alertQueue';

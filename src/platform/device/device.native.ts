@@ -7,9 +7,8 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { secureStorage } from '../secureStorage/secureStorage';
 
-import { createInstallationId } from './installationId';
-
 import type { DeviceInfo } from './index';
+import { createInstallationId } from './installationId';
 
 // A status bar alone gives an inset of 20 (iOS) or 24 (Android); a notch or cut-out gives more.
 const PLAIN_STATUS_BAR_INSET = 24;

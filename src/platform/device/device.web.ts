@@ -1,9 +1,8 @@
 import Constants from 'expo-constants';
 import { createStore, get, set } from 'idb-keyval';
 
-import { createInstallationId } from './installationId';
-
 import { TABLET_SHORT_SIDE, type DeviceInfo, type WindowSize } from './index';
+import { createInstallationId } from './installationId';
 
 // Kept apart from the key-value store, which sign-out clears.
 const database = createStore('talewick-device', 'entries');

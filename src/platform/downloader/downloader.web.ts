@@ -1,6 +1,7 @@
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
+import { fetchToSink, type FileSink } from './fetchToSink';
 import type { Downloader } from './index';
-import { createLimiter, fetchToSink, newFileName, type FileSink } from './streamDownload';
+import { createLimiter, newFileName } from './streamDownload';
 
 // Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".
 const OPFS_PREFIX = 'opfs:';

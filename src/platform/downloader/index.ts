@@ -55,4 +55,3 @@ export type Downloader = {
 };
 
 export { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
-export { downloader, resolveDisplayUri } from './downloader';

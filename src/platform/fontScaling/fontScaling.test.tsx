@@ -1,4 +1,5 @@
-import * as ReactNative from 'react-native';
+import type * as ReactNative from 'react-native';
+
 import { render, screen } from '@testing-library/react-native';
 
 import { fontScaling } from './fontScaling';
@@ -15,7 +16,7 @@ test('text and text fields stop following the system text size unless a screen a
       <Text testID="scaled" allowFontScaling>
         scaled
       </Text>
-      <TextInput testID="field" />
+      <TextInput testID="field" accessibilityLabel="Name" accessibilityHint="The name to greet" />
     </>,
   );
   expect(screen.getByTestId('plain').props.allowFontScaling).toBe(false);

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createClearSignal } from './clearSignal';
-
 import type { KeyValueStore } from './index';
 
 const cleared = createClearSignal();

@@ -1,7 +1,6 @@
 import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 
 import { createClearSignal } from './clearSignal';
-
 import type { KeyValueStore } from './index';
 
 // IndexedDB rather than localStorage: a whole catalogue does not fit in localStorage's 5 MB.

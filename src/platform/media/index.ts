@@ -39,5 +39,3 @@ export type MediaFacility = {
   /** Shows a video file, fitted inside the view keeping its proportions, repeating, at full volume. */
   VideoView: ComponentType<VideoViewProps>;
 };
-
-export { productionMedia } from './media';

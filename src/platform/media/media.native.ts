@@ -83,4 +83,4 @@ const sound: SoundFacility = {
   },
 };
 
-export const productionMedia: MediaFacility = { sound, VideoView: StoryVideoView };
+export const createProductionMedia = (): MediaFacility => ({ sound, VideoView: StoryVideoView });

@@ -16,5 +16,3 @@ export type Pushwoosh = {
   /** Whether this device is currently registered for Pushwoosh messages. */
   isRegistered(): boolean;
 };
-
-export { createLocalPushwoosh } from './localPushwoosh';

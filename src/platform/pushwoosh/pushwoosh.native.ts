@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
-import { createLocalPushwoosh } from './localPushwoosh';
-
 import type { Pushwoosh } from './index';
+import { createLocalPushwoosh } from './localPushwoosh';
 
 // Android's client needs the push sender's project number; iOS takes the application code alone.
 export const pushwoosh: Pushwoosh = createLocalPushwoosh((settings) =>

@@ -23,5 +23,3 @@ export type SqliteDatabase = {
 
 /** Opens (creating when missing) the database file of the given name in the app's private storage. */
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
-
-export { openSqliteDatabase } from './sqlite';

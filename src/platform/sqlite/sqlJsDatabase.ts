@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'sql.js';
 
 import type { SqlRow, SqliteDatabase, SqlValue } from './index';
+import { createTransactionRunner } from './transaction';
 
 /**
  * The sql.js flavour of `SqliteDatabase`, shared by the browser build and the tests. Every
@@ -8,7 +9,6 @@ import type { SqlRow, SqliteDatabase, SqlValue } from './index';
  * statement only, and `exec` with parameters refuses several statements.
  */
 export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => {}): SqliteDatabase {
-  let depth = 0;
   // Statements are prepared once per SQL text (all of them constants) and reused.
   const prepared = new Map<string, Statement>();
 
@@ -50,27 +50,7 @@ export function wrapSqlJsDatabase(db: Database, afterCommit: () => void = () => 
       prepared.clear();
       db.exec(sql);
     },
-    transaction<T>(work: () => T): T {
-      if (depth > 0) return work();
-      db.exec('BEGIN IMMEDIATE');
-      depth = 1;
-      let result: T;
-      try {
-        result = work();
-        db.exec('COMMIT');
-      } catch (error) {
-        try {
-          db.exec('ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back on its own (for example on a full disk).
-        }
-        throw error;
-      } finally {
-        depth = 0;
-      }
-      afterCommit();
-      return result;
-    },
+    transaction: createTransactionRunner((sql) => db.exec(sql), afterCommit),
     close() {
       for (const statement of prepared.values()) statement.free();
       prepared.clear();

@@ -1,11 +1,10 @@
+import type { AlertHost } from '../alerts';
 import {
   createAlertQueue,
   createQueuedAlertHost,
   type AlertQueue,
   type QueuedAlert,
 } from '../alerts/alertQueue';
-
-import type { AlertHost } from '../alerts';
 
 export type TestAlertHost = AlertHost & {
   /** The same queue the browser's alert host view draws from. */

@@ -1,6 +1,7 @@
 import type { Downloader, PathStyle } from '../downloader';
 import { MEDIA_FOLDER, SAFE_EXTENSION } from '../downloader/constants';
-import { createLimiter, fetchToSink, newFileName, type FetchFile } from '../downloader/streamDownload';
+import { fetchToSink, type FetchFile } from '../downloader/fetchToSink';
+import { createLimiter, newFileName } from '../downloader/streamDownload';
 
 import { nodeHttpFetch } from './nodeHttpFetch';
 

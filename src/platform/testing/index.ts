@@ -1,4 +1,6 @@
 // In-memory facilities for Jest. Production code never imports this folder.
+import type { Platform } from '../platform';
+
 import { createTestAlertHost, type TestAlertHost } from './alerts';
 import { createTestAppState, type TestAppState } from './appState';
 import { createTestBackButton, type TestBackButton } from './backButton';
@@ -9,8 +11,6 @@ import { createTestNetworkProbe, type TestNetworkProbe } from './network';
 import { createTestPushwoosh, type TestPushwoosh } from './pushwoosh';
 import { createTestRestarter, type TestRestarter } from './restart';
 import { createMemorySecureStorage, type MemorySecureStorage } from './secureStorage';
-
-import type { Platform } from '../platform';
 
 export type TestPlatform = Platform & {
   keyValue: MemoryKeyValueStore;

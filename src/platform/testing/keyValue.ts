@@ -1,6 +1,5 @@
-import { createClearSignal } from '../keyValue/clearSignal';
-
 import type { KeyValueStore } from '../keyValue';
+import { createClearSignal } from '../keyValue/clearSignal';
 
 export type KeyValueOperation =
   { op: 'set'; key: string; value: string } | { op: 'remove'; key: string } | { op: 'clear' };

@@ -5,7 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { Readable } from 'node:stream';
 
-import type { FetchFile } from '../downloader/streamDownload';
+import type { FetchFile } from '../downloader/fetchToSink';
 
 const abortError = () => Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 

@@ -1,6 +1,5 @@
-import { createLocalPushwoosh } from '../pushwoosh/localPushwoosh';
-
 import type { Pushwoosh, PushwooshSettings } from '../pushwoosh';
+import { createLocalPushwoosh } from '../pushwoosh/localPushwoosh';
 
 export type PushwooshCall = 'init' | 'register' | 'unregister';
 

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { replaceAt } from '@/navigation/cardActions';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
+import { installNodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
   changeConnection,
   packsReset,
@@ -16,11 +17,10 @@ import {
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
 
-import { installNodeFetch } from '@/services/testing/nodeFetch';
-
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, OFFLINE_TEXT } from './HomeScreen';
+import { OFFLINE_TEXT } from './HomeLibraryList';
+import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
 import { storedDocument } from './homeTestFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
 

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { HOW_TO_VIDEO_URL } from '@/services/config';
 import { ThemeVariables } from '@/theme/metrics';
 import { Popup } from '@/ui/Popup';
+import { useLatest } from '@/ui/useLatest';
 
 import { fetchHowToVideoConfig, NO_HOW_TO_VIDEO, type HowToVideoSource } from './howToVideoConfig';
 import { HowToVideoPlayer } from './HowToVideoPlayer';
@@ -67,10 +68,10 @@ export function HowToVideoDialog({
     [],
   );
 
-  const onReferenceRef = useRef(onReference);
+  const onReferenceRef = useLatest(onReference);
   useEffect(() => {
     onReferenceRef.current(handle);
-  }, [handle]);
+  }, [handle, onReferenceRef]);
 
   const hostSize = { width, height };
   const onFullscreenChange = (isFullscreen: boolean) =>

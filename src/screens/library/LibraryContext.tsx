@@ -1,24 +1,31 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { productionPackStore, type PackStore } from '@/storage/packStore';
+import type { AnalyticsClient } from '@/services/analyticsClient';
+import type { PackStore } from '@/storage/packStore';
 
-import { homeDownloads, type HomeDownloads } from './homeDownloads';
+import type { HomeDownloads } from './homeDownloads';
 
-/** The library's own facilities: the device's pack records and the downloads in flight. */
-export type LibraryFacilities = { packStore: PackStore; downloads: HomeDownloads };
+/**
+ * The library's own facilities: the device's pack records, the downloads in flight and the
+ * analytics the screen reports to. The app builds them once and hands them in here.
+ */
+export type LibraryFacilities = {
+  packStore: PackStore;
+  downloads: HomeDownloads;
+  analytics: AnalyticsClient;
+};
 
 const LibraryContext = createContext<LibraryFacilities | null>(null);
 
 export type LibraryProviderProps = LibraryFacilities & { children?: ReactNode };
 
-/**
- * Tests hand the home screen the same pack store they give the state store, so the screen and
- * the workers see one set of records. Without a provider the app's singletons are used.
- */
-export function LibraryProvider({ packStore, downloads, children }: LibraryProviderProps) {
-  return <LibraryContext.Provider value={{ packStore, downloads }}>{children}</LibraryContext.Provider>;
+export function LibraryProvider({ packStore, downloads, analytics, children }: LibraryProviderProps) {
+  const value = useMemo(() => ({ packStore, downloads, analytics }), [packStore, downloads, analytics]);
+  return <LibraryContext.Provider value={value}>{children}</LibraryContext.Provider>;
 }
 
 export function useLibraryFacilities(): LibraryFacilities {
-  return useContext(LibraryContext) ?? { packStore: productionPackStore, downloads: homeDownloads };
+  const facilities = useContext(LibraryContext);
+  if (!facilities) throw new Error('The library screens need a LibraryProvider above them.');
+  return facilities;
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import type { PackDocument } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
-import type { PackDocument } from '@/storage/packDocument';
 import { ProgressBar } from '@/ui/ProgressBar';
 
 import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';

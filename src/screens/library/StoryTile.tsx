@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { useFocusRing, useTakeFocus } from '@/ui/keyboardFocus';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
-import type { PackStory } from '@/storage/packDocument';
 
 import { useDisplayUri } from './useDisplayUri';
 
@@ -46,13 +47,8 @@ export function StoryTile({
   const coverRef = useRef<View>(null);
   // A keyboard user must see which cover Enter opens: the browser's own 1 px ring is lost on a
   // dark cover.
-  const [focused, setFocused] = useState(false);
-
-  useEffect(() => {
-    if (!takeFocus || !canOpen || Platform.OS !== 'web') return;
-    coverRef.current?.focus();
-    onFocusTaken?.();
-  }, [takeFocus, canOpen, onFocusTaken]);
+  const { focused, focusProps } = useFocusRing();
+  useTakeFocus(coverRef, takeFocus && canOpen, onFocusTaken);
   const picture = (
     <>
       {uri ? (
@@ -82,8 +78,7 @@ export function StoryTile({
           accessibilityRole="button"
           accessibilityLabel={story.story_name}
           onPress={onOpen}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...focusProps}
           style={({ pressed }) => [styles.cover, pressed && styles.pressed, focused && styles.focused]}
         >
           {picture}

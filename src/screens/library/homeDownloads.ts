@@ -6,7 +6,7 @@ export type DownloadsInFlight = Readonly<Record<string, number>>;
 /**
  * The home screen's downloads in flight. They outlive the screen (the user may open the settings
  * while a pack comes in), so they are kept here: a rebuilt screen shows them as "Downloading..."
- * again and hears when they end.
+ * again and hears when they end. The app makes one set and shares it through the library context.
  */
 export type HomeDownloads = {
   /** Starts a download unless one for the key is running; resolves with its result. */
@@ -46,6 +46,3 @@ export function createHomeDownloads(): HomeDownloads {
     },
   };
 }
-
-/** The app's one set of home downloads. */
-export const homeDownloads: HomeDownloads = createHomeDownloads();

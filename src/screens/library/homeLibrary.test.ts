@@ -1,6 +1,6 @@
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import type { PackDocument } from '@/storage/packDocument';
+import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 
 import {
   decodeApostrophes,

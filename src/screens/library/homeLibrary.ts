@@ -1,7 +1,7 @@
 // The home screen's lists: the packs stored on the device for the current account, the
 // catalogue merged with them, and what each row's status control shows.
-import type { PackRecord, PackStore } from '@/storage/packStore';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
+import type { PackRecord, PackStore } from '@/storage/packStore';
 
 export const APOSTROPHE_ENTITY = '&#39;';
 

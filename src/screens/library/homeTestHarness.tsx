@@ -7,8 +7,6 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
-import { analyticsClient } from '@/services/analyticsClient';
-import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import { openPackStore, type PackStore } from '@/storage/packStore';
@@ -22,6 +20,7 @@ import {
 } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { createHomeDownloads, type HomeDownloads } from './homeDownloads';
 import { HomeScreen } from './HomeScreen';
@@ -72,6 +71,9 @@ const quietAnalytics: AnalyticsClient = {
   flush: async () => {},
 };
 
+/** A little longer than the list's batching period (50 ms by default). */
+const LIST_BATCH_MS = 60;
+
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   // Always lets pending work settle inside act() first, so no update lands outside it.
   await act(async () => {});
@@ -79,6 +81,8 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   if (!condition()) throw new Error(`${what} was not reached`);
+  // The list draws rows in batches on a timer: let one still due land inside act() too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
 }
 
 export function buildHomeStore(
@@ -87,14 +91,15 @@ export function buildHomeStore(
   platform: TestPlatform,
   packStore: PackStore,
 ): AppStore {
-  return createAppStore(() => {}, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
-    analyticsReporter: createAnalyticsReporter(quietAnalytics),
-    reportError: () => {},
-  });
+  return createAppStore(
+    () => {},
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
+    }),
+  );
 }
 
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
@@ -102,9 +107,13 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   const downloads = createHomeDownloads();
   const events: LoggedEvent[] = [];
-  const spy = jest.spyOn(analyticsClient, 'logEvent').mockImplementation((name, params) => {
-    events.push({ name, params });
-  });
+  // What the screen reports lands here.
+  const analytics: AnalyticsClient = {
+    ...quietAnalytics,
+    logEvent: (name, params) => {
+      events.push({ name, params });
+    },
+  };
 
   const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore);
   await store.restored;
@@ -131,7 +140,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   const tree = () => (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <LibraryProvider packStore={packStore} downloads={downloads}>
+        <LibraryProvider packStore={packStore} downloads={downloads} analytics={analytics}>
           <HomeScreen key={generation} />
         </LibraryProvider>
       </PlatformProvider>
@@ -160,7 +169,6 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
       // A refresh still under way would otherwise land after the test, outside act().
       await until(() => !store.getState().packsReducer.attempting, 'a quiet store').catch(() => undefined);
       view.unmount();
-      spy.mockRestore();
       await store.dispose();
     },
   };

@@ -6,8 +6,8 @@ import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
-import { TextButton } from '@/ui/TextButton';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
+import { TextButton } from '@/ui/TextButton';
 
 import { LEVEL_LOOKS, type DevelopmentalLevel } from '../reader/levels';
 

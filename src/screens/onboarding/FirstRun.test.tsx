@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createTestDeviceInfo,
@@ -7,11 +8,10 @@ import {
   createTestNetworkProbe,
   type TestPlatform,
 } from '@/platform/testing';
+import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { packsAttempt, syncDone } from '@/store/actions';
 import { Images } from '@/theme/images';
 import { ThemeVariables } from '@/theme/metrics';
-
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';

@@ -103,10 +103,10 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
     };
   }, [dispatch, onSequenceEndRef, store]);
 
-  const onReferenceRef = useRef(onReference);
+  const onReferenceRef = useLatest(onReference);
   useEffect(() => {
     onReferenceRef.current({ start: sequence.start });
-  }, [sequence]);
+  }, [onReferenceRef, sequence]);
 
   return (
     <>

@@ -160,6 +160,7 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
               resizeMode="stretch"
               accessibilityRole="image"
               accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
+              accessibilityIgnoresInvertColors
               style={styles.page}
             />
           ))}

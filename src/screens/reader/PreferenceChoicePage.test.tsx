@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { createTestPlatform } from '@/platform/testing';
 import type { RootState } from '@/store/rootReducer';
 import { createAppStore, type AppStore } from '@/store/store';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
 import { PageTurnsPage } from './PageTurnsPage';
@@ -13,7 +14,7 @@ import { PageTurnsPage } from './PageTurnsPage';
 let store: AppStore;
 
 beforeEach(async () => {
-  store = createAppStore(() => undefined, { platform: createTestPlatform(), reportError: () => undefined });
+  store = createAppStore(() => undefined, testStoreDeps({ platform: createTestPlatform() }));
   await store.restored;
 });
 

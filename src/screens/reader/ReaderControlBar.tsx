@@ -133,6 +133,7 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         >
           {mediaIcon ? (
             <Image
+              accessibilityIgnoresInvertColors
               source={mediaIcon}
               style={[styles.icon, { tintColor }]}
               resizeMode="contain"
@@ -152,7 +153,12 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         onPress={onConversation}
         style={({ pressed }) => [styles.button, pressed && styles.pressed, bubbleOpen && styles.invisible]}
       >
-        <Image source={messageImage} style={styles.bubbleIcon} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={messageImage}
+          style={styles.bubbleIcon}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );
@@ -169,7 +175,7 @@ function IconButton({ testID, label, source, onPress }: IconButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={source} style={styles.icon} resizeMode="contain" />
+      <Image accessibilityIgnoresInvertColors source={source} style={styles.icon} resizeMode="contain" />
     </Pressable>
   );
 }

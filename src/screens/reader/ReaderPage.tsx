@@ -20,6 +20,7 @@ export const ReaderPage = memo(function ReaderPage({ page, index, uris, label }:
     <View style={styles.page} testID={`reader_page_${index}`}>
       {uri ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri }}
           style={styles.image}
           resizeMode="stretch"

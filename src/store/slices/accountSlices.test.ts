@@ -1,5 +1,6 @@
 import * as A from '../actions';
 import type { AppAction } from '../appAction';
+
 import { credential, initialCredentialState } from './credential';
 import { ForgotPasswordReducer, initialForgotPasswordState } from './forgotPassword';
 import { initialLoginState, LoginReducer } from './login';

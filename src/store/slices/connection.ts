@@ -1,7 +1,6 @@
 import { CHANGE_CONNECTION } from '../actionTypes';
-import { createReducer, type Transitions } from '../transitions';
-
 import type { AppAction } from '../appAction';
+import { createReducer, type Transitions } from '../transitions';
 
 /** The last connectivity the home or settings screen reported. */
 export type ConnectionState = Readonly<{ isConnected: boolean }>;

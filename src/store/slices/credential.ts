@@ -1,19 +1,13 @@
+import type { UserProfile } from '@/services/contentServiceClient';
+import type { GoalNotificationData, UserGoal } from '@/services/notificationServiceClient';
 import type { ServiceId } from '@/storage/packDocument';
 
-import type { UserGoal, UserProfile } from '../actions';
 import type { AppAction } from '../appAction';
 import { createReducer } from '../transitions';
 import type { Transitions } from '../transitions';
 
-/** The goal notification data of the current goal week, as the notification service keeps it. */
-export type CredentialGoalNotification = Readonly<{
-  notification_id?: ServiceId;
-  notification_user?: ServiceId;
-  day?: number | string;
-  day_time?: number | string;
-  total_duration?: number | string;
-  [field: string]: unknown;
-}>;
+/** The goal notification data of the current goal week. */
+export type CredentialGoalNotification = Readonly<GoalNotificationData>;
 
 export type CredentialState = Readonly<{
   is_logged_in: boolean;

@@ -1,5 +1,6 @@
+import type { ReplyBody } from '@/services/contentServiceClient';
+
 import type { AppAction } from '../appAction';
-import type { ReplyBody } from '../actions';
 import { createReducer } from '../transitions';
 import type { Transitions } from '../transitions';
 

@@ -1,5 +1,5 @@
-import type { AppAction } from '../appAction';
 import type { ErrorMessage } from '../actions';
+import type { AppAction } from '../appAction';
 import { createReducer } from '../transitions';
 import type { Transitions } from '../transitions';
 

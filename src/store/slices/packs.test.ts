@@ -1,6 +1,6 @@
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { closePack, packDownloads, packsAttempt, packsReset, swipePage, viewPack } from '@/store/actions';
 import { packsFailure, packsSuccess } from '@/store/packsActions';
-import type { CatalogueEntry } from '@/storage/packDocument';
 
 import { packsDefaults, packsReducer, type PacksState } from './packs';
 

@@ -1,8 +1,8 @@
-import { SET_PREFERENCE } from '../actionTypes';
-import { createReducer, type Transitions } from '../transitions';
-
-import type { AppAction } from '../appAction';
 import type { Pushwoosh } from '@/platform/pushwoosh';
+
+import { SET_PREFERENCE } from '../actionTypes';
+import type { AppAction } from '../appAction';
+import { createReducer, type Transitions } from '../transitions';
 
 /** User preferences. Any further key a screen sets is kept as well (first-run flags, for example). */
 export type PreferenceState = Readonly<{

@@ -1,7 +1,6 @@
 import { ATTEMPT_TIMESTAMP } from '../actionTypes';
-import { createReducer, type Transitions } from '../transitions';
-
 import type { AppAction } from '../appAction';
+import { createReducer, type Transitions } from '../transitions';
 
 /** The content service's change stamps as first stored (see the catalogue refresh). */
 export type StampState = Readonly<{ attempting: boolean; twkstamp: number; actstamp: number }>;

@@ -1,7 +1,6 @@
 import { STARTUP_APP } from '../actionTypes';
-import { createReducer, type Transitions } from '../transitions';
-
 import type { AppAction } from '../appAction';
+import { createReducer, type Transitions } from '../transitions';
 
 export type StartupState = Readonly<{ startup: boolean; timestamp: number }>;
 

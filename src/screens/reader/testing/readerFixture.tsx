@@ -1,5 +1,6 @@
 // Builds the reader as the app runs it, for screen tests: the real store with its workers, a real
 // SQLite pack store (sql.js), and in-memory device facilities, media and analytics.
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { act, render } from '@testing-library/react-native';
@@ -7,9 +8,9 @@ import { Provider } from 'react-redux';
 
 import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { createTestDownloader } from '@/platform/testing/downloader';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { ReaderKeys } from '@/platform/readerKeys';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createTestDownloader } from '@/platform/testing/downloader';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
@@ -21,8 +22,7 @@ import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packSt
 import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
-
-import { useEffect } from 'react';
+import { testStoreDeps } from '@/store/storeTestSupport';
 
 import { ReaderServicesProvider } from '../readerServices';
 import { StoryReaderScreen } from '../StoryReaderScreen';
@@ -146,14 +146,17 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   };
   // Nothing listens on the discard port: requests the workers make fail at once.
   const offline = 'http://127.0.0.1:9';
-  const store = createAppStore(() => undefined, {
-    platform,
-    packStore,
-    contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
-    notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
-    analyticsReporter: createAnalyticsReporter(analytics),
-    reportError: () => undefined,
-  });
+  const store = createAppStore(
+    () => undefined,
+    testStoreDeps({
+      platform,
+      packStore,
+      contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
+      notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
+      analyticsReporter: createAnalyticsReporter(analytics),
+      analytics,
+    }),
+  );
   await store.restored;
   for (const [key, value] of Object.entries({ language: 'en', ...setup.preferences })) {
     store.dispatch(setPreference(key, value));

@@ -1,4 +1,4 @@
-import { nextInCycle } from './focusTrap';
+import { nextInCycle } from './tabCycle';
 
 const controls = ['read', 'agree', 'more'];
 

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /** The parts of a browser keydown event the Space handling reads. */
 export type SpaceKeyEvent = {
   key: string;
@@ -8,6 +6,9 @@ export type SpaceKeyEvent = {
   nativeEvent?: { repeat?: boolean };
   preventDefault(): void;
 };
+
+/** What a control with a checkbox, radio or switch role spreads on its Pressable for Space. */
+export type SpaceKeyPressProps = { onKeyDown?: (event: SpaceKeyEvent) => void };
 
 /**
  * Presses a focused control on Space. react-native-web presses a focused Pressable on Enter for
@@ -24,17 +25,4 @@ export function pressOnSpace(
   event.preventDefault();
   if (disabled || event.nativeEvent?.repeat === true || !onPress) return;
   onPress();
-}
-
-/**
- * Props to spread on a Pressable with a checkbox, radio or switch role so Space presses it in the
- * browser as Enter does. Devices get nothing: their controls are pressed by touch and by the
- * platform's own accessibility actions.
- */
-export function spaceKeyPressProps(
-  onPress: (() => void) | undefined,
-  disabled = false,
-): { onKeyDown?: (event: SpaceKeyEvent) => void } {
-  if (Platform.OS !== 'web') return {};
-  return { onKeyDown: (event) => pressOnSpace(event, onPress, disabled) };
 }

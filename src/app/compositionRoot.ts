@@ -1,0 +1,32 @@
+// The one place that builds the production objects. Everything below it takes what it uses as
+// an argument, a saga context entry or a provider value, so a test hands in its own.
+import { createProductionMedia } from '@/platform/media/media';
+import { createProductionPlatform } from '@/platform/production';
+import { readerKeys } from '@/platform/readerKeys/readerKeys';
+import { createAnalyticsClient } from '@/services/analyticsClient';
+import { ANALYTICS_COLLECTOR_URL, CRASH_COLLECTOR_URL, CRASH_REPORTER_API_KEY } from '@/services/config';
+import { createCrashReporter } from '@/services/crashReporter';
+import { createAppPackStore } from '@/storage/packStore';
+
+import { composeApp, type AppComposition } from './composeApp';
+
+const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
+
+/** The app on a real device or in the browser: called once, by the entry. */
+export function composeProductionApp(): AppComposition {
+  return composeApp({
+    platform: createProductionPlatform(),
+    // SQLite (sql.js in the browser) loads when the library first opens the store.
+    packStore: createAppPackStore(async (name) =>
+      (await import('@/platform/sqlite/sqlite')).openSqliteDatabase(name),
+    ),
+    media: createProductionMedia(),
+    analytics: createAnalyticsClient({ endpoint: ANALYTICS_COLLECTOR_URL }),
+    crashReporter: createCrashReporter({
+      collectorUrl: CRASH_COLLECTOR_URL,
+      apiKey: CRASH_REPORTER_API_KEY,
+      releaseStage: isDevelopment() ? 'development' : 'production',
+    }),
+    readerKeys,
+  });
+}

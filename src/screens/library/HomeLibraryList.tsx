@@ -1,0 +1,103 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { PackDocument } from '@/storage/packDocument';
+import { Images } from '@/theme/images';
+import { Metrics } from '@/theme/metrics';
+import { Banner } from '@/ui/Banner';
+
+import type { DownloadsInFlight } from './homeDownloads';
+import { entryKey, type EntryMarks } from './homeLibrary';
+import { PackRow } from './PackRow';
+import type { PackActions } from './usePackActions';
+
+export const OFFLINE_TEXT = 'Connect to the Internet to browse for more Talewick story packs.';
+export const SERVICE_UNREACHABLE_TEXT =
+  'The Talewick library cannot be reached right now. Your downloaded story packs are below.';
+
+export type HomeLibraryListProps = {
+  packs: readonly PackDocument[];
+  marks: EntryMarks;
+  inFlight: DownloadsInFlight;
+  isConnected: boolean;
+  serviceUnreachable: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  resolveDisplayUri: (localPath: string) => Promise<string>;
+  actions: PackActions;
+};
+
+// A row draws again only when its pack, its mark or its progress changes.
+const Row = memo(PackRow);
+
+const keyOf = (entry: PackDocument) => entryKey(entry.pack_id);
+
+/**
+ * The library's packs, one row each, drawn as they come into view so a long catalogue costs only
+ * what is on screen; pulled down, the list refreshes. The unreachable notice sits above the rows
+ * and the offline notice below them.
+ */
+export function HomeLibraryList({
+  packs,
+  marks,
+  inFlight,
+  isConnected,
+  serviceUnreachable,
+  refreshing,
+  onRefresh,
+  resolveDisplayUri,
+  actions,
+}: HomeLibraryListProps) {
+  const renderItem = useCallback<ListRenderItem<PackDocument>>(
+    ({ item }) => {
+      const key = keyOf(item);
+      return (
+        <View style={styles.cell}>
+          <Row
+            entry={item}
+            mark={key in inFlight ? 'click' : marks[key]}
+            progress={inFlight[key]}
+            resolveDisplayUri={resolveDisplayUri}
+            onDownload={actions.download}
+            onRemove={actions.remove}
+            onOpenStory={actions.openStory}
+            onFavourite={actions.toggleFavourite}
+          />
+        </View>
+      );
+    },
+    [actions, inFlight, marks, resolveDisplayUri],
+  );
+  // The rows read the marks and downloads beside the data: either changing draws them again.
+  const extraData = useMemo(() => ({ marks, inFlight }), [marks, inFlight]);
+
+  return (
+    <FlatList
+      testID="home_list"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={packs}
+      extraData={extraData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      windowSize={WINDOW_SCREENS}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      ListHeaderComponent={
+        serviceUnreachable ? <Banner testID="home_unreachable" message={SERVICE_UNREACHABLE_TEXT} /> : null
+      }
+      ListFooterComponent={
+        isConnected ? null : <Banner testID="home_offline" image={Images.offline} message={OFFLINE_TEXT} />
+      }
+    />
+  );
+}
+
+/** Screens' worth of rows kept drawn around the visible ones. */
+const WINDOW_SCREENS = 5;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingTop: Metrics.smallMargin },
+  cell: { width: Metrics.screenWidth },
+});
