@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { hashPassword } from '../server/src/accounts/passwords';
 import { hashToken } from '../server/src/accounts/tokens';
 import { buildServer } from '../server/src/app';
