@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'node_modules/*',
       'server/data/*',
+      'server/dist/*',
       'test-results/*',
       'playwright-report/*',
       'public/*',

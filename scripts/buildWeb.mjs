@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -77,7 +78,8 @@ function writeServiceWorker(dir) {
     if (PINNED_NAME.test(path)) pinned.push(path);
   }
   if (!files.includes('/')) throw new Error(`no index.html in ${dir}`);
-  const build = { version: version.digest('hex').slice(0, 16), files, pinned };
+  const servicePaths = createRequire(import.meta.url)('@talewick/server/servicePaths.json');
+  const build = { version: version.digest('hex').slice(0, 16), files, pinned, servicePaths };
   const template = readFileSync(join(root, 'scripts', 'serviceWorker.template.js'), 'utf8');
   writeFileSync(join(dir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\n${template}`);
   return build;

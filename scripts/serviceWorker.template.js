@@ -1,9 +1,10 @@
 /* global BUILD */
 // The browser app's offline shell. scripts/buildWeb.mjs writes it into the build as sw.js, after a
-// first line `const BUILD = { version, files, pinned }` for that build:
+// first line `const BUILD = { version, files, pinned, servicePaths }` for that build:
 //   files   every file of the build, as paths from the site root ("/" stands for index.html);
 //   pinned  the subset whose names carry a content hash, so their bytes never change under one name;
-//   version a hash of the list and of every file's content, so each new build gets its own cache.
+//   version a hash of the list and of every file's content, so each new build gets its own cache;
+//   servicePaths the path prefixes that belong to the services.
 // Only the app's own page and bundle are handled here. The services' paths (content API, media,
 // video, notifications, outbox, collector) always go to the network untouched, and nothing is
 // cached beyond the build's own files.
@@ -11,16 +12,8 @@
 const CACHE_PREFIX = 'talewick-shell-';
 const CACHE_NAME = CACHE_PREFIX + BUILD.version;
 const NAVIGATION_TIMEOUT_MS = 3000;
-const SERVICE_PREFIXES = [
-  '/api/',
-  '/notify',
-  '/media/',
-  '/video/',
-  '/outbox',
-  '/collect',
-  '/account/',
-  '/health',
-];
+// The services' own list (server/src/servicePaths.json), which their web-app route uses too.
+const SERVICE_PREFIXES = BUILD.servicePaths;
 
 const FILES = new Set(BUILD.files);
 const PINNED = new Set(BUILD.pinned);

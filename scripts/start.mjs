@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app when it is missing or older than its sources, generates the
-// sample library when it is missing, then runs the local services, which serve both on one port.
+// `npm start`: builds the services (server/, with tsc) and the web app when either is missing or
+// older than its sources, generates the sample library when it is missing, then runs the built
+// services with node; they serve the app and the library on one port.
 //
 // Settings come from the environment (see server/README.md): PORT, HOST, TALEWICK_DATA,
 // TALEWICK_API_KEY, ... The web build gets the same application key as EXPO_PUBLIC_API_KEY.
@@ -8,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,16 +20,16 @@ const distParent = path.dirname(dist);
 const distName = path.basename(dist);
 const stampFile = path.join(dist, '.talewick-build.json');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const require = createRequire(import.meta.url);
 
-/** The services' default application key, read from their settings so the two never differ. */
-function defaultApiKey() {
-  const source = fs.readFileSync(path.join(root, 'server', 'src', 'config.ts'), 'utf8');
-  const match = /DEFAULT_API_KEY =\s*'([A-Za-z0-9=]+)'/.exec(source);
-  if (!match) throw new Error('DEFAULT_API_KEY not found in server/src/config.ts');
-  return match[1];
-}
+// The services' workspace package: built into server/dist and run from there.
+const serverDir = path.dirname(require.resolve('@talewick/server/package.json'));
+const serverDist = path.join(serverDir, 'dist');
+const serverStamp = path.join(serverDist, '.talewick-build');
+const SERVER_INPUTS = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
 
-const apiKey = process.env.TALEWICK_API_KEY || defaultApiKey();
+/** The application key the app is built with and the services check; known once they are built. */
+let apiKey = '';
 
 function say(message) {
   console.log(`[talewick] ${message}`);
@@ -51,7 +53,7 @@ const APP_INPUTS = [
   'public',
 ];
 
-function newestInput() {
+function newestInput(base = root, inputs = APP_INPUTS) {
   let newest = 0;
   const visit = (p) => {
     let stat;
@@ -69,8 +71,24 @@ function newestInput() {
       newest = Math.max(newest, stat.mtimeMs);
     }
   };
-  for (const input of APP_INPUTS) visit(path.join(root, input));
+  for (const input of inputs) visit(path.join(base, input));
   return newest;
+}
+
+/** Compiles the services when their build is missing or older than their sources. */
+async function buildServices() {
+  let builtAt = 0;
+  try {
+    builtAt = fs.statSync(serverStamp).mtimeMs;
+  } catch {
+    builtAt = 0;
+  }
+  if (builtAt > 0 && newestInput(serverDir, SERVER_INPUTS) <= builtAt) return;
+  say('Building the services ...');
+  const tsc = require.resolve('typescript/bin/tsc', { paths: [serverDir] });
+  const code = await run(process.execPath, [tsc, '-p', path.join(serverDir, 'tsconfig.build.json')]);
+  if (code !== 0) throw new Error('building the services failed');
+  fs.writeFileSync(serverStamp, new Date().toISOString());
 }
 
 /** Everything in the environment that the bundler bakes into the app. */
@@ -162,7 +180,7 @@ async function buildWebApp() {
 }
 
 async function generateLibrary() {
-  const code = await run(bin('tsx'), [path.join('server', 'src', 'library', 'generate.ts')]);
+  const code = await run(process.execPath, [path.join(serverDist, 'library', 'generate.js')]);
   if (code !== 0) throw new Error('generating the sample library failed');
 }
 
@@ -182,9 +200,12 @@ function removeLeftovers() {
 
 async function main() {
   removeLeftovers();
+  await buildServices();
+  // The services' default application key, from the package itself, so the two never differ.
+  apiKey = process.env.TALEWICK_API_KEY || require('@talewick/server').DEFAULT_API_KEY;
   // The two preparations are independent; run them side by side.
   await Promise.all([buildWebApp(), generateLibrary()]);
-  const server = spawn(bin('tsx'), [path.join('server', 'src', 'main.ts')], {
+  const server = spawn(process.execPath, [path.join(serverDist, 'main.js')], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TALEWICK_API_KEY: apiKey },

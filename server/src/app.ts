@@ -14,6 +14,7 @@ import {
 import type { Services } from './context';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
+import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { createMailer, type Mailer } from './mail/mailer';
 import { registerCollectorRoutes } from './routes/collector';
@@ -113,13 +114,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   });
 
   installErrorHandlers(app);
-  installCors(app, config.corsOrigins);
+  await installCors(app, config.corsOrigins);
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'SAMEORIGIN');
   });
   await app.register(formbody);
+  await installStaticFiles(app);
 
   await app.register(async (api) => registerContentRoutes(api, services), { prefix: API_PREFIX });
   await app.register(async (notify) => registerNotifyRoutes(notify, services), { prefix: NOTIFY_PREFIX });

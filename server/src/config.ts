@@ -77,8 +77,11 @@ export type ServerConfig = {
   publicUrl: string | null;
   /** Extra origins allowed to call the services from a browser, besides loopback origins. */
   corsOrigins: string[];
-  /** When set, /outbox and its JSON need ?key=<value> (for installations reachable by others). */
-  outboxKey: string | null;
+  /**
+   * When set, the outbox and the collector's read and clear paths need it in X-ADMIN-KEY (from
+   * anywhere); when not, they answer only clients on this machine.
+   */
+  adminKey: string | null;
   scryptCost: number;
   /** Password hashes computed at the same time. */
   hashConcurrency: number;
@@ -157,7 +160,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((s) => stripTrailingSlash(s.trim()))
       .filter((s) => s !== ''),
-    outboxKey: env.TALEWICK_OUTBOX_KEY || null,
+    adminKey: env.TALEWICK_ADMIN_KEY || null,
     scryptCost,
     hashConcurrency: positiveInteger(
       env.TALEWICK_HASH_THREADS,

@@ -46,6 +46,11 @@ async function main(): Promise<void> {
       '  Warning: plain HTTP on a network address. Put an HTTPS proxy in front and set TALEWICK_PUBLIC_URL.',
     );
   }
+  if (process.env.TALEWICK_OUTBOX_KEY && config.adminKey === null) {
+    lines.push(
+      '  Note: TALEWICK_OUTBOX_KEY is no longer read; the outbox and the collector take TALEWICK_ADMIN_KEY (sent as X-ADMIN-KEY).',
+    );
+  }
   console.log(lines.join('\n'));
 
   const stop = (): void => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
 import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
+import { ADMIN_KEY_HEADER } from './http/admin';
 import { GENERATOR_VERSION, type LibraryKind } from './library/build';
 import { ensureLibrary } from './library/ensure';
 import type { AnalyticsEvent, CrashReport, Mail } from './storage/store';
@@ -35,6 +36,8 @@ export type TestServerOptions = {
   distDir?: string;
   publicUrl?: string;
   oldMediaBase?: string;
+  /** TALEWICK_ADMIN_KEY; the helpers below send it. */
+  adminKey?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
   /** Any other settings (mail transport, trusted proxies, ...). */
@@ -120,8 +123,8 @@ export function request(
   });
 }
 
-async function getJson<T>(url: string): Promise<T> {
-  const reply = await request('GET', url);
+async function getJson<T>(url: string, headers: Record<string, string> = {}): Promise<T> {
+  const reply = await request('GET', url, { headers });
   if (reply.status !== 200) throw new Error(`GET ${url} gave ${reply.status}: ${reply.body}`);
   return JSON.parse(reply.body) as T;
 }
@@ -145,6 +148,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
       ...(options.publicUrl !== undefined ? { publicUrl: options.publicUrl } : {}),
       ...(options.oldMediaBase !== undefined ? { oldMediaBase: options.oldMediaBase } : {}),
+      ...(options.adminKey !== undefined ? { adminKey: options.adminKey } : {}),
       ...options.config,
     },
     rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
@@ -166,6 +170,8 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
   const port = address.port;
   const url = `http://127.0.0.1:${port}`;
   let closed = false;
+  const admin: Record<string, string> =
+    options.adminKey === undefined ? {} : { [ADMIN_KEY_HEADER]: options.adminKey };
 
   const close = async (keepData = false): Promise<void> => {
     if (closed) return;
@@ -176,7 +182,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
 
   const mails = async (to?: string): Promise<Mail[]> => {
     const query = to === undefined ? '' : `?to=${encodeURIComponent(to)}`;
-    return (await getJson<{ messages: Mail[] }>(`${url}/outbox/messages${query}`)).messages;
+    return (await getJson<{ messages: Mail[] }>(`${url}/outbox/messages${query}`, admin)).messages;
   };
 
   const verificationLink = async (email: string): Promise<string | null> =>
@@ -225,10 +231,11 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       return (JSON.parse(login.body) as { account_id: number }).account_id;
     },
     async analytics() {
-      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}/collect/analytics?limit=10000`)).events;
+      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}/collect/analytics?limit=10000`, admin))
+        .events;
     },
     async crashReports() {
-      return (await getJson<{ reports: CrashReport[] }>(`${url}/collect/crash?limit=10000`)).reports;
+      return (await getJson<{ reports: CrashReport[] }>(`${url}/collect/crash?limit=10000`, admin)).reports;
     },
   };
   return server;

@@ -5,7 +5,15 @@ describe('settings', () => {
     expect(DEFAULT_API_KEY).toMatch(/^[A-Za-z0-9]{94}==$/);
     expect(DEFAULT_OLD_MEDIA_BASE).toMatch(/^https:\/\/127\.\d+\.\d+\.\d+:8443\/$/);
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', apiKey: DEFAULT_API_KEY, publicUrl: null });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      apiKey: DEFAULT_API_KEY,
+      publicUrl: null,
+      adminKey: null,
+    });
+    // The former outbox setting no longer opens anything.
+    expect(loadConfig({ TALEWICK_OUTBOX_KEY: 'old' }).adminKey).toBeNull();
     expect(config.libraryDir).toBe(`${config.dataDir}/library`);
   });
 
@@ -21,6 +29,7 @@ describe('settings', () => {
       TALEWICK_MAIL_FROM: 'Stories <stories@example.org>',
       TALEWICK_HASH_THREADS: '3',
       TALEWICK_HASH_QUEUE: '0',
+      TALEWICK_ADMIN_KEY: 'admin-secret',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -34,6 +43,7 @@ describe('settings', () => {
       mailFrom: 'Stories <stories@example.org>',
       hashConcurrency: 3,
       hashQueue: 0,
+      adminKey: 'admin-secret',
     });
   });
 

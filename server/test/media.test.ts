@@ -1,33 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parseRange } from '../src/http/range';
 import { startTestServer, type TestServer } from '../src/testing';
 import { send } from './helpers';
 
 jest.setTimeout(120_000);
-
-describe('parseRange', () => {
-  test.each([
-    [undefined, 100, { kind: 'none' }],
-    ['bytes=0-9', 100, { kind: 'range', start: 0, end: 9 }],
-    ['bytes=90-', 100, { kind: 'range', start: 90, end: 99 }],
-    ['bytes=-10', 100, { kind: 'range', start: 90, end: 99 }],
-    ['bytes=-1000', 100, { kind: 'range', start: 0, end: 99 }],
-    ['bytes=50-5000', 100, { kind: 'range', start: 50, end: 99 }],
-    ['bytes=100-', 100, { kind: 'unsatisfiable' }],
-    ['bytes=100-200', 100, { kind: 'unsatisfiable' }],
-    ['bytes=-0', 100, { kind: 'unsatisfiable' }],
-    ['bytes=9-0', 100, { kind: 'none' }],
-    ['bytes=-', 100, { kind: 'none' }],
-    ['bytes=abc', 100, { kind: 'none' }],
-    ['items=0-9', 100, { kind: 'none' }],
-    ['bytes=0-1,5-6', 100, { kind: 'none' }],
-    ['bytes=99999999999999999999-', 100, { kind: 'none' }],
-  ])('%s of %i bytes', (header, size, expected) => {
-    expect(parseRange(header, size)).toEqual(expected);
-  });
-});
 
 describe('media files', () => {
   let server: TestServer;
@@ -72,6 +49,41 @@ describe('media files', () => {
     expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
     expect(Number(reply.headers['content-length'])).toBe(end - start + 1);
     expect(reply.body.equals(bytes.subarray(start, end + 1))).toBe(true);
+  });
+
+  // How each Range header is read, for a file of `size` bytes: the whole file (200), one span
+  // (206, first and last byte), or nothing satisfiable (416).
+  type Expected = { status: 200 } | { status: 206; first: number; last: number } | { status: 416 };
+  test.each<[string, (size: number) => string | undefined, (size: number) => Expected]>([
+    ['no header', () => undefined, () => ({ status: 200 })],
+    ['a closed span', () => 'bytes=0-9', () => ({ status: 206, first: 0, last: 9 })],
+    ['an open end', (n) => `bytes=${n - 10}-`, (n) => ({ status: 206, first: n - 10, last: n - 1 })],
+    ['a suffix', () => 'bytes=-10', (n) => ({ status: 206, first: n - 10, last: n - 1 })],
+    [
+      'a suffix longer than the file',
+      (n) => `bytes=-${n * 10}`,
+      (n) => ({ status: 206, first: 0, last: n - 1 }),
+    ],
+    ['an end past the file', (n) => `bytes=50-${n * 50}`, (n) => ({ status: 206, first: 50, last: n - 1 })],
+    ['a start at the end', (n) => `bytes=${n}-`, () => ({ status: 416 })],
+    ['a span past the end', (n) => `bytes=${n}-${n + 100}`, () => ({ status: 416 })],
+    ['an empty suffix', () => 'bytes=-0', () => ({ status: 416 })],
+    ['a reversed span', () => 'bytes=9-0', () => ({ status: 200 })],
+    ['no numbers', () => 'bytes=-', () => ({ status: 200 })],
+    ['letters', () => 'bytes=abc', () => ({ status: 200 })],
+    ['another unit', () => 'items=0-9', () => ({ status: 200 })],
+    ['several spans', () => 'bytes=0-1,5-6', () => ({ status: 200 })],
+  ])('Range with %s', async (_name, header, expected) => {
+    const want = expected(size);
+    const range = header(size);
+    const reply = await send(server, 'GET', file, { headers: range === undefined ? {} : { range } });
+    expect(reply.status).toBe(want.status);
+    if (want.status === 200) expect(reply.body.equals(bytes)).toBe(true);
+    if (want.status === 206) {
+      expect(reply.headers['content-range']).toBe(`bytes ${want.first}-${want.last}/${size}`);
+      expect(reply.body.equals(bytes.subarray(want.first, want.last + 1))).toBe(true);
+    }
+    if (want.status === 416) expect(reply.headers['content-range']).toBe(`bytes */${size}`);
   });
 
   test('a suffix range gives the last bytes', async () => {

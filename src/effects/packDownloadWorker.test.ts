@@ -9,8 +9,7 @@ import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
 import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
 import { preferenceDefaults } from '@/store/slices/preference';
-
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 

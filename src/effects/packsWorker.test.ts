@@ -13,8 +13,7 @@ import {
 } from '@/store/actionTypes';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
-
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOCUMENT_CONCURRENCY } from './packsWorker';
 

@@ -9,8 +9,7 @@ import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
 import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
-
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 import { NO_CONNECTIVITY_TITLE, SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';

@@ -12,8 +12,7 @@ import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocument';
 import { openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
-
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { downloadPack, type DownloadProgress } from './downloadPack';
 import { countPackFiles } from './mediaRules';

@@ -8,7 +8,12 @@ export function errorBody(message: string): ErrorBody {
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').send(errorBody(message));
+  // JSON whatever type an earlier step set for the answer it meant to give (a file's, say).
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(errorBody(message));
 }
 
 function describeValidation(error: FastifyError): string {
@@ -45,6 +50,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return sendError(reply, 400, 'The JSON body is malformed.');
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      // Headers an error carries belong to its answer (a 416's Content-Range, for one).
+      const { headers } = error as FastifyError & { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
       return sendError(reply, error.statusCode, error.message);
     }
     request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
 import { escapeHtml, page } from '../html';
+import { adminOnly } from '../http/admin';
 import type { AnalyticsEventInput } from '../storage/store';
 
 /**
@@ -33,6 +34,8 @@ const listSchema = {
 
 export function registerCollectorRoutes(app: FastifyInstance, services: Services): void {
   const { store, clock } = services;
+  // Reading and clearing show or drop what people sent; only the app's reports are open to all.
+  const admin = { onRequest: adminOnly(services.config.adminKey) };
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -79,11 +82,15 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
     },
   );
 
-  app.get<{ Querystring: ListQuery }>('/collect/analytics', { schema: listSchema }, async (request) => ({
-    events: store.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
-  }));
+  app.get<{ Querystring: ListQuery }>(
+    '/collect/analytics',
+    { ...admin, schema: listSchema },
+    async (request) => ({
+      events: store.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
+    }),
+  );
 
-  app.delete('/collect/analytics', async () => {
+  app.delete('/collect/analytics', admin, async () => {
     store.clearAnalytics();
     return { result: 'success' };
   });
@@ -102,16 +109,20 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
     },
   );
 
-  app.get<{ Querystring: ListQuery }>('/collect/crash', { schema: listSchema }, async (request) => ({
-    reports: store.listCrashReports(request.query.limit ?? 200),
-  }));
+  app.get<{ Querystring: ListQuery }>(
+    '/collect/crash',
+    { ...admin, schema: listSchema },
+    async (request) => ({
+      reports: store.listCrashReports(request.query.limit ?? 200),
+    }),
+  );
 
-  app.delete('/collect/crash', async () => {
+  app.delete('/collect/crash', admin, async () => {
     store.clearCrashReports();
     return { result: 'success' };
   });
 
-  app.get('/collect', async (_request, reply) => {
+  app.get('/collect', admin, async (_request, reply) => {
     const events = store.listAnalyticsEvents(100, null).reverse();
     const reports = store.listCrashReports(20).reverse();
     const row = (cells: string[]): string => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;

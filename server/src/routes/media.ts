@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
 import { sendError } from '../http/errors';
-import { resolveInside, sendFile } from '../http/files';
+import { resolveInside } from '../http/paths';
+import { sendStatic } from '../http/staticFiles';
 
 export const MEDIA_PREFIX = '/media';
 
@@ -10,11 +11,11 @@ export function registerMediaRoutes(app: FastifyInstance, services: Services): v
     method: ['GET', 'HEAD'],
     url: `${MEDIA_PREFIX}/*`,
     handler: async (request, reply) => {
-      const file = resolveInside(services.catalogue.mediaDir, request.params['*']);
-      if (file === null) return sendError(reply, 400, 'Bad media path.');
+      const at = resolveInside(services.catalogue.mediaDir, request.params['*']);
+      if (at === null) return sendError(reply, 400, 'Bad media path.');
       // Playlists may be regenerated; everything else is named per library and may be kept.
-      const cacheControl = file.endsWith('.m3u8') ? 'public, max-age=60' : 'public, max-age=86400';
-      return sendFile(request, reply, file, { cacheControl });
+      const cacheControl = at.file.endsWith('.m3u8') ? 'public, max-age=60' : 'public, max-age=86400';
+      return sendStatic(reply, at, cacheControl);
     },
   });
 }

@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashToken, sameText } from '../accounts/tokens';
+import type { FastifyInstance } from 'fastify';
+import { hashToken } from '../accounts/tokens';
 import { normalizeEmail, type Services } from '../context';
 import { escapeHtml, page } from '../html';
-import { sendError } from '../http/errors';
+import { adminOnly } from '../http/admin';
 import type { Mail } from '../storage/store';
 
 export const VERIFY_PATH = '/account/verify';
 
-type OutboxQuery = { to?: string; limit?: number; key?: string };
+type OutboxQuery = { to?: string; limit?: number };
 
 const outboxQuerySchema = {
   querystring: {
@@ -15,7 +15,6 @@ const outboxQuerySchema = {
     properties: {
       to: { type: 'string', maxLength: 254 },
       limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 },
-      key: { type: 'string', maxLength: 512 },
     },
   },
 } as const;
@@ -36,20 +35,12 @@ function mailHtml(mail: Mail): string {
 export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
   const { store, config, clock } = services;
 
-  const allowed = (request: FastifyRequest<{ Querystring: OutboxQuery }>, reply: FastifyReply): boolean => {
-    reply.header('cache-control', 'no-store');
-    if (config.outboxKey === null) return true;
-    const key = request.query.key ?? request.headers['x-outbox-key'];
-    if (typeof key === 'string' && sameText(key, config.outboxKey)) return true;
-    sendError(reply, 401, 'The outbox needs its key.');
-    return false;
-  };
+  const admin = { onRequest: adminOnly(config.adminKey), schema: outboxQuerySchema };
 
   const select = (query: OutboxQuery): Mail[] =>
     store.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
 
-  app.get<{ Querystring: OutboxQuery }>('/outbox', { schema: outboxQuerySchema }, async (request, reply) => {
-    if (!allowed(request, reply)) return reply;
+  app.get<{ Querystring: OutboxQuery }>('/outbox', admin, async (request, reply) => {
     const mails = select(request.query);
     const list = mails.length === 0 ? '<p class="muted">No mail yet.</p>' : mails.map(mailHtml).join('\n');
     const html = page(
@@ -61,14 +52,9 @@ ${list}`,
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  app.get<{ Querystring: OutboxQuery }>(
-    '/outbox/messages',
-    { schema: outboxQuerySchema },
-    async (request, reply) => {
-      if (!allowed(request, reply)) return reply;
-      return { messages: select(request.query) };
-    },
-  );
+  app.get<{ Querystring: OutboxQuery }>('/outbox/messages', admin, async (request) => ({
+    messages: select(request.query),
+  }));
 
   app.get<{ Querystring: { token?: string } }>(
     VERIFY_PATH,

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
 import { page } from '../html';
 import { sendError } from '../http/errors';
-import { resolveInside, sendFile } from '../http/files';
-
-/** Paths that belong to the services: never answered with the app's page. */
-const SERVICE_PREFIXES = ['api/', 'notify/', 'media/', 'collect', 'outbox', 'video/', 'account/', 'health'];
+import { resolveInside } from '../http/paths';
+import { sendStatic } from '../http/staticFiles';
+import { isServicePath } from '../servicePaths';
 
 /**
  * The offline shell's service worker, written by the web build. Browsers check it for a new build
@@ -25,19 +24,18 @@ Run <code>npm start</code> again (it builds the app first), or <code>npm run bui
 export function registerWebAppRoutes(app: FastifyInstance, services: Services): void {
   const distDir = services.config.distDir;
   const indexFile = path.join(distDir, 'index.html');
+  const index = { root: distDir, file: 'index.html' };
 
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (request, reply) => {
       const requested = request.params['*'] ?? '';
-      if (SERVICE_PREFIXES.some((p) => requested === p.replace(/\/$/, '') || requested.startsWith(p))) {
-        return sendError(reply, 404, 'Not found.');
-      }
+      if (isServicePath(`/${requested}`)) return sendError(reply, 404, 'Not found.');
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (requested === SERVICE_WORKER) {
-        // A 404 when the build has none (sendFile's answer for a missing file).
-        return sendFile(request, reply, path.join(distDir, SERVICE_WORKER), { cacheControl: 'no-cache' });
+        // A 404 when the build has none (the sender's answer for a missing file).
+        return sendStatic(reply, { root: distDir, file: SERVICE_WORKER }, 'no-cache');
       }
       if (!fs.existsSync(indexFile)) {
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
@@ -48,19 +46,18 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
           .send(NOT_BUILT);
       }
       if (requested !== '') {
-        const file = resolveInside(distDir, requested);
-        if (file === null) return sendError(reply, 400, 'Bad path.');
+        const at = resolveInside(distDir, requested);
+        if (at === null) return sendError(reply, 400, 'Bad path.');
+        const file = path.join(at.root, at.file);
         if (fs.existsSync(file) && fs.statSync(file).isFile()) {
           // Bundles carry a content hash in their names, so they never change under one name.
           const hashed = requested.startsWith('_expo/static/');
-          return sendFile(request, reply, file, {
-            cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-          });
+          return sendStatic(reply, at, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         }
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
       }
       // Any other path is a route of the app itself: the page decides what to show.
-      return sendFile(request, reply, indexFile, { cacheControl: 'no-cache' });
+      return sendStatic(reply, index, 'no-cache');
     },
   });
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { URL as NodeURL } from 'node:url';
 import vm from 'node:vm';
 
+import SERVICE_PATHS from '@talewick/server/servicePaths.json';
+
 // The worker template of the web build, run as the build writes it, with the browser's cache
 // storage and network played by small recording objects.
 const TEMPLATE = fs.readFileSync(path.join(__dirname, '../../../scripts/serviceWorker.template.js'), 'utf8');
@@ -12,6 +14,7 @@ const BUILD = {
   version: 'a1b2c3d4e5f60718',
   files: ['/', '/index.html', BUNDLE, '/sql-wasm.wasm'],
   pinned: [BUNDLE],
+  servicePaths: SERVICE_PATHS,
 };
 
 type Answer = { body: string; ok: boolean; status: number };
@@ -121,6 +124,17 @@ test.each([
   const worker = startWorker(served);
   expect(worker.request(url, options)).toBeNull();
 });
+
+test.each(SERVICE_PATHS)(
+  '%s, a path of the services, is left to the network, with what follows it',
+  (prefix) => {
+    const worker = startWorker(served);
+    for (const url of [prefix.replace(/\/$/, ''), `${prefix.replace(/\/$/, '')}/anything`]) {
+      expect(worker.request(url, { mode: 'navigate' })).toBeNull();
+      expect(worker.request(url)).toBeNull();
+    }
+  },
+);
 
 test('offline, every route of the app opens the kept page, and kept files come from the cache', async () => {
   const worker = startWorker(served);

@@ -16,8 +16,7 @@ import {
   setPreference,
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
-
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';

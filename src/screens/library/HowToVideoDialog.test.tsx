@@ -4,8 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installNodeFetch } from '@/services/testing/nodeFetch';
-
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { createdPlayers } from './expoVideoMock';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';

@@ -12,8 +12,8 @@ import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { packsAttempt, syncDone } from '@/store/actions';
 import { Images } from '@/theme/images';
 import { ThemeVariables } from '@/theme/metrics';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';

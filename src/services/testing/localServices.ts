@@ -1,4 +1,4 @@
-// Jest only: starts a real local-services instance (server/src/testing.ts) for app tests. The
+// Jest only: starts a real local-services instance (@talewick/server/testing, server/src/testing.ts) for app tests. The
 // server module is loaded at run time, so the app's type check does not take in the server's
 // sources, which are checked under their own configuration.
 
@@ -30,6 +30,6 @@ type ServerTesting = { startTestServer(options?: LocalServicesOptions): Promise<
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const testing = require('../../../server/src/testing') as ServerTesting;
+  const testing = require('@talewick/server/testing') as ServerTesting;
   return testing.startTestServer(options);
 }

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic, { type SendOptions } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { InsideFile } from './paths';
+
+/**
+ * Types the sender's table names differently from what browsers expect of this app's files
+ * (scripts as text/javascript, as a module worker needs).
+ */
+const TYPE_OVERRIDES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+};
+
+function extensionOf(file: string): string {
+  const dot = file.lastIndexOf('.');
+  return dot < 0 ? '' : file.slice(dot).toLowerCase();
+}
+
+/**
+ * Files go out through @fastify/static: byte ranges (206/416), If-Range, ETag/Last-Modified with
+ * 304, HEAD and content types. Routes give the folder per call, after checking the path.
+ */
+export async function installStaticFiles(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    serve: false,
+    dotfiles: 'deny',
+    index: false,
+  });
+}
+
+/**
+ * Read size of the file streams. Untold, the sender gives its streams the generic stream default
+ * (16 KB on Node 20), which measured at about a third of the throughput; 64 KB is what Node's own
+ * file streams use.
+ */
+const READ_CHUNK_BYTES = 64 * 1024;
+
+const SINGLE_RANGE = /^bytes=(?:(\d+)-(\d*)|-(\d+))$/;
+
+/**
+ * Whether a Range header is one well-formed byte range. The sender answers any "bytes=" header
+ * without a usable span with 416; a malformed one (reversed, not numbers, several spans) is
+ * instead ignored, as HTTP asks, and the whole file sent.
+ */
+export function isSingleByteRange(header: string): boolean {
+  const match = SINGLE_RANGE.exec(header.trim());
+  if (!match) return false;
+  const [, first, last, suffix] = match;
+  const numbers = [first, last, suffix].filter((n) => n !== undefined && n !== '').map(Number);
+  if (!numbers.every(Number.isSafeInteger)) return false;
+  return first === undefined || last === '' || Number(first) <= Number(last);
+}
+
+const SUFFIX_RANGE = /^bytes=-(\d+)$/;
+
+/**
+ * The sender refuses a suffix range longer than the file with 416; HTTP asks for the whole file
+ * as that range, so such a range is asked as "from the first byte".
+ */
+async function widenLongSuffix(headers: Record<string, unknown>, file: string): Promise<void> {
+  const suffix = typeof headers.range === 'string' ? SUFFIX_RANGE.exec(headers.range.trim()) : null;
+  if (!suffix) return;
+  const size = await fs.promises.stat(file).then(
+    (stat) => stat.size,
+    () => null,
+  );
+  if (size !== null && size > 0 && Number(suffix[1]) > size) headers.range = 'bytes=0-';
+}
+
+/** Sends `file` with the given Cache-Control; a missing file is the usual JSON 404. */
+export async function sendStatic(
+  reply: FastifyReply,
+  at: InsideFile,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const { headers } = reply.request;
+  if (typeof headers.range === 'string') {
+    if (isSingleByteRange(headers.range)) await widenLongSuffix(headers, path.join(at.root, at.file));
+    else delete headers.range;
+  }
+  reply.header('cache-control', cacheControl);
+  reply.header('x-content-type-options', 'nosniff');
+  const type = TYPE_OVERRIDES[extensionOf(at.file)];
+  if (type) reply.type(type);
+  const options: SendOptions & { highWaterMark: number } = {
+    cacheControl: false,
+    contentType: type === undefined,
+    highWaterMark: READ_CHUNK_BYTES,
+  };
+  return reply.sendFile(at.file, at.root, options);
+}
