@@ -138,6 +138,7 @@ async function registerVictim(s: Instance, adminHeaders: Record<string, string>)
       expect(received.join('')).toContain('Your new Talewick password');
       const local = await s.call('here', 'GET', '/outbox/messages');
       expect(local.json()).toEqual({ messages: [] });
+      expect((await s.call('here', 'GET', '/outbox')).body).toContain('none is kept here');
     } finally {
       await s.close();
       await new Promise<void>((resolve) => smtp.close(() => resolve()));

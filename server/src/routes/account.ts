@@ -93,9 +93,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       await mailer.send(to, mail);
       return true;
     } catch (error) {
-      // The reason only: the mail itself holds a link or a password.
-      const reason = error instanceof Error ? error.message : String(error);
-      request.log.warn({ kind: mail.kind, reason }, 'mail not sent');
+      // Codes only: the mail holds a link or a password, and the mail server's words may name the
+      // recipient.
+      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+      request.log.warn({ kind: mail.kind, code, responseCode }, 'mail not sent');
       return false;
     }
   };
