@@ -156,6 +156,15 @@ describe('mail through SMTP', () => {
       const reset = await api(s).post('/account/resetpassword', { email: 'kept@example.org' });
       expect(reset.status).toBe(503);
       expect(reset.json()).toEqual({ result: 'error', message: MESSAGES.mailFailed });
+
+      // A resend that does not go leaves the link of the first mail working.
+      mail.state.refusing = false;
+      await api(s).post('/account/create', { email: 'pending@example.org', password: 'long enough' });
+      const firstLink = linkIn(lastTo('pending@example.org'));
+      mail.state.refusing = true;
+      const resent = await api(s).post('/account/resendverification', { email: 'pending@example.org' });
+      expect(resent.status).toBe(503);
+      expect((await send(s, 'GET', firstLink.slice(s.url.length))).status).toBe(200);
     } finally {
       mail.state.refusing = false;
     }

@@ -199,6 +199,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(token));
+      // Sent before the new link replaces the old one, so that a mail that does not go leaves the
+      // earlier link working.
+      if (!(await deliver(request, email, mail))) return mailFailed(reply);
       store.renewVerification(
         account,
         hashToken(token),
@@ -206,7 +209,6 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
         outboxCopy(mailer, mail),
         now,
       );
-      if (!(await deliver(request, email, mail))) return mailFailed(reply);
       return { result: 'success', message: MESSAGES.verificationSent };
     },
   );
