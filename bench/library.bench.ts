@@ -15,7 +15,6 @@ import initSqlJs from 'sql.js';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { DOCUMENT_CONCURRENCY } from '../src/effects/packsWorker';
 import { countPackFiles } from '../src/library/mediaRules';
-import { startRecordingStore } from '../src/library/testing/recordingStore';
 import { createLimiter } from '../src/platform/downloader/streamDownload';
 import { wrapSqlJsDatabase } from '../src/platform/sqlite/sqlJsDatabase';
 import { createTestPlatform } from '../src/platform/testing';
@@ -26,6 +25,7 @@ import { PACK_SCHEMA_VERSION, createPackSchemaAtVersion } from '../src/storage/p
 import { packsAttempt, syncAll } from '../src/store/actions';
 import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
 import { preferenceDefaults } from '../src/store/slices/preference';
+import { startRecordingStore } from '../src/testing/recordingStore';
 
 const RUNS = 5;
 const RECORDS = 1000;

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -17,16 +18,6 @@ const TABLET = { width: 1024, height: 768 };
 
 const status = (page: Page, id: number) => page.getByTestId(`home_status_${id}`);
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
-
-/** Agree to the terms, page through the welcome pictures, keep the baby level. */
-async function finishFirstRun(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByRole('radio', { name: 'Baby (6-18 months)' }).click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
 
 async function openLibrary(page: Page) {
   await openAtHome(page);

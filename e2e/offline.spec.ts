@@ -3,6 +3,7 @@
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -10,16 +11,6 @@ const PACK_NAME = 'Meadow Friends';
 const STORY = 'Pip and the Red Hat';
 
 const status = (page: Page) => page.getByTestId(`home_status_${PACK}`);
-
-/** Agree to the terms, page through the welcome pictures, keep the baby level. */
-async function finishFirstRun(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByRole('radio', { name: 'Baby (6-18 months)' }).click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
 
 async function downloadMeadowFriends(page: Page) {
   await page.getByRole('switch', { name: `Download ${PACK_NAME}` }).click();

@@ -5,7 +5,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { appState, expectTopRoute, flushPersistence, saveScreenshot, waitForHooks } from './support/app';
+import {
+  appState,
+  expectTopRoute,
+  flushPersistence,
+  openAtHome,
+  saveScreenshot,
+  waitForHooks,
+} from './support/app';
 
 const ENGLISH_PACKS = ['Meadow Friends', 'By the Sea', 'Night Sky', 'Snow Day'];
 
@@ -28,14 +35,8 @@ async function tabWithin(page: Page, dialog: Locator, times: number, key = 'Tab'
   }
 }
 
-async function firstStart(page: Page) {
-  await page.goto('/');
-  await waitForHooks(page);
-  await expectTopRoute(page, 'home');
-}
-
 test('a first run from the terms to the level choice, then the English catalogue', async ({ page }) => {
-  await firstStart(page);
+  await openAtHome(page);
   await expect(terms(page)).toBeVisible();
   await expect(terms(page).getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
   await expect(terms(page)).toContainText(
@@ -103,7 +104,7 @@ test('a first run from the terms to the level choice, then the English catalogue
 });
 
 test('"Read Terms" shows the terms; coming back, the welcome pictures are open', async ({ page }) => {
-  await firstStart(page);
+  await openAtHome(page);
   await terms(page).getByRole('button', { name: 'Read Terms' }).click();
   await expectTopRoute(page, 'terms');
   await page.goBack();
@@ -112,7 +113,7 @@ test('"Read Terms" shows the terms; coming back, the welcome pictures are open',
 });
 
 test('a reload in the middle of the first run resumes where it was', async ({ page }) => {
-  await firstStart(page);
+  await openAtHome(page);
   await terms(page).getByRole('button', { name: 'Agree' }).click();
   await slider(page).getByTestId('onboard_close').click();
   await slider(page).getByTestId('onboard_close').click();
@@ -137,7 +138,7 @@ test.describe('on a phone window (667×375)', () => {
   test('each overlay fits the window, works from the keyboard, and the scan finds nothing serious', async ({
     page,
   }) => {
-    await firstStart(page);
+    await openAtHome(page);
     await expect(terms(page).getByRole('button', { name: 'Read Terms' })).toBeInViewport({ ratio: 1 });
     await expect(terms(page).getByTestId('onboard_close')).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, 'onboarding-terms-phone');
@@ -173,7 +174,7 @@ test.describe('on a phone window (667×375)', () => {
 });
 
 test('an open overlay keeps the keyboard inside it; Space chooses a level box', async ({ page }) => {
-  await firstStart(page);
+  await openAtHome(page);
   await expect(terms(page)).toHaveAttribute('aria-modal', 'true');
   const agree = terms(page).getByRole('button', { name: 'Agree' });
   const readTerms = terms(page).getByRole('button', { name: 'Read Terms' });
@@ -211,7 +212,7 @@ test('an open overlay keeps the keyboard inside it; Space chooses a level box', 
 test('"Back" on the level step shows the first welcome picture again, and the pictures follow from it', async ({
   page,
 }) => {
-  await firstStart(page);
+  await openAtHome(page);
   await terms(page).getByRole('button', { name: 'Agree' }).click();
   const next = slider(page).getByTestId('onboard_close');
   for (let step = 0; step < 3; step += 1) await next.click();
@@ -255,7 +256,7 @@ test.describe('on a touch screen (667×375)', () => {
   }
 
   test('a left swipe on the third welcome picture ends the pictures, as "Finish" does', async ({ page }) => {
-    await firstStart(page);
+    await openAtHome(page);
     await terms(page).getByRole('button', { name: 'Agree' }).click();
     const next = slider(page).getByTestId('onboard_close');
     await next.click();

@@ -12,6 +12,7 @@ import {
   topRoute,
   waitForHooks,
 } from './support/app';
+import { finishFirstRun } from './support/firstRun';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
 // (6 pages: narration and video on page 1, narration on pages 2 and 3).
@@ -75,15 +76,6 @@ type Level = keyof (typeof LEVEL_ROWS)['en'];
 
 const counter = (page: Page) => page.getByTestId('reader_page_counter');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function finishFirstRun(page: Page) {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  const slider = page.getByTestId('welcome_slider_dialog');
-  for (let step = 0; step < 3; step += 1) await slider.getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-  await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
-}
 
 async function downloadPack(page: Page) {
   await page.getByTestId(`home_download_${PACK}`).click();

@@ -2,7 +2,7 @@ import { createTestPlatform } from '@/platform/testing';
 import { createFakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { createLazyPackStore } from '@/storage/packStore';
-import { quietAnalytics } from '@/store/storeTestSupport';
+import { quietAnalytics } from '@/testing/store';
 
 import { composeApp } from './composeApp';
 

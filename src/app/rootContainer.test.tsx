@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -16,12 +16,13 @@ import type { CrashReporter } from '@/services/crashReporter';
 import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
 import type { AppStore } from '@/store/store';
-import { buildTestStore, quietAnalytics, type TestStore } from '@/store/storeTestSupport';
+import { testComposition } from '@/testing/composition';
+import { eventually } from '@/testing/eventually';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { App } from './App';
 import { RootContainer } from './RootContainer';
 import { SPLASH_DURATION_MS } from './SplashScreen';
-import { testComposition } from './testing/testComposition';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 667, height: 375 },
@@ -136,7 +137,8 @@ describe('root container start-up', () => {
     expect(store.getState().startup.timestamp).toBeGreaterThanOrEqual(before);
     expect(store.getState().preference.language).toBe('es');
     expect(platform.pushwoosh.settings()).toMatchObject({ pw_appid: expect.any(String) });
-    await waitFor(() => expect(store.getState().sync.progress).toBe(0));
+    await eventually(() => store.getState().sync.progress === 0, { within: act });
+    expect(store.getState().sync.progress).toBe(0);
     expect(steps).toEqual([
       'configure crash reporter',
       'STARTUP_APP',
@@ -260,7 +262,8 @@ test('the root component shows the splash until the stored tree is back, and onl
     release();
     await gate;
   });
-  await waitFor(() => expect(platform.pushwoosh.calls).toEqual(['init', 'register']));
+  await eventually(() => platform.pushwoosh.calls.length >= 2, { within: act });
+  expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
   expect(screen.getByTestId('splash_screen')).toBeTruthy();
   expect(screen.getByTestId('update_progress')).toHaveStyle({ width: 0 });
 });

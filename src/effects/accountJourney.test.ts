@@ -5,9 +5,6 @@ import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { ContentServiceClient } from '@/services/contentServiceClient';
 import { createCrashReporter } from '@/services/crashReporter';
 import type { FetchLike } from '@/services/serviceReply';
-import { startLocalServices, type LocalServices } from '@/services/testing/localServices';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
-import { closedPort } from '@/services/testing/recordingServer';
 import { buildPackRecord } from '@/storage/packStore';
 import {
   attemptForgotPassword,
@@ -25,6 +22,10 @@ import {
 } from '@/store/actions';
 import { TOKEN_KEY } from '@/store/persistence';
 import type { RootState } from '@/store/rootReducer';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { closedPort } from '@/testing/recordingServer';
+import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
 
 import {
   LOGIN_ERROR_MS,
@@ -35,7 +36,6 @@ import {
 } from './accountWorker';
 import { FORGOT_DONE_MS } from './forgotPasswordWorker';
 import { loginOther } from './loginOther';
-import { startHarness, waitForState, type Harness } from './testing/storeHarness';
 
 installNodeFetch();
 

@@ -1,8 +1,6 @@
 import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { createAnalyticsClient, type AnalyticsClient, type AnalyticsEvent } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
-import { startRecordingServer, type RecordingServer } from '@/services/testing/recordingServer';
 import {
   closePack,
   conversationClose,
@@ -12,8 +10,9 @@ import {
   swipePage,
   viewPack,
 } from '@/store/actions';
-
-import { startHarness, type Harness } from './testing/storeHarness';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { startHarness, type Harness } from '@/testing/storeHarness';
 
 installNodeFetch();
 

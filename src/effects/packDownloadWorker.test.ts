@@ -1,14 +1,15 @@
 // The download worker with the real sagas, the real downloader code over HTTP and the local services.
 import { countPackFiles } from '@/library/mediaRules';
-import { startFaultyProxy, type FaultyProxy } from '@/library/testing/faultyProxy';
-import { startRecordingStore, type RecordingStore } from '@/library/testing/recordingStore';
 import { createTestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
 import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
 import { preferenceDefaults } from '@/store/slices/preference';
+import { eventually } from '@/testing/eventually';
+import { startFaultyProxy, type FaultyProxy } from '@/testing/faultyProxy';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
@@ -30,14 +31,6 @@ const start = async (downloader: TestDownloader) => {
   });
   stores.push(store);
   return store;
-};
-
-const eventually = async (check: () => boolean, timeoutMs = 5000) => {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('The condition did not come true');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 };
 
 const progressOf = (store: RecordingStore, from = 0) =>

@@ -1,7 +1,5 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
-import { startRecordingStore, type RecordingStore } from '@/library/testing/recordingStore';
 import type { FetchLike } from '@/services/serviceReply';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import { buildPackRecord } from '@/storage/packStore';
 import { packsAttempt, packsReset, setCredentialEmail } from '@/store/actions';
 import {
@@ -13,6 +11,9 @@ import {
 } from '@/store/actionTypes';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
+import { eventually } from '@/testing/eventually';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOCUMENT_CONCURRENCY } from './packsWorker';
@@ -206,9 +207,7 @@ describe('PacksWorker refresh', () => {
     });
     const documentRequests = () => requests(store).filter((request) => /\/packs\/\d+$/.test(request)).length;
     store.dispatch(packsAttempt());
-    const until = Date.now() + 5000;
-    while (documentRequests() === 0 && Date.now() < until)
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => documentRequests() > 0, { everyMs: 5 });
     const askedBeforeReplacing = documentRequests();
     expect(lists).toBe(1);
     store.dispatch(packsAttempt());

@@ -5,15 +5,16 @@ import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
 import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
+import { eventually } from '@/testing/eventually';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 import { NO_CONNECTIVITY_TITLE, SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
-import { startHarness, waitForState, type Harness } from './testing/storeHarness';
 
 jest.setTimeout(120_000);
 installNodeFetch();
@@ -84,14 +85,6 @@ async function setUp(
 
 const allRecords = (packStore: PackStore) =>
   [...packStore.findAll('a@x.org'), ...packStore.findAll('b@x.org')].sort((a, b) => a.id.localeCompare(b.id));
-
-const eventually = async (check: () => boolean, timeoutMs = 5000) => {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('The condition did not come true');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 beforeAll(async () => {
   server = await startTestServer({ library: 'sample' });
@@ -165,7 +158,7 @@ describe('a sync run', () => {
       harness.store.dispatch(syncCancel());
     });
     harness.store.dispatch(syncAll());
-    await eventually(() => cancelled, 60_000);
+    await eventually(() => cancelled, { timeoutMs: 60_000 });
     const progressAtCancel = progress.length;
 
     await eventually(() => downloader.files.size === 0);

@@ -1,6 +1,5 @@
 // The catalogue and the home download against a real local-services instance with the sample
 // library, and a bad network (a proxy that cuts or stalls replies) in front of it.
-import { startHarness, waitForState, type Harness } from '@/effects/testing/storeHarness';
 import type { PathStyle } from '@/platform/downloader';
 import { MEDIA_FOLDER } from '@/platform/downloader/constants';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
@@ -8,15 +7,16 @@ import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { OLD_BASE_URL } from '@/services/config';
 import { ContentServiceClient } from '@/services/contentServiceClient';
-import { installNodeFetch, nodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocument';
 import { openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
+import { startFaultyProxy, type FaultyProxy } from '@/testing/faultyProxy';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { downloadPack, type DownloadProgress } from './downloadPack';
 import { countPackFiles } from './mediaRules';
-import { startFaultyProxy, type FaultyProxy } from './testing/faultyProxy';
 
 jest.setTimeout(120_000);
 installNodeFetch();

@@ -1,5 +1,5 @@
 import { openDrawer } from '@/store/actions';
-import { buildTestStore, type TestStore } from '@/store/storeTestSupport';
+import { buildTestStore, type TestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
 import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from './cardActions';

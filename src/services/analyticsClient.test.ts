@@ -1,6 +1,7 @@
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { closedPort, startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+
 import { createAnalyticsClient, type AnalyticsEvent } from './analyticsClient';
-import { installNodeFetch } from './testing/nodeFetch';
-import { closedPort, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 installNodeFetch();
 

@@ -1,4 +1,8 @@
 import { createTestNetworkProbe } from '@/platform/testing';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { closedPort, startRecordingServer } from '@/testing/recordingServer';
+import type { RecordedRoute, RecordingServer } from '@/testing/recordingServer';
 
 import { checkConnection } from './checkConnection';
 import { API_KEY_PROD, HTTP_TIMEOUT } from './config';
@@ -6,10 +10,6 @@ import { ContentServiceClient, FORM_CONTENT_TYPE, isRefusal } from './contentSer
 import { NotificationServiceClient } from './notificationServiceClient';
 import { ServiceProblem } from './serviceReply';
 import type { ServiceReply } from './serviceReply';
-import { startLocalServices, type LocalServices } from './testing/localServices';
-import { installNodeFetch } from './testing/nodeFetch';
-import { closedPort, startRecordingServer } from './testing/recordingServer';
-import type { RecordedRoute, RecordingServer } from './testing/recordingServer';
 
 installNodeFetch();
 

@@ -1,6 +1,8 @@
 import { createMemoryKeyValueStore, createMemorySecureStorage, createTestPlatform } from '@/platform/testing';
 import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CatalogueEntry } from '@/storage/packDocument';
+import { eventually } from '@/testing/eventually';
+import { buildTestStore, writtenEntries, type TestStore } from '@/testing/store';
 
 import {
   changeConnection,
@@ -28,7 +30,6 @@ import {
   TOKEN_KEY,
 } from './persistence';
 import { sliceReducers } from './rootReducer';
-import { buildTestStore, writtenEntries, type TestStore } from './storeTestSupport';
 
 const entry = (data: Record<string, unknown>, v = 1) => JSON.stringify({ v, data });
 
@@ -42,11 +43,6 @@ const pack = (id: number): CatalogueEntry => ({
     { story_id: id * 10, story_name: 'A story', story_pages: [{ page_id: 1, page_background: 'bg.png' }] },
   ],
 });
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not reached');
-}
 
 const open: TestStore[] = [];
 async function start(options: Parameters<typeof buildTestStore>[0] = {}) {
@@ -105,10 +101,10 @@ describe('restore', () => {
 
     expect(analyticsUsers).toContain('reader@example.com');
     // attemptTimeStamp: the stamp slice sets attempting and keeps the restored stamps.
-    await until(() => store.getState().stamp.attempting);
+    await eventually(() => store.getState().stamp.attempting);
     expect(store.getState().stamp).toEqual({ attempting: true, twkstamp: 111, actstamp: 111 });
     // attemptCredentialUser: the account worker asks for the profile, with the restored token.
-    await until(() => requested.some(({ url }) => url.includes('/account/profile')));
+    await eventually(() => requested.some(({ url }) => url.includes('/account/profile')));
     expect(requested.find(({ url }) => url.includes('/account/profile'))?.token).toBe('tok-restored');
   });
 
@@ -269,7 +265,7 @@ describe('writing', () => {
 
     let mark = platform.keyValue.log.length;
     store.dispatch(changeConnection(true));
-    await until(() => writtenEntries(platform, mark).includes('connectionReducer'));
+    await eventually(() => writtenEntries(platform, mark).includes('connectionReducer'));
 
     mark = platform.keyValue.log.length;
     store.dispatch(setPreference('swipeEnabled', false));

@@ -1,11 +1,11 @@
 import { replaceAt } from '@/navigation/cardActions';
 import { createContentServiceClient } from '@/services/contentServiceClient';
+import { buildTestStore, refusingFetch, type TestStore } from '@/testing/store';
 
 import * as creators from './actions';
 import { setCredentialToken, setPreference } from './actions';
 import * as types from './actionTypes';
 import type { AppAction } from './appAction';
-import { buildTestStore, refusingFetch, type TestStore } from './storeTestSupport';
 
 const open: TestStore[] = [];
 async function start(options: Parameters<typeof buildTestStore>[0] = {}) {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { catalogueEntry } from '@/testing/homeFixtures';
+
 import { HomeLibraryList, type HomeLibraryListProps } from './HomeLibraryList';
-import { catalogueEntry } from './homeTestFixtures';
 import type { PackActions } from './usePackActions';
 
 const actions: PackActions = {

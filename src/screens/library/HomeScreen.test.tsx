@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { replaceAt } from '@/navigation/cardActions';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
@@ -16,14 +15,15 @@ import {
   setPreference,
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
+import { storedDocument } from '@/testing/homeFixtures';
+import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
-import { storedDocument } from './homeTestFixtures';
-import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from './homeTestHarness';
 
-jest.mock('expo-video', () => jest.requireActual('./expoVideoMock').expoVideoMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
 installNodeFetch();
 

@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installNodeFetch } from '@/services/testing/nodeFetch';
+import { createdPlayers } from '@/testing/expoVideoMock';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
-import { createdPlayers } from './expoVideoMock';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 
-jest.mock('expo-video', () => jest.requireActual('./expoVideoMock').expoVideoMock);
+jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
 installNodeFetch();
 

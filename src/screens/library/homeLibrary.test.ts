@@ -1,6 +1,7 @@
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
+import { catalogueEntry, storedDocument } from '@/testing/homeFixtures';
 
 import {
   decodeApostrophes,
@@ -9,7 +10,6 @@ import {
   rowStatus,
   toggleFavourite,
 } from './homeLibrary';
-import { catalogueEntry, storedDocument } from './homeTestFixtures';
 
 let packStore: PackStore;
 

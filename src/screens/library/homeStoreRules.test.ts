@@ -1,3 +1,5 @@
+import { catalogueEntry } from '@/testing/homeFixtures';
+
 import {
   forceRefreshReactions,
   homeStoreReactions,
@@ -5,7 +7,6 @@ import {
   type HomeReaction,
   type Watched,
 } from './homeStoreRules';
-import { catalogueEntry } from './homeTestFixtures';
 
 const packs = [catalogueEntry({ id: 1 })];
 

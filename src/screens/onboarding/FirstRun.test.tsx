@@ -8,13 +8,12 @@ import {
   createTestNetworkProbe,
   type TestPlatform,
 } from '@/platform/testing';
-import { installNodeFetch } from '@/services/testing/nodeFetch';
 import { packsAttempt, syncDone } from '@/store/actions';
+import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { Images } from '@/theme/images';
 import { ThemeVariables } from '@/theme/metrics';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
-
-import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '../library/homeTestHarness';
 
 import { LEVEL_TEXT, LEVEL_TITLE } from './DevelopmentalLevelDialog';
 import { FIRST_RUN_STEP } from './FirstRunOverlays';

@@ -3,10 +3,9 @@ import type { ComponentType } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createTestPlatform } from '@/platform/testing';
 import type { RootState } from '@/store/rootReducer';
-import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
+import type { AppStore } from '@/store/store';
+import { buildTestStore } from '@/testing/store';
 
 import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
 import { PageTurnsPage } from './PageTurnsPage';
@@ -14,7 +13,7 @@ import { PageTurnsPage } from './PageTurnsPage';
 let store: AppStore;
 
 beforeEach(async () => {
-  store = createAppStore(() => undefined, testStoreDeps({ platform: createTestPlatform() }));
+  ({ store } = await buildTestStore());
   await store.restored;
 });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { userEmail } from '@/services/config';
+import { openReader, packDocument, page, starter, story, type ReaderRig } from '@/testing/readerFixture';
 
 import { CONVERSATION_TIMER_MS, PAGE_TIMER_MS } from './StoryReaderScreen';
-import { openReader, packDocument, page, starter, story, type ReaderRig } from './testing/readerFixture';
 
 const START = new Date('2024-05-06T09:00:00.000Z').getTime();
 

@@ -4,12 +4,12 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { TestPlatform } from '@/platform/testing';
+import { createHomeDownloads, type HomeDownloads } from '@/screens/library/homeDownloads';
+import { HomeScreen } from '@/screens/library/HomeScreen';
+import { LibraryProvider } from '@/screens/library/LibraryContext';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
-import { createContentServiceClient } from '@/services/contentServiceClient';
-import { createNotificationServiceClient } from '@/services/notificationServiceClient';
-import { openPackStore, type PackStore } from '@/storage/packStore';
+import type { PackStore } from '@/storage/packStore';
 import {
   setCredentialEmail,
   setCredentialId,
@@ -19,12 +19,10 @@ import {
   setPreference,
 } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
-import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
+import type { AppStore } from '@/store/store';
 
-import { createHomeDownloads, type HomeDownloads } from './homeDownloads';
-import { HomeScreen } from './HomeScreen';
-import { LibraryProvider } from './LibraryContext';
+import { eventually } from './eventually';
+import { buildTestStore, quietAnalytics } from './store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams | undefined };
 
@@ -64,58 +62,34 @@ export type HomeHarness = {
   close(): Promise<void>;
 };
 
-const quietAnalytics: AnalyticsClient = {
-  setUserId: () => {},
-  setScreenName: () => {},
-  logEvent: () => {},
-  flush: async () => {},
-};
-
 /** A little longer than the list's batching period (50 ms by default). */
 const LIST_BATCH_MS = 60;
 
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+/** Waits for the condition with every pause inside act(), then lets the list's next batch land. */
+export async function until(condition: () => boolean, what = 'The condition'): Promise<void> {
   // Always lets pending work settle inside act() first, so no update lands outside it.
   await act(async () => {});
-  for (let i = 0; i < 400 && !condition(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  if (!condition()) throw new Error(`${what} was not reached`);
+  await eventually(condition, { what, timeoutMs: 10_000, within: act });
   // The list draws rows in batches on a timer: let one still due land inside act() too.
   await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
 }
 
-export function buildHomeStore(
-  serverUrl: string,
-  apiKey: string | undefined,
-  platform: TestPlatform,
-  packStore: PackStore,
-): AppStore {
-  return createAppStore(
-    () => {},
-    testStoreDeps({
-      platform,
-      packStore,
-      contentClient: createContentServiceClient({ baseURL: `${serverUrl}/api/v2`, apiKey }),
-      notificationClient: createNotificationServiceClient({ baseURL: `${serverUrl}/notify` }),
-    }),
-  );
-}
-
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
-  const platform = options.platform ?? createTestPlatform();
-  const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   const downloads = createHomeDownloads();
   const events: LoggedEvent[] = [];
   // What the screen reports lands here.
   const analytics: AnalyticsClient = {
-    ...quietAnalytics,
+    ...quietAnalytics(),
     logEvent: (name, params) => {
       events.push({ name, params });
     },
   };
 
-  const store = buildHomeStore(options.serverUrl, options.apiKey, platform, packStore);
+  const { store, platform, packStore } = await buildTestStore({
+    platform: options.platform,
+    packStore: options.packStore,
+    services: { origin: options.serverUrl, apiKey: options.apiKey },
+  });
   await store.restored;
   if (options.signedIn) {
     const { email, token = `token-of-${email}`, account_id = '' } = options.signedIn;

@@ -1,15 +1,15 @@
-// Jest only: the real store, real sagas and the in-memory facilities, with the service clients
-// pointed at a network that refuses every request (these tests are about the store itself).
+// Jest only: the real store, real sagas and the in-memory facilities; the service clients refuse
+// every request unless a test points them at a local-services instance.
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { createContentServiceClient } from '@/services/contentServiceClient';
+import { createContentServiceClient, type ContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
-import { createLazyPackStore, openPackStore } from '@/storage/packStore';
-
-import { createAppStore, type AppStore, type StoreDeps } from './store';
+import type { FetchLike } from '@/services/serviceReply';
+import { createLazyPackStore, openPackStore, type PackStore } from '@/storage/packStore';
+import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 
 export const refusingFetch = () => Promise.reject(new TypeError('Network request failed'));
 
@@ -50,19 +50,52 @@ export function testStoreDeps(overrides: Partial<StoreDeps> = {}): StoreDeps {
   };
 }
 
+/** Clients for a real local-services instance instead of the refusing ones. */
+export type TestServices = {
+  /** The services' origin (no path); the clients use its /api/v2 and /notify. */
+  origin: string;
+  /** The application key the content service checks. */
+  apiKey?: string;
+  /** The content client's fetch, for tests that watch what went out. */
+  fetch?: FetchLike;
+  /** Both clients' request timeout. */
+  timeout?: number;
+};
+
+export type TestStoreOptions = {
+  /** Pass the platform of an earlier store to model a restart on the same device. */
+  platform?: TestPlatform;
+  /** A pack store on sql.js of its own by default. */
+  packStore?: PackStore;
+  onRestored?: () => void;
+  services?: TestServices;
+  /** Replaces any other dependency. */
+  deps?: Partial<StoreDeps>;
+};
+
 export type TestStore = {
   store: AppStore;
   platform: TestPlatform;
+  packStore: PackStore;
+  contentClient: ContentServiceClient;
   /** Everything given to the crash-reporter seam. */
   reported: unknown[];
   /** The e-mails the analytics reporter was given as the current user. */
   analyticsUsers: string[];
 };
 
-export async function buildTestStore(
-  options: { platform?: TestPlatform; onRestored?: () => void; deps?: Partial<StoreDeps> } = {},
-): Promise<TestStore> {
+function serviceClients({ origin, apiKey, fetch, timeout }: TestServices): Partial<StoreDeps> {
+  return {
+    // A fresh client per store, as a new process would have.
+    contentClient: createContentServiceClient({ baseURL: `${origin}/api/v2`, apiKey, fetch, timeout }),
+    notificationClient: createNotificationServiceClient({ baseURL: `${origin}/notify`, timeout }),
+  };
+}
+
+/** The real store with real sagas over in-memory facilities: the one store builder of the tests. */
+export async function buildTestStore(options: TestStoreOptions = {}): Promise<TestStore> {
   const platform = options.platform ?? createTestPlatform();
+  const packStore = options.packStore ?? openPackStore(await openMemoryDatabase());
   const reported: unknown[] = [];
   const analyticsUsers: string[] = [];
   const analyticsClient: AnalyticsClient = {
@@ -71,19 +104,18 @@ export async function buildTestStore(
       analyticsUsers.push(id);
     },
   };
-  const store = createAppStore(
-    options.onRestored ?? (() => {}),
-    testStoreDeps({
-      platform,
-      packStore: openPackStore(await openMemoryDatabase()),
-      analyticsReporter: createAnalyticsReporter(analyticsClient),
-      reportError: (error) => {
-        reported.push(error);
-      },
-      ...options.deps,
-    }),
-  );
-  return { store, platform, reported, analyticsUsers };
+  const deps = testStoreDeps({
+    platform,
+    packStore,
+    ...(options.services && serviceClients(options.services)),
+    analyticsReporter: createAnalyticsReporter(analyticsClient),
+    reportError: (error) => {
+      reported.push(error);
+    },
+    ...options.deps,
+  });
+  const store = createAppStore(options.onRestored ?? (() => {}), deps);
+  return { store, platform, packStore, contentClient: deps.contentClient, reported, analyticsUsers };
 }
 
 /** The entries the persistence wrote, by entry name (without the key prefix). */

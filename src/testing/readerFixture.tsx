@@ -9,23 +9,20 @@ import { Provider } from 'react-redux';
 import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { ReaderKeys } from '@/platform/readerKeys';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { ReaderServicesProvider } from '@/screens/reader/readerServices';
+import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
-import { createContentServiceClient } from '@/services/contentServiceClient';
-import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { ConversationStarter, PackDocument, PackPage, PackStory } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
 import { useAppSelector } from '@/store/hooks';
-import { createAppStore, type AppStore } from '@/store/store';
-import { testStoreDeps } from '@/store/storeTestSupport';
-
-import { ReaderServicesProvider } from '../readerServices';
-import { StoryReaderScreen } from '../StoryReaderScreen';
+import type { AppStore } from '@/store/store';
+import { buildTestStore, quietAnalytics } from '@/testing/store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
 
@@ -128,7 +125,6 @@ function createKeys(): ReaderKeys & { press(key: string): boolean } {
 }
 
 export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
-  const platform = createTestPlatform();
   const packStore = openPackStore(await openMemoryDatabase());
   await packStore.ready();
   if (setup.storePack !== false) {
@@ -137,26 +133,17 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
 
   const events: LoggedEvent[] = [];
   const analytics: AnalyticsClient = {
-    setUserId: () => undefined,
-    setScreenName: () => undefined,
+    ...quietAnalytics(),
     logEvent: (name, params = {}) => {
       events.push({ name, params });
     },
-    flush: async () => undefined,
   };
   // Nothing listens on the discard port: requests the workers make fail at once.
-  const offline = 'http://127.0.0.1:9';
-  const store = createAppStore(
-    () => undefined,
-    testStoreDeps({
-      platform,
-      packStore,
-      contentClient: createContentServiceClient({ baseURL: `${offline}/api/v2`, timeout: 100 }),
-      notificationClient: createNotificationServiceClient({ baseURL: `${offline}/notify`, timeout: 100 }),
-      analyticsReporter: createAnalyticsReporter(analytics),
-      analytics,
-    }),
-  );
+  const { store, platform } = await buildTestStore({
+    packStore,
+    services: { origin: 'http://127.0.0.1:9', timeout: 100 },
+    deps: { analyticsReporter: createAnalyticsReporter(analytics), analytics },
+  });
   await store.restored;
   for (const [key, value] of Object.entries({ language: 'en', ...setup.preferences })) {
     store.dispatch(setPreference(key, value));

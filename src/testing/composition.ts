@@ -1,10 +1,9 @@
 // Jest only: an app put together from in-memory parts, for rendering the root component.
+import type { AppComposition } from '@/app/composeApp';
 import { createFakeMedia } from '@/platform/testing/media';
 import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import type { StoreDeps } from '@/store/store';
-import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/store/storeTestSupport';
-
-import type { AppComposition } from '../composeApp';
+import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/testing/store';
 
 export function testComposition(
   store: Partial<StoreDeps> = {},
