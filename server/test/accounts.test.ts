@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { MESSAGES } from '../src/routes/content';
+import { openDatabase } from '../src/storage/db';
+import { Store } from '../src/storage/store';
 import { startTestServer } from '../src/testing';
 import { api, FORM, send, useServer } from './helpers';
 
@@ -407,6 +412,30 @@ describe('links, sessions and limits run out', () => {
 });
 
 describe('mailed passwords expire', () => {
+  test('one mailed before expiries existed gets a day from its mail when the database is upgraded', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-upgrade-'));
+    try {
+      // A database as the first schema left it, with a mailed password waiting.
+      const db = openDatabase(path.join(dataDir, 'talewick.sqlite'));
+      db.exec('ALTER TABLE account DROP COLUMN pending_password_expires_at');
+      db.pragma('user_version = 1');
+      db.prepare(
+        `INSERT INTO account (email, password_hash, pending_password_hash, verified, created_at, updated_at)
+         VALUES ('old@example.org', 'scrypt$x', 'scrypt$y', 1, 1000, 5000)`,
+      ).run();
+      db.close();
+
+      const store = Store.inDataDir(dataDir);
+      expect(store.findAccountByEmail('old@example.org')).toMatchObject({
+        pendingPasswordHash: 'scrypt$y',
+        pendingPasswordExpiresAt: 5000 + 24 * 60 * 60 * 1000,
+      });
+      store.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('after 24 hours the mailed password is refused and the old one still works', async () => {
     let now = Date.UTC(2026, 0, 1);
     const s = await startTestServer({ library: 'empty', clock: () => now });
