@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
+import { createMailer } from '../src/mail/mailer';
 import { MESSAGES } from '../src/routes/content';
 import { startTestServer, type TestServer } from '../src/testing';
 import { api, FORM, send } from './helpers';
@@ -189,6 +190,34 @@ describe('mail links', () => {
     } finally {
       await s.close();
       await mail.close();
+    }
+  });
+});
+
+describe('a mail server that stalls', () => {
+  test('the send gives up by its deadline instead of holding the request', async () => {
+    let held: (() => void) | null = null;
+    const stalling = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS', 'AUTH'],
+      logger: false,
+      onData(stream, _session, callback) {
+        stream.resume();
+        stream.on('end', () => (held = () => callback()));
+      },
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const port = (stalling.server.address() as AddressInfo).port;
+    const mailer = createMailer({ smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'a@example.org' }, 300);
+    if (mailer.kind !== 'smtp') throw new Error('expected an SMTP mailer');
+    try {
+      await expect(
+        mailer.send('b@example.org', { kind: 'verification', subject: 'S', body: 'B', link: null }),
+      ).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    } finally {
+      (held as (() => void) | null)?.();
+      mailer.close();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
     }
   });
 });

@@ -17,16 +17,19 @@ export type Mailer =
       close(): void;
     };
 
-/** Giving up on the mail server well before the app gives up on us (5 s). */
-const SMTP_TIMEOUT_MS = 4_000;
+/** Giving up on the mail server before the app gives up on us (5 s), whichever step it stalls in. */
+export const SMTP_DEADLINE_MS = 4_000;
 
-export function createMailer(config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom'>): Mailer {
+export function createMailer(
+  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom'>,
+  deadlineMs = SMTP_DEADLINE_MS,
+): Mailer {
   if (config.smtpUrl === null) return { kind: 'outbox' };
   const transport = nodemailer.createTransport({
     url: config.smtpUrl,
-    connectionTimeout: SMTP_TIMEOUT_MS,
-    greetingTimeout: SMTP_TIMEOUT_MS,
-    socketTimeout: SMTP_TIMEOUT_MS,
+    connectionTimeout: deadlineMs,
+    greetingTimeout: deadlineMs,
+    socketTimeout: deadlineMs,
     // Mails carry passwords and sign-in links: nothing of them goes to the log.
     logger: false,
     debug: false,
@@ -34,7 +37,22 @@ export function createMailer(config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom'>)
   return {
     kind: 'smtp',
     async send(to, mail) {
-      await transport.sendMail({ from: config.mailFrom, to, subject: mail.subject, text: mail.body });
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(Object.assign(new Error('the mail server did not answer in time'), { code: 'ETIMEDOUT' })),
+          deadlineMs,
+        );
+      });
+      try {
+        await Promise.race([
+          transport.sendMail({ from: config.mailFrom, to, subject: mail.subject, text: mail.body }),
+          deadline,
+        ]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     close: () => transport.close(),
   };
