@@ -59,6 +59,10 @@ describe('guessing without lockout', () => {
   });
 
   test('guesses from many addresses slow the account by seconds, never minutes', async () => {
+    // The owner's usual address, where they signed in before the guessing began.
+    expect((await from(s, '198.51.100.50')('/account/login', OWNER)).json()).toMatchObject({
+      result: 'success',
+    });
     // Two guesses from each of 20 addresses: past 20 failures the account's attempts are spaced.
     const refusedWith: number[] = [];
     for (let i = 0; i < 20; i += 1) {
@@ -70,6 +74,10 @@ describe('guessing without lockout', () => {
     expect(refusedWith.length).toBeGreaterThan(0);
     expect(Math.max(...refusedWith)).toBeLessThanOrEqual(3);
 
+    // There the owner is not slowed at all; from a new address, by a few seconds.
+    expect((await from(s, '198.51.100.50')('/account/login', OWNER)).json()).toMatchObject({
+      result: 'success',
+    });
     const early = await from(s, '198.51.100.2')('/account/login', OWNER);
     expect(early.status).toBe(429);
     const wait = Number(early.headers['retry-after']);

@@ -13,8 +13,13 @@ export class AccountLimits {
   private readonly account: SpacingLimiter;
   private readonly mailAddress: RateLimiter;
   private readonly mailAccount: RateLimiter;
+  /** When each account last signed in from each address: the owner's usual places. */
+  private readonly known = new Map<string, number>();
 
-  constructor(rules: RateLimits, clock: () => number = Date.now) {
+  constructor(
+    rules: RateLimits,
+    private readonly clock: () => number = Date.now,
+  ) {
     this.pair = new RateLimiter(rules.loginPerAccountAndAddress, clock);
     this.address = new RateLimiter(rules.loginPerAddress, clock);
     this.account = new SpacingLimiter(rules.loginPerAccount, clock);
@@ -29,7 +34,9 @@ export class AccountLimits {
    */
   startSignIn(email: string, address: string): number {
     const key = pairKey(email, address);
-    const wait = Math.max(this.pair.check(key), this.address.check(address), this.account.check(email));
+    // Guessing from elsewhere does not slow the owner where they signed in before.
+    const spacing = this.isKnown(key) ? 0 : this.account.check(email);
+    const wait = Math.max(this.pair.check(key), this.address.check(address), spacing);
     if (wait > 0) return wait;
     this.pair.hit(key);
     this.address.hit(address);
@@ -42,13 +49,37 @@ export class AccountLimits {
   }
 
   signInSucceeded(email: string, address: string): void {
-    this.pair.release(pairKey(email, address));
-    this.address.release(address);
+    this.giveBack(email, address);
+    const now = this.clock();
+    const key = pairKey(email, address);
+    // Deleted first so that the map's order stays the order of last success.
+    this.known.delete(key);
+    this.known.set(key, now);
+    if (this.known.size > KNOWN_LIMIT) this.forgetOld(now);
   }
 
   /** The attempt never reached the password check (the service was busy). */
   signInAbandoned(email: string, address: string): void {
-    this.signInSucceeded(email, address);
+    this.giveBack(email, address);
+  }
+
+  private giveBack(email: string, address: string): void {
+    this.pair.release(pairKey(email, address));
+    this.address.release(address);
+  }
+
+  private isKnown(key: string): boolean {
+    const at = this.known.get(key);
+    return at !== undefined && this.clock() - at < KNOWN_FOR_MS;
+  }
+
+  private forgetOld(now: number): void {
+    for (const [key, at] of this.known) if (now - at >= KNOWN_FOR_MS) this.known.delete(key);
+    // Still too many: drop the longest unused.
+    for (const key of this.known.keys()) {
+      if (this.known.size <= KNOWN_LIMIT) break;
+      this.known.delete(key);
+    }
   }
 
   /** A registration, resend or reset request from `address`, counted whatever the e-mail. */
@@ -61,6 +92,9 @@ export class AccountLimits {
     return this.mailAccount.hit(email);
   }
 }
+
+const KNOWN_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+const KNOWN_LIMIT = 100_000;
 
 function pairKey(email: string, address: string): string {
   return `${email}\n${address}`;
