@@ -254,14 +254,7 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+(process.argv.includes('--serve') ? serve : main)().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
