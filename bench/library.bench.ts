@@ -1,7 +1,9 @@
 // What the library code costs over the least work that does the same job, measured in one run:
 //  1. a catalogue refresh of the 1,000-pack synthetic library (stamps, list, every document,
 //     merged and rewritten by PacksWorker) against the bare HTTP requests it needs, made back to
-//     back with the same bounded concurrency;
+//     back with the same bounded concurrency; then the documents a refresh fetches when the
+//     service's stamps have not changed since the last one (every one of them, before the held
+//     catalogue was kept with its stamps), and such a refresh against bare stamps and list requests;
 //  2. saving 1,000 pack records and listing them through the pack store against the same rows
 //     written and read with raw sql.js statements;
 //  3. a full sync of the sample library (refresh, every file, the library replaced) against
@@ -25,7 +27,7 @@ import { PACK_SCHEMA_VERSION, createPackSchemaAtVersion } from '../src/storage/p
 import { packsAttempt, syncAll } from '../src/store/actions';
 import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
 import { preferenceDefaults } from '../src/store/slices/preference';
-import { startRecordingStore } from '../src/testing/recordingStore';
+import { startRecordingStore, type RecordingStore } from '../src/testing/recordingStore';
 
 const RUNS = 5;
 const RECORDS = 1000;
@@ -89,7 +91,50 @@ async function catalogueRefresh(server: TestServer) {
     loadCatalogue,
     bare,
   );
+  await unchangedRefresh(server, headers);
   return packs;
+}
+
+const documentRequests = (store: RecordingStore) =>
+  store.timeline.filter((entry) => 'request' in entry && /\/packs\/\d+$/.test(entry.request)).length;
+
+/** A refresh at the same stamps as the one before: what it fetches, and what it costs. */
+async function unchangedRefresh(server: TestServer, headers: Record<string, string>) {
+  const store = await startRecordingStore({
+    apiUrl: server.apiUrl,
+    workers: ['packs'],
+    preloaded: { preference: { ...preferenceDefaults, language: 'll' } },
+  });
+  const refresh = async () => {
+    const before = documentRequests(store);
+    const success = store.next(PACKS_SUCCESS, 120_000);
+    store.dispatch(packsAttempt());
+    const { packs } = await success;
+    if (packs.length !== 1000) throw new Error(`expected 1,000 packs, got ${packs.length}`);
+    return documentRequests(store) - before;
+  };
+  try {
+    // The first refresh has no stamps to compare: it fetches every document, as every refresh
+    // did before the stamps were kept.
+    const first = await refresh();
+    const unchanged = await refresh();
+    console.log(
+      `Documents fetched per refresh at unchanged stamps, ${first} packs\n` +
+        `  before (every document each time) ${first}   now ${unchanged}`,
+    );
+    const bareStampsAndList = async () => {
+      const get = async (path: string) => (await fetch(`${server.apiUrl}${path}`, { headers })).json();
+      await get('/stamps');
+      await get('/packs/all?language=LL');
+    };
+    await compare(
+      'Catalogue refresh at unchanged stamps (PacksWorker vs bare stamps and list requests)',
+      refresh,
+      bareStampsAndList,
+    );
+  } finally {
+    store.stop();
+  }
 }
 
 async function packStoreSaveAndList(packs: readonly CatalogueEntry[]) {

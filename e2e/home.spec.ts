@@ -32,6 +32,23 @@ async function downloadMeadowFriends(page: Page) {
   await expect(status(page, PACK)).toHaveText('Downloaded', { timeout: 120_000 });
 }
 
+/** Files in the app's downloads folder of the origin private file system. */
+async function mediaFileCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('talewick-media');
+    } catch {
+      return 0;
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.length;
+  });
+}
+
 /** Violations an assistive-technology user would be stopped by. */
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -68,10 +85,30 @@ test.describe('downloading', () => {
     await expect(page.getByTestId('terms_agreement_dialog')).toBeHidden();
     expect((await appState(page)).credential.first_time).toBe(false);
 
-    // Switching it off takes the pack off the device at once.
+    // Switching it off asks first: Cancel keeps the pack and its files.
+    const downloadedFiles = await mediaFileCount(page);
+    expect(downloadedFiles).toBeGreaterThan(0);
+    const question = page.getByRole('alertdialog', { name: `Remove ${PACK_NAME} from this device?` });
     await downloadSwitch(page, PACK_NAME).click();
+    await expect(question).toBeVisible();
+    await saveScreenshot(page, 'home-remove-question');
+    expect(await seriousViolations(page)).toEqual([]);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(status(page, PACK)).toHaveText('Downloaded');
+    await expect(downloadSwitch(page, PACK_NAME)).toBeChecked();
+    expect(await mediaFileCount(page)).toBe(downloadedFiles);
+
+    // Remove takes the record and empties its files from the origin private file system.
+    await downloadSwitch(page, PACK_NAME).click();
+    await question.getByRole('button', { name: 'Remove' }).click();
     await expect(status(page, PACK)).toHaveText('Download', { timeout: 15_000 });
     await expect(pack.getByRole('checkbox')).toHaveCount(0);
+    await expect.poll(() => mediaFileCount(page)).toBe(0);
+
+    // Downloaded again, the pack keeps its heart.
+    await downloadMeadowFriends(page);
+    await expect(pack.getByRole('checkbox', { name: 'Favourite Pip and the Red Hat' })).toBeChecked();
   });
 });
 

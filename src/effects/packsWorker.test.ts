@@ -1,7 +1,7 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
 import type { FetchLike } from '@/services/serviceReply';
 import { buildPackRecord } from '@/storage/packStore';
-import { packsAttempt, packsReset, setCredentialEmail } from '@/store/actions';
+import { packsAttempt, packsReset, setCredentialEmail, setPreference } from '@/store/actions';
 import {
   ATTEMPT_TIMESTAMP,
   CREDENTIAL_ID,
@@ -9,6 +9,7 @@ import {
   PACKS_FAILURE,
   PACKS_SUCCESS,
 } from '@/store/actionTypes';
+import { packsFailure } from '@/store/packsActions';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
 import { eventually } from '@/testing/eventually';
@@ -16,7 +17,7 @@ import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
-import { DOCUMENT_CONCURRENCY } from './packsWorker';
+import { BadPackDocumentError, DOCUMENT_CONCURRENCY } from './packsWorker';
 
 jest.setTimeout(60_000);
 installNodeFetch();
@@ -118,31 +119,34 @@ describe('PacksWorker refresh', () => {
     expect(guest.types()).not.toContain(CREDENTIAL_ID);
   });
 
+  const good = (pack_id: number) => () => jsonReply({ pack_id, story_thumbnails: [], pack_stories: [] });
+  const listOfThree = () => jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }, { pack_id: 3 }] });
+
   test.each([
     [
       'the list reply is an error',
       { '/packs/all': () => jsonReply({ result: 'error', message: 'Down for repairs' }, 503) },
       { result: 'error', message: 'Down for repairs' },
     ],
+    ['the list itself is malformed', { '/packs/all': () => jsonReply({ packs: 'many' }) }, {}],
     [
-      'one document fails',
+      'one document request fails with a 5xx',
+      { '/packs/2': () => jsonReply({ message: 'broken' }, 500) },
+      { pack_id: 2, problem: 'SERVER_ERROR', status: 500 },
+    ],
+    [
+      'one document is not there',
       { '/packs/2': () => jsonReply({ message: 'gone' }, 404) },
       { pack_id: 2, problem: 'CLIENT_ERROR', status: 404 },
     ],
     [
-      'a document has no stories',
-      { '/packs/2': () => jsonReply({ pack_id: 2, story_thumbnails: [] }) },
-      { pack_id: 2 },
+      'one document gets no answer',
+      { '/packs/2': () => Promise.reject(new TypeError('fetch failed')) },
+      { pack_id: 2, problem: 'NETWORK_ERROR' },
     ],
   ])('%s: PACKS_FAILURE and no entry reaches the slice', async (_name, answers, error) => {
-    const list = jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }, { pack_id: 3 }] });
     const store = await start('en', {
-      fetch: answering({
-        '/packs/all': () => list.clone(),
-        '/packs/1': () => jsonReply({ pack_id: 1, story_thumbnails: [], pack_stories: [] }),
-        '/packs/3': () => jsonReply({ pack_id: 3, story_thumbnails: [], pack_stories: [] }),
-        ...answers,
-      }),
+      fetch: answering({ '/packs/all': listOfThree, '/packs/1': good(1), '/packs/3': good(3), ...answers }),
     });
     const failure = store.next(PACKS_FAILURE);
     store.dispatch(packsAttempt());
@@ -153,6 +157,53 @@ describe('PacksWorker refresh', () => {
       packs: [],
       error: expect.objectContaining(error),
     });
+    expect(store.reports).toEqual([]);
+  });
+
+  const page = { page_id: 1, page_background: 'https://m.test/p.png', page_video: null, page_audio: '' };
+  test.each([
+    ['no stories', { story_thumbnails: [] }],
+    ['stories that are not a list', { story_thumbnails: [], pack_stories: { a: 1 } }],
+    ['a story without pages', { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_name: 'A' }] }],
+    [
+      'pages that are not a list',
+      { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_name: 'A', story_pages: 'p' }] },
+    ],
+    [
+      'a page without a background',
+      { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_pages: [{ page_id: 1 }] }] },
+    ],
+    ['no cover list', { pack_stories: [{ story_id: 1, story_name: 'A', story_pages: [page] }] }],
+    [
+      'a background that is not text',
+      { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_pages: [{ page_background: 7 }] }] },
+    ],
+    [
+      'a cover that is not text',
+      { story_thumbnails: [{ url: 'c' }], pack_stories: [{ story_id: 1, story_pages: [page] }] },
+    ],
+    [
+      'a video that is not text',
+      { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_pages: [{ ...page, page_video: 3 }] }] },
+    ],
+    ['a body that is not a document', [1, 2, 3]],
+  ])('a document with %s is left out and reported once; the others are listed', async (_name, document) => {
+    const store = await start('en', {
+      fetch: answering({
+        '/packs/all': listOfThree,
+        '/packs/1': good(1),
+        '/packs/2': () =>
+          Array.isArray(document) ? jsonReply(document) : jsonReply({ pack_id: 2, ...document }),
+        '/packs/3': good(3),
+      }),
+    });
+    const success = store.next(PACKS_SUCCESS);
+    store.dispatch(packsAttempt());
+    expect((await success).packs.map((entry) => entry.pack_id)).toEqual([1, 3]);
+    expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null });
+    expect(store.reports).toHaveLength(1);
+    expect(store.reports[0]).toBeInstanceOf(BadPackDocumentError);
+    expect(store.reports[0]).toMatchObject({ pack_id: 2, message: expect.stringContaining('Pack 2 ') });
   });
 
   test('with the service down the stamps fail and the refresh ends with PACKS_FAILURE', async () => {
@@ -219,8 +270,90 @@ describe('PacksWorker refresh', () => {
   });
 });
 
+describe('PacksWorker refresh at unchanged stamps', () => {
+  const documentRequests = (store: RecordingStore, from = 0) =>
+    requests(store)
+      .slice(from)
+      .filter((request) => /\/packs\/\d+$/.test(request));
+
+  /** Stamps the fetch answers with; the rest goes to the server. */
+  const withStamps = (stamps: { twkstamp: number; actstamp: number }) =>
+    answering({ '/stamps': () => jsonReply(stamps) });
+
+  test('a second refresh with the same stamps asks for the stamps and the list only and keeps the catalogue', async () => {
+    const store = await start('en', { fetch: withStamps({ twkstamp: 10, actstamp: 20 }) });
+    store.dispatch(packsAttempt());
+    const first = (await store.next(PACKS_SUCCESS)).packs;
+    expect(documentRequests(store)).toHaveLength(first.length);
+
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    const second = (await store.next(PACKS_SUCCESS)).packs;
+    expect(requests(store).slice(seen)).toEqual(['GET /api/v2/stamps', 'GET /api/v2/packs/all?language=EN']);
+    expect(second).toEqual(first);
+  });
+
+  test.each([
+    ['the library stamp changed', { twkstamp: 11, actstamp: 20 }, 'en'],
+    ['the account stamp changed', { twkstamp: 10, actstamp: 21 }, 'en'],
+    ['the language changed', { twkstamp: 10, actstamp: 20 }, 'es'],
+  ])('%s: every document is fetched again', async (_name, next, language) => {
+    let stamps = { twkstamp: 10, actstamp: 20 };
+    const store = await start('en', { fetch: answering({ '/stamps': () => jsonReply(stamps) }) });
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    stamps = next;
+    store.dispatch(setPreference('language', language));
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    const { packs } = await store.next(PACKS_SUCCESS);
+    expect(packs.length).toBeGreaterThan(0);
+    expect(documentRequests(store, seen)).toHaveLength(packs.length);
+  });
+
+  test('a stamps reply without stamps says nothing changed: every document is fetched again', async () => {
+    const store = await start('en', { fetch: answering({ '/stamps': () => jsonReply({ result: 'ok' }) }) });
+    store.dispatch(packsAttempt());
+    const { packs } = await store.next(PACKS_SUCCESS);
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    expect(documentRequests(store, seen)).toHaveLength(packs.length);
+  });
+
+  test('after a failed refresh the next one fetches every document again', async () => {
+    const store = await start('en', { fetch: withStamps({ twkstamp: 10, actstamp: 20 }) });
+    store.dispatch(packsAttempt());
+    const { packs } = await store.next(PACKS_SUCCESS);
+    store.dispatch(packsFailure({ message: 'the list could not be loaded' }));
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    expect(documentRequests(store, seen)).toHaveLength(packs.length);
+  });
+
+  test('a document left out at these stamps is not asked for again, and not reported again', async () => {
+    const store = await start('en', {
+      fetch: answering({
+        '/stamps': () => jsonReply({ twkstamp: 10, actstamp: 20 }),
+        '/packs/all': () => jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }] }),
+        '/packs/1': () => jsonReply({ pack_id: 1, story_thumbnails: [], pack_stories: [] }),
+        '/packs/2': () => jsonReply({ pack_id: 2 }),
+      }),
+    });
+    store.dispatch(packsAttempt());
+    await store.next(PACKS_SUCCESS);
+    const seen = requests(store).length;
+    store.dispatch(packsAttempt());
+    const { packs } = await store.next(PACKS_SUCCESS);
+    expect(packs.map((entry) => entry.pack_id)).toEqual([1]);
+    expect(documentRequests(store, seen)).toEqual([]);
+    expect(store.reports).toHaveLength(1);
+  });
+});
+
 describe('PACKS_RESET', () => {
-  test('empties the catalogue and every stored pack record', async () => {
+  test('empties the catalogue and every stored pack record, with their files and hearts', async () => {
     const store = await start('en');
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
@@ -228,10 +361,17 @@ describe('PACKS_RESET', () => {
       buildPackRecord(1, JSON.stringify({ pack_id: 1, language: 'en' }), true, ['a@x.org']),
     );
     store.packStore.save(buildPackRecord(2, JSON.stringify({ pack_id: 2, language: 'es' }), false, []));
+    // A downloaded cover of pack 1, and a heart on one of its stories.
+    const cover = await store.platform.downloader.download({ url: `${server.url}/health`, extension: 'png' });
+    if (!cover.ok) throw new Error('no file');
+    store.packStore.updatePack(1, JSON.stringify({ pack_id: 1, story_thumbnails: [`file://${cover.path}`] }));
+    store.packStore.setFavourite(1, '101', true);
     store.dispatch(setCredentialEmail(''));
     store.dispatch(packsReset());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getState().packsReducer).toMatchObject({ packs: [], error: null, attempting: false });
     for (const email of ['a@x.org', '']) expect(store.packStore.findAll(email)).toEqual([]);
+    expect(store.platform.downloader.files.has(cover.path)).toBe(false);
+    expect(store.packStore.favourites(1).size).toBe(0);
   });
 });

@@ -43,6 +43,7 @@ export function effectModules({
   analyticsReporter,
   analytics,
   crashReporter,
+  reportError,
 }: RootEffectDeps): NamedWatcher[] {
   return [
     { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient, analytics).watcher },
@@ -51,7 +52,7 @@ export function effectModules({
     { name: 'SetPasswordWorker', watcher: SetPasswordWorker(contentClient).watcher },
     { name: 'TokenWorker', watcher: TokenWorker(contentClient).watcher },
     { name: 'PreferenceWorker', watcher: PreferenceWorker(contentClient).watcher },
-    { name: 'PacksWorker', watcher: PacksWorker(contentClient).watcher },
+    { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError).watcher },
     { name: 'PackDownloadWorker', watcher: PackDownloadWorker(contentClient).watcher },
     { name: 'AnalyticsWorker', watcher: AnalyticsWorker(analyticsReporter).watcher },
     { name: 'StartupWorker', watcher: StartupWorker(analyticsReporter).watcher },

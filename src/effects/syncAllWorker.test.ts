@@ -7,14 +7,25 @@ import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { FetchLike } from '@/services/serviceReply';
 import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackRecord, type PackStore } from '@/storage/packStore';
-import { setCredentialEmail, setPreference, syncAll, syncCancel } from '@/store/actions';
+import {
+  setCredentialEmail,
+  setCredentialLoggedIn,
+  setPreference,
+  syncAll,
+  syncCancel,
+} from '@/store/actions';
 import { eventually } from '@/testing/eventually';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
-import { NO_CONNECTIVITY_TITLE, SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
+import {
+  NO_CONNECTIVITY_TITLE,
+  SYNC_FAILED_TITLE,
+  SYNC_LIBRARY_FAILED,
+  SYNC_NOTHING_OFFERED,
+} from './syncAllWorker';
 
 jest.setTimeout(120_000);
 installNodeFetch();
@@ -68,6 +79,7 @@ async function setUp(
   });
   harnesses.push(harness);
   harness.store.dispatch(setCredentialEmail('a@x.org'));
+  harness.store.dispatch(setCredentialLoggedIn(true));
   harness.store.dispatch(setPreference('language', 'en'));
   await waitForState(harness.store, (s) => !s.packsReducer.attempting);
 
@@ -148,6 +160,90 @@ describe('a sync run', () => {
     await waitForState(harness.store, (s) => !s.sync.isComplete, 5_000);
     expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
   });
+
+  test('the files of the records a run replaced go, their hearts stay; the files of the new records stay', async () => {
+    const { harness, downloader, packStore } = await setUp();
+    const [first] = harness.store.getState().packsReducer.packs;
+    // The pack as an earlier download left it: its cover is a file of its own.
+    const earlier = await downloader.download({ url: first!.story_thumbnails[0]!, extension: 'png' });
+    if (!earlier.ok) throw new Error('no earlier file');
+    packStore.deleteAll();
+    // Its first story marked as a favourite inside the document, as older versions kept marks.
+    const [story, ...others] = first!.pack_stories;
+    const old = {
+      ...first!,
+      pack_status: 'download',
+      story_thumbnails: [`file://${earlier.path}`],
+      pack_stories: [{ ...story!, favoriteState: true }, ...others],
+    };
+    packStore.save(buildPackRecord(first!.pack_id, JSON.stringify(old), true, ['a@x.org']));
+
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+    await eventually(() => !downloader.files.has(earlier.path));
+    const named = packStore
+      .findAll('a@x.org')
+      .flatMap((record) => (JSON.parse(record.title) as PackDocument).story_thumbnails);
+    expect(named.length).toBeGreaterThan(0);
+    for (const cover of named) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
+    // The new document comes from the service; the heart is kept beside it.
+    expect(packStore.favourites(first!.pack_id).get(String(story!.story_id))).toBe(true);
+  });
+
+  test('a pack whose new document cannot be shown keeps the copy on the device; the others are replaced', async () => {
+    const list = (await (
+      await nodeFetch()(`${server.apiUrl}/packs/all?language=EN`, {
+        headers: { 'x-auth-token': server.apiKey },
+      })
+    ).json()) as { packs: { pack_id: number }[] };
+    const bad = list.packs[1]!.pack_id;
+    const badDocument: FetchLike = (input, init) =>
+      new URL(input).pathname.endsWith(`/packs/${bad}`)
+        ? Promise.resolve(
+            new Response(JSON.stringify({ pack_id: bad }), {
+              headers: { 'content-type': 'application/json' },
+            }),
+          )
+        : nodeFetch()(input, init);
+    const { harness, packStore } = await setUp({ fetch: badDocument });
+    packStore.save(buildPackRecord(bad, document(bad, 'en'), true, ['a@x.org']));
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
+
+    const ids = packStore.findAll('a@x.org').map((record) => record.pack_id);
+    expect([...ids].sort()).toEqual(list.packs.map((entry) => entry.pack_id).sort());
+    expect(packStore.findPackById(bad)[0]?.title).toBe(document(bad, 'en'));
+  });
+
+  const replying =
+    (path: RegExp, reply: () => Response): FetchLike =>
+    (input, init) =>
+      path.test(new URL(input).pathname) ? Promise.resolve(reply()) : nodeFetch()(input, init);
+  const json = (body: unknown, status = 200) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  test.each([
+    ['comes back empty', replying(/\/packs\/all$/, () => json({ packs: [] })), SYNC_NOTHING_OFFERED],
+    [
+      'fails part-way (one document request fails)',
+      replying(/\/packs\/\d+$/, () => json({ message: 'broken' }, 500)),
+      SYNC_LIBRARY_FAILED,
+    ],
+  ])(
+    'a catalogue that %s ends the run with the failure and leaves the library as it was',
+    async (_how, fetch, message) => {
+      const { harness, platform, downloader, packStore, before } = await setUp({ fetch });
+      harness.store.dispatch(syncAll());
+      await waitForState(harness.store, (s) => !s.sync.isDownloading);
+      await eventually(() => platform.alerts.shown.length > 0);
+      expect(platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+        { title: SYNC_FAILED_TITLE, message },
+      ]);
+      expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
+      expect(downloader.requests).toEqual([]);
+      expect(allRecords(packStore)).toEqual(before);
+    },
+  );
 
   test('cancelled halfway: the run stops, nothing is recorded and the files it fetched go', async () => {
     const { harness, downloader, packStore, before, progress } = await setUp();

@@ -1,16 +1,18 @@
 // Downloads every pack of the catalogue in one run and replaces the device's pack records with them.
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import { call, delay, getContext, put, race, select, spawn, take, takeLatest } from 'redux-saga/effects';
 
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
+import { libraryOwner } from '@/library/libraryOwner';
 import { localPathsOf, removeFiles } from '@/library/packFiles';
+import { keepFavouritesOf, removeFilesNoLongerNamed } from '@/library/packRemoval';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { checkConnection } from '@/services/checkConnection';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
-import { buildPackRecord, type PackStore } from '@/storage/packStore';
+import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/packStore';
 import {
   hideCompleteLabel,
   packDownloads,
@@ -33,10 +35,14 @@ import type { RootState } from '@/store/rootReducer';
 export const NO_CONNECTIVITY_TITLE = 'No connectivity to the Internet. Please connect to the internet.';
 export const SYNC_FAILED_TITLE = 'Sync stopped';
 export const SYNC_LIBRARY_FAILED = 'The library could not be loaded. Check the connection, then try again.';
+export const SYNC_NOTHING_OFFERED =
+  'No story packs are offered right now, so nothing was changed on this device. Try again later.';
 /** How long "Download complete" stays after a run. */
 export const COMPLETE_LABEL_MS = 2000;
 
-const selectEmail = (state: RootState) => state.credential.email;
+const selectEmail = (state: RootState) => libraryOwner(state.credential);
+/** Packs the catalogue left out because their documents could not be shown. */
+const selectLeftOut = (state: RootState) => state.packsReducer.catalogueStamps?.leftOut ?? [];
 
 export const SyncAllWorker = (
   _client: ContentServiceClient,
@@ -76,6 +82,11 @@ export const SyncAllWorker = (
       yield call(fail, platform, SYNC_LIBRARY_FAILED);
       return;
     }
+    // An empty catalogue would replace the whole library with nothing.
+    if (refreshed.success.packs.length === 0) {
+      yield call(fail, platform, SYNC_NOTHING_OFFERED);
+      return;
+    }
 
     yield put(packDownloads(refreshed.success.packs));
     // The download worker ends a failed job with SYNC_FAIL (and tells the user why).
@@ -86,8 +97,12 @@ export const SyncAllWorker = (
     if (!downloaded.done) return;
 
     const email: string = yield select(selectEmail);
+    const leftOut: readonly string[] = yield select(selectLeftOut);
     let packIds = '';
+    let replaced: PackRecord[] = [];
     try {
+      replaced = packStore.findEvery();
+      keepFavouritesOf(packStore, replaced);
       // One transaction: the library is replaced whole, or, if a write fails, left as it was.
       packStore.transaction(() => {
         packStore.deleteAll();
@@ -95,6 +110,11 @@ export const SyncAllWorker = (
           const stored = { ...pack, pack_status: 'download' };
           packIds += `${pack.pack_id} `;
           packStore.save(buildPackRecord(pack.pack_id, JSON.stringify(stored), false, [email]));
+        }
+        // A pack on the device whose new document could not be shown keeps the copy it has.
+        for (const record of replaced) {
+          if (leftOut.includes(String(record.pack_id)) && packStore.findPackById(record.pack_id).length === 0)
+            packStore.save(record);
         }
       });
     } catch (error) {
@@ -108,6 +128,9 @@ export const SyncAllWorker = (
       );
       return;
     }
+    // The records just replaced named files that no record names now; "Download complete" does
+    // not wait for them to go.
+    yield spawn(removeFilesNoLongerNamed, packStore, platform.downloader, replaced);
 
     yield call([analytics, analytics.logEvent], DOWNLOAD_PACK_EVENT, {
       packId: packIds,

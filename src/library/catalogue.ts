@@ -33,10 +33,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export type MergeResult = { ok: true; entry: CatalogueEntry } | { ok: false; failure: CatalogueFailure };
 
+const isMediaField = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
 /**
  * Lays a pack's document over its list entry, with old media addresses rewritten. A document
- * without stories, a story without pages, a page without an illustration or an entry without
- * covers is a failure: the refresh then reports it instead of listing a pack that cannot be read.
+ * that the library could not show is a failure: no stories, a story without pages or name, a
+ * page without an illustration, no cover list, or fields of the wrong type.
  */
 export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bases: MediaBases): MergeResult {
   const packId = entry.pack_id;
@@ -47,10 +49,19 @@ export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bas
   for (const story of document.pack_stories as unknown[]) {
     if (!isRecord(story) || !Array.isArray(story.story_pages))
       return failure(`A story of pack ${packId} has no pages`);
+    if (story.story_name !== undefined && typeof story.story_name !== 'string')
+      return failure(`A story of pack ${packId} has a name that is not text`);
     const pages: PackPage[] = [];
     for (const page of story.story_pages as unknown[]) {
       if (!isRecord(page) || page.page_background === undefined || page.page_background === null) {
         return failure(`A page of pack ${packId} has no illustration`);
+      }
+      if (
+        typeof page.page_background !== 'string' ||
+        !isMediaField(page.page_video) ||
+        !isMediaField(page.page_audio)
+      ) {
+        return failure(`A page of pack ${packId} names its media with something that is not text`);
       }
       pages.push(rewritePageUrls(page as PackPage, bases));
     }
@@ -58,6 +69,10 @@ export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bas
   }
   const merged = { ...entry, ...document, pack_stories: stories } as Record<string, unknown>;
   if (!Array.isArray(merged.story_thumbnails)) return failure(`Pack ${packId} has no covers`);
+  if (!(merged.story_thumbnails as unknown[]).every((url) => typeof url === 'string'))
+    return failure(`A cover of pack ${packId} is not an address`);
+  if (merged.pack_name !== undefined && typeof merged.pack_name !== 'string')
+    return failure(`Pack ${packId} has a name that is not text`);
   const thumbnails = (merged.story_thumbnails as unknown[]).map((url) => rewriteMediaUrl(url, bases));
   // The checks above are what the app relies on; every other field is the service's as it sent it.
   return { ok: true, entry: { ...merged, story_thumbnails: thumbnails } as unknown as CatalogueEntry };

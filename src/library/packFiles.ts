@@ -134,6 +134,9 @@ export function localPathsOf(document: Pick<PackDocument, 'story_thumbnails' | '
 }
 
 /** Removes files a run wrote whose document is not kept. */
-export async function removeFiles(downloader: Downloader, paths: readonly string[]): Promise<void> {
+export async function removeFiles(
+  downloader: Pick<Downloader, 'remove'>,
+  paths: readonly string[],
+): Promise<void> {
   await Promise.all(paths.map((path) => downloader.remove(path)));
 }

@@ -202,6 +202,37 @@ describe('delete', () => {
   });
 });
 
+describe('favourite marks and every record', () => {
+  test('marks outlive the record: delete, deleteAll and a new save keep them; clearFavourites forgets them', () => {
+    store.save(record(7, 'a@x.org'));
+    store.setFavourite(7, '701', true);
+    store.setFavourite(7, '702', true);
+    store.setFavourite(7, '702', false);
+    store.setFavourite(8, '801', true);
+    store.delete({ pack_id: 7 }, 'a@x.org');
+    store.save(record(7, 'b@x.org'));
+    store.deleteAll();
+    expect([...store.favourites(7)]).toEqual([
+      ['701', true],
+      ['702', false],
+    ]);
+    expect([...store.favourites('8')]).toEqual([['801', true]]);
+    store.clearFavourites();
+    expect(store.favourites(7).size).toBe(0);
+  });
+
+  test('findEvery lists every record whatever its accounts, with them', () => {
+    store.save(record(1, 'a@x.org'));
+    store.save(record(2, 'b@x.org'));
+    store.save(buildPackRecord(3, doc(3), false, []));
+    expect(store.findEvery().map((each) => [each.pack_id, each.availableFor.map((a) => a.email)])).toEqual([
+      [1, ['a@x.org']],
+      [2, ['b@x.org']],
+      [3, []],
+    ]);
+  });
+});
+
 describe('hostile e-mails and ids', () => {
   const hostile = [
     "o'brien@x.org",

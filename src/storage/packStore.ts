@@ -43,6 +43,17 @@ export type PackStore = {
   delete(pack: { pack_id: ServiceId }, email: string): void;
   /** Removes every pack record in one write; accounts and downloaded files stay. */
   deleteAll(): void;
+  /** Every record on the device, whatever its accounts (to see which files are still named). */
+  findEvery(): PackRecord[];
+  /**
+   * The favourite marks set on this device for a pack's stories, by story key. They are kept
+   * apart from the records, so a pack removed and downloaded again, or replaced by a sync, keeps
+   * its hearts.
+   */
+  favourites(packId: ServiceId): ReadonlyMap<string, boolean>;
+  setFavourite(packId: ServiceId, storyKey: string, marked: boolean): void;
+  /** Forgets every favourite mark (sign-out). */
+  clearFavourites(): void;
   /**
    * Runs several of the writes above as one transaction: all of them are kept, or, when `work`
    * throws, none (the error is thrown on). The content sync replaces the library this way.
@@ -133,6 +144,8 @@ const toRecord = (row: SqlRow, accounts: readonly Account[]): PackRecord => ({
 /** The pack store over an open database. Opening upgrades the schema; a failed upgrade throws. */
 export function openPackStore(db: SqliteDatabase): PackStore {
   upgradePackSchema(db);
+  // Favourite marks sit beside the versioned tables: a store of any version gains them empty.
+  db.executeScript(FAVOURITE_TABLE);
 
   const accountsOf = (rows: readonly SqlRow[], accountRows: readonly SqlRow[]) => {
     const byPack = new Map<string, Account[]>();
@@ -264,9 +277,41 @@ export function openPackStore(db: SqliteDatabase): PackStore {
       });
     },
 
+    findEvery() {
+      const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p ORDER BY p.rowid`);
+      if (rows.length === 0) return [];
+      return accountsOf(rows, db.query('SELECT pack, email FROM pack_account ORDER BY pack, position'));
+    },
+
+    favourites(packId) {
+      const rows = db.query('SELECT story, marked FROM favourite WHERE pack = ?', [String(packId)]);
+      return new Map(rows.map((row) => [text(row.story), Number(row.marked) !== 0]));
+    },
+
+    setFavourite(packId, storyKey, marked) {
+      db.transaction(() =>
+        db.execute('INSERT OR REPLACE INTO favourite (pack, story, marked) VALUES (?, ?, ?)', [
+          String(packId),
+          storyKey,
+          marked ? 1 : 0,
+        ]),
+      );
+    },
+
+    clearFavourites() {
+      db.transaction(() => db.execute('DELETE FROM favourite'));
+    },
+
     transaction: (work) => db.transaction(work),
   };
 }
+
+const FAVOURITE_TABLE = `CREATE TABLE IF NOT EXISTS favourite (
+  pack TEXT NOT NULL,
+  story TEXT NOT NULL,
+  marked INTEGER NOT NULL,
+  PRIMARY KEY (pack, story)
+);`;
 
 export const PACK_DATABASE_NAME = 'talewick-packs.db';
 
@@ -301,6 +346,10 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     updatePack: (packId, title) => current().updatePack(packId, title),
     delete: (pack, email) => current().delete(pack, email),
     deleteAll: () => current().deleteAll(),
+    findEvery: () => current().findEvery(),
+    favourites: (packId) => current().favourites(packId),
+    setFavourite: (packId, storyKey, marked) => current().setFavourite(packId, storyKey, marked),
+    clearFavourites: () => current().clearFavourites(),
     transaction: (work) => current().transaction(work),
   };
 }

@@ -26,6 +26,8 @@ export type RecordingStore = {
   packStore: PackStore;
   client: ContentServiceClient;
   timeline: TimelineEntry[];
+  /** What the workers told the crash reporter, in order. */
+  reports: unknown[];
   /** The types of the actions dispatched so far, in order. */
   types(): string[];
   /** Resolves with the first action of the type dispatched from now on. */
@@ -70,15 +72,18 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     options.preloaded as RootState | undefined,
     applyMiddleware(recorder, sagas),
   );
+  const reports: unknown[] = [];
   const chosen = options.workers ?? ['packs', 'download', 'sync'];
   const watchers: Saga[] = [];
-  if (chosen.includes('packs')) watchers.push(PacksWorker(client).watcher);
+  if (chosen.includes('packs')) watchers.push(PacksWorker(client, (error) => reports.push(error)).watcher);
   if (chosen.includes('download')) watchers.push(PackDownloadWorker(client).watcher);
   if (chosen.includes('sync')) {
     watchers.push(SyncAllWorker(client, options.analytics ?? { logEvent: () => {} }).watcher);
   }
   const tasks: Task[] = watchers.map((watcher) => sagas.run(watcher));
 
+  // Waits still open when the store stops: their timers must not keep the process alive.
+  const waits = new Set<() => void>();
   const actions = () => timeline.flatMap((entry) => ('action' in entry ? [entry.action] : []));
 
   return {
@@ -91,12 +96,18 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     packStore,
     client,
     timeline,
+    reports,
     types: () => actions().map((action) => action.type),
     next(type, timeoutMs = 20000) {
       const seen = timeline.length;
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
+        const end = () => {
+          clearTimeout(timer);
           unsubscribe();
+          waits.delete(end);
+        };
+        const timer = setTimeout(() => {
+          end();
           reject(new Error(`No ${type} came`));
         }, timeoutMs);
         const check = () => {
@@ -104,15 +115,17 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
             .slice(seen)
             .flatMap((entry) => ('action' in entry && entry.action.type === type ? [entry.action] : []))[0];
           if (!found) return;
-          clearTimeout(timer);
-          unsubscribe();
+          end();
           resolve(found as Extract<AppAction, { type: typeof type }>);
         };
         const unsubscribe = store.subscribe(check);
+        waits.add(end);
       });
     },
     stop() {
       for (const task of tasks) task.cancel();
+      // A wait that can no longer be answered is dropped, not left to time out.
+      for (const end of [...waits]) end();
     },
   };
 }

@@ -1,6 +1,8 @@
+import { StyleSheet } from 'react-native';
+
 import { render, screen } from '@testing-library/react-native';
 
-import { catalogueEntry } from '@/testing/homeFixtures';
+import { catalogueEntry, storedDocument } from '@/testing/homeFixtures';
 
 import { HomeLibraryList, type HomeLibraryListProps } from './HomeLibraryList';
 import type { PackActions } from './usePackActions';
@@ -19,6 +21,7 @@ const list = (props: Partial<HomeLibraryListProps>) => (
     inFlight={{}}
     isConnected
     serviceUnreachable={false}
+    onRetry={() => {}}
     refreshing={false}
     onRefresh={() => {}}
     resolveDisplayUri={async (path) => path}
@@ -47,4 +50,25 @@ test('marks and downloads in flight reach the rows they are for', () => {
   view.rerender(list({ packs, marks: { '3': 'remove' }, inFlight: { '2': 0.5 } }));
   expect(statuses()).toEqual(['Download', 'Downloading...', 'Removing...']);
   expect(screen.getByTestId('home_progress_2')).toBeTruthy();
+});
+
+test('a downloaded row: the switch and every heart are at least 44 by 44, and story names wrap', () => {
+  const pack = storedDocument({ id: 4, stories: 3 });
+  render(list({ packs: [pack] }));
+  const sizeOf = (element: { props: { style?: unknown } }) => {
+    const style = StyleSheet.flatten(element.props.style as never) as { width?: number; height?: number };
+    return [style.width ?? 0, style.height ?? 0];
+  };
+  const targets = [
+    screen.getByRole('switch', { name: `Download ${pack.pack_name}` }),
+    ...screen.getAllByRole('checkbox', { name: /^Favourite / }),
+  ];
+  expect(targets).toHaveLength(4);
+  for (const target of targets) {
+    const [width, height] = sizeOf(target);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+  }
+  for (const story of pack.pack_stories) {
+    expect(screen.getByText(story.story_name).props.numberOfLines).toBeUndefined();
+  }
 });

@@ -9,11 +9,10 @@ import { Banner } from '@/ui/Banner';
 import type { DownloadsInFlight } from './homeDownloads';
 import { entryKey, type EntryMarks } from './homeLibrary';
 import { PackRow } from './PackRow';
+import { UnreachableNotice } from './UnreachableNotice';
 import type { PackActions } from './usePackActions';
 
 export const OFFLINE_TEXT = 'Connect to the Internet to browse for more Talewick story packs.';
-export const SERVICE_UNREACHABLE_TEXT =
-  'The Talewick library cannot be reached right now. Your downloaded story packs are below.';
 
 export type HomeLibraryListProps = {
   packs: readonly PackDocument[];
@@ -21,6 +20,8 @@ export type HomeLibraryListProps = {
   inFlight: DownloadsInFlight;
   isConnected: boolean;
   serviceUnreachable: boolean;
+  /** Asks for the catalogue again (the unreachable notice's button). */
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
   resolveDisplayUri: (localPath: string) => Promise<string>;
@@ -43,6 +44,7 @@ export function HomeLibraryList({
   inFlight,
   isConnected,
   serviceUnreachable,
+  onRetry,
   refreshing,
   onRefresh,
   resolveDisplayUri,
@@ -84,7 +86,7 @@ export function HomeLibraryList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       ListHeaderComponent={
-        serviceUnreachable ? <Banner testID="home_unreachable" message={SERVICE_UNREACHABLE_TEXT} /> : null
+        serviceUnreachable ? <UnreachableNotice hasStoredPacks={packs.length > 0} onRetry={onRetry} /> : null
       }
       ListFooterComponent={
         isConnected ? null : <Banner testID="home_offline" image={Images.offline} message={OFFLINE_TEXT} />

@@ -22,6 +22,7 @@ import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
+import { SERVICE_UNREACHABLE_EMPTY_TEXT, SERVICE_UNREACHABLE_TEXT, TRY_AGAIN } from './UnreachableNotice';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
@@ -41,7 +42,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((harness) => harness.close()));
 });
 
-async function show(options: Omit<HomeHarnessOptions, 'serverUrl'>) {
+async function show(options: Omit<HomeHarnessOptions, 'serverUrl'> & { serverUrl?: string }) {
   const harness = await renderHome({
     serverUrl: server.url,
     apiKey: server.apiKey,
@@ -144,6 +145,38 @@ test('online with an empty catalogue: no rows, and neither the offline notice no
   expect(rowIds()).toEqual([]);
   expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   expect(screen.queryByTestId('home_unreachable')).toBeNull();
+});
+
+test('services out of reach: the notice says so plainly, and "Try again" brings the library once they answer', async () => {
+  const away = await startTestServer({ library: 'sample' });
+  const { port } = away;
+  await away.close();
+  const harness = await show({ serverUrl: `http://127.0.0.1:${port}`, awaitCatalogue: false });
+  await until(() => screen.queryByTestId('home_unreachable') !== null, 'the notice');
+  expect(screen.getByText(SERVICE_UNREACHABLE_EMPTY_TEXT)).toBeTruthy();
+  expect(rowIds()).toEqual([]);
+
+  const back = await startTestServer({ library: 'sample', port, apiKey: server.apiKey });
+  try {
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await until(() => rowIds().length > 0, 'the catalogue rows');
+    expect(screen.queryByTestId('home_unreachable')).toBeNull();
+    expect(catalogueOf(harness).length).toBe(rowIds().length);
+  } finally {
+    await back.close();
+  }
+});
+
+test('services out of reach with packs stored: the notice says they are below', async () => {
+  await show({
+    serverUrl: 'http://127.0.0.1:9',
+    awaitCatalogue: false,
+    beforeShow: ({ packStore }) => storePack(packStore, storedDocument({ id: 5 }), ''),
+  });
+  await until(() => screen.queryByTestId('home_unreachable') !== null, 'the notice');
+  expect(screen.getByText(SERVICE_UNREACHABLE_TEXT)).toBeTruthy();
+  expect(screen.getByRole('button', { name: TRY_AGAIN })).toBeTruthy();
+  expect(rowIds()).toEqual([5]);
 });
 
 test('online, the how-to video button opens the video, and the settings button opens the settings', async () => {
@@ -267,25 +300,51 @@ describe('the Download switch', () => {
     expect(harness.events.some((event) => event.name === 'download_pack')).toBe(false);
   });
 
-  test('turning "Downloaded" off removes the pack at once; the refreshed catalogue offers it again', async () => {
-    let entry: PackDocument | undefined;
-    const harness = await show({
-      beforeShow: ({ store, packStore }) => {
-        entry = store.getState().packsReducer.packs[0];
-        if (entry) storePack(packStore, downloaded(entry), '');
-      },
-    });
-    if (!entry) throw new Error('no catalogue');
-    const pack = entry;
-    await until(() => rowIds().length > 0 && statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+  test('turning "Downloaded" off asks first: Cancel keeps the pack, Remove takes the record and its files; hearts survive a new download', async () => {
+    const platform = createTestPlatform();
+    const files = platform.downloader;
+    const harness = await show({ platform });
+    const [pack] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+    fireEvent(switchOf(pack), 'valueChange', true);
+    await until(() => statusOf(pack.pack_id) === 'Downloaded', '"Downloaded"');
+    const downloadedFiles = files.files.size;
+    expect(downloadedFiles).toBeGreaterThan(0);
+    const story = pack.pack_stories[0];
+    const heart = (checked: boolean) =>
+      screen.getByRole('checkbox', { name: `Favourite ${story.story_name}`, checked });
+    fireEvent.press(heart(false));
 
-    fireEvent(switchOf(pack), 'valueChange', false);
-    expect(statusOf(pack.pack_id)).toBe('Removing...');
-    expect(switchOf(pack).props.value).toBe(false);
+    const question = `Remove ${pack.pack_name} from this device?`;
+    for (const [answer, outcome] of [
+      ['Cancel', 'kept'],
+      ['outside', 'kept'],
+      ['Remove', 'removed'],
+    ] as const) {
+      fireEvent(switchOf(pack), 'valueChange', false);
+      expect(platform.alerts.shown.at(-1)).toMatchObject({ title: question });
+      expect(platform.alerts.shown.at(-1)?.buttons.map((button) => button.text)).toEqual([
+        'Cancel',
+        'Remove',
+      ]);
+      if (answer === 'outside') platform.alerts.touchOutside();
+      else act(() => platform.alerts.press(answer));
+      if (outcome === 'kept') {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(statusOf(pack.pack_id)).toBe('Downloaded');
+        expect(switchOf(pack).props.value).toBe(true);
+        expect(harness.packStore.findAll('')).toHaveLength(1);
+        expect(files.files.size).toBe(downloadedFiles);
+      }
+    }
     await until(() => harness.packStore.findAll('').length === 0, 'the record removed');
+    await until(() => files.files.size === 0, 'the files removed');
     await until(() => statusOf(pack.pack_id) === 'Download', 'the catalogue entry again');
-    expect(switchOf(pack).props.value).toBe(false);
     expect(heartsIn(pack.pack_id)).toHaveLength(0);
+
+    fireEvent(switchOf(pack), 'valueChange', true);
+    await until(() => statusOf(pack.pack_id) === 'Downloaded', '"Downloaded" again');
+    expect(heart(true)).toBeTruthy();
   });
 
   test('offline, a removed pack leaves the list', async () => {
@@ -301,9 +360,31 @@ describe('the Download switch', () => {
     if (!entry) throw new Error('no catalogue');
     await until(() => rowIds().length === 1, 'the stored row');
     fireEvent(switchOf(entry), 'valueChange', false);
+    act(() => harness.platform.alerts.press('Remove'));
     await until(() => rowIds().length === 0, 'the row gone');
     expect(harness.packStore.findAll('')).toEqual([]);
   });
+});
+
+test("an e-mail typed in while signed out (registration, a password request) keeps the guest's packs listed and stored as the guest's", async () => {
+  let entry: PackDocument | undefined;
+  const harness = await show({
+    beforeShow: ({ store, packStore }) => {
+      entry = store.getState().packsReducer.packs[0];
+      if (entry) storePack(packStore, downloaded(entry), '');
+    },
+  });
+  if (!entry) throw new Error('no catalogue');
+  const [, other] = catalogueOf(harness);
+  act(() => {
+    harness.store.dispatch(setCredentialEmail('new.parent@example.org'));
+  });
+  await harness.showAgain();
+  await until(() => rowIds().length > 0 && statusOf(entry!.pack_id) === 'Downloaded', 'the stored pack');
+
+  fireEvent(switchOf(other), 'valueChange', true);
+  await until(() => statusOf(other.pack_id) === 'Downloaded', 'the new download');
+  expect(harness.packStore.findPackById(other.pack_id)[0]?.availableFor).toEqual([{ email: '' }]);
 });
 
 describe('favourites', () => {

@@ -77,6 +77,10 @@ export function HomeScreen() {
   // Online but the library could not be reached before anything was merged: the stored packs
   // are still worth showing.
   const serviceUnreachable = isConnected && merged.length === 0 && catalogueFailed && !attempting;
+  const listed = isConnected && !serviceUnreachable ? merged : stored.stored;
+  // The busy indicator stays hidden over the sync intro, but never leaves an empty library
+  // without a word while the catalogue loads.
+  const showBusy = attempting && (!home.syncOpened || listed.length === 0);
 
   return (
     <View testID="home_screen" style={styles.screen}>
@@ -86,17 +90,18 @@ export function HomeScreen() {
         onSettings={() => dispatch(navigateTo('setting', 'home'))}
       />
       <HomeLibraryList
-        packs={isConnected && !serviceUnreachable ? merged : stored.stored}
+        packs={listed}
         marks={stored.marks}
         inFlight={inFlight}
         isConnected={isConnected}
         serviceUnreachable={serviceUnreachable}
+        onRetry={home.retry}
         refreshing={home.refreshing}
         onRefresh={home.pullToRefresh}
         resolveDisplayUri={platform.downloader.resolveDisplayUri}
         actions={actions}
       />
-      {attempting && !home.syncOpened ? (
+      {showBusy ? (
         <View pointerEvents="none" style={styles.busy}>
           <ActivityIndicator
             testID="home_busy"

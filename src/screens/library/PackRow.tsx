@@ -70,6 +70,7 @@ export function PackRow({
             onValueChange={onSwitch}
             trackColor={{ false: Colors.textThird, true: Colors.greenAppColor }}
             thumbColor={Colors.brandSecondary}
+            style={styles.switch}
           />
         </View>
       </View>
@@ -94,9 +95,13 @@ export function PackRow({
   );
 }
 
+/** The smallest side of anything a finger is meant to hit. */
+const MIN_TOUCH = 44;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: Metrics.smallMargin, paddingBottom: Metrics.doubleBaseMargin },
   titleLine: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -111,5 +116,8 @@ const styles = StyleSheet.create({
     fontSize: Metrics.screenWidth / 50,
     marginRight: Metrics.baseMargin,
   },
+  // The browser draws the switch at the size given, so it gets a whole finger's height; devices
+  // draw their own control.
+  switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },
   covers: { flexDirection: 'row' },
 });

@@ -44,6 +44,7 @@ export function StoryTile({
   const uri = useDisplayUri(cover, resolveDisplayUri);
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
+  const showHeart = canOpen;
   const coverRef = useRef<View>(null);
   // A keyboard user must see which cover Enter opens: the browser's own 1 px ring is lost on a
   // dark cover.
@@ -61,10 +62,9 @@ export function StoryTile({
         />
       ) : null}
       {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
-      <View pointerEvents="box-none" style={styles.caption}>
-        <Text numberOfLines={1} style={styles.name}>
-          {story.story_name}
-        </Text>
+      <View pointerEvents="box-none" style={[styles.caption, showHeart && styles.captionBesideHeart]}>
+        {/* Names wrap: three stories to a row leave little width for one line. */}
+        <Text style={styles.name}>{story.story_name}</Text>
       </View>
     </>
   );
@@ -94,13 +94,12 @@ export function StoryTile({
           {picture}
         </View>
       )}
-      {downloaded && !busy ? (
+      {showHeart ? (
         <Pressable
           testID={`${testID}_favourite`}
           accessibilityRole="checkbox"
           accessibilityLabel={`Favourite ${story.story_name}`}
           aria-checked={isFavourite}
-          hitSlop={Metrics.smallMargin}
           onPress={onFavourite}
           {...spaceKeyPressProps(onFavourite)}
           style={styles.heart}
@@ -116,6 +115,8 @@ export function StoryTile({
 
 const HEART_RED = 'red';
 const HEART_SIZE = Metrics.icons.medium;
+/** The heart's touch area: a whole fingertip, around a smaller glyph. */
+const HEART_TARGET = 44;
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: TILE_HEIGHT, marginHorizontal: Metrics.smallMargin },
@@ -140,16 +141,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: Metrics.smallMargin,
     paddingLeft: Metrics.baseMargin,
-    paddingRight: HEART_SIZE + Metrics.baseMargin,
+    paddingRight: Metrics.baseMargin,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
+  // The name keeps clear of the heart in the corner.
+  captionBesideHeart: { paddingRight: HEART_TARGET },
   name: { color: Colors.titleSecondary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
   heart: {
     position: 'absolute',
-    right: Metrics.smallMargin,
+    right: 0,
     bottom: 0,
-    width: HEART_SIZE,
-    height: HEART_SIZE,
+    width: HEART_TARGET,
+    height: HEART_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

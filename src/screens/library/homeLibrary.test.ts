@@ -22,11 +22,20 @@ const store = (document: PackDocument, emails: readonly string[], text = JSON.st
 
 const ids = (documents: readonly PackDocument[]) => documents.map((document) => document.pack_id);
 
+const guest = { token: '', email: '', is_logged_in: false };
+
 describe('readStoredPacks', () => {
   test.each([
-    ['a signed-in account', { token: 't-1', email: 'ann@example.org' }, [2, 5, 9]],
-    ['use without an account', { token: '', email: '' }, [3, 9]],
-    ['another account', { token: 't-2', email: 'bob@example.org' }, [5, 9]],
+    ['a signed-in account', { token: 't-1', email: 'ann@example.org', is_logged_in: true }, [2, 5, 9]],
+    ['use without an account', { token: '', email: '', is_logged_in: false }, [3, 9]],
+    ['another account', { token: 't-2', email: 'bob@example.org', is_logged_in: true }, [5, 9]],
+    // The e-mail typed into registration or a password request while signed out.
+    ['a guest with an e-mail typed in', { token: '', email: 'ann@example.org', is_logged_in: false }, [3, 9]],
+    [
+      'an account whose token is not at hand',
+      { token: '', email: 'ann@example.org', is_logged_in: true },
+      [2, 5, 9],
+    ],
   ])('lists what %s may see, sorted by pack id', (_who, owner, expected) => {
     store(storedDocument({ id: 5 }), ['ann@example.org']);
     packStore.save(buildPackRecord(5, JSON.stringify(storedDocument({ id: 5 })), true, ['bob@example.org']));
@@ -37,23 +46,17 @@ describe('readStoredPacks', () => {
     expect(ids(readStoredPacks(packStore, owner))).toEqual(expected);
   });
 
-  test('a signed-in e-mail without a token sees only its own packs among those of use without an account', () => {
-    store(storedDocument({ id: 1 }), ['']);
-    store(storedDocument({ id: 4 }), ['ann@example.org']);
-    expect(ids(readStoredPacks(packStore, { token: '', email: 'ann@example.org' }))).toEqual([]);
-  });
-
   test('turns every apostrophe entity into an apostrophe before reading the document', () => {
     const document = { ...storedDocument({ id: 7 }), pack_name: 'Ana&#39;s &#39;big&#39; day' };
     store(document, ['']);
-    const [read] = readStoredPacks(packStore, { token: '', email: '' });
+    const [read] = readStoredPacks(packStore, guest);
     expect(read?.pack_name).toBe("Ana's 'big' day");
   });
 
   test('leaves out a record whose document cannot be read, and keeps the others', () => {
     packStore.save(buildPackRecord(1, '{"pack_id":1}', true, ['']));
     store(storedDocument({ id: 2 }), ['']);
-    expect(ids(readStoredPacks(packStore, { token: '', email: '' }))).toEqual([2]);
+    expect(ids(readStoredPacks(packStore, guest))).toEqual([2]);
   });
 });
 

@@ -1,5 +1,7 @@
 // The home screen's lists: the packs stored on the device for the current account, the
 // catalogue merged with them, and what each row's status control shows.
+import { libraryOwner, type OwnerCredential } from '@/library/libraryOwner';
+import { withFavourites } from '@/library/packRemoval';
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 
@@ -31,16 +33,17 @@ const isPackDocument = (value: unknown): value is PackDocument =>
   Array.isArray((value as { pack_stories?: unknown }).pack_stories) &&
   Array.isArray((value as { story_thumbnails?: unknown }).story_thumbnails);
 
-export type StoredPacksOwner = { token: string; email: string };
+export type StoredPacksOwner = OwnerCredential;
 
 /**
  * The packs on the device that the current account may see, as documents, sorted by pack id.
- * Signed in (a token is held) the store is asked for the account's e-mail, otherwise for use
- * without an account. A record whose document cannot be read is left out rather than breaking
- * the whole list.
+ * Signed in the store is asked for the account's e-mail, otherwise for use without an account,
+ * whatever e-mail the credential holds meanwhile. A record whose document cannot be read is left out rather than breaking
+ * the whole list. The favourite marks kept on the device are laid over each document.
  */
-export function readStoredPacks(packStore: PackStore, { token, email }: StoredPacksOwner): PackDocument[] {
-  const records = packStore.findAll(token ? email : '');
+export function readStoredPacks(packStore: PackStore, credential: StoredPacksOwner): PackDocument[] {
+  const email = libraryOwner(credential);
+  const records = packStore.findAll(email);
   const documents: PackDocument[] = [];
   for (const record of records) {
     if (!isVisibleTo(record, email)) continue;
@@ -52,7 +55,8 @@ export function readStoredPacks(packStore: PackStore, { token, email }: StoredPa
     }
     if (!isPackDocument(parsed)) continue;
     const packId = typeof record.pack_id === 'number' ? record.pack_id : Number(record.pack_id);
-    documents.push({ ...parsed, pack_id: Number.isFinite(packId) ? packId : parsed.pack_id });
+    const document = { ...parsed, pack_id: Number.isFinite(packId) ? packId : parsed.pack_id };
+    documents.push(withFavourites(document, packStore.favourites(record.pack_id)));
   }
   return documents.sort((a, b) => comparePackIds(a.pack_id, b.pack_id));
 }

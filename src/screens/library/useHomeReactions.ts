@@ -30,6 +30,8 @@ export type HomeCatalogueState = {
   syncOpened: boolean;
   /** Pulled down: refresh the catalogue and show the indicator until it is done. */
   pullToRefresh(): void;
+  /** "Try again": refresh the catalogue. */
+  retry(): void;
   /** The first-run overlays are done. */
   firstRunEnded(): void;
 };
@@ -83,6 +85,7 @@ export function useHomeReactions(store: AppStore, deps: HomeReactionDeps): HomeC
       setRefreshing(true);
       dispatch(packsAttempt());
     },
+    retry: () => void dispatch(packsAttempt()),
     firstRunEnded: () => setSyncOpened(true),
   };
 }

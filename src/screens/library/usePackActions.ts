@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 
 import { downloadPack } from '@/library/downloadPack';
+import { libraryOwner } from '@/library/libraryOwner';
+import { removePackWithFiles, storyKey } from '@/library/packRemoval';
 import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
@@ -14,6 +16,7 @@ import { returnFocus } from './returnFocus';
 import type { StoredPacks } from './useStoredPacks';
 
 export const downloadFailedTitle = (packName: string) => `${packName} was not downloaded`;
+export const removeQuestion = (packName: string) => `Remove ${packName} from this device?`;
 
 export type PackActions = {
   download(entry: PackDocument): void;
@@ -36,7 +39,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
       if (!isOnlineNow()) return;
       const key = entryKey(entry.pack_id);
       setMark(key, undefined);
-      const { email } = store.getState().credential;
+      const email = libraryOwner(store.getState().credential);
       // Runs on beside the screen: a download is not tied to the screen being shown.
       const running = downloads.start(key, (onProgress) =>
         downloadPack(
@@ -52,16 +55,38 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [alerts, analytics, downloader, downloads, isOnlineNow, packStore, setMark, store],
   );
 
-  const remove = useCallback(
+  const removeNow = useCallback(
     (entry: PackDocument) => {
       setMark(entryKey(entry.pack_id), 'remove');
       void packStore.ready().then(() => {
-        packStore.delete(entry, store.getState().credential.email);
+        // The record goes at once; its files follow without holding the list up.
+        const files = removePackWithFiles(
+          packStore,
+          downloader,
+          entry,
+          libraryOwner(store.getState().credential),
+        );
         reload();
         dispatch(packsAttempt());
+        return files;
       });
     },
-    [dispatch, packStore, reload, setMark, store],
+    [dispatch, downloader, packStore, reload, setMark, store],
+  );
+
+  // Removing a pack takes its files too: one stray tap must not cost a family a download.
+  const remove = useCallback(
+    (entry: PackDocument) =>
+      alerts.alert(
+        removeQuestion(entry.pack_name),
+        undefined,
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Remove', style: 'destructive', onPress: () => removeNow(entry) },
+        ],
+        { cancelable: true },
+      ),
+    [alerts, removeNow],
   );
 
   const favourite = useCallback(
@@ -79,6 +104,8 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
         });
       }
       packStore.updatePack(entry.pack_id, JSON.stringify(changed.document));
+      const story = changed.document.pack_stories[storyIndex];
+      if (story) packStore.setFavourite(entry.pack_id, storyKey(story, storyIndex), changed.marked);
       replace(changed.document);
     },
     [analytics, find, packStore, replace, store],

@@ -9,6 +9,8 @@ import {
   type TestPlatform,
 } from '@/platform/testing';
 import { packsAttempt, syncDone } from '@/store/actions';
+import { packsFailure, packsSuccess } from '@/store/packsActions';
+import { catalogueEntry } from '@/testing/homeFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { Images } from '@/theme/images';
@@ -128,7 +130,7 @@ describe('first run, not signed in', () => {
     expect(screen.getByTestId('home_busy')).toBeTruthy();
   });
 
-  test('offline with an empty catalogue the whole chain runs, the flag stays, and it runs again next time', async () => {
+  test('ended before any catalogue came: the flag waits, the overlays do not come back, and the next catalogue clears it', async () => {
     const platform = createTestPlatform({
       network: createTestNetworkProbe({ type: 'none', isConnected: false }),
     });
@@ -143,9 +145,37 @@ describe('first run, not signed in', () => {
     fireEvent.press(mainButton());
     expect(shownOverlay()).toEqual([]);
     expect(firstTime(harness)).toBe(true);
+    // Nothing listed yet: while the catalogue loads the library says so, sync intro or not.
+    act(() => {
+      harness.store.dispatch(packsAttempt());
+    });
+    expect(screen.getByTestId('home_busy')).toBeTruthy();
+    await until(() => !harness.store.getState().packsReducer.attempting, 'the refresh done');
 
+    // Back from the first story, or a reload: the first run is over for this family.
     await harness.showAgain();
-    expect(shownOverlay()).toEqual(['terms_agreement_dialog']);
+    expect(shownOverlay()).toEqual([]);
+    expect(firstTime(harness)).toBe(true);
+
+    act(() => {
+      harness.store.dispatch(packsSuccess([catalogueEntry({ id: 1 })]));
+    });
+    expect(firstTime(harness)).toBe(false);
+    expect(harness.store.getState().preference[FIRST_RUN_STEP]).toBe('');
+  });
+
+  test('a failed refresh does not finish a first run that ended early; an empty catalogue neither', async () => {
+    const harness = await firstStart({ serverUrl: UNREACHABLE, awaitCatalogue: false });
+    fireEvent.press(mainButton());
+    await throughSlider();
+    fireEvent.press(screen.getByRole('radio', { name: 'Baby (6-18 months)' }));
+    fireEvent.press(mainButton());
+    act(() => {
+      harness.store.dispatch(packsFailure({ message: 'down' }));
+      harness.store.dispatch(packsSuccess([]));
+    });
+    expect(firstTime(harness)).toBe(true);
+    expect(harness.store.getState().preference[FIRST_RUN_STEP]).toBe('ended');
   });
 });
 

@@ -13,10 +13,12 @@ import { WelcomeSliderDialog } from './WelcomeSliderDialog';
 
 /**
  * The preference that records which overlay of the first run is open, so that a restart (or the
- * home screen being rebuilt after the terms screen) resumes there. Empty when none is.
+ * home screen being rebuilt after the terms screen) resumes there. Empty when none is; 'ended'
+ * when the sequence ran to its end before any catalogue had arrived: the first run is then over
+ * for the family, and the first catalogue that arrives clears the first-run flag.
  */
 export const FIRST_RUN_STEP = 'firstRunStep';
-export type FirstRunStep = 'terms' | 'slider' | 'level' | '';
+export type FirstRunStep = 'terms' | 'slider' | 'level' | 'ended' | '';
 
 /** What the home screen keeps of the first-run sequence. */
 export type FirstRunSequenceHandle = {
@@ -33,7 +35,7 @@ export type FirstRunOverlaysProps = {
 const noDialog: OverlayDialogHandle = { openDialog: () => undefined, closeDialog: () => undefined };
 
 export function firstRunStepOf(value: unknown): FirstRunStep {
-  return value === 'terms' || value === 'slider' || value === 'level' ? value : '';
+  return value === 'terms' || value === 'slider' || value === 'level' || value === 'ended' ? value : '';
 }
 
 /**
@@ -53,7 +55,7 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
     const catalogueLoaded = () => state().packsReducer.packs.length > 0;
     const isLoggedIn = () => state().credential.is_logged_in;
     const recordStep = (step: FirstRunStep) => dispatch(setPreference(FIRST_RUN_STEP, step));
-    const open = (step: Exclude<FirstRunStep, ''>) => {
+    const open = (step: Exclude<FirstRunStep, '' | 'ended'>) => {
       ({ terms, slider, level })[step].current.openDialog();
       recordStep(step);
     };
@@ -63,16 +65,18 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
       open('slider');
       dispatch(navigateTo('terms', 'home'));
     };
+    // The end of the sequence: without a catalogue yet, the flag waits for the first one.
+    const finish = () => recordStep(catalogueLoaded() || !state().credential.first_time ? '' : 'ended');
     const closeWelcomeDialog = () => {
       terms.current.closeDialog();
       if (catalogueLoaded()) dispatch(setFirstTime(false));
       if (!isLoggedIn()) open('slider');
-      else recordStep('');
+      else finish();
     };
     const closeWelcomeSliderDialog = () => {
       slider.current.closeDialog();
       if (!isLoggedIn()) open('level');
-      else recordStep('');
+      else finish();
     };
     const backDevelopmentDialog = () => {
       level.current.closeDialog();
@@ -83,11 +87,13 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
     };
     const closeConfirmDialog = () => {
       if (catalogueLoaded()) dispatch(setFirstTime(false));
-      recordStep('');
+      finish();
       onSequenceEndRef.current();
     };
     const start = () => {
       const left = firstRunStepOf(state().preference[FIRST_RUN_STEP]);
+      // Already run to its end: the catalogue's arrival finishes it (below), it is not shown again.
+      if (left === 'ended') return;
       open(left === '' ? 'terms' : left);
     };
     return {
@@ -102,6 +108,18 @@ export function FirstRunOverlays({ onReference, onSequenceEnd }: FirstRunOverlay
       },
     };
   }, [dispatch, onSequenceEndRef, store]);
+
+  // A sequence that ended before the catalogue came is done once a catalogue is held.
+  useEffect(() => {
+    const settle = () => {
+      const { credential, preference, packsReducer } = store.getState();
+      if (firstRunStepOf(preference[FIRST_RUN_STEP]) !== 'ended' || packsReducer.packs.length === 0) return;
+      dispatch(setPreference(FIRST_RUN_STEP, ''));
+      if (credential.first_time) dispatch(setFirstTime(false));
+    };
+    settle();
+    return store.subscribe(settle);
+  }, [dispatch, store]);
 
   const onReferenceRef = useLatest(onReference);
   useEffect(() => {

@@ -1,11 +1,17 @@
 import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 
 import type { AppAction } from '../appAction';
+import type { CatalogueStamps } from '../packsActions';
 import { createReducer, type Transitions } from '../transitions';
 
 export type PacksState = Readonly<{
   /** The catalogue of the chosen language, in the service's order. */
   packs: readonly CatalogueEntry[];
+  /**
+   * The service's change stamps when `packs` was fetched, with its language: while the service
+   * answers the same stamps, a refresh keeps the documents it holds instead of fetching them.
+   */
+  catalogueStamps: CatalogueStamps | null;
   /** The failure of the last refresh. */
   error: unknown;
   attempting: boolean;
@@ -29,6 +35,7 @@ export type PacksState = Readonly<{
 
 export const packsDefaults: PacksState = {
   packs: [],
+  catalogueStamps: null,
   error: null,
   attempting: false,
   downloadPacks: [],
@@ -41,9 +48,15 @@ export const packsDefaults: PacksState = {
 
 const transitions: Transitions<PacksState, AppAction> = {
   PACKS_ATTEMPT: (s) => ({ ...s, attempting: true }),
-  PACKS_SUCCESS: (s, a) => ({ ...s, attempting: false, error: null, packs: a.packs }),
-  PACKS_FAILURE: (s, a) => ({ ...s, attempting: false, packs: [], error: a.error }),
-  PACKS_RESET: (s) => ({ ...s, attempting: false, error: null, packs: [] }),
+  PACKS_SUCCESS: (s, a) => ({
+    ...s,
+    attempting: false,
+    error: null,
+    packs: a.packs,
+    catalogueStamps: a.stamps ?? null,
+  }),
+  PACKS_FAILURE: (s, a) => ({ ...s, attempting: false, packs: [], catalogueStamps: null, error: a.error }),
+  PACKS_RESET: (s) => ({ ...s, attempting: false, error: null, packs: [], catalogueStamps: null }),
   PACKS_DOWNLOAD: (s, a) => ({ ...s, downloadPacks: a.packs }),
   VIEW_PACK: (s, a) => ({ ...s, start_pack: a.start, pack_id: a.pack_id, page_id: 0 }),
   CLOSE_PACK: (s, a) => ({ ...s, duration_pack: Date.now() - s.start_pack, pack_id: a.pack_id }),
