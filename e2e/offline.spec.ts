@@ -59,7 +59,8 @@ test('offline, a reload still starts the app; the downloaded pack is listed and 
   const kept = await shellCaches(page);
   expect(kept.names).toHaveLength(1);
   expect(kept.names[0]).toMatch(/^talewick-shell-[0-9a-f]{16}$/);
-  expect(kept.paths).toEqual(expect.arrayContaining(['/', '/index.html', '/sql-wasm.wasm', bundle]));
+  expect(kept.paths).toEqual(expect.arrayContaining(['/', '/index.html', bundle]));
+  expect(kept.paths.some((p) => /^\/sql-wasm-[0-9a-f]{16}\.wasm$/.test(p))).toBe(true);
   expect(kept.paths.some((p) => p.startsWith('/assets/') && p.endsWith('.png'))).toBe(true);
 
   // Online, the app's files come from the worker; the services' requests never do.

@@ -22,6 +22,15 @@ function outputDir(argv) {
 
 const out = outputDir(process.argv.slice(2));
 const started = Date.now();
+
+// sql.js loads its WebAssembly from the page's own origin, under a name carrying its content hash
+// (so the offline shell keeps it cache-first like the bundle); the bundle is told the name.
+const wasm = join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm');
+if (!existsSync(wasm)) {
+  console.error('node_modules/sql.js/dist/sql-wasm.wasm is missing: run npm ci');
+  process.exit(1);
+}
+const wasmName = `sql-wasm-${createHash('sha256').update(readFileSync(wasm)).digest('hex').slice(0, 16)}.wasm`;
 const expo = spawnSync(
   process.execPath,
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_* values, which are inlined.
@@ -34,28 +43,28 @@ const expo = spawnSync(
     '--output-dir',
     out,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SQL_WASM_URL: `/${wasmName}`, EXPO_OFFLINE: '1', CI: '1' },
+  },
 );
 if (expo.status !== 0) {
   console.error(`web build failed (expo export exited with ${expo.status ?? expo.signal})`);
   process.exit(expo.status || 1);
 }
 
-// sql.js loads its WebAssembly from the page's own origin.
-const wasm = join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm');
-if (!existsSync(wasm)) {
-  console.error('node_modules/sql.js/dist/sql-wasm.wasm is missing: run npm ci');
-  process.exit(1);
-}
 mkdirSync(out, { recursive: true });
-copyFileSync(wasm, join(out, 'sql-wasm.wasm'));
+copyFileSync(wasm, join(out, wasmName));
 
 // The offline shell: a service worker that keeps every file of this build, so a reload works with
 // the services down or the browser offline. Its cache is named after the build's content.
 const SERVICE_WORKER = 'sw.js';
 
+/** The build's files; dotfiles (the build's own notes) are never served, so never kept. */
 function filesOf(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return filesOf(path);
     return entry.isFile() ? [path] : [];
@@ -87,5 +96,22 @@ function writeServiceWorker(dir) {
 
 const shell = writeServiceWorker(out);
 console.log(`offline shell ${SERVICE_WORKER}: ${shell.files.length} files, version ${shell.version}`);
+
+// The origins of the services this build calls, for the page's Content-Security-Policy (the
+// services add their own address; see server/src/http/securityHeaders.ts).
+function serviceOrigins(env) {
+  const origins = new Set();
+  for (const [name, value] of Object.entries(env)) {
+    if (!name.startsWith('EXPO_PUBLIC_') || !value) continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // Not an address (a key, an identifier, an e-mail address).
+    }
+  }
+  return [...origins].sort();
+}
+writeFileSync(join(out, '.talewick-origins.json'), JSON.stringify(serviceOrigins(process.env)));
 
 console.log(`web app built into ${out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -28,6 +28,7 @@ function isServicePath(pathname) {
  * How a request is answered: 'navigate' (network first, then the cached page), 'pinned' (cache
  * first), 'fresh' (a build file whose name does not change with its content: network first, then
  * the cache, so an older worker never hands a newer page a stale copy), or null (not handled).
+ * "Network first" falls back on the cache when the network fails, stalls, or answers 5xx.
  */
 function routeOf(request, origin) {
   if (request.method !== 'GET') return null;
@@ -71,11 +72,12 @@ async function answer(route, request) {
     return (await fromCache(path)) || fetch(request);
   }
   const response = await fromNetwork(request);
-  if (response) return response;
+  // A 5xx is the services (or a reverse proxy's "Bad Gateway" page) being down, not a new page.
+  if (response && response.status < 500) return response;
   // Offline or the services are down: the page of this build handles every route of the app.
   const cached = await fromCache(route === 'navigate' ? '/' : path);
   if (cached) return cached;
-  return fetch(request);
+  return response || fetch(request);
 }
 
 async function precache() {

@@ -13,7 +13,10 @@ import {
 } from './config';
 import type { Services } from './context';
 import { installCors } from './http/cors';
-import { installErrorHandlers } from './http/errors';
+import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
+import { installJsonParser } from './http/jsonBodies';
+import { installHostChecks } from './http/origins';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -111,15 +114,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     trustProxy: config.trustProxy ?? false,
     // Account ids arrive as numbers or as their text; schemas say so with a union of types.
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Every error the framework answers itself has the services' JSON shape too.
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   installErrorHandlers(app);
-  await installCors(app, config.corsOrigins);
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-  });
+  installJsonParser(app);
+  installSecurityHeaders(app, config.publicUrl);
+  // Before CORS, so a foreign page's preflight is refused as well.
+  installHostChecks(app, config);
+  await installCors(app);
   await app.register(formbody);
   await installStaticFiles(app);
 

@@ -18,21 +18,17 @@ export type Services = {
   clock: () => number;
 };
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /**
  * The origin (no trailing "/") used in media addresses and mail links: the configured public
- * address, else the one the request came to, so the services work on whatever host and port serve
- * them. A Host header that is not a plain host name falls back to the listening address.
+ * address, else the address and port the connection came to. Never the request's Host header,
+ * which the client chooses.
  */
 export function publicBase(services: Services, request: FastifyRequest): string {
   if (services.config.publicUrl) return services.config.publicUrl;
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
-  const address = request.server.addresses()[0];
-  if (address && typeof address === 'object') {
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `${request.protocol}://${host}:${address.port}`;
+  const { localAddress, localPort } = request.socket;
+  if (localAddress && localPort) {
+    const address = localAddress.startsWith('::ffff:') ? localAddress.slice('::ffff:'.length) : localAddress;
+    return `${request.protocol}://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
   }
   return 'http://127.0.0.1';
 }

@@ -40,7 +40,7 @@ export type TestServerOptions = {
   adminKey?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
-  /** Any other settings (mail transport, trusted proxies, ...). */
+  /** Any other settings (mail transport, allowed origins, trusted proxies, ...). */
   config?: Partial<ServerConfig>;
   /** The password-hashing queue, for tests that fill it. */
   hashing?: BuildOptions['hashing'];

@@ -136,19 +136,18 @@ describe('catalogue on the tiny library', () => {
     expect(segment.body[0]).toBe(0x47);
   });
 
-  test('media addresses follow the origin the request came to', async () => {
+  test('media addresses name the listening address, whatever the Host header says', async () => {
     const s = server();
     const reply = await send(s, 'GET', '/api/v2/packs/101', {
       headers: { 'x-auth-token': s.apiKey, host: `localhost:${s.port}` },
     });
     expect(
-      reply.json<PackDocument>().story_thumbnails[0].startsWith(`http://localhost:${s.port}/media/`),
+      reply.json<PackDocument>().story_thumbnails[0].startsWith(`http://127.0.0.1:${s.port}/media/`),
     ).toBe(true);
     const hostile = await send(s, 'GET', '/api/v2/packs/101', {
       headers: { 'x-auth-token': s.apiKey, host: 'evil.example"><script>' },
     });
-    expect(
-      hostile.json<PackDocument>().story_thumbnails[0].startsWith(`http://127.0.0.1:${s.port}/media/`),
-    ).toBe(true);
+    expect(hostile.status).toBe(421);
+    expect(hostile.text).not.toContain('<script>');
   });
 });

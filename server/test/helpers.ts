@@ -60,11 +60,34 @@ export function api(server: TestServer, token?: string) {
   };
 }
 
-export function json(server: TestServer, method: string, path: string, body: unknown): Promise<Reply> {
+export function json(
+  server: TestServer,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return send(server, method, path, {
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
+}
+
+/** A sign-in token of a verified account. */
+export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
+  const reply = await api(server).post('/account/login', { email, password });
+  const { token } = reply.json<{ token?: string }>();
+  if (typeof token !== 'string') throw new Error(`sign-in of ${email} failed: ${reply.text}`);
+  return token;
+}
+
+/** The notification API as the app calls it: JSON bodies and the account's sign-in token. */
+export function notify(server: TestServer, token: string) {
+  const auth = { 'x-authorization': token };
+  return {
+    get: (path: string) => send(server, 'GET', path, { headers: auth }),
+    send: (method: string, path: string, body: unknown) => json(server, method, path, body, auth),
+  };
 }
 
 /** Starts a server before the file's tests and stops it after them. */

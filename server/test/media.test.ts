@@ -213,27 +213,20 @@ describe('the web app and cross-origin calls', () => {
     }
   });
 
-  test('a preflight from the Expo dev server is allowed; one from elsewhere is not', async () => {
+  test('a preflight from another loopback port or from elsewhere is refused', async () => {
     const headers = {
       'access-control-request-method': 'POST',
       'access-control-request-headers': 'x-auth-token, content-type',
     };
-    const dev = await send(server, 'OPTIONS', '/api/v2/account/login', {
-      headers: { ...headers, origin: 'http://localhost:8081' },
-    });
-    expect(dev.status).toBe(204);
-    expect(dev.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(String(dev.headers['access-control-allow-headers'])).toMatch(/X-AUTH-TOKEN/);
-
-    const other = await send(server, 'OPTIONS', '/api/v2/account/login', {
-      headers: { ...headers, origin: 'https://elsewhere.example' },
-    });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
-
-    const refused = await send(server, 'GET', '/api/v2/stamps', {
-      headers: { origin: 'http://127.0.0.1:19006' },
-    });
-    expect(refused.status).toBe(401);
-    expect(refused.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+    for (const origin of ['http://localhost:8081', 'https://elsewhere.example', 'http://127.0.0.1:19006']) {
+      const reply = await send(server, 'OPTIONS', '/api/v2/account/login', {
+        headers: { ...headers, origin },
+      });
+      expect([origin, reply.status, reply.headers['access-control-allow-origin']]).toEqual([
+        origin,
+        403,
+        undefined,
+      ]);
+    }
   });
 });

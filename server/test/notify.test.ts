@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../src/testing';
-import { api, json, send } from './helpers';
+import { api, json, notify, send, signIn } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -11,15 +11,17 @@ const DATA = '/notify/notification/notification_data/notification_data/';
 describe('notification service', () => {
   let server: TestServer;
   let id: number;
+  let as: ReturnType<typeof notify>;
 
   beforeAll(async () => {
     server = await startTestServer({ library: 'empty' });
     id = await server.createVerifiedAccount('goals@example.org', 'goal keeper');
+    as = notify(server, await signIn(server, 'goals@example.org', 'goal keeper'));
   });
   afterAll(() => server?.close());
 
   test('goal: empty before it is set, then the saved fields', async () => {
-    const before = await send(server, 'GET', `${GET_GOAL}?account_id=${id}`);
+    const before = await as.get(`${GET_GOAL}?account_id=${id}`);
     expect(before.status).toBe(200);
     expect(before.json()).toMatchObject({
       goal_frequency_tpw: '',
@@ -27,7 +29,7 @@ describe('notification service', () => {
       goal_completed: 0,
     });
 
-    const saved = await json(server, 'POST', POST_GOAL, {
+    const saved = await as.send('POST', POST_GOAL, {
       goal_frequency_tpw: '5-tpw',
       goal_frequency_mpd: '15-mpd',
       goal_completed: 2,
@@ -35,7 +37,7 @@ describe('notification service', () => {
       account_id: String(id),
     });
     expect(saved.status).toBe(201);
-    const after = await send(server, 'GET', `${GET_GOAL}?account_id=${id}`);
+    const after = await as.get(`${GET_GOAL}?account_id=${id}`);
     expect(after.json()).toEqual({
       account_id: id,
       goal_frequency_tpw: '5-tpw',
@@ -54,10 +56,10 @@ describe('notification service', () => {
   });
 
   test('goal notification data: empty list, create, read, PATCH by id', async () => {
-    const empty = await send(server, 'GET', `${DATA}?notification_user=${id}`);
+    const empty = await as.get(`${DATA}?notification_user=${id}`);
     expect(empty.json()).toEqual({ count: 0, results: [] });
 
-    const created = await json(server, 'POST', DATA, {
+    const created = await as.send('POST', DATA, {
       notification_user: id,
       day: 3,
       day_time: 0,
@@ -73,7 +75,7 @@ describe('notification service', () => {
       total_duration: 0,
     });
 
-    const updated = await json(server, 'PATCH', `${DATA}${record.id}/`, {
+    const updated = await as.send('PATCH', `${DATA}${record.id}/`, {
       notification_user: String(id),
       day: 3,
       day_time: 12.5,
@@ -88,7 +90,7 @@ describe('notification service', () => {
       total_duration: 40,
     });
 
-    const list = await send(server, 'GET', `${DATA}?notification_user=${id}`);
+    const list = await as.get(`${DATA}?notification_user=${id}`);
     expect(list.json()).toEqual({ count: 1, results: [updated.json()] });
   });
 
@@ -101,9 +103,9 @@ describe('notification service', () => {
       type: 'android',
       user: id,
     };
-    const first = await json(server, 'POST', DEVICES, body);
+    const first = await as.send('POST', DEVICES, body);
     expect(first.status).toBe(201);
-    const second = await json(server, 'POST', DEVICES, { ...body, registration_id: 'fcm-2' });
+    const second = await as.send('POST', DEVICES, { ...body, registration_id: 'fcm-2' });
     expect(second.json()).toEqual({ ...body, registration_id: 'fcm-2', id: first.json<{ id: number }>().id });
   });
 
@@ -112,7 +114,7 @@ describe('notification service', () => {
       'PATCH of an unknown id',
       'PATCH',
       `${DATA}424242/`,
-      { notification_user: 1, day: 0, day_time: 0, total_duration: 0 },
+      { notification_user: 'me', day: 0, day_time: 0, total_duration: 0 },
       404,
       'No notification data has that id.',
     ],
@@ -120,7 +122,7 @@ describe('notification service', () => {
       'a day outside 0 to 6',
       'POST',
       DATA,
-      { notification_user: 1, day: 7, day_time: 0, total_duration: 0 },
+      { notification_user: 'me', day: 7, day_time: 0, total_duration: 0 },
       400,
       'Field "day" must be <= 6.',
     ],
@@ -128,7 +130,7 @@ describe('notification service', () => {
       'negative minutes',
       'POST',
       DATA,
-      { notification_user: 1, day: 1, day_time: -5, total_duration: 0 },
+      { notification_user: 'me', day: 1, day_time: -5, total_duration: 0 },
       400,
       'Field "day_time" must be >= 0.',
     ],
@@ -136,94 +138,241 @@ describe('notification service', () => {
       'a missing field',
       'POST',
       DATA,
-      { notification_user: 1, day: 1, day_time: 0 },
+      { notification_user: 'me', day: 1, day_time: 0 },
       400,
       'Missing field "total_duration" in the body.',
     ],
     [
-      'an unknown account',
+      'data for another account id',
       'POST',
       DATA,
       { notification_user: 999999, day: 1, day_time: 0, total_duration: 0 },
-      400,
-      'No account has that id.',
+      403,
+      'This sign-in belongs to another account.',
     ],
     [
       'a goal of the wrong form',
       'POST',
       POST_GOAL,
-      { goal_frequency_tpw: 'five', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 1 },
+      { goal_frequency_tpw: 'five', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 'me' },
       400,
       'Field "goal_frequency_tpw" must match pattern "^(\\d{1,3}-tpw)?$".',
     ],
     [
-      'a goal for an unknown account',
+      'a goal for another account id',
       'POST',
       POST_GOAL,
       { goal_frequency_tpw: '5-tpw', goal_frequency_mpd: '15-mpd', goal_completed: 0, account_id: 999999 },
-      400,
-      'No account has that id.',
+      403,
+      'This sign-in belongs to another account.',
     ],
     [
       'a device of an unknown type',
       'POST',
       DEVICES,
-      { name: 'x', device_id: 'd', registration_id: 'r', type: 'toaster', user: 1 },
+      { name: 'x', device_id: 'd', registration_id: 'r', type: 'toaster', user: 'me' },
       400,
       'Field "type" must be equal to one of the allowed values.',
     ],
   ])('%s is refused', async (_name, method, path, body, status, message) => {
-    const before = await send(server, 'GET', `${DATA}?notification_user=${id}`);
-    const reply = await json(server, method, path, body);
+    // 'me' stands for the signed-in account's id, which is known only once the server runs.
+    const own = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === 'me' ? id : v]));
+    const before = await as.get(`${DATA}?notification_user=${id}`);
+    const reply = await as.send(method, path, own);
     expect(reply.status).toBe(status);
     expect(reply.json()).toEqual({ result: 'error', message });
-    expect((await send(server, 'GET', `${DATA}?notification_user=${id}`)).text).toBe(before.text);
-  });
-
-  test('another account may not take over a notification data record', async () => {
-    const other = await server.createVerifiedAccount('other-goals@example.org', 'goal keeper');
-    const record = (
-      await json(server, 'POST', DATA, { notification_user: id, day: 1, day_time: 0, total_duration: 0 })
-    ).json<{ id: number }>();
-    const reply = await json(server, 'PATCH', `${DATA}${record.id}/`, {
-      notification_user: other,
-      day: 1,
-      day_time: 9,
-      total_duration: 9,
-    });
-    expect(reply.status).toBe(400);
-    expect(reply.json()).toEqual({
-      result: 'error',
-      message: 'That notification data belongs to another account.',
-    });
+    expect((await as.get(`${DATA}?notification_user=${id}`)).text).toBe(before.text);
   });
 
   test('a goal saved without goal_completed keeps the count of completed weeks', async () => {
     const owner = await server.createVerifiedAccount('count-goals@example.org', 'goal keeper');
+    const as = notify(server, await signIn(server, 'count-goals@example.org', 'goal keeper'));
     const goal = {
       goal_frequency_tpw: '4-tpw',
       goal_frequency_mpd: '10-mpd',
       email: 'count-goals@example.org',
     };
-    const first = await json(server, 'POST', POST_GOAL, { ...goal, account_id: owner });
+    const first = await as.send('POST', POST_GOAL, { ...goal, account_id: owner });
     expect(first.status).toBe(201);
     expect(first.json()).toMatchObject({ goal_completed: 0 });
-    await json(server, 'POST', POST_GOAL, { ...goal, goal_completed: 3, account_id: owner });
-    const again = await json(server, 'POST', POST_GOAL, {
+    await as.send('POST', POST_GOAL, { ...goal, goal_completed: 3, account_id: owner });
+    const again = await as.send('POST', POST_GOAL, {
       ...goal,
       goal_frequency_tpw: '6-tpw',
       account_id: owner,
     });
     expect(again.status).toBe(201);
-    expect((await send(server, 'GET', `${GET_GOAL}?account_id=${owner}`)).json()).toMatchObject({
+    expect((await as.get(`${GET_GOAL}?account_id=${owner}`)).json()).toMatchObject({
       goal_frequency_tpw: '6-tpw',
       goal_completed: 3,
     });
   });
 
-  test('an unknown account id reads as not found', async () => {
-    expect((await send(server, 'GET', `${GET_GOAL}?account_id=999999`)).status).toBe(404);
-    expect((await send(server, 'GET', `${GET_GOAL}?account_id=x;DROP`)).status).toBe(400);
+  test('a malformed account id is a 400', async () => {
+    expect((await as.get(`${GET_GOAL}?account_id=x;DROP`)).status).toBe(400);
+  });
+});
+
+describe('only the account whose token comes with a request', () => {
+  let server: TestServer;
+  let owner: { id: number; token: string; record: { id: number } };
+  let stranger: { id: number; token: string };
+
+  beforeAll(async () => {
+    server = await startTestServer({ library: 'empty' });
+    const ownerId = await server.createVerifiedAccount('owner@example.org', 'owner password');
+    const ownerToken = await signIn(server, 'owner@example.org', 'owner password');
+    const strangerId = await server.createVerifiedAccount('stranger@example.org', 'stranger password');
+    stranger = { id: strangerId, token: await signIn(server, 'stranger@example.org', 'stranger password') };
+    const as = notify(server, ownerToken);
+    await as.send('POST', POST_GOAL, {
+      goal_frequency_tpw: '5-tpw',
+      goal_frequency_mpd: '15-mpd',
+      goal_completed: 4,
+      email: 'owner@example.org',
+      account_id: ownerId,
+    });
+    const record = await as.send('POST', DATA, {
+      notification_user: ownerId,
+      day: 1,
+      day_time: 7,
+      total_duration: 21,
+    });
+    owner = { id: ownerId, token: ownerToken, record: record.json<{ id: number }>() };
+  });
+  afterAll(() => server?.close());
+
+  /** Every request the app makes, aimed at the owner's data. */
+  const requests = (): [string, string, string, unknown][] => [
+    ['read the goal', 'GET', `${GET_GOAL}?account_id=${owner.id}`, undefined],
+    ['read the notification data', 'GET', `${DATA}?notification_user=${owner.id}`, undefined],
+    [
+      'save a goal',
+      'POST',
+      POST_GOAL,
+      {
+        goal_frequency_tpw: '1-tpw',
+        goal_frequency_mpd: '1-mpd',
+        email: 'x@example.org',
+        account_id: owner.id,
+      },
+    ],
+    [
+      'add notification data',
+      'POST',
+      DATA,
+      { notification_user: owner.id, day: 0, day_time: 0, total_duration: 0 },
+    ],
+    [
+      'change notification data',
+      'PATCH',
+      `${DATA}${owner.record.id}/`,
+      { notification_user: owner.id, day: 0, day_time: 99, total_duration: 99 },
+    ],
+    [
+      'register a device',
+      'POST',
+      DEVICES,
+      { name: 'x', device_id: 'owner-phone', registration_id: 'r', type: 'web', user: owner.id },
+    ],
+  ];
+
+  const ask = (token: string | null, method: string, path: string, body: unknown) => {
+    const headers: Record<string, string> = token === null ? {} : { 'x-authorization': token };
+    return body === undefined
+      ? send(server, method, path, { headers })
+      : json(server, method, path, body, headers);
+  };
+
+  async function ownerDataUnchanged(): Promise<void> {
+    const as = notify(server, owner.token);
+    expect((await as.get(`${GET_GOAL}?account_id=${owner.id}`)).json()).toEqual({
+      account_id: owner.id,
+      goal_frequency_tpw: '5-tpw',
+      goal_frequency_mpd: '15-mpd',
+      goal_completed: 4,
+      email: 'owner@example.org',
+    });
+    expect((await as.get(`${DATA}?notification_user=${owner.id}`)).json()).toEqual({
+      count: 1,
+      results: [
+        { id: owner.record.id, notification_user: owner.id, day: 1, day_time: 7, total_duration: 21 },
+      ],
+    });
+  }
+
+  test.each([
+    ['no token', () => null, 401, 'Please sign in again.'],
+    ['an unknown token', () => 'not-a-token', 401, 'Please sign in again.'],
+    ["another account's token", () => stranger.token, 403, 'This sign-in belongs to another account.'],
+  ])('with %s, nothing of the owner is read or changed', async (_, token, status, message) => {
+    for (const [what, method, path, body] of requests()) {
+      const reply = await ask(token(), method, path, body);
+      expect([what, reply.status, reply.json()]).toEqual([what, status, { result: 'error', message }]);
+      expect(reply.text).not.toContain('owner@example.org');
+    }
+    await ownerDataUnchanged();
+  });
+
+  test("another account's record cannot be reached by its id, even as its own", async () => {
+    const reply = await notify(server, stranger.token).send('PATCH', `${DATA}${owner.record.id}/`, {
+      notification_user: stranger.id,
+      day: 0,
+      day_time: 99,
+      total_duration: 99,
+    });
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ result: 'error', message: 'No notification data has that id.' });
+    await ownerDataUnchanged();
+  });
+
+  test('a goal keeps the address of the account, not the one in the body', async () => {
+    const as = notify(server, stranger.token);
+    const saved = await as.send('POST', POST_GOAL, {
+      goal_frequency_tpw: '2-tpw',
+      goal_frequency_mpd: '5-mpd',
+      email: 'owner@example.org',
+      account_id: stranger.id,
+    });
+    expect(saved.json()).toMatchObject({ account_id: stranger.id, email: 'stranger@example.org' });
+    expect((await as.get(`${GET_GOAL}?account_id=${stranger.id}`)).json()).toMatchObject({
+      email: 'stranger@example.org',
+    });
+  });
+
+  test("a device moves to another account only with the device's push token", async () => {
+    const device = { name: 'tablet', device_id: 'family-tablet', type: 'web', active: true };
+    const mine = notify(server, owner.token);
+    expect(
+      (await mine.send('POST', DEVICES, { ...device, registration_id: 'push-1', user: owner.id })).status,
+    ).toBe(201);
+    const theirs = notify(server, stranger.token);
+    const taken = await theirs.send('POST', DEVICES, {
+      ...device,
+      registration_id: 'other',
+      user: stranger.id,
+    });
+    expect([taken.status, taken.json()]).toEqual([
+      403,
+      { result: 'error', message: 'This device is registered to another account.' },
+    ]);
+    // The same tablet, signed in to the other account, shows the same push token.
+    const moved = await theirs.send('POST', DEVICES, {
+      ...device,
+      registration_id: 'push-1',
+      user: stranger.id,
+    });
+    expect([moved.status, moved.json()]).toEqual([201, expect.objectContaining({ user: stranger.id })]);
+  });
+
+  test('a signed-out token no longer reaches the data', async () => {
+    const token = await signIn(server, 'owner@example.org', 'owner password');
+    await api(server, token).post('/account/setpassword', {
+      email: 'owner@example.org',
+      password: 'owner password 2',
+    });
+    const reply = await notify(server, token).get(`${GET_GOAL}?account_id=${owner.id}`);
+    expect(reply.status).toBe(401);
   });
 });
 
@@ -232,7 +381,9 @@ describe('a restart keeps accounts, goals and notification data', () => {
     let server = await startTestServer({ library: 'empty' });
     try {
       const id = await server.createVerifiedAccount('stays@example.org', 'persistent');
-      await json(server, 'POST', POST_GOAL, {
+      const token = await signIn(server, 'stays@example.org', 'persistent');
+      const as = notify(server, token);
+      await as.send('POST', POST_GOAL, {
         goal_frequency_tpw: '3-tpw',
         goal_frequency_mpd: '10-mpd',
         goal_completed: 1,
@@ -240,11 +391,8 @@ describe('a restart keeps accounts, goals and notification data', () => {
         account_id: id,
       });
       const record = (
-        await json(server, 'POST', DATA, { notification_user: id, day: 2, day_time: 4, total_duration: 8 })
+        await as.send('POST', DATA, { notification_user: id, day: 2, day_time: 4, total_duration: 8 })
       ).json();
-      const token = (
-        await api(server).post('/account/login', { email: 'stays@example.org', password: 'persistent' })
-      ).json<{ token: string }>().token;
 
       server = await server.restart();
 
@@ -257,11 +405,12 @@ describe('a restart keeps accounts, goals and notification data', () => {
         account_id: id,
       });
       expect((await api(server, token).get('/account/profile')).status).toBe(200);
-      expect((await send(server, 'GET', `${GET_GOAL}?account_id=${id}`)).json()).toMatchObject({
+      const again = notify(server, token);
+      expect((await again.get(`${GET_GOAL}?account_id=${id}`)).json()).toMatchObject({
         goal_frequency_tpw: '3-tpw',
         goal_completed: 1,
       });
-      expect((await send(server, 'GET', `${DATA}?notification_user=${id}`)).json()).toEqual({
+      expect((await again.get(`${DATA}?notification_user=${id}`)).json()).toEqual({
         count: 1,
         results: [record],
       });

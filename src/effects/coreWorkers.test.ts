@@ -43,12 +43,17 @@ function run(saga: Saga, options: { state?: unknown; context?: Record<string, un
   return { dispatched, put: (action: AppAction) => channel.put(action) };
 }
 
-test('TokenWorker hands every token, the empty one included, to the client in order', () => {
+test('TokenWorker hands every token, the empty one included, to each client in order', () => {
   const tokens: string[] = [];
-  const { put } = run(TokenWorker({ setToken: (token) => tokens.push(token) }).watcher);
+  const { put } = run(
+    TokenWorker(
+      { setToken: (token) => tokens.push(`content ${token}`) },
+      { setToken: (token) => tokens.push(`notification ${token}`) },
+    ).watcher,
+  );
   put(setCredentialToken('tok-1'));
   put(setCredentialToken(''));
-  expect(tokens).toEqual(['tok-1', '']);
+  expect(tokens).toEqual(['content tok-1', 'notification tok-1', 'content ', 'notification ']);
 });
 
 test('PreferenceWorker refetches the catalogue for every language set, and for nothing else', () => {

@@ -50,7 +50,7 @@ export function effectModules({
     { name: 'AccountWorker', watcher: AccountWorker(contentClient, crashReporter).watcher },
     { name: 'ForgotPasswordWorker', watcher: ForgotPasswordWorker(contentClient).watcher },
     { name: 'SetPasswordWorker', watcher: SetPasswordWorker(contentClient).watcher },
-    { name: 'TokenWorker', watcher: TokenWorker(contentClient).watcher },
+    { name: 'TokenWorker', watcher: TokenWorker(contentClient, notificationClient).watcher },
     { name: 'PreferenceWorker', watcher: PreferenceWorker(contentClient).watcher },
     { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError).watcher },
     { name: 'PackDownloadWorker', watcher: PackDownloadWorker(contentClient).watcher },

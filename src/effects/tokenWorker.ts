@@ -1,5 +1,5 @@
 // Hands every sign-in token the credential slice receives (restored, renewed or cleared) to the
-// content service client, which sends it with its requests.
+// service clients, which send it with their requests.
 import type { SagaIterator } from 'redux-saga';
 import { call, take } from 'redux-saga/effects';
 
@@ -8,10 +8,12 @@ import { CREDENTIAL_TOKEN } from '@/store/actionTypes';
 
 type TokenRecord = ReturnType<typeof setCredentialToken>;
 
-/** Dependency: the content service client (only its setToken is used). */
-export const TokenWorker = (client: { setToken(token: string): unknown }) => {
+type TokenHolder = { setToken(token: string): unknown };
+
+/** Dependencies: the content service client, then any other client that sends the token. */
+export const TokenWorker = (client: TokenHolder, ...others: TokenHolder[]) => {
   function* worker(action: TokenRecord): SagaIterator {
-    yield call([client, client.setToken], action.token);
+    for (const holder of [client, ...others]) yield call([holder, holder.setToken], action.token);
   }
   // Take loop: one record at a time, in order, so the last token given is the one the client keeps.
   function* watcher(): SagaIterator {

@@ -289,6 +289,17 @@ describe('NotificationServiceClient', () => {
     }
   });
 
+  test('after setToken every request carries the sign-in token, never the application key', async () => {
+    const client = notificationClient();
+    expect(client.setToken('tok-abc')).toBe(client);
+    await client.getGoal({ user_id: 7 });
+    await client.saveGoalNotificationData({ notification_user: 7, day: 1, day_time: 0, total_duration: 0 });
+    for (const request of server.requests) {
+      expect(request.headers['x-authorization']).toBe('tok-abc');
+      expect(request.headers).not.toHaveProperty('x-auth-token');
+    }
+  });
+
   test('an id cannot reach past its path segment', async () => {
     await notificationClient().getGoal({ user_id: '7&account_id=8' });
     expect(last().url).toBe(
@@ -380,11 +391,14 @@ describe('against the local services', () => {
   });
 
   test('the notification client keeps a goal week through the notification service', async () => {
-    const accountId = await services.createVerifiedAccount(
-      `notify.${Date.now()}@example.test`,
+    const email = `notify.${Date.now()}@example.test`;
+    const accountId = await services.createVerifiedAccount(email, 'Pw-notify-12345');
+    const signIn = await new ContentServiceClient({ baseURL: services.apiUrl }).login(
+      email,
       'Pw-notify-12345',
     );
     const c = new NotificationServiceClient({ baseURL: services.notifyUrl });
+    c.setToken(String(signIn.data?.token));
     const saved = await c.saveGoalNotificationData({
       notification_user: accountId,
       day: 1,

@@ -1,6 +1,7 @@
 // The client of the notification service: device registrations, goals and goal notification
 // data. Unlike the content client it sends JSON bodies and no application key, and it writes ids
-// into its paths (escaped) rather than passing query parameters.
+// into its paths (escaped) rather than passing query parameters. It carries the account's sign-in
+// token in X-AUTHORIZATION, as the content client does: the service answers only that account.
 import type { ServiceId } from '@/storage/packDocument';
 
 import {
@@ -74,7 +75,7 @@ export type NotificationServiceClientOptions = {
   fetch?: FetchLike;
 };
 
-/** Nothing in the application gives this client a token; the slot is the shared one. */
+/** The token worker and the restore of the persisted tree give it the sign-in token (see setToken). */
 export class NotificationServiceClient extends ServiceClient {
   readonly apiKey: string;
 

@@ -183,11 +183,14 @@ export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStor
       dispatch: (action: RestoredAction) => reduxStore.dispatch(action),
     },
     () => {
-      // The restored sign-in token goes to the content client before anything can act on the
-      // restored tree: the start-up profile request is made for the signed-in account.
+      // The restored sign-in token goes to the service clients before anything can act on the
+      // restored tree: the start-up profile and goal requests are made for the signed-in account.
       try {
         const { token } = store.getState().credential;
-        if (token) deps.contentClient.setToken(token);
+        if (token) {
+          deps.contentClient.setToken(token);
+          deps.notificationClient.setToken(token);
+        }
       } finally {
         onRestored();
       }

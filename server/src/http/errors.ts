@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Every failure the services send has this JSON shape, on every path. */
@@ -31,6 +32,49 @@ function describeValidation(error: FastifyError): string {
   return `${subject} ${first.message ?? 'is not valid'}.`;
 }
 
+/**
+ * Errors the framework meets before a route is found (a URL that does not decode, say): the
+ * `frameworkErrors` option of the server.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void sendError(reply, 400, 'The address is not a valid URL.');
+    return;
+  }
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
+  void sendError(reply, status, status >= 500 ? 'Internal server error.' : 'The request is not valid.');
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long.'],
+};
+
+/**
+ * Requests the HTTP parser cannot read at all (the `clientErrorHandler` option): answered in the
+ * same JSON shape as everything else, then the connection is closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request could not be read.',
+  ];
+  const body = JSON.stringify(errorBody(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation) return sendError(reply, 400, describeValidation(error));
@@ -43,6 +87,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
         return sendError(reply, 400, 'The JSON body is empty.');
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return sendError(reply, 400, 'The JSON body is malformed.');
+      case 'TALEWICK_JSON_TOO_DEEP':
+        return sendError(reply, 400, error.message);
       default:
         break;
     }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { ServerConfig } from '../config';
 import type { MailDraft } from '../storage/store';
@@ -61,21 +60,4 @@ export function createMailer(
 /** What the routes keep in the outbox: the mail itself without a transport, nothing with one. */
 export function outboxCopy(mailer: Mailer, mail: MailDraft): MailDraft | null {
   return mailer.kind === 'outbox' ? mail : null;
-}
-
-/**
- * The origin that mailed links point to: the configured public address, else the address the
- * services listen on. Never the request's Host header, which whoever asks for the mail chooses.
- */
-export function mailLinkBase(config: Pick<ServerConfig, 'publicUrl'>, app: FastifyInstance): string {
-  if (config.publicUrl) return config.publicUrl;
-  const address = app.addresses()[0];
-  if (!address || typeof address !== 'object') return 'http://127.0.0.1';
-  const unspecified = address.address === '0.0.0.0' || address.address === '::';
-  const host = unspecified
-    ? '127.0.0.1'
-    : address.family === 'IPv6'
-      ? `[${address.address}]`
-      : address.address;
-  return `http://${host}:${address.port}`;
 }

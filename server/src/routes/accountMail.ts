@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { generatePassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
-import { isEmail, normalizeEmail, type Services } from '../context';
+import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { MAILED_PASSWORD_HOURS, resetMail, VERIFICATION_DAYS, verificationMail } from '../mail/drafts';
-import { mailLinkBase, outboxCopy } from '../mail/mailer';
+import { outboxCopy } from '../mail/mailer';
 import type { MailDraft } from '../storage/store';
 import {
   busy,
@@ -43,7 +43,9 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
     }
   };
 
-  const verifyLink = (token: string): string => `${mailLinkBase(config, app)}${VERIFY_PATH}?token=${token}`;
+  // publicBase never follows the Host header, which whoever asks for the mail chooses.
+  const verifyLink = (request: FastifyRequest, token: string): string =>
+    `${publicBase(services, request)}${VERIFY_PATH}?token=${token}`;
 
   app.post<{ Body: RegisterForm }>(
     '/account/create',
@@ -62,7 +64,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
       const token = newToken();
       const now = clock();
-      const mail = verificationMail(verifyLink(token));
+      const mail = verificationMail(verifyLink(request, token));
       const account = store.createAccount(
         {
           email,
@@ -99,7 +101,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       if (wait > 0) return tooMany(reply, wait);
       const token = newToken();
       const now = clock();
-      const mail = verificationMail(verifyLink(token));
+      const mail = verificationMail(verifyLink(request, token));
       // Sent before the new link replaces the old one, so that a mail that does not go leaves the
       // earlier link working.
       if (!(await deliver(request, email, mail))) return mailFailed(reply);

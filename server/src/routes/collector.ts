@@ -98,7 +98,7 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
   app.post<{ Body: { report: Record<string, unknown> } }>(
     '/collect/crash',
     {
-      bodyLimit: 512 * 1024,
+      bodyLimit: 1024 * 1024,
       schema: {
         body: { type: 'object', required: ['report'], properties: { report: { type: 'object' } } },
       },

@@ -1,12 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken } from '../accounts/tokens';
 import type { Services } from '../context';
 import { sendError } from '../http/errors';
-import type { NotificationFields } from '../storage/store';
+import type { Account, NotificationFields } from '../storage/store';
+import { MESSAGES } from './content';
 
 /**
  * The notification service's paths, as the app's client writes them (with their trailing "/").
- * The app sends neither the application key nor a sign-in token here; records are addressed by
- * account id and only accounts that exist are accepted.
+ * Every request carries the account's sign-in token in X-AUTHORIZATION, and the token alone says
+ * whose goal, notification data and devices it reads or changes: an account id in a body or a
+ * query must name that same account.
  */
 export const NOTIFY_PATHS = {
   devices: '/notification/devices/devices/',
@@ -56,19 +59,44 @@ type DeviceBody = {
   user: number | string;
 };
 
-function unknownAccount(reply: FastifyReply): FastifyReply {
-  return sendError(reply, 400, 'No account has that id.');
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account whose sign-in token came with a notification request. */
+    notifyAccount?: Account;
+  }
+}
+
+const NOT_FOUND_DATA = 'No notification data has that id.';
+const DEVICE_OF_ANOTHER = 'This device is registered to another account.';
+
+function otherAccount(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 403, MESSAGES.otherAccount);
+}
+
+/** The account the request's token belongs to; the onRequest hook has refused requests without one. */
+function caller(request: FastifyRequest): Account {
+  const account = request.notifyAccount;
+  if (!account) throw new Error('notification request without a signed-in account');
+  return account;
+}
+
+/** Whether an account id as the app sends it (a number or its text) names `account`. */
+function names(account: Account, id: number | string): boolean {
+  return Number(id) === account.id;
 }
 
 export function registerNotifyRoutes(app: FastifyInstance, services: Services): void {
   const { store, clock } = services;
-  const accountExists = (id: number | string): number | null => {
-    const n = Number(id);
-    return Number.isSafeInteger(n) && store.findAccountById(n) ? n : null;
-  };
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    if (request.method === 'OPTIONS') return undefined;
+    const token = request.headers['x-authorization'];
+    const account =
+      typeof token === 'string' && token !== '' ? store.findSessionAccount(hashToken(token), clock()) : null;
+    if (!account) return sendError(reply, 401, MESSAGES.signIn);
+    request.notifyAccount = account;
+    return undefined;
   });
 
   app.post<{ Body: DeviceBody }>(
@@ -91,9 +119,15 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const user = accountExists(request.body.user);
-      if (user === null) return unknownAccount(reply);
-      const device = store.saveDevice({ ...request.body, user }, clock());
+      const account = caller(request);
+      if (!names(account, request.body.user)) return otherAccount(reply);
+      // A device moves to another account (a family's tablet signed in anew) only when the
+      // request shows its push token; an id alone does not take another family's device.
+      const known = store.getDevice(request.body.device_id);
+      if (known && known.user !== account.id && known.registration_id !== request.body.registration_id) {
+        return sendError(reply, 403, DEVICE_OF_ANOTHER);
+      }
+      const device = store.saveDevice({ ...request.body, user: account.id }, clock());
       return reply.code(201).send(device);
     },
   );
@@ -119,15 +153,16 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const accountId = accountExists(request.body.account_id);
-      if (accountId === null) return unknownAccount(reply);
+      const account = caller(request);
+      if (!names(account, request.body.account_id)) return otherAccount(reply);
       const goal = store.saveGoal(
         {
-          account_id: accountId,
+          account_id: account.id,
           goal_frequency_tpw: request.body.goal_frequency_tpw,
           goal_frequency_mpd: request.body.goal_frequency_mpd,
-          goal_completed: request.body.goal_completed ?? store.getGoal(accountId)?.goal_completed ?? 0,
-          email: request.body.email,
+          goal_completed: request.body.goal_completed ?? store.getGoal(account.id)?.goal_completed ?? 0,
+          // The account's own address, whatever the body says: a goal names no one else.
+          email: account.email,
         },
         clock(),
       );
@@ -143,17 +178,16 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const accountId = accountExists(request.query.account_id);
-      if (accountId === null) return sendError(reply, 404, 'No account has that id.');
-      const account = store.findAccountById(accountId);
+      const account = caller(request);
+      if (!names(account, request.query.account_id)) return otherAccount(reply);
       // An account without a goal yet reads as the empty goal.
       return (
-        store.getGoal(accountId) ?? {
-          account_id: accountId,
+        store.getGoal(account.id) ?? {
+          account_id: account.id,
           goal_frequency_tpw: '',
           goal_frequency_mpd: '',
           goal_completed: 0,
-          email: account?.email ?? '',
+          email: account.email,
         }
       );
     },
@@ -170,8 +204,10 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
         },
       },
     },
-    async (request) => {
-      const results = store.listNotificationData(Number(request.query.notification_user));
+    async (request, reply) => {
+      const account = caller(request);
+      if (!names(account, request.query.notification_user)) return otherAccount(reply);
+      const results = store.listNotificationData(account.id);
       return { count: results.length, results };
     },
   );
@@ -187,9 +223,9 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     NOTIFY_PATHS.notificationData,
     { bodyLimit: JSON_LIMIT, schema: { body: notificationBody } },
     async (request, reply) => {
-      const user = accountExists(request.body.notification_user);
-      if (user === null) return unknownAccount(reply);
-      return reply.code(201).send(store.createNotificationData(fields(request.body, user), clock()));
+      const account = caller(request);
+      if (!names(account, request.body.notification_user)) return otherAccount(reply);
+      return reply.code(201).send(store.createNotificationData(fields(request.body, account.id), clock()));
     },
   );
 
@@ -203,15 +239,14 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       },
     },
     async (request, reply) => {
-      const user = accountExists(request.body.notification_user);
-      if (user === null) return unknownAccount(reply);
+      const account = caller(request);
+      if (!names(account, request.body.notification_user)) return otherAccount(reply);
       const id = Number(request.params.id);
+      // Another account's record reads as missing, so ids tell nothing about other families.
       const existing = store.getNotificationData(id);
-      if (!existing) return sendError(reply, 404, 'No notification data has that id.');
-      if (existing.notification_user !== user) {
-        return sendError(reply, 400, 'That notification data belongs to another account.');
-      }
-      return store.updateNotificationData(id, fields(request.body, user), clock());
+      if (!existing || existing.notification_user !== account.id)
+        return sendError(reply, 404, NOT_FOUND_DATA);
+      return store.updateNotificationData(id, fields(request.body, account.id), clock());
     },
   );
 }

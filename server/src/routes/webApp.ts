@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../context';
+import { publicBase, type Services } from '../context';
 import { page } from '../html';
 import { sendError } from '../http/errors';
 import { resolveInside } from '../http/paths';
+import { appPageCspFor } from '../http/securityHeaders';
 import { sendStatic } from '../http/staticFiles';
 import { isServicePath } from '../servicePaths';
 
@@ -25,6 +26,7 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
   const distDir = services.config.distDir;
   const indexFile = path.join(distDir, 'index.html');
   const index = { root: distDir, file: 'index.html' };
+  const appPolicy = appPageCspFor(distDir);
 
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
@@ -32,6 +34,8 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
     handler: async (request, reply) => {
       const requested = request.params['*'] ?? '';
       if (isServicePath(`/${requested}`)) return sendError(reply, 404, 'Not found.');
+      // The page, its worker and its files run under the app's policy.
+      reply.header('content-security-policy', appPolicy([publicBase(services, request)]));
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (requested === SERVICE_WORKER) {
         // A 404 when the build has none (the sender's answer for a missing file).

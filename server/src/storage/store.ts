@@ -95,10 +95,21 @@ export type NewAccount = {
 export type StoreHooks = {
   /** Runs inside the registration transaction, after both rows are written; throwing aborts it. */
   beforeRegistrationCommit?: () => void;
+  /** Bytes of events (and, apart, of crash reports) the collector keeps; default 32 MB each. */
+  collectorKeepBytes?: number;
 };
 
 /** How many collector rows are kept; older rows are pruned as new ones arrive. */
 const COLLECTOR_KEEP = 10_000;
+const COLLECTOR_KEEP_BYTES = 32 * 1024 * 1024;
+
+/** The collector's tables and the bytes a row of each holds. */
+const COLLECTOR_TABLES = {
+  analytics_event:
+    'length(name) + length(params) + coalesce(length(user_id), 0) + coalesce(length(screen_name), 0)',
+  crash_report: 'length(report)',
+} as const;
+type CollectorTable = keyof typeof COLLECTOR_TABLES;
 
 type AccountRow = {
   id: number;
@@ -154,7 +165,10 @@ type DeviceRow = Omit<Device, 'active'> & { active: number };
 export class Store {
   readonly db: Db;
   private readonly hooks: StoreHooks;
-  private collectorInserts = 0;
+  private collectorAdded: Record<CollectorTable, { rows: number; bytes: number }> = {
+    analytics_event: { rows: 0, bytes: 0 },
+    crash_report: { rows: 0, bytes: 0 },
+  };
 
   constructor(file: string, hooks: StoreHooks = {}) {
     this.db = openDatabase(file);
@@ -421,6 +435,15 @@ export class Store {
 
   // --- devices ----------------------------------------------------------------------------
 
+  getDevice(deviceId: string): Device | null {
+    const row = this.db
+      .prepare(
+        'SELECT id, name, active, device_id, registration_id, type, user FROM device WHERE device_id = ?',
+      )
+      .get(deviceId) as DeviceRow | undefined;
+    return row ? { ...row, active: row.active === 1 } : null;
+  }
+
   /** One registration per device identifier; a new token or owner replaces the old one. */
   saveDevice(fields: DeviceFields, now: number): Device {
     this.db
@@ -447,12 +470,15 @@ export class Store {
       `INSERT INTO analytics_event (received_at, name, params, time, user_id, screen_name)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    let bytes = 0;
     this.db.transaction(() => {
       for (const e of events) {
-        insert.run(now, e.name, JSON.stringify(e.params), e.time, e.userId, e.screenName);
+        const params = JSON.stringify(e.params);
+        bytes += e.name.length + params.length + (e.userId?.length ?? 0) + (e.screenName?.length ?? 0);
+        insert.run(now, e.name, params, e.time, e.userId, e.screenName);
       }
     })();
-    this.pruneCollector(events.length);
+    this.pruneCollector('analytics_event', events.length, bytes);
   }
 
   listAnalyticsEvents(limit: number, name: string | null): AnalyticsEvent[] {
@@ -491,10 +517,11 @@ export class Store {
   }
 
   addCrashReport(report: Record<string, unknown>, now: number): number {
+    const text = JSON.stringify(report);
     const info = this.db
       .prepare('INSERT INTO crash_report (received_at, report) VALUES (?, ?)')
-      .run(now, JSON.stringify(report));
-    this.pruneCollector(1);
+      .run(now, text);
+    this.pruneCollector('crash_report', 1, text.length);
     return Number(info.lastInsertRowid);
   }
 
@@ -513,15 +540,30 @@ export class Store {
     this.db.prepare('DELETE FROM crash_report').run();
   }
 
-  private pruneCollector(added: number): void {
-    this.collectorInserts += added;
-    if (this.collectorInserts < 500) return;
-    this.collectorInserts = 0;
-    for (const table of ['analytics_event', 'crash_report']) {
-      this.db
-        .prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`)
-        .run(COLLECTOR_KEEP);
-    }
+  /**
+   * Keeps the latest COLLECTOR_KEEP rows of a table, and of those only the newest that together
+   * hold at most the table's bytes, so that large reports cannot fill the disk. The work is done
+   * every few hundred rows or every eighth of the byte budget, not on every insert.
+   */
+  private pruneCollector(table: CollectorTable, rows: number, bytes: number): void {
+    const keepBytes = this.hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+    const added = this.collectorAdded[table];
+    added.rows += rows;
+    added.bytes += bytes;
+    if (added.rows < 500 && added.bytes < keepBytes / 8) return;
+    this.collectorAdded[table] = { rows: 0, bytes: 0 };
+    this.db
+      .prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`)
+      .run(COLLECTOR_KEEP);
+    this.db
+      .prepare(
+        `DELETE FROM ${table} WHERE id < (
+           SELECT coalesce(min(id), 0) FROM (
+             SELECT id, sum(${COLLECTOR_TABLES[table]}) OVER (ORDER BY id DESC) AS newer_bytes FROM ${table}
+           ) WHERE newer_bytes <= ?
+         )`,
+      )
+      .run(keepBytes);
   }
 
   // --- change stamps ----------------------------------------------------------------------

@@ -10,10 +10,11 @@ import SERVICE_PATHS from '@talewick/server/servicePaths.json';
 const TEMPLATE = fs.readFileSync(path.join(__dirname, '../../../scripts/serviceWorker.template.js'), 'utf8');
 const ORIGIN = 'http://127.0.0.1:8080';
 const BUNDLE = '/_expo/static/js/web/index-97cfaa78e3d47a53a61389b26cf0842b.js';
+const WASM = '/sql-wasm-0123456789abcdef.wasm';
 const BUILD = {
   version: 'a1b2c3d4e5f60718',
-  files: ['/', '/index.html', BUNDLE, '/sql-wasm.wasm'],
-  pinned: [BUNDLE],
+  files: ['/', '/favicon.ico', '/index.html', BUNDLE, WASM],
+  pinned: [BUNDLE, WASM],
   servicePaths: SERVICE_PATHS,
 };
 
@@ -103,7 +104,7 @@ test('a build file that fails to download fails the install, so no partial shell
   const worker = startWorker((url) =>
     url.endsWith('.wasm') ? Promise.resolve({ body: '', ok: false, status: 404 }) : served(url),
   );
-  await expect(worker.lifecycle('install')).rejects.toThrow('/sql-wasm.wasm answered 404');
+  await expect(worker.lifecycle('install')).rejects.toThrow(`${WASM} answered 404`);
 });
 
 test.each([
@@ -150,7 +151,44 @@ test('offline, every route of the app opens the kept page, and kept files come f
   for (const route of ['/', '/library/101', '/index.html']) {
     expect((await cut.request(route, { mode: 'navigate' }))?.body).toBe('network /');
   }
-  // A file whose name does not change with its content is tried on the network first.
-  expect((await cut.request('/sql-wasm.wasm'))?.body).toBe('network /sql-wasm.wasm');
-  expect(cut.fetched).toContain('/sql-wasm.wasm');
+  // A file whose name does not change with its content is tried on the network first; the
+  // WebAssembly, named by its content, never waits for it.
+  expect((await cut.request('/favicon.ico'))?.body).toBe('network /favicon.ico');
+  expect(cut.fetched).toContain('/favicon.ico');
+  cut.fetched.length = 0;
+  expect((await cut.request(WASM))?.body).toBe(`network ${WASM}`);
+  expect(cut.fetched).toEqual([]);
+});
+
+describe('a server error is the services being down, not a page', () => {
+  const failing = (status: number) => (url: string) =>
+    Promise.resolve({ body: `${status} from ${new NodeURL(url).pathname}`, ok: false, status });
+
+  test.each([502, 503, 500])('a navigation answered %i opens the kept page', async (status) => {
+    const online = startWorker(served);
+    await online.lifecycle('install');
+    const down = startWorker(failing(status));
+    down.stores.set(`talewick-shell-${BUILD.version}`, online.stores.get(`talewick-shell-${BUILD.version}`)!);
+    expect((await down.request('/library/101', { mode: 'navigate' }))?.body).toBe('network /');
+    expect((await down.request('/favicon.ico'))?.body).toBe('network /favicon.ico');
+  });
+
+  test('without a kept page the answer is passed on as it came, asked once', async () => {
+    const down = startWorker(failing(502));
+    expect((await down.request('/', { mode: 'navigate' }))?.body).toBe('502 from /');
+    expect(down.fetched).toEqual(['/']);
+  });
+
+  test('a 4xx is a real answer and is passed on', async () => {
+    const online = startWorker(served);
+    await online.lifecycle('install');
+    const refusing = startWorker(failing(404));
+    refusing.stores.set(
+      `talewick-shell-${BUILD.version}`,
+      online.stores.get(`talewick-shell-${BUILD.version}`)!,
+    );
+    expect((await refusing.request('/library/101', { mode: 'navigate' }))?.body).toBe(
+      '404 from /library/101',
+    );
+  });
 });

@@ -4,8 +4,9 @@ import initSqlJs from 'sql.js';
 import type { SqliteOpener } from './index';
 import { openPersistedSqlJs, type DatabaseByteStore } from './sqlJsDatabase';
 
-// The web build serves sql.js's WebAssembly file from the site root (copied there at build time).
-const WASM_URL = '/sql-wasm.wasm';
+// The web build serves sql.js's WebAssembly file from the site root, under a name carrying its
+// content hash that the build gives the bundle (copied there at build time).
+const WASM_URL = process.env.EXPO_PUBLIC_SQL_WASM_URL || '/sql-wasm.wasm';
 
 const byteStore = (): DatabaseByteStore => {
   const store = createStore('talewick-sqlite', 'databases');
