@@ -3,6 +3,12 @@
 // tests hand in their own through SettingsSlotsProvider.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
+import { ForgotPasswordDialog } from '@/screens/account/ForgotPasswordDialog';
+import { LoginDialog } from '@/screens/account/LoginDialog';
+import { PasswordResetDoneDialog } from '@/screens/account/PasswordResetDoneDialog';
+import { RegisterDialog } from '@/screens/account/RegisterDialog';
+import { RegistrationDoneDialog } from '@/screens/account/RegistrationDoneDialog';
+
 import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
 
@@ -27,11 +33,11 @@ export const settingsPageSlots: SettingsPageSlots = {
 };
 
 export const settingsDialogSlots: SettingsDialogSlots = {
-  LoginDialog: EmptyDialogSlot,
-  RegisterDialog: EmptyDialogSlot,
-  ForgotPasswordDialog: EmptyDialogSlot,
-  PasswordResetDoneDialog: EmptyDialogSlot,
-  RegistrationDoneDialog: EmptyDialogSlot,
+  LoginDialog,
+  RegisterDialog,
+  ForgotPasswordDialog,
+  PasswordResetDoneDialog,
+  RegistrationDoneDialog,
   GoalSetupDialog: EmptyDialogSlot,
   GoalsUpdatedDialog: EmptyDialogSlot,
 };
