@@ -163,12 +163,14 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
           onTouchEnd={onTouchEnd}
           style={styles.pager}
         >
+          {/* Each picture fills the window and keeps its shape: a window of another shape (a browser
+              held upright) crops its edges rather than stretching it. */}
           {pictures.map((picture, index) => (
             <Image
               key={index}
               testID={`welcome_page_${index + 1}`}
               source={picture}
-              resizeMode="stretch"
+              resizeMode="cover"
               accessibilityRole="image"
               accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
               accessibilityIgnoresInvertColors
