@@ -233,7 +233,7 @@ describe('register, verify, sign in, sign out', () => {
       buildPackRecord(8, JSON.stringify({ pack_id: 8, language: 'en', pack_stories: [] }), true, ['']),
     );
 
-    loginOther(store.dispatch);
+    loginOther(store.dispatch, store.platform.notifications);
     const out = await waitForState(store, (s) => s.LoginReducer.user === null);
     expect(out.credential).toMatchObject({
       is_logged_in: false,
@@ -304,7 +304,7 @@ describe('register, verify, sign in, sign out', () => {
     expect(state.packsReducer.packs.every((p) => p.language === 'es')).toBe(true);
 
     setUserCalls.length = 0;
-    loginOther(h.store.dispatch);
+    loginOther(h.store.dispatch, h.store.platform.notifications);
     await waitForState(h.store, (s) => s.LoginReducer.user === null);
     await settle();
     expect(setUserCalls).toEqual([['', '']]);
@@ -602,7 +602,7 @@ describe('a restart', () => {
     const { email, pass } = await account('restart-out');
     const first = await harness();
     const before = await signIn(first, email, pass);
-    loginOther(first.store.dispatch);
+    loginOther(first.store.dispatch, first.store.platform.notifications);
     await waitForState(first.store, (s) => s.LoginReducer.user === null);
     await settle();
     await first.store.flushPersistence();
