@@ -62,7 +62,7 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
         if (fs.existsSync(file) && fs.statSync(file).isFile()) {
           // Bundles, pictures and the wasm carry a content hash in their names, so they never
           // change under one name.
-          const hashed = PINNED_NAME.test(requested);
+          const hashed = requested.startsWith('_expo/static/') || PINNED_NAME.test(requested);
           const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
           return sendStatic(reply, at, cache, COMPRESSED);
         }
