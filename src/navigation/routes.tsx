@@ -1,10 +1,15 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
 import { SplashScreen } from '@/app/SplashScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
-import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { RouteScreen } from './routeScreenProps';
+
+// Screens past the first one load when first opened.
+const StoryReaderScreen = lazyScreen(() =>
+  import('@/screens/reader/StoryReaderScreen').then((m) => m.StoryReaderScreen),
+);
 
 const LoginScreen = createPlaceholderScreen({
   title: 'Sign in',

@@ -1,0 +1,47 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { RouteScreen, RouteScreenProps } from './routeScreenProps';
+
+/**
+ * A route screen whose code loads when the route is first shown, so the first screen's bundle
+ * does not carry it (the browser build splits each `import()` into its own file, which the
+ * offline shell keeps like the rest). `preload` starts the load ahead of time.
+ */
+export function lazyScreen(
+  load: () => Promise<ComponentType<RouteScreenProps>>,
+): RouteScreen & { preload: () => void } {
+  let loading: Promise<{ default: ComponentType<RouteScreenProps> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        // A failed load (offline before the file was kept) may be tried again on the next visit.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Screen = lazy(start);
+  function LazyRouteScreen(props: RouteScreenProps) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyRouteScreen, { preload: () => void start().catch(() => undefined) });
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator color="white" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
+});
