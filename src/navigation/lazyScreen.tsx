@@ -16,14 +16,16 @@ export function lazyScreen(
     loading ??= load().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
-        // A failed load (offline before the file was kept) may be tried again on the next visit.
+        // A failed load (offline before the file was kept) is tried again on the next visit:
+        // React keeps a lazy component's failure, so the next visit gets a new one.
         loading = null;
+        Screen = lazy(start);
         throw error;
       },
     );
     return loading;
   };
-  const Screen = lazy(start);
+  let Screen = lazy(start);
   function LazyRouteScreen(props: RouteScreenProps) {
     return (
       <Suspense fallback={<ScreenLoading />}>
