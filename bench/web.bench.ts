@@ -152,19 +152,25 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
 async function firstLoadBytes(browser: Browser, url: string): Promise<{ js: number; wasm: number }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  const sizes: Promise<{ kind: 'js' | 'wasm' | null; bytes: number }>[] = [];
-  page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname;
-    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.wasm') ? 'wasm' : null;
-    sizes.push(request.sizes().then((s) => ({ kind, bytes: s.responseBodySize })));
+  // What the network layer counted for each response: the compressed bytes with their headers.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const kinds = new Map<string, 'js' | 'wasm'>();
+  const totals = { js: 0, wasm: 0 };
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const path = new URL(response.url).pathname;
+    if (path.endsWith('.js')) kinds.set(requestId, 'js');
+    else if (path.endsWith('.wasm')) kinds.set(requestId, 'wasm');
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const kind = kinds.get(requestId);
+    if (kind) totals[kind] += encodedDataLength;
   });
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree' }).waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const all = await Promise.all(sizes);
   await context.close();
-  const sum = (kind: string) => all.filter((s) => s.kind === kind).reduce((n, s) => n + s.bytes, 0);
-  return { js: sum('js'), wasm: sum('wasm') };
+  return totals;
 }
 
 type HomeFigures = { firstCover: number; heap: number; nodes: number; images: number; docsAgain: number };
@@ -180,19 +186,17 @@ async function passFirstRun(page: Page): Promise<void> {
 /** Waits for a cover picture drawn on the home screen; returns the page's clock then. */
 async function firstCoverAt(page: Page): Promise<number> {
   await page.locator('[data-testid^="home_pack_"]').first().waitFor({ timeout: 60_000 });
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const look = () => {
-          const image = Array.from(document.querySelectorAll('[data-testid^="home_pack_"] img')).find(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-          );
-          if (image) done(performance.now());
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  // A string, so the bundler's helpers never reach the page.
+  return page.evaluate<number>(`new Promise((done) => {
+    const look = () => {
+      const image = Array.from(document.querySelectorAll('[data-testid^="home_pack_"] img')).find(
+        (img) => img.complete && img.naturalWidth > 0,
+      );
+      if (image) done(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
 }
 
 /** The home screen of a library of `packs` generated packs, after the first run, then restarted. */
