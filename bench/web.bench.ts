@@ -148,8 +148,16 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
   }
 }
 
-/** The app's JavaScript and wasm bytes on the wire (compressed), until the first screen shows. */
-async function firstLoadBytes(browser: Browser, url: string): Promise<{ js: number; wasm: number }> {
+type WireBytes = { js: number; wasm: number };
+
+/**
+ * The app's JavaScript and wasm bytes on the wire (compressed): until the first screen shows, and
+ * until the home screen lists the library after the first run (the pack store opened).
+ */
+async function firstLoadBytes(
+  browser: Browser,
+  url: string,
+): Promise<{ firstScreen: WireBytes; home: WireBytes }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   // What the network layer counted for each response: the compressed bytes with their headers.
@@ -169,8 +177,12 @@ async function firstLoadBytes(browser: Browser, url: string): Promise<{ js: numb
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree' }).waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  const firstScreen = { ...totals };
+  await passFirstRun(page);
+  await page.locator('[data-testid^="home_pack_"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
   await context.close();
-  return totals;
+  return { firstScreen, home: { ...totals } };
 }
 
 type HomeFigures = { firstCover: number; heap: number; nodes: number; images: number; docsAgain: number };
@@ -208,6 +220,9 @@ async function homeWith(browser: Browser, dist: string, packs: number): Promise<
     await page.goto(`${server.url}/`);
     await passFirstRun(page);
     await page.locator('[data-testid^="home_pack_"]').first().waitFor({ timeout: 60_000 });
+    // The first start fetches the catalogue's documents; let it finish and keep them.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     // The measured start: the app opened again, its library already listed once.
     let docs = 0;
     page.on('request', (request) => {
@@ -258,7 +273,10 @@ async function main() {
 
     const bytes = await firstLoadBytes(browser, `${server.url}/`);
     console.log('First load on the wire (compressed):');
-    console.log(`  JavaScript ${kb(bytes.js)}, WebAssembly ${kb(bytes.wasm)}`);
+    console.log(
+      `  to the first screen  JavaScript ${kb(bytes.firstScreen.js)}, WebAssembly ${kb(bytes.firstScreen.wasm)}`,
+    );
+    console.log(`  to the home screen   JavaScript ${kb(bytes.home.js)}, WebAssembly ${kb(bytes.home.wasm)}`);
 
     const big = await homeWith(browser, web.dir, 1000);
     const small = await homeWith(browser, web.dir, 8);
