@@ -3,7 +3,15 @@
 // Environment variables (EXPO_PUBLIC_*) pass through to the bundler, which inlines them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,6 +95,8 @@ const MIN_COMPRESS_BYTES = 1024;
  */
 function writeCompressedCopies(dir) {
   const totals = { plain: 0, brotli: 0, gzip: 0, files: 0 };
+  // A copy left from an earlier build into the same folder would be served for the new file.
+  for (const file of filesOf(dir)) if (COMPRESSED_COPY.test(file)) rmSync(file);
   for (const file of filesOf(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const bytes = readFileSync(file);
