@@ -3,49 +3,29 @@ import { SplashScreen } from '@/app/SplashScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 
 import { lazyScreen } from './lazyScreen';
-import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { RouteScreen } from './routeScreenProps';
 
-// Screens past the first one load when first opened.
+// Screens past the first ones load when first opened.
+const LoginScreen = lazyScreen(() => import('@/screens/account/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() =>
+  import('@/screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const VerifyAccountScreen = lazyScreen(() =>
+  import('@/screens/account/VerifyAccountScreen').then((m) => m.VerifyAccountScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const SetPasswordScreen = lazyScreen(() =>
+  import('@/screens/account/SetPasswordScreen').then((m) => m.SetPasswordScreen),
+);
 const StoryReaderScreen = lazyScreen(() =>
   import('@/screens/reader/StoryReaderScreen').then((m) => m.StoryReaderScreen),
 );
-
-const LoginScreen = createPlaceholderScreen({
-  title: 'Sign in',
-  description: 'Sign in with your e-mail address and password, or go on without an account.',
-  testIdPrefix: 'login',
-});
-const RegisterScreen = createPlaceholderScreen({
-  title: 'Create an account',
-  description: 'Register with your e-mail address to keep your reading goals with your account.',
-  testIdPrefix: 'register',
-});
-const VerifyAccountScreen = createPlaceholderScreen({
-  title: 'Verify your e-mail',
-  description: 'Open the link in the e-mail we sent you to finish your registration.',
-  testIdPrefix: 'verify',
-});
-const ForgotPasswordScreen = createPlaceholderScreen({
-  title: 'Forgot your password?',
-  description: 'Ask for a new password by e-mail.',
-  testIdPrefix: 'forgot',
-});
-const SetPasswordScreen = createPlaceholderScreen({
-  title: 'Set a new password',
-  description: 'Choose a new password for your account.',
-  testIdPrefix: 'setpassword',
-});
-const SettingsScreen = createPlaceholderScreen({
-  title: 'Settings',
-  description: 'Language, developmental level, goals, downloads and notifications.',
-  testIdPrefix: 'settings',
-});
-const TermsScreen = createPlaceholderScreen({
-  title: 'Terms of service',
-  description: 'The terms of using Talewick.',
-  testIdPrefix: 'terms',
-});
+const SettingsScreen = lazyScreen(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const TermsScreen = lazyScreen(() => import('@/screens/settings/TermsScreen').then((m) => m.TermsScreen));
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
   splashscreen: SplashScreen,
