@@ -38,8 +38,8 @@ export function lazyScreen(
 
 function ScreenLoading() {
   return (
-    <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator color="white" />
+    <View style={styles.loading}>
+      <ActivityIndicator color="white" accessibilityLabel="Loading" />
     </View>
   );
 }
