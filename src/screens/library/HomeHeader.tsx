@@ -6,6 +6,8 @@ import { Metrics } from '@/theme/metrics';
 import { scale } from '@/theme/scale';
 import { ImageButton } from '@/ui/ImageButton';
 
+import { GoalRing } from '../goals/GoalRing';
+
 export type HomeHeaderProps = {
   isConnected: boolean;
   onVideo: () => void;
@@ -34,6 +36,7 @@ export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps
         <Text style={styles.videoText}>WATCH THE HOW-TO VIDEO</Text>
       </ImageButton>
       <View style={styles.headerEnd}>
+        <GoalRing />
         {isConnected ? null : (
           <Text testID="home_offline_badge" style={styles.offlineBadge}>
             Offline
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
   headerEnd: {
     flexDirection: 'row',
     alignItems: 'center',
-    width: Metrics.screenWidth / 5,
+    minWidth: Metrics.screenWidth / 5,
     justifyContent: 'flex-end',
   },
   offlineBadge: {
