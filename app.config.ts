@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'org.talewick.app',
+    // Goal reminders fire at their time exactly (Android 12+ needs this for exact alarms).
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
   },
   web: {
     bundler: 'metro',

@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
-import { BackgroundMessageTask } from '@/app/backgroundMessageTask';
+import { createBackgroundMessageTask } from '@/app/backgroundMessageTask';
 import { composeProductionApp } from '@/app/compositionRoot';
 import { setFatalErrorTarget } from '@/app/fatalErrorHandler';
 import { backgroundMessages } from '@/platform/backgroundMessages/backgroundMessages';
@@ -30,7 +30,8 @@ function Talewick() {
 }
 
 AppRegistry.registerComponent(APP_NAME, () => Talewick);
-backgroundMessages.registerTask(BackgroundMessageTask);
+// The background task shows push messages with the same notifications facility; it uses no store.
+backgroundMessages.registerTask(createBackgroundMessageTask(app.platform.notifications));
 // Expo's native launcher and the browser page start the component registered as "main".
 registerRootComponent(Talewick);
 // Browser only (a no-op on devices): keeps the app's page and bundle for reloads while offline.

@@ -13,9 +13,10 @@ import {
   waitForHooks,
 } from './support/app';
 import { finishFirstRun } from './support/firstRun';
+import { downloadPack as downloadShared, expectAdvancing } from './support/reading';
 
 // "Meadow Friends" of the sample library: "Pip and the Red Hat" (8 pages), then "The Busy Bee"
-// (6 pages: narration and video on page 1, narration on pages 2 and 3).
+// (6 pages: narration and video on page 1, narration on pages 2 and 3, video alone on page 5).
 const PACK = 101;
 const PIP = 0;
 const BUSY_BEE = 1;
@@ -77,10 +78,7 @@ type Level = keyof (typeof LEVEL_ROWS)['en'];
 const counter = (page: Page) => page.getByTestId('reader_page_counter');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function downloadPack(page: Page) {
-  await page.getByTestId(`home_download_${PACK}`).click();
-  await expect(page.getByTestId(`home_status_${PACK}`)).toHaveText('Downloaded', { timeout: 120_000 });
-}
+const downloadPack = (page: Page) => downloadShared(page, PACK);
 
 /** Drags across the pages with the mouse, as a finger would. */
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -158,20 +156,14 @@ async function checkStarters(page: Page, language: Language) {
     const first = bubble.getByTestId('conversation_starter_0');
     const expected = FIRST_STARTERS[language][level];
     await expect(first).toContainText(expected.text);
+    // Regular type around the key words, so that they stand out.
+    await expect(first.getByTestId('conversation_starter_text')).toHaveCSS('font-weight', '400');
     expect(await keyWordsOf(first)).toEqual(expected.bold);
     await saveScreenshot(page, `reader-starters-${language}-${level}`);
     // A tap on the bubble closes it.
     await bubble.click();
     await expect(bubble).toHaveCount(0);
   }
-}
-
-async function expectAdvancing(page: Page, selector: string) {
-  const timeOf = () =>
-    page.evaluate((s) => document.querySelector<HTMLMediaElement>(s)?.currentTime ?? 0, selector);
-  await expect.poll(timeOf, { timeout: 15_000 }).toBeGreaterThan(0.3);
-  const earlier = await timeOf();
-  await expect.poll(timeOf, { timeout: 15_000 }).toBeGreaterThan(earlier);
 }
 
 async function readTogether(page: Page, options: { services: 'up' | 'down' }) {

@@ -115,3 +115,32 @@ self.addEventListener('fetch', (event) => {
   const route = routeOf(event.request, self.location.origin);
   if (route !== null) event.respondWith(answer(route, event.request));
 });
+
+// Reminders are shown through this worker (the app calls registration.showNotification). A click
+// removes the notification and brings the app forward, opening it when no page is open; the page
+// hears of it through a message (src/platform/notifications/serviceWorkerMessages.ts).
+const NOTIFICATION_CLICKED_MESSAGE = 'talewick-notification-clicked';
+
+async function openAppFor(notification) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
+  if (!page) {
+    await self.clients.openWindow('/');
+    return;
+  }
+  await page.focus();
+  page.postMessage({
+    type: NOTIFICATION_CLICKED_MESSAGE,
+    notification: {
+      id: notification.tag,
+      title: notification.title,
+      body: notification.body,
+      data: notification.data || {},
+    },
+  });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openAppFor(event.notification));
+});

@@ -52,6 +52,11 @@ describe('the sample library', () => {
     const pages = docs.flatMap((d) => d.pack_stories.flatMap((s) => s.story_pages));
     expect(pages.some((p) => p.page_audio) && pages.some((p) => !p.page_audio)).toBe(true);
     expect(pages.some((p) => p.page_video) && pages.some((p) => !p.page_video)).toBe(true);
+    // Each kind of media page appears: narration alone, video alone and the two together.
+    const kinds = new Set(
+      pages.map((p) => `${p.page_audio ? 'narration' : ''}+${p.page_video ? 'video' : ''}`),
+    );
+    expect(kinds).toEqual(new Set(['narration+', '+video', 'narration+video', '+']));
     const oldHost = docs.filter((d) => d.story_thumbnails[0].startsWith('{{OLD_BASE}}/'));
     expect(oldHost.length).toBeGreaterThan(0);
     expect(oldHost.length).toBeLessThan(docs.length);

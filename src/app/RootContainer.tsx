@@ -7,6 +7,7 @@ import type { AnalyticsClient } from '@/services/analyticsClient';
 import { POOSH_WOOSH } from '@/services/config';
 import type { CrashReporter } from '@/services/crashReporter';
 import { setPreference, startupApp, syncCancel } from '@/store/actions';
+import { NO_LANGUAGE } from '@/store/slices/preference';
 
 import { parseLanguage } from './parseLanguage';
 import { PushListener } from './PushListener';
@@ -34,7 +35,15 @@ export function RootContainer({ crashReporter, analytics }: RootContainerProps) 
     started.current = true;
     crashReporter.configure(RELEASE_STAGES);
     store.dispatch(startupApp());
-    store.dispatch(setPreference('language', parseLanguage(platform.device.locale())));
+    // The device locale chooses the language only until the family has one; setting it again
+    // still fetches the catalogue.
+    const { language } = store.getState().preference;
+    store.dispatch(
+      setPreference(
+        'language',
+        language === NO_LANGUAGE ? parseLanguage(platform.device.locale()) : language,
+      ),
+    );
     platform.pushwoosh.init(POOSH_WOOSH);
     if (store.getState().preference.notificationEnabled === true) platform.pushwoosh.register(ignore, ignore);
     const timer = setTimeout(() => store.dispatch(syncCancel()), SYNC_CANCEL_DELAY_MS);

@@ -15,6 +15,7 @@ import { LibraryProvider } from '@/screens/library/LibraryContext';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createLazyPackStore, openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
+import { RESTORE_TIMEOUT_MS } from '@/store/persistence';
 import type { AppStore } from '@/store/store';
 import { testComposition } from '@/testing/composition';
 import { eventually } from '@/testing/eventually';
@@ -151,6 +152,34 @@ describe('root container start-up', () => {
     expect(screen.getByTestId('splash_screen')).toBeTruthy();
   });
 
+  test.each([
+    ['none chosen yet', 'll', 'es-MX', 'es'],
+    ['a Spanish choice on an English device', 'es', 'en-US', 'es'],
+    ['an English choice on a Spanish device', 'en', 'es-ES', 'en'],
+  ])(
+    'the device locale sets the language only when none is stored: %s',
+    async (_case, stored, locale, shown) => {
+      const platform = createTestPlatform();
+      platform.device.set({ locale });
+      const { store } = await restoredStore(platform);
+      store.dispatch(setPreference('language', stored));
+      const seen: string[] = [];
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().packsReducer.attempting) seen.push('PACKS_ATTEMPT');
+      });
+
+      render(
+        <Providers store={store} platform={platform}>
+          <RootContainer crashReporter={recordingCrashReporter().reporter} analytics={quietAnalytics()} />
+        </Providers>,
+      );
+      unsubscribe();
+      expect(store.getState().preference.language).toBe(shown);
+      // The catalogue is still fetched at start, in the kept language.
+      expect(seen).toContain('PACKS_ATTEMPT');
+    },
+  );
+
   test('with notifications turned off Pushwoosh is started but the device is not registered', async () => {
     const platform = createTestPlatform();
     const { store } = await restoredStore(platform);
@@ -266,4 +295,33 @@ test('the root component shows the splash until the stored tree is back, and onl
   expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
   expect(screen.getByTestId('splash_screen')).toBeTruthy();
   expect(screen.getByTestId('update_progress')).toHaveStyle({ width: 0 });
+});
+
+test('a stored tree that is never read back keeps the splash up only until the restore time-out', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const platform = createTestPlatform();
+  const never = new Promise<never>(() => {});
+  const hanging: TestPlatform = {
+    ...platform,
+    keyValue: { ...platform.keyValue, getItem: () => never, getAllKeys: () => never },
+  };
+  const app = testComposition(
+    { platform: hanging, packStore: openPackStore(await openMemoryDatabase()) },
+    { crashReporter: recordingCrashReporter().reporter },
+  );
+  render(<App app={app} alertQueue={createAlertQueue()} />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
+  });
+  expect(platform.pushwoosh.calls).toEqual([]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+  // The root container has started: the app goes on from defaults.
+  expect(platform.pushwoosh.calls).toEqual(['init', 'register']);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+  });
+  expect(screen.getByTestId('home_screen')).toBeTruthy();
+  screen.unmount();
 });

@@ -1,3 +1,5 @@
+import { loginOther } from '@/effects/loginOther';
+import { scheduleNotificationSetup } from '@/notifications/reminders';
 import type { AppStore } from '@/store/store';
 
 /** What browser journeys reach through `window.__talewickTest` in an end-to-end build. */
@@ -7,6 +9,10 @@ export type TalewickTestHooks = {
   flushPersistence(): Promise<void>;
   /** Throws from a timer, out of reach of any caller: an uncaught error. */
   throwUncaught(message: string): void;
+  /** Schedules a goal reminder with the app's own notifications, as the reading-goal steps do. */
+  scheduleReminder(text: string, id: string, fireAt: number): Promise<boolean>;
+  /** Runs the sign-out sequence of the settings screen's "Logout". */
+  signOut(): void;
 };
 
 /**
@@ -24,6 +30,9 @@ export function installTestHooks(store: AppStore): void {
         throw new Error(message);
       }, 0);
     },
+    scheduleReminder: (text, id, fireAt) =>
+      scheduleNotificationSetup(store.platform.notifications, text, id, fireAt),
+    signOut: () => loginOther(store.dispatch, store.platform.notifications),
   };
   (globalThis as { __talewickTest?: TalewickTestHooks }).__talewickTest = hooks;
 }

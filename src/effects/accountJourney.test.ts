@@ -1,5 +1,6 @@
 // Account journeys on the real store, the real sagas and a real local-services instance.
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createMemorySecureStorage, createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { MemorySecureStorage } from '@/platform/testing/secureStorage';
 import { createAnalyticsClient, type AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { ContentServiceClient } from '@/services/contentServiceClient';
@@ -22,6 +23,7 @@ import {
 } from '@/store/actions';
 import { TOKEN_KEY } from '@/store/persistence';
 import type { RootState } from '@/store/rootReducer';
+import { SESSION_NOT_KEPT_ALERT } from '@/store/store';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { closedPort } from '@/testing/recordingServer';
@@ -153,8 +155,9 @@ function attemptSignIn(h: Harness, email: string, pass: string) {
   h.store.dispatch(attemptLogin({ user: { email, password: pass } }));
 }
 
+// The last step sets the language again: English when none was chosen, else the family's own.
 const signedIn = (s: RootState) =>
-  s.credential.is_logged_in && s.preference.language === 'en' && s.credential.copyright !== '';
+  s.credential.is_logged_in && s.preference.language !== 'll' && s.credential.copyright !== '';
 
 async function signIn(h: Harness, email: string, pass: string) {
   attemptSignIn(h, email, pass);
@@ -230,7 +233,7 @@ describe('register, verify, sign in, sign out', () => {
       buildPackRecord(8, JSON.stringify({ pack_id: 8, language: 'en', pack_stories: [] }), true, ['']),
     );
 
-    loginOther(store.dispatch);
+    loginOther(store.dispatch, store.platform.notifications);
     const out = await waitForState(store, (s) => s.LoginReducer.user === null);
     expect(out.credential).toMatchObject({
       is_logged_in: false,
@@ -253,24 +256,58 @@ describe('register, verify, sign in, sign out', () => {
     await analytics.flush();
     const events = await (await nodeFetch()(`${origin}/collect/analytics?name=login&limit=10000`)).json();
     const logins = (events as { events: { userId: string | null }[] }).events.map((e) => e.userId);
-    expect(logins).toEqual(expect.arrayContaining([email, '']));
+    // The analytics user is the account id: the parent's e-mail never reaches the collector as one.
+    expect(logins).toEqual(expect.arrayContaining([String(state.credential.account_id), '']));
+    expect(logins).not.toContain(email);
   });
 
-  test('continue as guest and the copyright notice set English and fetch what they can', async () => {
-    const { store } = await harness();
-    store.dispatch(setPreference('language', 'es'));
-    store.dispatch(loginSkip());
-    const guest = await waitForState(store, (s) => s.preference.language === 'en');
-    expect(guest.credential.user).toEqual({ goal_frequency: '' });
-    expect(guest.LoginReducer.loggedIn).toBe(false);
+  test.each([
+    ['no language chosen yet', 'll', 'en'], // "ll" is the placeholder, which becomes English
+    ['a Spanish-speaking family', 'es', 'es'],
+  ])(
+    'continue as guest and the copyright notice fetch the catalogue again (%s: %s stays %s)',
+    async (_case, chosen, kept) => {
+      const { store } = await harness();
+      const catalogueRequests = () =>
+        store.getState().packsReducer.packs.length > 0 && !store.getState().packsReducer.attempting;
+      store.dispatch(setPreference('language', chosen));
+      store.dispatch(loginSkip());
+      const guest = await waitForState(
+        store,
+        (s) => s.preference.language === kept && s.credential.user !== undefined && catalogueRequests(),
+      );
+      expect(guest.credential.user).toEqual({ goal_frequency: '' });
+      expect(guest.LoginReducer.loggedIn).toBe(false);
 
-    store.dispatch(setPreference('language', 'es'));
-    store.dispatch(getCopyRight());
-    const about = await waitForState(
-      store,
-      (s) => s.preference.language === 'en' && s.credential.copyright !== '',
+      store.dispatch(setPreference('language', chosen));
+      store.dispatch(getCopyRight());
+      const about = await waitForState(
+        store,
+        (s) => s.preference.language === kept && s.credential.copyright !== '',
+      );
+      expect(about.credential.copyright).toMatch(/\S/);
+      await settle();
+      expect(store.getState().preference.language).toBe(kept);
+    },
+  );
+
+  test('a Spanish-speaking family keeps Spanish through a sign-in; the sign-out makes the crash reporter forget the account', async () => {
+    const { email, pass } = await account('spanish');
+    const h = await harness();
+    h.store.dispatch(setPreference('language', 'es'));
+    attemptSignIn(h, email, pass);
+    const state = await waitForState(
+      h.store,
+      (s) => s.credential.is_logged_in && s.credential.copyright !== '' && !s.packsReducer.attempting,
     );
-    expect(about.credential.copyright).toMatch(/\S/);
+    expect(state.preference.language).toBe('es');
+    expect(state.packsReducer.packs.every((p) => p.language === 'es')).toBe(true);
+
+    setUserCalls.length = 0;
+    loginOther(h.store.dispatch, h.store.platform.notifications);
+    await waitForState(h.store, (s) => s.LoginReducer.user === null);
+    await settle();
+    expect(setUserCalls).toEqual([['', '']]);
   });
 });
 
@@ -534,11 +571,38 @@ describe('a restart', () => {
     expect((await second.contentClient.getProfile()).data).toMatchObject({ email });
   });
 
+  test('a token that cannot be kept (no WebCrypto) is no session: the restart is signed out and says so once', async () => {
+    const { email, pass } = await account('no-crypto');
+    const secureStorage: MemorySecureStorage = {
+      ...createMemorySecureStorage(),
+      setItem: async () => {
+        throw new Error('Secure storage needs WebCrypto, which this page does not offer');
+      },
+    };
+    const first = await harness({ platform: createTestPlatform({ secureStorage }) });
+    await signIn(first, email, pass);
+    await first.store.flushPersistence();
+    await first.store.dispose();
+
+    const platform = createTestPlatform({ keyValue: first.platform.keyValue, secureStorage });
+    const second = await harness({ platform });
+    expect(second.store.getState().credential).toMatchObject({ is_logged_in: false, token: '', email });
+    expect(platform.alerts.titles()).toEqual([SESSION_NOT_KEPT_ALERT]);
+    await second.store.flushPersistence();
+    await second.store.dispose();
+
+    const third = await harness({
+      platform: createTestPlatform({ keyValue: first.platform.keyValue, secureStorage }),
+    });
+    expect(third.store.getState().credential.is_logged_in).toBe(false);
+    expect(third.platform.alerts.titles()).toEqual([]);
+  });
+
   test('after a sign-out a new store comes back signed out, and the old token reaches no client', async () => {
     const { email, pass } = await account('restart-out');
     const first = await harness();
     const before = await signIn(first, email, pass);
-    loginOther(first.store.dispatch);
+    loginOther(first.store.dispatch, first.store.platform.notifications);
     await waitForState(first.store, (s) => s.LoginReducer.user === null);
     await settle();
     await first.store.flushPersistence();

@@ -1,7 +1,7 @@
 // Every account request but the password ones: sign-in, continue as guest, registration, resending
 // the verification e-mail, profile, copyright notice and the clean-up after sign-out.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, delay, getContext, put, spawn, takeLatest } from 'redux-saga/effects';
+import { all, call, delay, getContext, put, select, spawn, takeLatest } from 'redux-saga/effects';
 
 import type { Platform } from '@/platform/platform';
 import { checkConnection } from '@/services/checkConnection';
@@ -42,6 +42,8 @@ import {
   REGISTER_ATTEMPT,
   RESEND_VERIFICATION,
 } from '@/store/actionTypes';
+import type { RootState } from '@/store/rootReducer';
+import { NO_LANGUAGE } from '@/store/slices/preference';
 
 export const NO_CONNECTIVITY_ALERT = 'No connectivity to the Internet. Please connect to the internet.';
 export const SERVER_UNRESPONSIVE_ALERT = 'Server is unresponsive. Please try again later.';
@@ -59,6 +61,17 @@ const messageOf = (body: unknown): string => {
     body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
   return typeof message === 'string' ? message : '';
 };
+
+const selectLanguage = (state: RootState) => state.preference.language;
+
+/**
+ * Sets the language again, which fetches the catalogue for the account: English only when no
+ * language was chosen yet, so a Spanish-speaking family keeps Spanish.
+ */
+function* refreshLanguage(): SagaIterator {
+  const language: string = yield select(selectLanguage);
+  yield put(setPreference('language', language === NO_LANGUAGE ? 'en' : language));
+}
 
 /** Shows a sign-in error for its fixed time; a newer attempt cancels the wait and keeps the error. */
 function* loginFailureNotice(message: string): SagaIterator {
@@ -100,7 +113,7 @@ export const AccountWorker = (
     yield call(profile);
     yield call([crashReporter, crashReporter.setUser], String(accountId), form.email);
     yield call(copyright);
-    yield put(setPreference('language', 'en'));
+    yield call(refreshLanguage);
   }
 
   function* signIn(action: ReturnType<typeof attemptLogin>): SagaIterator {
@@ -128,6 +141,8 @@ export const AccountWorker = (
   }
 
   function* signOutCleanUp(): SagaIterator {
+    // Reports after sign-out belong to no account.
+    yield call([crashReporter, crashReporter.setUser], '', '');
     const platform: Platform = yield getContext('platform');
     const packStore: PackStore = yield getContext('packStore');
     try {
@@ -148,12 +163,12 @@ export const AccountWorker = (
 
   function* continueAsGuest(): SagaIterator {
     yield call(profile);
-    yield put(setPreference('language', 'en'));
+    yield call(refreshLanguage);
   }
 
   function* copyrightNotice(): SagaIterator {
     yield call(copyright);
-    yield put(setPreference('language', 'en'));
+    yield call(refreshLanguage);
   }
 
   function* register(action: RegisterAttemptAction): SagaIterator {

@@ -6,6 +6,7 @@ import {
   conversationClose,
   conversationOpen,
   setCredentialEmail,
+  setCredentialId,
   setPreference,
   swipePage,
   viewPack,
@@ -64,15 +65,30 @@ describe('AnalyticsWorker', () => {
     ]);
   });
 
-  test('each credential e-mail sets the user and reports "login"; sign-out reports it with an empty user', async () => {
+  test('a replace of a route no longer in the stack is retried at the bottom and reported once', async () => {
+    const { dispatch } = harness.store;
+    dispatch(replaceAt('splashscreen', { key: 'home', index: 1 }));
+    dispatch(replaceAt('splashscreen', { key: 'setting', index: 1 })); // splashscreen is gone
+    const events = await collected();
+    expect(harness.store.getState().cardNavigation.routes.map((route) => route.key)).toEqual(['setting']);
+    expect(events.map((e) => [e.name, e.params])).toEqual([
+      ['view_page', { page_name: 'home' }],
+      ['view_page', { page_name: 'setting' }],
+    ]);
+  });
+
+  test('each credential e-mail sets the account id as the user and reports "login"; sign-out reports an empty user', async () => {
+    harness.store.dispatch(setCredentialId(41));
     harness.store.dispatch(setCredentialEmail('ann@example.test'));
     await collected();
+    harness.store.dispatch(setCredentialId(''));
     harness.store.dispatch(setCredentialEmail(''));
     const events = await collected();
     expect(events.map((e) => [e.name, e.params, e.user_id, e.screen_name])).toEqual([
-      ['login', {}, 'ann@example.test', 'ann@example.test'],
+      ['login', {}, '41', '41'],
       ['login', {}, '', ''],
     ]);
+    expect(JSON.stringify(server.requests)).not.toContain('ann@example.test');
   });
 
   test('a reading reports view, swipes over 1000 ms and the close with the level and e-mail', async () => {

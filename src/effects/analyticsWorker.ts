@@ -8,7 +8,6 @@ import { PUSH_ROUTE, REPLACE_AT } from '@/navigation/cardActions';
 import type { pushRoute, replaceAt } from '@/navigation/cardActions';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ServiceId } from '@/storage/packDocument';
-import type { setCredentialEmail } from '@/store/actions';
 import {
   CLOSE_PACK,
   CONVERSATION_CLOSE,
@@ -48,16 +47,35 @@ export const selectReadingFacts = (state: RootState): ReadingFacts => {
   };
 };
 
+const selectCardStack = (state: RootState) => state.cardNavigation;
+
+/** The analytics user: the account id as text, "" without an account. */
+export const selectAccountId = (state: RootState): string => {
+  const id = state.credential.account_id;
+  return id === null || id === undefined ? '' : String(id);
+};
+
 export const AnalyticsWorker = (reporter: AnalyticsReporter) => {
   // The time of the last CONVERSATION_OPEN seen; none until the first.
   let conversationStart: number | null = null;
 
+  // The card stack of the last page view. A replace that failed is retried by the dispatch guard
+  // within the same dispatch, and both records arrive here over the one stack the retry made:
+  // a record that finds the stack already reported changed nothing and is not a second view.
+  let reportedStack: unknown = null;
+
   function* pageView(action: ReturnType<typeof replaceAt> | ReturnType<typeof pushRoute>): SagaIterator {
+    const stack: unknown = yield select(selectCardStack);
+    if (stack === reportedStack) return;
+    reportedStack = stack;
     yield call([reporter, reporter.viewPage], action.route.key);
   }
 
-  function* credentialEmail(action: ReturnType<typeof setCredentialEmail>): SagaIterator {
-    yield call([reporter, reporter.login], action.email);
+  // The account id is set before the e-mail at sign-in and cleared before it at sign-out, so
+  // each e-mail change names the account it belongs to (or none).
+  function* credentialEmail(): SagaIterator {
+    const accountId: string = yield select(selectAccountId);
+    yield call([reporter, reporter.login], accountId);
   }
 
   function* packViewed(): SagaIterator {

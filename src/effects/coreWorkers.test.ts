@@ -66,16 +66,22 @@ test('PreferenceWorker refetches the catalogue for every language set, and for n
 
 describe('StartupWorker', () => {
   const signedIn = {
-    credential: { ...initialCredentialState, is_logged_in: true, email: 'reader@example.com' },
+    credential: {
+      ...initialCredentialState,
+      is_logged_in: true,
+      email: 'reader@example.com',
+      account_id: 12,
+    },
   };
 
   test.each([
-    ['signed in', signedIn, ['reader@example.com'], [attemptCredentialUser(), attemptTimeStamp()]],
+    // The analytics user is the account id, not the e-mail.
+    ['signed in', signedIn, ['12'], [attemptCredentialUser(), attemptTimeStamp()]],
     ['not signed in', { credential: initialCredentialState }, [], []],
   ])('%s', async (_case, state, users, actions) => {
     const reported: string[] = [];
     const { put, dispatched } = run(
-      StartupWorker({ setCredential: async (email) => void reported.push(email) }).watcher,
+      StartupWorker({ setCredential: async (user) => void reported.push(user) }).watcher,
       { state },
     );
     put(startupApp());

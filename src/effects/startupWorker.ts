@@ -1,4 +1,4 @@
-// At every start of a signed-in installation: tell analytics who is reading, refresh the
+// At every start of a signed-in installation: tell analytics which account is reading, refresh the
 // account's profile and the change stamps.
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, select, takeLatest } from 'redux-saga/effects';
@@ -8,9 +8,8 @@ import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
 import { STARTUP_APP } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
 
+import { selectAccountId } from './analyticsWorker';
 import type { RestoreHandle } from './sagaContext';
-
-const selectCredential = (state: RootState) => state.credential;
 
 export const StartupWorker = (reporter: Pick<AnalyticsReporter, 'setCredential'>) => {
   function* worker(): SagaIterator {
@@ -18,9 +17,9 @@ export const StartupWorker = (reporter: Pick<AnalyticsReporter, 'setCredential'>
     // restore has finished waits for it.
     const restore: RestoreHandle | undefined = yield getContext('restore');
     if (restore && !restore.isDone()) yield call(() => restore.promise);
-    const credential: RootState['credential'] = yield select(selectCredential);
-    if (!credential.is_logged_in) return;
-    yield call([reporter, reporter.setCredential], credential.email);
+    const state: RootState = yield select();
+    if (!state.credential.is_logged_in) return;
+    yield call([reporter, reporter.setCredential], selectAccountId(state));
     yield put(attemptCredentialUser());
     yield put(attemptTimeStamp());
   }

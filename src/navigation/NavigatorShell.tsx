@@ -8,6 +8,7 @@ import { useRootStore } from '@/app/useRootStore';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
+import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 import { handleBackPress } from './backPress';
 import { screenForRoute } from './routes';
@@ -18,6 +19,8 @@ export function NavigatorShell() {
   const store = useRootStore();
   const { backButton } = usePlatform();
   const insets = useSafeAreaInsets();
+  // In the browser the card follows the window; Metrics is read while drawing.
+  useWindowMeasures();
 
   useEffect(
     () => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)),
@@ -29,12 +32,14 @@ export function NavigatorShell() {
   return (
     <View style={[styles.shell, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <StatusBar hidden />
-      <View style={styles.card}>{createElement(screenForRoute(route.key), { key: route.key, route })}</View>
+      <View style={[styles.card, { width: Metrics.screenWidth }]}>
+        {createElement(screenForRoute(route.key), { key: route.key, route })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   shell: { flex: 1, alignItems: 'center', backgroundColor: 'black' },
-  card: { flex: 1, width: Metrics.screenWidth, overflow: 'hidden' },
+  card: { flex: 1, overflow: 'hidden' },
 });

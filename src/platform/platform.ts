@@ -9,6 +9,7 @@ import type { DeviceInfo } from './device';
 import type { Downloader } from './downloader';
 import type { KeyValueStore } from './keyValue';
 import type { NetworkProbe } from './network';
+import type { Notifications } from './notifications';
 import type { Pushwoosh } from './pushwoosh';
 import type { Restarter } from './restart';
 import type { SecureStorage } from './secureStorage';
@@ -23,5 +24,6 @@ export type Platform = {
   alerts: AlertHost;
   restart: Restarter;
   pushwoosh: Pushwoosh;
+  notifications: Notifications;
   downloader: Downloader;
 };

@@ -9,6 +9,7 @@ import { deviceInfo } from './device/device';
 import { downloader } from './downloader/downloader';
 import { keyValueStore } from './keyValue/keyValue';
 import { createNetworkProbe } from './network/network';
+import { createNotifications } from './notifications/notifications';
 import type { Platform } from './platform';
 import { pushwoosh } from './pushwoosh/pushwoosh';
 import { restarter } from './restart/restart';
@@ -25,5 +26,6 @@ export const createProductionPlatform = (): Platform => ({
   alerts: alertHost,
   restart: restarter,
   pushwoosh,
+  notifications: createNotifications(),
   downloader,
 });

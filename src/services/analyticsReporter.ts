@@ -15,8 +15,9 @@ type Id = ServiceId | null | undefined;
 type Duration = number | null | undefined;
 
 export type AnalyticsReporter = {
-  setCredential(email: string): Promise<void>;
-  login(email: string): Promise<void>;
+  /** The analytics user (id and screen name): the account id, never the parent's e-mail. */
+  setCredential(accountId: string): Promise<void>;
+  login(accountId: string): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   viewPage(pageName?: string): Promise<void>;
   viewPack(packId: Id, email: string, developmentalLevel: string): Promise<void>;
@@ -36,16 +37,16 @@ export function createAnalyticsReporter(client: AnalyticsClient): AnalyticsRepor
   const logEvent = async (name: string, params?: AnalyticsParams) => {
     client.logEvent(name, params);
   };
-  const setCredential = async (email: string) => {
+  const setCredential = async (accountId: string) => {
     await Promise.all([
-      Promise.resolve(client.setUserId(email)),
-      Promise.resolve(client.setScreenName(email)),
+      Promise.resolve(client.setUserId(accountId)),
+      Promise.resolve(client.setScreenName(accountId)),
     ]);
   };
   return {
     setCredential,
-    async login(email) {
-      await setCredential(email);
+    async login(accountId) {
+      await setCredential(accountId);
       await logEvent(LOGIN);
     },
     logEvent,

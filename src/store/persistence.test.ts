@@ -27,9 +27,11 @@ import {
   PART_CHARS,
   PersistenceError,
   persistEntries,
+  RESTORE_TIMEOUT_MS,
   TOKEN_KEY,
 } from './persistence';
 import { sliceReducers } from './rootReducer';
+import { SESSION_NOT_KEPT_ALERT } from './store';
 
 const entry = (data: Record<string, unknown>, v = 1) => JSON.stringify({ v, data });
 
@@ -99,7 +101,7 @@ describe('restore', () => {
     });
     store.dispatch(startupApp());
 
-    expect(analyticsUsers).toContain('reader@example.com');
+    expect(analyticsUsers).toContain('7');
     // attemptTimeStamp: the stamp slice sets attempting and keeps the restored stamps.
     await eventually(() => store.getState().stamp.attempting);
     expect(store.getState().stamp).toEqual({ attempting: true, twkstamp: 111, actstamp: 111 });
@@ -222,6 +224,76 @@ describe('restore', () => {
     store.dispatch(setCredentialToken(''));
     await store.flushPersistence();
     expect(secure.snapshot()).toEqual({});
+  });
+
+  describe('a signed-in copy whose token cannot be read back comes back signed out, said once', () => {
+    const credentialKey = `${ENTRY_PREFIX}credential`;
+    const signedIn = entry({ is_logged_in: true, email: 'reader@example.com', token: '', account_id: 7 });
+    const readFails = () => {
+      throw new Error('WebCrypto is not available');
+    };
+    test.each([
+      ['never stored', createMemorySecureStorage()],
+      ['unreadable', { ...createMemorySecureStorage(), getItem: async () => readFails() }],
+    ])('token %s', async (_case, secureStorage) => {
+      const keyValue = createMemoryKeyValueStore({
+        [credentialKey]: signedIn,
+        [`${ENTRY_PREFIX}LoginReducer`]: entry({
+          user: { email: 'reader@example.com', password: '' },
+          loggedIn: true,
+        }),
+      });
+      const { store, platform } = await start({ platform: createTestPlatform({ keyValue, secureStorage }) });
+      expect(store.getState().credential).toMatchObject({
+        is_logged_in: false,
+        token: '',
+        email: 'reader@example.com',
+      });
+      expect(store.getState().LoginReducer.loggedIn).toBe(false);
+      expect(platform.alerts.titles()).toEqual([SESSION_NOT_KEPT_ALERT]);
+
+      // The signed-out copy is what the next launch reads: nothing more is said then.
+      await store.flushPersistence();
+      expect(JSON.parse(keyValue.snapshot()[credentialKey]).data.is_logged_in).toBe(false);
+      const next = await start({ platform: createTestPlatform({ keyValue, secureStorage }) });
+      expect(next.platform.alerts.titles()).toEqual([]);
+    });
+
+    test('a stored token keeps the session and says nothing', async () => {
+      const keyValue = createMemoryKeyValueStore({ [credentialKey]: signedIn });
+      const secureStorage = createMemorySecureStorage({ [TOKEN_KEY]: 'tok-kept' });
+      const { store, platform } = await start({ platform: createTestPlatform({ keyValue, secureStorage }) });
+      expect(store.getState().credential).toMatchObject({ is_logged_in: true, token: 'tok-kept' });
+      expect(platform.alerts.titles()).toEqual([]);
+    });
+  });
+
+  test('a stored copy that never comes back is given up on after the time-out and left on the device', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const stored = entry({ isConnected: true });
+      const device = createMemoryKeyValueStore({ [`${ENTRY_PREFIX}connectionReducer`]: stored });
+      const hanging = createTestPlatform({
+        keyValue: { ...device, getItem: () => new Promise<string | null>(() => {}) },
+      });
+      const built = await buildTestStore({ platform: hanging });
+      open.push(built);
+      let restored = false;
+      void built.store.restored.then(() => {
+        restored = true;
+      });
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
+      expect(restored).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(restored).toBe(true);
+      expect(built.reported.map(String)).toEqual([expect.stringMatching(/not read back within/)]);
+
+      // Defaults are not written over the copy that could not be read.
+      await built.store.flushPersistence();
+      expect(device.snapshot()[`${ENTRY_PREFIX}connectionReducer`]).toBe(stored);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an unreadable key-value store is reported and the store starts from defaults', async () => {

@@ -17,6 +17,11 @@ export const ENTRY_PREFIX = `persist:${PERSIST_KEY}:`;
 /** Where the sign-in token lives in secure storage; the plain copy holds it empty. */
 export const TOKEN_KEY = 'credential.token';
 export const PERSIST_DEBOUNCE_MS = 250;
+/**
+ * A stored copy that is not read back by then is given up on: the app starts from defaults and
+ * leaves the copy on the device, instead of keeping the splash up for a read that never settles.
+ */
+export const RESTORE_TIMEOUT_MS = 6000;
 
 /** Dispatched once, when the stored copy has been read; merges it into the tree. */
 export const PERSIST_RESTORED = 'PERSIST_RESTORED';
@@ -257,8 +262,8 @@ export function stripSecrets<S>(state: S): S {
 
 /**
  * Merges restored slices into the tree. A field an action changed before the restore finished
- * (it differs from the slice's default) keeps the action's value: the language set from the
- * device locale at start-up wins over the stored one, for example. Everything else comes from
+ * (it differs from the slice's default) keeps the action's value, which is newer than the stored
+ * one. Everything else comes from
  * the stored copy, laid over the defaults so that fields added since it was written get theirs.
  */
 function mergeSlice(current: Data, defaults: Data, restored: Data): { merged: Data; touched: boolean } {
@@ -300,7 +305,13 @@ export type PersistenceOptions = {
   appState?: AppStateSource;
   reportError: (error: unknown) => void;
   debounceMs?: number;
+  restoreTimeoutMs?: number;
   entries?: readonly PersistEntry[];
+  /**
+   * The stored copy was signed in but its token could not be read back (or was never stored):
+   * the tree is restored signed out, and this is called once so the user can be told.
+   */
+  onSessionLost?: () => void;
 };
 
 export type Persistence = {
@@ -323,6 +334,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   const { keyValue, secureStorage, appState, reportError } = options;
   const entries = options.entries ?? persistEntries;
   const debounceMs = options.debounceMs ?? PERSIST_DEBOUNCE_MS;
+  const restoreTimeoutMs = options.restoreTimeoutMs ?? RESTORE_TIMEOUT_MS;
 
   let defaults: unknown;
   const touchedAtRestore = new Set<string>();
@@ -418,17 +430,69 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     return { slices, accepted, unreadable };
   }
 
-  async function restore(target: StoreLike<unknown>, onRestored?: () => void) {
+  type StoredCopy = Awaited<ReturnType<typeof readEntries>> & { storedToken: string | undefined };
+
+  async function readStoredCopy(): Promise<StoredCopy> {
+    const copy = await readEntries();
+    let storedToken: string | undefined;
     try {
-      const { slices, accepted, unreadable } = await readEntries();
-      let storedToken: string | undefined;
-      try {
-        storedToken = (await secureStorage.getItem(TOKEN_KEY)) ?? '';
-      } catch (error) {
-        report(new PersistenceError('Could not read the sign-in token from secure storage', error));
-      }
+      storedToken = (await secureStorage.getItem(TOKEN_KEY)) ?? '';
+    } catch (error) {
+      report(new PersistenceError('Could not read the sign-in token from secure storage', error));
+    }
+    return { ...copy, storedToken };
+  }
+
+  /** The stored copy, or nothing readable when it does not come back in time. */
+  async function readStoredCopyInTime(): Promise<StoredCopy> {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<null>((resolve) => {
+      timeout = setTimeout(() => resolve(null), restoreTimeoutMs);
+    });
+    try {
+      const copy = await Promise.race([readStoredCopy(), givenUp]);
+      if (copy) return copy;
+      report(
+        new PersistenceError(
+          `The stored state was not read back within ${restoreTimeoutMs} ms; the app starts from defaults`,
+        ),
+      );
+      // Left on the device: each entry is written again only once its slice really changes.
+      return {
+        slices: {},
+        accepted: new Set(),
+        unreadable: new Set(entries.map((entry) => entry.name)),
+        storedToken: undefined,
+      };
+    } finally {
+      clearTimeout(timeout);
+    }
+  }
+
+  /**
+   * A session is only as good as its token: a signed-in copy whose token is missing would look
+   * signed in while every account request fails, so it comes back signed out.
+   */
+  function keepOnlyRealSession(slices: Record<string, Data>, storedToken: string | undefined): boolean {
+    const credential = slices.credential;
+    if (!credential || credential.is_logged_in !== true || storedToken) return false;
+    slices.credential = { ...credential, is_logged_in: false, token: '' };
+    const login = slices.LoginReducer;
+    if (login && login.loggedIn === true) slices.LoginReducer = { ...login, loggedIn: false };
+    return true;
+  }
+
+  async function restore(target: StoreLike<unknown>, onRestored?: () => void) {
+    let sessionLost = false;
+    try {
+      const { slices, accepted, unreadable, storedToken } = await readStoredCopyInTime();
       if (slices.credential && storedToken !== undefined)
         slices.credential = { ...slices.credential, token: storedToken };
+      sessionLost = keepOnlyRealSession(slices, storedToken);
+      if (sessionLost) {
+        accepted.delete('credential');
+        accepted.delete('LoginReducer');
+      }
       if (Object.keys(slices).length > 0) target.dispatch({ type: PERSIST_RESTORED, slices });
       // What was read back and not changed since needs no write; everything else is written. An
       // entry that could not be read is left on the device until its slice really changes.
@@ -446,6 +510,13 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       }
     } catch (error) {
       report(new PersistenceError('Restoring the stored state failed; the app starts from defaults', error));
+    }
+    if (sessionLost && options.onSessionLost) {
+      try {
+        options.onSessionLost();
+      } catch (error) {
+        report(error);
+      }
     }
     isRestored = true;
     resolveRestored();

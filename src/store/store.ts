@@ -23,6 +23,10 @@ import { createPersistence, stripSecrets, type RestoredAction } from './persiste
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
 
+/** Said once when a stored session comes back without its sign-in token. */
+export const SESSION_NOT_KEPT_ALERT =
+  'You are signed out: this device could not keep your sign-in safely. Please sign in again.';
+
 /** Everything the store and its workers use; the composition root or a test builds them. */
 export type StoreDeps = RootEffectDeps & {
   platform: Platform;
@@ -144,6 +148,7 @@ export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStor
     secureStorage: platform.secureStorage,
     appState: platform.appState,
     reportError,
+    onSessionLost: () => platform.alerts.alert(SESSION_NOT_KEPT_ALERT),
   });
 
   const sagaMiddleware = createSagaMiddleware({

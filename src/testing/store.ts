@@ -80,7 +80,7 @@ export type TestStore = {
   contentClient: ContentServiceClient;
   /** Everything given to the crash-reporter seam. */
   reported: unknown[];
-  /** The e-mails the analytics reporter was given as the current user. */
+  /** The users (account ids) the analytics reporter was given. */
   analyticsUsers: string[];
 };
 

@@ -35,6 +35,17 @@ describe('metrics', () => {
       { width: 640, height: 360, os: 'android' },
       { screenWidth: 640, screenHeight: 336, cellWidth: 640 / 3 - 20 },
     ],
+    // A browser window is as wide as it is, also in portrait: nothing is laid out wider.
+    [
+      'portrait browser window',
+      { width: 768, height: 1024, os: 'web' },
+      { screenWidth: 768, screenHeight: 1024, cellWidth: 768 / 3 - 20 },
+    ],
+    [
+      'landscape browser window',
+      { width: 1024, height: 768, os: 'web' },
+      { screenWidth: 1024, screenHeight: 768, cellWidth: 1024 / 3 - 20 },
+    ],
   ])('%s', (_name, measures, expected) => {
     expect(computeMetrics(device(measures))).toMatchObject({
       ...expected,
@@ -81,6 +92,21 @@ describe('scaling', () => {
     expect(scale(size, base)).toBeCloseTo(expected);
   });
 
+  test.each([
+    ['the reference screen', 667, 375, { width: 667, height: 375 }],
+    ['a 16:9 window', 1280, 720, { width: 1280, height: 1280 * (375 / 667) }],
+    ['a 4:3 window', 1024, 768, { width: 1024, height: 1024 * (375 / 667) }],
+    ['a portrait window', 768, 1024, { width: 768, height: 768 * (375 / 667) }],
+    ['a narrow window', 700, 768, { width: 700, height: 700 * (375 / 667) }],
+  ])('in the browser, %s scales against the largest reference-shaped box inside it', (_case, w, h, box) => {
+    const window = computeWindowSize(device({ width: w, height: h, os: 'web' }));
+    expect(window.width).toBeCloseTo(box.width);
+    expect(window.height).toBeCloseTo(box.height);
+    // No scaled size of the reference screen outgrows the window.
+    expect(scale(667, window.width)).toBeLessThanOrEqual(w + 1e-9);
+    expect(scaleByVertical(375, window.height)).toBeLessThanOrEqual(h + 1e-9);
+  });
+
   test('scaleByVertical measures against a 375 high reference', () => {
     expect(scaleByVertical(10, 750)).toBeCloseTo(20);
   });
@@ -109,5 +135,48 @@ test('turning the device after launch changes no measure', () => {
     expect(again.windowSize).toEqual(atLaunch.window);
     expect(again.scale(667)).toBe(800);
     window.mockRestore();
+  });
+});
+
+describe('in the browser the measures follow the window', () => {
+  type Theme = typeof import('./metrics') &
+    typeof import('./scale') &
+    typeof import('./measures') &
+    typeof import('./useWindowMeasures');
+
+  function browserTheme(window: { width: number; height: number }): Theme {
+    let theme: Theme | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/device/device', () => ({
+        deviceInfo: { windowSize: () => ({ ...window, scale: 1 }), hasNotch: () => false, os: () => 'web' },
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      theme = {
+        ...(require('./metrics') as typeof import('./metrics')),
+        ...(require('./scale') as typeof import('./scale')),
+        ...(require('./measures') as typeof import('./measures')),
+        ...(require('./useWindowMeasures') as typeof import('./useWindowMeasures')),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return theme!;
+  }
+
+  test('a resize updates Metrics, the dialog measures and scaling, and tells its listeners once', () => {
+    const window = { width: 1024, height: 768 };
+    const theme = browserTheme(window);
+    expect(theme.Metrics.screenWidth).toBe(1024);
+    const heard: number[] = [];
+    const unsubscribe = theme.subscribeMeasures(() => heard.push(theme.Metrics.screenWidth));
+
+    window.width = 700;
+    theme.updateMeasures();
+    theme.updateMeasures(); // the same size again changes nothing
+    expect(heard).toEqual([700]);
+    expect(theme.ThemeVariables).toEqual({ screenWidth: 700, screenHeight: 768 });
+    expect(theme.scale(667)).toBeCloseTo(700);
+    expect(theme.scaleByVertical(375)).toBeLessThanOrEqual(768);
+    unsubscribe();
+    jest.dontMock('@/platform/device/device');
   });
 });

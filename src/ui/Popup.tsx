@@ -44,6 +44,8 @@ export function Popup({
       animationType={animationType}
       onRequestClose={onDismiss}
       supportedOrientations={['landscape', 'portrait']}
+      // The browser's modal layer is a dialog of its own; it takes the body's name.
+      aria-label={accessibilityLabel}
     >
       <View style={look.window}>
         <Pressable

@@ -30,7 +30,7 @@ import {
 } from './types';
 
 /** Bump when the generated content changes, so cached libraries are made again. */
-export const GENERATOR_VERSION = 'talewick-library-7';
+export const GENERATOR_VERSION = 'talewick-library-8';
 
 /** The change stamp of generated libraries: fixed, so that a library is the same on every run. */
 const LIBRARY_STAMP = Date.UTC(2025, 0, 1);

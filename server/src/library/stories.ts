@@ -217,6 +217,7 @@ const busyBee: StorySpec = {
           { kind: 'cloud', x: 0.7, color: '#b0bec5' },
         ],
       },
+      video: true,
     },
     {
       text: [
@@ -301,6 +302,7 @@ const crabsBigDay: StorySpec = {
           { kind: 'wave', x: 0.7, size: 1.1 },
         ],
       },
+      video: true,
     },
     {
       text: [
@@ -577,6 +579,7 @@ const lostStar: StorySpec = {
           { kind: 'star', x: 0.55, lift: 200, size: 0.5 },
         ],
       },
+      video: true,
     },
     {
       text: [
@@ -753,6 +756,7 @@ const bearSoup: StorySpec = {
         ],
         props: [{ kind: 'pot', x: 0.5, lift: 150, size: 0.8 }],
       },
+      video: true,
     },
     {
       text: [

@@ -8,6 +8,7 @@ import { createTestDeviceInfo, type TestDeviceInfo } from './device';
 import { createTestDownloader, type TestDownloader } from './downloader';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValue';
 import { createTestNetworkProbe, type TestNetworkProbe } from './network';
+import { createTestNotifications, type TestNotifications } from './notifications';
 import { createTestPushwoosh, type TestPushwoosh } from './pushwoosh';
 import { createTestRestarter, type TestRestarter } from './restart';
 import { createMemorySecureStorage, type MemorySecureStorage } from './secureStorage';
@@ -22,6 +23,7 @@ export type TestPlatform = Platform & {
   alerts: TestAlertHost;
   restart: TestRestarter;
   pushwoosh: TestPushwoosh;
+  notifications: TestNotifications;
   downloader: TestDownloader;
 };
 
@@ -40,6 +42,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     alerts: createTestAlertHost(),
     restart: createTestRestarter(),
     pushwoosh: createTestPushwoosh(),
+    notifications: createTestNotifications(),
     downloader: createTestDownloader(),
     ...overrides,
   };
@@ -54,6 +57,7 @@ export {
   createTestDeviceInfo,
   createTestDownloader,
   createTestNetworkProbe,
+  createTestNotifications,
   createTestPushwoosh,
   createTestRestarter,
 };
@@ -66,6 +70,7 @@ export type {
   TestDeviceInfo,
   TestDownloader,
   TestNetworkProbe,
+  TestNotifications,
   TestPushwoosh,
   TestRestarter,
 };

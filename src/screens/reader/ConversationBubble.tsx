@@ -13,10 +13,10 @@ import { BOLD_WORDS } from '@/services/config';
 import type { ConversationStarter } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
-import { scale, scaleByVertical } from '@/theme/scale';
 import { useLatest } from '@/ui/useLatest';
 
 import { replaceBold, starterText } from './conversationStarters';
+import { useReaderSizes } from './readerSizes';
 import { StarterDots } from './StarterDots';
 import { StarterPage } from './StarterPage';
 
@@ -42,7 +42,6 @@ export type ConversationBubbleProps = {
 export const TAP_TRAVEL = 30;
 const SHOW_MS = 500;
 const TURN_MS = 200;
-const WIDTH = scale(225);
 
 /** The speech bubble with the page's conversation starters, one at a time. */
 export const ConversationBubble = memo(function ConversationBubble({
@@ -58,15 +57,17 @@ export const ConversationBubble = memo(function ConversationBubble({
   labels,
   bottom,
 }: ConversationBubbleProps) {
-  const height = language.toLowerCase() === 'en' ? scaleByVertical(94) : scaleByVertical(104);
+  const sizes = useReaderSizes();
+  const width = sizes.bubbleWidth;
+  const height = sizes.bubbleHeight(language);
   const count = starters.length;
   const first = Math.min(startIndex, Math.max(count - 1, 0));
   // The starter the bubble rests on; a new list (a new level) starts again from `startIndex`.
   const [rested, setRested] = useState<{ list: readonly ConversationStarter[]; index: number } | null>(null);
   const index = rested && rested.list === starters ? rested.index : first;
-  const [pageWidth, setPageWidth] = useState(WIDTH);
+  const [pageWidth, setPageWidth] = useState(width);
   const [appear] = useState(() => new Animated.Value(0));
-  const [strip] = useState(() => new Animated.Value(-first * WIDTH));
+  const [strip] = useState(() => new Animated.Value(-first * width));
   // Where the strip is heading while a move animates; gestures read it between renders.
   const heading = useRef(first);
   const live = useLatest({ onStarterReached });
@@ -176,6 +177,11 @@ export const ConversationBubble = memo(function ConversationBubble({
       accessibilityRole="adjustable"
       accessibilityLabel={labels.close}
       accessibilityValue={{ text: spoken }}
+      // An adjustable control (a slider in the browser) says where it stands among the starters.
+      aria-valuemin={0}
+      aria-valuemax={Math.max(count - 1, 0)}
+      aria-valuenow={index}
+      aria-valuetext={spoken}
       accessibilityHint={starters.length > 1 ? `${labels.next}, ${labels.previous}` : undefined}
       accessibilityActions={[
         { name: 'activate', label: labels.close },
@@ -186,8 +192,10 @@ export const ConversationBubble = memo(function ConversationBubble({
       style={[
         styles.bubble,
         {
+          width,
           height,
           bottom,
+          borderRadius: sizes.bubbleRadius,
           backgroundColor: reverse ? Colors.brandSecondary : color,
           borderColor: reverse ? color : Colors.brandSecondary,
           opacity: appear,
@@ -208,13 +216,20 @@ export const ConversationBubble = memo(function ConversationBubble({
               // Text on the white (reversed) bubble takes the level's colour; on the coloured
               // bubble it stays white, so a starter is never drawn in its own background colour.
               textColor={reverse ? color : Colors.brandSecondary}
+              textSize={sizes.starterText}
+              lineHeight={sizes.starterLine}
               testID={`conversation_starter_${position}`}
             />
           ))}
         </Animated.View>
       </View>
       {starters.length > 1 ? (
-        <StarterDots starters={starters} index={index} color={reverse ? color : Colors.brandSecondary} />
+        <StarterDots
+          starters={starters}
+          index={index}
+          color={reverse ? color : Colors.brandSecondary}
+          size={sizes.dot}
+        />
       ) : null}
     </Animated.View>
   );
@@ -224,8 +239,6 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     right: Metrics.baseMargin,
-    width: WIDTH,
-    borderRadius: scaleByVertical(12),
     borderWidth: 1,
     overflow: 'hidden',
   },

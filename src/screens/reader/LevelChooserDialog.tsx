@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
-import { scale, scaleByVertical } from '@/theme/scale';
+import { Metrics } from '@/theme/metrics';
 import { Popup } from '@/ui/Popup';
 import { RadioButton } from '@/ui/RadioButton';
 import { TextButton } from '@/ui/TextButton';
+import { useLatest } from '@/ui/useLatest';
 
 import { LEVEL_LOOKS, LEVELS, type DevelopmentalLevel } from './levels';
 import type { ReaderLabels } from './readerLabels';
+import { useReaderSizes, type ReaderSizes } from './readerSizes';
 
 export type LevelChooserDialogProps = {
   visible: boolean;
@@ -20,29 +21,28 @@ export type LevelChooserDialogProps = {
   labels: Pick<ReaderLabels, 'close' | 'chooseLevel' | 'levelNames'>;
 };
 
-const SMALL_WINDOW = 768;
-const WIDTH = scale(345);
-const HEIGHT = ThemeVariables.screenHeight < SMALL_WINDOW ? scaleByVertical(255) : scaleByVertical(160);
 const SLIDE_MS = 300;
-const TITLE_SIZE = ThemeVariables.screenWidth / 40;
-const TEXT_SIZE = ThemeVariables.screenWidth / 55;
-const RADIO_SIZE = scaleByVertical(9);
 
 /** Popup from the bottom of the reader: choose the child's level for the conversation starters. */
 export function LevelChooserDialog({ visible, level, onClose, labels }: LevelChooserDialogProps) {
   const [chosen, setChosen] = useState<DevelopmentalLevel | null>(null);
-  const [slide] = useState(() => new Animated.Value(HEIGHT));
+  const sizes = useReaderSizes();
+  const styles = useMemo(() => createStyles(sizes), [sizes]);
+  const height = sizes.chooserHeight;
+  const [slide] = useState(() => new Animated.Value(height));
+  // Slides in once per opening, from the height of that moment (a resize does not slide it again).
+  const live = useLatest({ height });
 
   useEffect(() => {
     if (!visible) return;
-    slide.setValue(HEIGHT);
+    slide.setValue(live.current.height);
     Animated.timing(slide, {
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-  }, [visible, slide]);
+  }, [visible, slide, live]);
 
   const close = () => {
     setChosen(null);
@@ -55,8 +55,8 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
       testID="level_chooser"
       visible={visible}
       onDismiss={close}
-      width={WIDTH}
-      minHeight={HEIGHT}
+      width={sizes.chooserWidth}
+      minHeight={height}
       placement="bottom"
       animationType="none"
       style={[styles.body, { transform: [{ translateY: slide }] }]}
@@ -83,13 +83,14 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
               <RadioButton
                 isSelected={marked === option}
                 onPress={select}
-                size={RADIO_SIZE}
+                size={sizes.radio}
                 innerColor={look.color}
                 outerColor={look.color}
                 accessibilityLabel={labels.levelNames[option]}
                 testID={`level_radio_${option}`}
               />
-              <Text style={[styles.label, { color: look.color }]}>
+              {/* The mark carries the level's colour; the words stay dark enough to read on white. */}
+              <Text style={styles.label}>
                 {look.label} <Text style={styles.age}>{look.ageText}</Text>
               </Text>
             </Pressable>
@@ -109,14 +110,28 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
   );
 }
 
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
-  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: Colors.titlePrimary },
-  text: { fontSize: TEXT_SIZE, color: Colors.textThird, marginTop: Metrics.smallMargin },
-  rows: { marginTop: Metrics.baseMargin },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Metrics.smallMargin },
-  label: { fontSize: TEXT_SIZE, fontWeight: 'bold', marginLeft: Metrics.baseMargin },
-  age: { fontWeight: 'normal' },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-  closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: TEXT_SIZE },
-});
+// Sized while drawing: in the browser the sizes follow the window.
+function createStyles(sizes: ReaderSizes) {
+  return StyleSheet.create({
+    body: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
+    title: { fontSize: sizes.chooserTitle, fontWeight: 'bold', color: Colors.titlePrimary },
+    text: { fontSize: sizes.chooserText, color: Colors.textThird, marginTop: Metrics.smallMargin },
+    rows: { marginTop: Metrics.baseMargin },
+    // The whole row takes the touch, at least a finger's height.
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: sizes.touchTarget,
+      paddingVertical: Metrics.smallMargin,
+    },
+    label: {
+      fontSize: sizes.chooserText,
+      fontWeight: 'bold',
+      color: Colors.textPrimary,
+      marginLeft: Metrics.baseMargin,
+    },
+    age: { fontWeight: 'normal', color: Colors.textThird },
+    footer: { flexDirection: 'row', justifyContent: 'flex-end' },
+    closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: sizes.chooserText },
+  });
+}

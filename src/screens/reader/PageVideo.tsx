@@ -19,16 +19,18 @@ export function PageVideo({ path, uris, paused, opacity, onEnd, Video, label }: 
   const uri = useDisplayUri(uris, path);
 
   return (
-    <Animated.View style={[styles.video, { opacity }]} pointerEvents="none" testID="reader_video_box">
+    // The box is what assistive technology names: a label on the player's own view would be a
+    // label without a role in the browser.
+    <Animated.View
+      style={[styles.video, { opacity }]}
+      pointerEvents="none"
+      testID="reader_video_box"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       {uri ? (
-        <Video
-          uri={uri}
-          paused={paused}
-          onEnd={onEnd}
-          style={styles.videoFill}
-          testID="reader_video"
-          accessibilityLabel={label}
-        />
+        <Video uri={uri} paused={paused} onEnd={onEnd} style={styles.videoFill} testID="reader_video" />
       ) : null}
     </Animated.View>
   );

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -96,5 +97,22 @@ describe.each(cases)('the $name page', ({ Page, texts, radios, marked, read, pre
       expect(read(store.getState())).toBe(stored);
       expect(markedRadios(radios)).toEqual([nowMarked]);
     }
+  });
+
+  test('every row is at least a finger high', () => {
+    render(
+      <Provider store={store}>
+        <Page />
+      </Provider>,
+    );
+    // The row is the nearest element around the radio mark that lays it out in a row.
+    const styleOf = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+    const heights = radios.map((name) => {
+      let node = screen.getByRole('radio', { name }).parent;
+      while (node && styleOf(node).flexDirection !== 'row') node = node.parent;
+      return [name, Number(node ? (styleOf(node).minHeight ?? 0) : 0) >= 44];
+    });
+    expect(heights).toEqual(radios.map((name) => [name, true]));
   });
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { Metrics, ThemeVariables, TOUCH_TARGET } from '@/theme/metrics';
 import { scaleByVertical } from '@/theme/scale';
 import { RadioButton } from '@/ui/RadioButton';
 
@@ -90,7 +90,13 @@ const styles = StyleSheet.create({
   page: { padding: Metrics.doubleBaseMargin, backgroundColor: Colors.brandSecondary },
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: Colors.titlePrimary },
   text: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginVertical: Metrics.baseMargin },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Metrics.smallMargin },
+  // The whole row takes the touch, at least a finger's height.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: Metrics.smallMargin,
+  },
   label: { fontSize: TEXT_SIZE, color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
   colored: { fontWeight: 'bold' },
   detail: { fontWeight: 'normal' },

@@ -1,12 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
-import { scale, scaleByVertical } from '@/theme/scale';
 
 import type { ReaderLabels } from './readerLabels';
+import { useReaderSizes, type ReaderSizes } from './readerSizes';
 
 export type ReaderControlBarProps = {
   labels: ReaderLabels;
@@ -28,11 +28,6 @@ export type ReaderControlBarProps = {
   onConversation: () => void;
 };
 
-export const CONTROL_BAR_HEIGHT = scaleByVertical(52);
-const ICON = scaleByVertical(34);
-const BUBBLE_ICON = scaleByVertical(44);
-const ARROW_SIZE = scaleByVertical(34);
-const COUNTER_SIZE = scaleByVertical(15);
 /** Tint of the media button while media plays, and otherwise. */
 export const MEDIA_PLAYING_TINT = '#D32F2F';
 export const MEDIA_IDLE_TINT = '#fff';
@@ -67,23 +62,34 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   onMedia,
   onConversation,
 }: ReaderControlBarProps) {
-  // One icon for one kind of media; a page with both (or neither) keeps the place empty.
-  const mediaIcon = hasVideo && !hasAudio ? Images.video : hasAudio && !hasVideo ? Images.audio : null;
+  // A page with a video shows the video icon, also when its narration starts with it: a button
+  // without an icon could be pressed but not seen. A page with neither keeps the place empty.
+  const mediaIcon = hasVideo ? Images.video : hasAudio ? Images.audio : null;
   const tintColor = isMediaPlaying ? MEDIA_PLAYING_TINT : MEDIA_IDLE_TINT;
+  const sizes = useReaderSizes();
+  const styles = useMemo(() => createStyles(sizes), [sizes]);
   return (
     <View style={styles.bar} testID="reader_controls">
-      <IconButton testID="reader_back" label={labels.backToLibrary} source={Images.books} onPress={onBack} />
+      <IconButton
+        testID="reader_back"
+        label={labels.backToLibrary}
+        source={Images.books}
+        onPress={onBack}
+        styles={styles}
+      />
       <IconButton
         testID="reader_level"
         label={labels.developmentalLevel(levelName)}
         source={levelIcon}
         onPress={onLevel}
+        styles={styles}
       />
       <IconButton
         testID="reader_info"
         label={labels.storyInformation}
         source={Images.infoIcon}
         onPress={onInfo}
+        styles={styles}
       />
       <View style={styles.middle}>
         <View style={styles.turnGroup}>
@@ -164,9 +170,15 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   );
 });
 
-type IconButtonProps = { testID: string; label: string; source: ImageSourcePropType; onPress: () => void };
+type IconButtonProps = {
+  testID: string;
+  label: string;
+  source: ImageSourcePropType;
+  onPress: () => void;
+  styles: ControlBarStyles;
+};
 
-function IconButton({ testID, label, source, onPress }: IconButtonProps) {
+function IconButton({ testID, label, source, onPress, styles }: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -180,53 +192,65 @@ function IconButton({ testID, label, source, onPress }: IconButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: CONTROL_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Metrics.baseMargin,
-  },
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Illustrations are often pale at the bottom; the arrows and the counter sit on a dark pill.
-  turnGroup: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PILL,
-    borderRadius: CONTROL_BAR_HEIGHT / 2,
-    paddingHorizontal: Metrics.smallMargin,
-  },
-  button: { paddingHorizontal: scale(8), justifyContent: 'center', alignItems: 'center' },
-  pressed: { opacity: 0.6 },
-  // The media glyph is tinted white or red; the dark disc keeps it readable on pale pages.
-  mediaDisc: {
-    backgroundColor: PILL,
-    borderRadius: ICON,
-    marginLeft: Metrics.smallMargin,
-    paddingVertical: scale(4),
-  },
-  invisible: { opacity: 0 },
-  icon: { width: ICON, height: ICON },
-  bubbleIcon: { width: BUBBLE_ICON, height: BUBBLE_ICON },
-  arrow: {
-    color: Colors.brandSecondary,
-    fontSize: ARROW_SIZE * 1.4,
-    lineHeight: ARROW_SIZE * 1.4,
-    fontWeight: 'bold',
-    textShadowColor: SHADOW,
-    textShadowRadius: 3,
-  },
-  counter: {
-    color: Colors.brandSecondary,
-    fontSize: COUNTER_SIZE,
-    fontWeight: 'bold',
-    minWidth: scale(60),
-    textAlign: 'center',
-    textShadowColor: SHADOW,
-    textShadowRadius: 3,
-  },
-});
+type ControlBarStyles = ReturnType<typeof createStyles>;
+
+// Sized while drawing: in the browser the sizes follow the window.
+function createStyles(sizes: ReaderSizes) {
+  return StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: sizes.controlBarHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Metrics.baseMargin,
+    },
+    middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    // Illustrations are often pale at the bottom; the arrows and the counter sit on a dark pill.
+    turnGroup: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: PILL,
+      borderRadius: sizes.controlBarHeight / 2,
+      paddingHorizontal: Metrics.smallMargin,
+    },
+    // Every control is at least a finger's size, whatever its picture's.
+    button: {
+      paddingHorizontal: sizes.buttonPadding,
+      minWidth: sizes.touchTarget,
+      minHeight: sizes.touchTarget,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    pressed: { opacity: 0.6 },
+    // The media glyph is tinted white or red; the dark disc keeps it readable on pale pages.
+    mediaDisc: {
+      backgroundColor: PILL,
+      borderRadius: sizes.icon,
+      marginLeft: Metrics.smallMargin,
+      paddingVertical: sizes.buttonPadding / 2,
+    },
+    invisible: { opacity: 0 },
+    icon: { width: sizes.icon, height: sizes.icon },
+    bubbleIcon: { width: sizes.bubbleIcon, height: sizes.bubbleIcon },
+    arrow: {
+      color: Colors.brandSecondary,
+      fontSize: sizes.arrow * 1.4,
+      lineHeight: sizes.arrow * 1.4,
+      fontWeight: 'bold',
+      textShadowColor: SHADOW,
+      textShadowRadius: 3,
+    },
+    counter: {
+      color: Colors.brandSecondary,
+      fontSize: sizes.counter,
+      fontWeight: 'bold',
+      minWidth: sizes.counterWidth,
+      textAlign: 'center',
+      textShadowColor: SHADOW,
+      textShadowRadius: 3,
+    },
+  });
+}

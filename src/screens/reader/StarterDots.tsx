@@ -2,25 +2,24 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConversationStarter } from '@/storage/packDocument';
 import { Metrics } from '@/theme/metrics';
-import { scaleByVertical } from '@/theme/scale';
-
-const DOT = scaleByVertical(5);
 
 export type StarterDotsProps = {
   starters: readonly ConversationStarter[];
   /** The starter shown, whose dot is filled. */
   index: number;
   color: string;
+  size: number;
 };
 
 /** One dot per starter under the bubble's text. */
-export function StarterDots({ starters, index, color }: StarterDotsProps) {
+export function StarterDots({ starters, index, color, size }: StarterDotsProps) {
+  const dot = { width: size, height: size, borderRadius: size / 2, marginHorizontal: size / 2 };
   return (
     <View style={styles.dots} pointerEvents="none">
       {starters.map((starter, position) => (
         <View
           key={`${position}:${starter.prompt_content}`}
-          style={[styles.dot, { borderColor: color }, position === index && { backgroundColor: color }]}
+          style={[styles.dot, dot, { borderColor: color }, position === index && { backgroundColor: color }]}
         />
       ))}
     </View>
@@ -33,11 +32,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: Metrics.smallMargin,
   },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    borderWidth: 1,
-    marginHorizontal: DOT / 2,
-  },
+  dot: { borderWidth: 1 },
 });

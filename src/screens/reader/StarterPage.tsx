@@ -4,11 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BOLD_WORDS } from '@/services/config';
 import type { ConversationStarter } from '@/storage/packDocument';
 import { Metrics } from '@/theme/metrics';
-import { scaleByVertical } from '@/theme/scale';
 
 import { replaceBold } from './conversationStarters';
-
-const TEXT_SIZE = scaleByVertical(11);
 
 export type StarterPageProps = {
   starter: ConversationStarter;
@@ -16,18 +13,35 @@ export type StarterPageProps = {
   width: number;
   left: number;
   textColor: string;
+  textSize: number;
+  lineHeight: number;
   testID: string;
 };
 
-/** One conversation starter in the bubble's strip, its key words in bold. */
-export function StarterPage({ starter, language, width, left, textColor, testID }: StarterPageProps) {
+/**
+ * One conversation starter in the bubble's strip: regular type with its key words in the
+ * heaviest weight, so they stand out (a starter set all in bold would hide them).
+ */
+export function StarterPage({
+  starter,
+  language,
+  width,
+  left,
+  textColor,
+  textSize,
+  lineHeight,
+  testID,
+}: StarterPageProps) {
   const segments = useMemo(
     () => replaceBold(starter.prompt_content, starter.prompt_language, BOLD_WORDS, language),
     [starter.prompt_content, starter.prompt_language, language],
   );
   return (
     <View style={[styles.page, { width, left }]} testID={testID}>
-      <Text style={[styles.text, { color: textColor }]}>
+      <Text
+        style={[styles.text, { color: textColor, fontSize: textSize, lineHeight }]}
+        testID="conversation_starter_text"
+      >
         {segments.map((segment, position) =>
           segment.bold ? (
             <Text key={position} style={styles.keyWord} testID="conversation_key_word">
@@ -50,6 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Metrics.baseMargin,
   },
-  text: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  text: { fontWeight: 'normal' },
   keyWord: { fontWeight: '900' },
 });

@@ -1,11 +1,13 @@
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { Metrics } from '@/theme/metrics';
 import { Popup } from '@/ui/Popup';
 import { TextButton } from '@/ui/TextButton';
+
+import { useReaderSizes, type ReaderSizes } from './readerSizes';
 
 export type StoryInfoDialogHandle = { show(): void; dismiss(): void };
 
@@ -19,9 +21,6 @@ export type StoryInfoDialogProps = {
 };
 
 const FIRST_HEIGHT = 250;
-const TEXT_SIZE = ThemeVariables.screenWidth / 50;
-const TITLE_SIZE = ThemeVariables.screenWidth / 40;
-const DESCRIPTION_MARGIN = ThemeVariables.screenHeight / 50;
 
 const hasText = (value: string | undefined): value is string =>
   typeof value === 'string' && value.trim() !== '';
@@ -31,6 +30,8 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
   function StoryInfoDialog({ story, width, closeLabel, dialogLabel }, ref) {
     const [visible, setVisible] = useState(false);
     const [height, setHeight] = useState(FIRST_HEIGHT);
+    const sizes = useReaderSizes();
+    const styles = useMemo(() => createStyles(sizes), [sizes]);
     const dismiss = useCallback(() => setVisible(false), []);
     useImperativeHandle(ref, () => ({ show: () => setVisible(true), dismiss }), [dismiss]);
 
@@ -53,9 +54,11 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
           <Text style={styles.title} accessibilityRole="header">
             About {name}
           </Text>
-          <InfoRow title="Genre" value={story?.story_genre} />
-          {hasText(story?.story_author) ? <InfoRow title="Author" value={story.story_author} /> : null}
-          <InfoRow title="Artist" value={story?.story_artist} />
+          <InfoRow title="Genre" value={story?.story_genre} styles={styles} />
+          {hasText(story?.story_author) ? (
+            <InfoRow title="Author" value={story.story_author} styles={styles} />
+          ) : null}
+          <InfoRow title="Artist" value={story?.story_artist} styles={styles} />
           <Text style={styles.description} testID="story_info_description">
             {story?.story_desc ?? ''}
           </Text>
@@ -74,7 +77,9 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
   },
 );
 
-function InfoRow({ title, value }: { title: string; value: string | undefined }) {
+type InfoRowProps = { title: string; value: string | undefined; styles: ReturnType<typeof createStyles> };
+
+function InfoRow({ title, value, styles }: InfoRowProps) {
   return (
     <Text
       style={styles.row}
@@ -87,17 +92,20 @@ function InfoRow({ title, value }: { title: string; value: string | undefined })
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: Metrics.doubleBaseMargin },
-  title: {
-    fontSize: TITLE_SIZE,
-    fontWeight: 'bold',
-    color: Colors.textPrimary,
-    marginBottom: Metrics.baseMargin,
-  },
-  row: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginTop: Metrics.smallMargin },
-  rowTitle: { fontWeight: 'bold' },
-  description: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginVertical: DESCRIPTION_MARGIN },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-  closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: TEXT_SIZE },
-});
+// Sized while drawing: in the browser the sizes follow the window.
+function createStyles(sizes: ReaderSizes) {
+  return StyleSheet.create({
+    content: { padding: Metrics.doubleBaseMargin },
+    title: {
+      fontSize: sizes.infoTitle,
+      fontWeight: 'bold',
+      color: Colors.textPrimary,
+      marginBottom: Metrics.baseMargin,
+    },
+    row: { fontSize: sizes.infoText, color: Colors.textSecondary, marginTop: Metrics.smallMargin },
+    rowTitle: { fontWeight: 'bold' },
+    description: { fontSize: sizes.infoText, color: Colors.textSecondary, marginVertical: sizes.infoMargin },
+    footer: { flexDirection: 'row', justifyContent: 'flex-end' },
+    closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: sizes.infoText },
+  });
+}

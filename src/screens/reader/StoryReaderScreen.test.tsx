@@ -1,3 +1,5 @@
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { userEmail } from '@/services/config';
@@ -93,6 +95,12 @@ describe('opening', () => {
     const swipes = ofType('SWIPE_PAGE');
     expect(swipes).toEqual([]);
     expect(eventsNamed('story_page').at(-1)?.params).toMatchObject({ pageId, developmentalLevel: 'baby' });
+  });
+
+  test('the illustration keeps its shape: drawn whole inside the page, never stretched', async () => {
+    await open();
+    const image = screen.getByTestId('reader_page_image_0');
+    expect(image).toHaveProp('resizeMode', 'contain');
   });
 
   test('asks for the profile and reports the pack view on the next turn', async () => {
@@ -272,6 +280,14 @@ describe('conversation starters', () => {
         'conversation_key_word',
       );
       expect(keyWords.map((node) => node.props.children)).toEqual(bold);
+      // Regular type around heavier key words, so that they stand out.
+      const weightOf = (node: { props: { style?: unknown } }) =>
+        (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}).fontWeight ?? 'normal';
+      const starterText = within(screen.getByTestId('conversation_starter_0')).getByTestId(
+        'conversation_starter_text',
+      );
+      expect(weightOf(starterText)).toBe('normal');
+      for (const word of keyWords) expect(weightOf(word)).toBe('900');
     },
   );
 
@@ -404,7 +420,9 @@ describe('conversation starters', () => {
       expect(screen.queryByTestId('conversation_bubble')).toBeNull();
       expect(ofType('CONVERSATION_CLOSE')).toHaveLength(1);
     } else {
-      expect(screen.getByTestId('conversation_bubble')).toHaveProp('accessibilityValue', { text: shown });
+      const bubbleNow = screen.getByTestId('conversation_bubble');
+      expect(bubbleNow).toHaveProp('accessibilityValue', { text: shown });
+      expect(bubbleNow).toHaveProp('aria-valuenow', dx === -31 ? 1 : 0);
       expect(ofType('CONVERSATION_CLOSE')).toEqual([]);
     }
     expect(eventsNamed('prompt_dialogs').map((e) => e.params.dialogIndexNumber)).toEqual(
@@ -545,9 +563,24 @@ describe('media', () => {
     expect(video.mounted).toBe(false);
   });
 
-  test('a page with narration and video starts both with one press and shows no icon', async () => {
-    await open({ story: 2 });
+  test.each([
+    ['narration', 0, 1, 'audio'],
+    ['video', 0, 2, 'video'],
+    ['narration and video', 2, 0, 'video'],
+  ])('a page with %s shows an icon on the media button', async (_media, story, turns, icon) => {
+    await open({ story });
+    for (let turn = 0; turn < turns; turn += 1) await press('Next page');
+    const { source } = screen.getByTestId('reader_media_icon').props as { source: unknown };
+    expect(JSON.stringify(source)).toContain(`${icon}.png`);
+  });
+
+  test('a page without media draws no icon', async () => {
+    await open();
     expect(screen.queryByTestId('reader_media_icon')).toBeNull();
+  });
+
+  test('a page with narration and video starts both with one press', async () => {
+    await open({ story: 2 });
     await press('Play narration and video');
     expect(rig.media.playing().map((s) => s.uri)).toEqual(['file:///media/narration-131.mp3']);
     expect(rig.media.videos.at(-1)?.paused).toBe(false);
@@ -619,6 +652,30 @@ describe('story information', () => {
 });
 
 describe('accessibility', () => {
+  test('every control of the bar and every level row is at least 44 by 44', async () => {
+    await open();
+    // A control's smallest size as drawn: its minimum, or its fixed size when it has one.
+    const sizeOf = (testID: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>) ?? {};
+      const least = (min: unknown, fixed: unknown) => Number(min ?? fixed ?? 0);
+      return {
+        testID,
+        fits: least(style.minWidth, style.width) >= 44 && least(style.minHeight, style.height) >= 44,
+      };
+    };
+    const bar = ['back', 'level', 'info', 'previous', 'next', 'media', 'conversation'];
+    for (const name of bar)
+      expect(sizeOf(`reader_${name}`)).toEqual({ testID: `reader_${name}`, fits: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Developmental level: Baby (6-18 months)' }));
+    await settle(400);
+    for (const level of ['baby', 'toddler', 'preschooler']) {
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`level_row_${level}`).props.style as StyleProp<ViewStyle>,
+      );
+      expect([level, Number(style?.minHeight ?? 0) >= 44]).toEqual([level, true]);
+    }
+  });
+
   test.each([
     [
       'en',

@@ -5,7 +5,6 @@ import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { popRoute } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
 
 import { ConversationBubble } from './ConversationBubble';
 import { createDisplayUris } from './displayUris';
@@ -13,10 +12,11 @@ import { LevelChooserDialog } from './LevelChooserDialog';
 import { LEVEL_LOOKS } from './levels';
 import { LoopingPager, type LoopingPagerHandle } from './LoopingPager';
 import { PageVideo } from './PageVideo';
-import { ReaderControlBar, CONTROL_BAR_HEIGHT } from './ReaderControlBar';
+import { ReaderControlBar } from './ReaderControlBar';
 import { readerLabels } from './readerLabels';
 import { ReaderPage } from './ReaderPage';
 import { useReaderServices } from './readerServices';
+import { useReaderSizes } from './readerSizes';
 import { StoryInfoDialog, type StoryInfoDialogHandle } from './StoryInfoDialog';
 import { useConversationBubble } from './useConversationBubble';
 import { useLevelChooser } from './useLevelChooser';
@@ -37,6 +37,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
   const swipeEnabled = useAppSelector((state) => state.preference.swipeEnabled);
   const language = useAppSelector((state) => state.preference.language);
   const labels = readerLabels(language);
+  const sizes = useReaderSizes();
   const uris = useMemo(() => createDisplayUris(services.resolveDisplayUri), [services.resolveDisplayUri]);
 
   const pack = useOpenedPack(shownRoute);
@@ -131,7 +132,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         ref={pagerRef}
         count={opened.books.length}
         initialIndex={opened.initialPosition}
-        initialWidth={Metrics.screenWidth}
+        initialWidth={sizes.pageWidth}
         swipeEnabled={swipeEnabled !== false}
         renderPage={renderPage}
         onPageSettled={onPageSettled}
@@ -186,7 +187,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
             next: labels.nextStarter,
             previous: labels.previousStarter,
           }}
-          bottom={CONTROL_BAR_HEIGHT}
+          bottom={sizes.controlBarHeight}
         />
       ) : null}
       <LevelChooserDialog
@@ -198,7 +199,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
       <StoryInfoDialog
         ref={infoDialogRef}
         story={currentPage.story}
-        width={ThemeVariables.screenWidth / 1.6}
+        width={sizes.infoWidth}
         closeLabel={labels.close}
         dialogLabel={labels.aboutStory(currentPage.story.story_name)}
       />

@@ -15,8 +15,11 @@ export type PreferenceState = Readonly<{
   [key: string]: unknown;
 }>;
 
+/** The language of an installation where none was chosen yet. */
+export const NO_LANGUAGE = 'll';
+
 export const preferenceDefaults: PreferenceState = {
-  language: 'll',
+  language: NO_LANGUAGE,
   developmentalLevel: 'baby',
   swipeEnabled: true,
   notificationEnabled: true,

@@ -1,0 +1,43 @@
+import type { LaunchMeasures } from '@/theme/measures';
+
+import { computeReaderSizes, MIN_READER_TEXT } from './readerSizes';
+
+const window = (width: number, height: number, os: LaunchMeasures['os']): LaunchMeasures => ({
+  width,
+  height,
+  os,
+  hasNotch: false,
+  pixelDensity: 2,
+});
+
+describe('reader sizes', () => {
+  test.each([
+    ['the reference phone', window(667, 375, 'ios')],
+    ['a small Android phone', window(640, 360, 'android')],
+    ['a phone-sized browser window', window(667, 375, 'web')],
+  ])('on %s, starter and chooser text is at least 14 and every control 44 across', (_case, m) => {
+    const sizes = computeReaderSizes(m);
+    expect(sizes.starterText).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+    expect(sizes.chooserText).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+    expect(sizes.chooserTitle).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+    expect(sizes.touchTarget).toBeGreaterThanOrEqual(44);
+    expect(sizes.controlBarHeight).toBeGreaterThanOrEqual(sizes.touchTarget);
+  });
+
+  test.each([
+    ['portrait tablet', 768, 1024],
+    ['narrowed desktop', 700, 768],
+    ['4:3', 1024, 768],
+    ['portrait phone', 375, 667],
+  ])('in a %s browser window (%i x %i) the pages, bubble and dialogs fit inside it', (_case, w, h) => {
+    const sizes = computeReaderSizes(window(w, h, 'web'));
+    expect(sizes.pageWidth).toBe(w);
+    for (const width of [sizes.bubbleWidth, sizes.chooserWidth, sizes.infoWidth])
+      expect(width).toBeLessThanOrEqual(w);
+    for (const height of [sizes.bubbleHeight('es'), sizes.chooserHeight, sizes.controlBarHeight])
+      expect(height).toBeLessThanOrEqual(h);
+    // However small the window, the page counter stays readable and the pictures recognisable.
+    expect(sizes.counter).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+    expect(Math.min(sizes.icon, sizes.arrow, sizes.bubbleIcon)).toBeGreaterThanOrEqual(24);
+  });
+});
