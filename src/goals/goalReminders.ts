@@ -1,6 +1,10 @@
 // The goal reminders the bookkeeping schedules and cancels. The steps call them without waiting:
-// a reminder never holds up the reading-time figures.
-import type { Platform } from '@/platform/platform';
+// a reminder never holds up the reading-time figures, and a failure is logged by the scheduler.
+import {
+  cancelAllScheduleNotifications,
+  scheduleNotificationSetup,
+  type ReminderNotifications,
+} from '@/notifications/reminders';
 import { NOTIFICATION_ID, NOTIFICATION_TEXT } from '@/services/config';
 
 export type GoalReminders = {
@@ -16,27 +20,14 @@ export const REMINDERS = {
   seventhDay: { id: NOTIFICATION_ID.NOTIFICATION_ID_4, text: NOTIFICATION_TEXT.PUSH_TEXT_4 },
 } as const;
 
-type ReminderFacility = {
-  notifications?: {
-    createChannel?(channel: unknown): Promise<void>;
-    scheduleAt(content: unknown, fireAt: number): Promise<void>;
-    cancelAllScheduled(): Promise<void>;
-  };
-};
-
-/** The reminders of the platform's local notifications. */
-export function platformReminders(platform: Platform): GoalReminders {
-  const notifications = (platform as Platform & ReminderFacility).notifications;
+/** The reminders of the platform's local notifications, through the reminder scheduler. */
+export function platformReminders(notifications: ReminderNotifications): GoalReminders {
   return {
     schedule(text, id, fireAt) {
-      if (!notifications) return;
-      void notifications
-        .scheduleAt({ id, title: '', body: text, data: { title: '', body: text, channel_id: id } }, fireAt)
-        .catch(() => undefined);
+      void scheduleNotificationSetup(notifications, text, id, fireAt);
     },
     cancelAll() {
-      if (!notifications) return;
-      void notifications.cancelAllScheduled().catch(() => undefined);
+      void cancelAllScheduleNotifications(notifications);
     },
   };
 }

@@ -29,7 +29,7 @@ function queued<T>(
     dispatch,
     getState,
     keyValue: platform.keyValue,
-    reminders: context.reminders ?? platformReminders(platform),
+    reminders: context.reminders ?? platformReminders(platform.notifications),
   };
   const before = queues.get(platform.keyValue) ?? Promise.resolve();
   const run = before.then(() => step(stepContext));
