@@ -2,6 +2,8 @@
 import { SplashScreen } from '@/app/SplashScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { TermsScreen } from '@/screens/settings/TermsScreen';
 
 import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { RouteScreen } from './routeScreenProps';
@@ -30,16 +32,6 @@ const SetPasswordScreen = createPlaceholderScreen({
   title: 'Set a new password',
   description: 'Choose a new password for your account.',
   testIdPrefix: 'setpassword',
-});
-const SettingsScreen = createPlaceholderScreen({
-  title: 'Settings',
-  description: 'Language, developmental level, goals, downloads and notifications.',
-  testIdPrefix: 'settings',
-});
-const TermsScreen = createPlaceholderScreen({
-  title: 'Terms of service',
-  description: 'The terms of using Talewick.',
-  testIdPrefix: 'terms',
 });
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {

@@ -1,0 +1,33 @@
+// Helpers for the settings journeys: reaching the settings screen, its menu and its alerts.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+import { expectTopRoute, openAtHome } from './app';
+import { finishFirstRun } from './firstRun';
+
+/** Opens the app, finishes the first run and goes to settings through the gear. */
+export async function openSettingsFromHome(page: Page): Promise<void> {
+  await openAtHome(page);
+  await finishFirstRun(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expectTopRoute(page, 'setting');
+  await expect(page.getByTestId('settings_screen')).toBeVisible();
+}
+
+export const menuEntry = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+export async function chooseEntry(page: Page, name: string): Promise<void> {
+  await menuEntry(page, name).click();
+  await expect(menuEntry(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The browser's alert with this title. */
+export const alertTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+/** Findings an assistive-technology user would be stopped by. */
+export async function seriousViolations(page: Page, skipRules: readonly string[] = []) {
+  const { violations } = await new AxeBuilder({ page }).disableRules([...skipRules]).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}

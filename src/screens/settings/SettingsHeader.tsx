@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Images } from '@/theme/images';
+import { Metrics } from '@/theme/metrics';
+import { scale } from '@/theme/scale';
+import { SettingsStyles } from '@/theme/settingsStyles';
+import { ImageButton } from '@/ui/ImageButton';
+
+export type SettingsHeaderProps = { title: string; onLibrary: () => void };
+
+/** The logo, the title and the "Library" button, a third of the width each. */
+export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
+  return (
+    <View style={SettingsStyles.header}>
+      <View style={SettingsStyles.headerLogo}>
+        <Image
+          source={Images.logo}
+          accessibilityLabel="Talewick"
+          accessibilityIgnoresInvertColors
+          style={SettingsStyles.logoImage}
+        />
+      </View>
+      <View style={SettingsStyles.headerTitle}>
+        <Text role="heading" aria-level={1} style={[SettingsStyles.titleText, styles.title]}>
+          {title}
+        </Text>
+      </View>
+      <View style={SettingsStyles.headerButtons}>
+        <ImageButton
+          testID="settings_library"
+          source={Images.bookIcon}
+          accessibilityLabel="Library"
+          onPress={onLibrary}
+          style={styles.library}
+          imageStyle={styles.libraryIcon}
+        >
+          <Text style={styles.libraryText}>Library</Text>
+        </ImageButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Large enough for the title colour to read on the grey bar at phone size.
+  title: { fontSize: Metrics.screenWidth / 30 },
+  library: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+  libraryIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
+  libraryText: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
+});

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
+import { syncAll, syncCancel } from '@/store/actions';
+import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import {
+  renderSettings,
+  until,
+  type SettingsHarness,
+  type SettingsHarnessOptions,
+} from '@/testing/settingsHarness';
+import { startTestServer, type TestServer } from '@talewick/server/testing';
+
+import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
+import { SYNC_ALL_TITLE, SYNC_DATA_TITLE } from './useSyncAllConfirmation';
+
+jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ library: 'tiny' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const open: SettingsHarness[] = [];
+afterEach(async () => {
+  jest.useRealTimers();
+  while (open.length > 0) await open.pop()?.close();
+});
+
+async function show(options: Partial<SettingsHarnessOptions> = {}) {
+  const harness = await renderSettings({ serverUrl: server.url, apiKey: server.apiKey, ...options });
+  open.push(harness);
+  return harness;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const onConnection = (type: string) =>
+  createTestPlatform({ network: createTestNetworkProbe({ type, isConnected: true }) });
+
+describe('Download & Sync', () => {
+  test.each([
+    [0, '0%'],
+    [0.004, '0%'],
+    [0.005, '1%'],
+    [0.333, '33%'],
+    [0.995, '100%'],
+    [1, '100%'],
+  ])('progress %d shows %s', (progress, text) => {
+    expect(percentText(progress)).toBe(text);
+  });
+
+  test.each([
+    // connection, the answers given, the alerts asked, whether a run starts
+    ['wifi', ['Yes'], [SYNC_ALL_TITLE], true],
+    ['WIFI', ['Yes'], [SYNC_ALL_TITLE], true],
+    ['wifi', ['No'], [SYNC_ALL_TITLE], false],
+    ['cellular', ['Yes', 'Yes'], [SYNC_ALL_TITLE, SYNC_DATA_TITLE], true],
+    ['cellular', ['Yes', 'No'], [SYNC_ALL_TITLE, SYNC_DATA_TITLE], false],
+    ['unknown', ['No'], [SYNC_ALL_TITLE], false],
+  ])('on %s, answering %j asks %j; a run starts: %s', async (type, answers, asked, runs) => {
+    const platform = onConnection(type);
+    const harness = await show({ platform });
+    press('Download & Sync');
+    fireEvent.press(screen.getByRole('button', { name: 'Sync All' }));
+    for (const [at, answer] of answers.entries()) {
+      await until(() => platform.alerts.queue.alerts().length > 0, `question ${at + 1}`);
+      act(() => platform.alerts.press(answer));
+    }
+    await act(async () => {});
+    expect(platform.alerts.titles()).toEqual(asked);
+    expect(harness.dispatchedTypes().filter((kind) => kind === SYNC_ALL)).toHaveLength(runs ? 1 : 0);
+    await until(() => !harness.store.getState().sync.isDownloading, 'the end of the run');
+  });
+
+  test('a run stores every pack, then shows "Download complete" for 2000 ms', async () => {
+    const { store, platform, packStore } = await show({ language: 'en' });
+    press('Download & Sync');
+    fireEvent.press(screen.getByRole('button', { name: 'Sync All' }));
+    act(() => platform.alerts.press('Yes'));
+    await until(() => store.getState().sync.isDownloading, 'the run');
+    expect(screen.queryByRole('button', { name: 'Sync All' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText(/^\d+%$/)).toBeTruthy();
+
+    // The files come over real I/O while the clock stands still, so the label's 2000 ms are exact.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    for (let i = 0; i < 20000 && screen.queryByText(DOWNLOAD_COMPLETE) === null; i += 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.getByText(DOWNLOAD_COMPLETE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync All' })).toBeTruthy();
+    expect(packStore.findAll('').length).toBe(store.getState().packsReducer.packs.length);
+    await act(async () => {
+      jest.advanceTimersByTime(1990);
+    });
+    expect(screen.getByText(DOWNLOAD_COMPLETE)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(screen.queryByText(DOWNLOAD_COMPLETE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sync All' })).toBeTruthy();
+  });
+
+  test('after a restart during a run the page offers "Sync All", not a frozen bar', async () => {
+    const platform: TestPlatform = onConnection('wifi');
+    const first = await show({ platform });
+    act(() => {
+      first.store.dispatch(syncAll());
+    });
+    // The process ends mid-run: the persisted tree keeps the running state.
+    await first.close();
+    open.pop();
+    const { store } = await show({ platform });
+    expect(store.getState().sync.isDownloading).toBe(true);
+    // The start-up sequence clears it shortly after launch.
+    act(() => {
+      store.dispatch(syncCancel());
+    });
+    press('Download & Sync');
+    expect(screen.getByRole('button', { name: 'Sync All' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('Registration', () => {
+  test('"Submit" with empty fields sends the attempt and shows nothing', async () => {
+    const harness = await show();
+    fireEvent.press(screen.getByTestId('register_submit'));
+    await act(async () => {});
+    expect(harness.dispatchedTypes()).toContain(REGISTER_ATTEMPT);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(harness.platform.alerts.shown).toHaveLength(0);
+  });
+
+  test('fields typed earlier and no longer shown are not sent', async () => {
+    const harness = await show();
+    fireEvent.changeText(screen.getByTestId('register_email'), 'earlier@example.com');
+    fireEvent.changeText(screen.getByTestId('register_password'), 'typed-earlier');
+    press('Language');
+    press('Registration');
+    expect(screen.getByTestId('register_email').props.value ?? '').toBe('');
+    expect(harness.store.getState().RegisterReducer).toMatchObject({ email: '', registerPassword: '' });
+  });
+
+  test('"Change Password" replaces the settings card with the password screen', async () => {
+    const { store } = await show({ signedIn: { email: 'reader@example.com' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(store.getState().cardNavigation.routes.map((route) => route.key)).toEqual([
+      'home',
+      'set-password',
+    ]);
+  });
+
+  test("a refusal shows the service's message for 7000 ms", async () => {
+    const { store } = await show();
+    fireEvent.changeText(screen.getByTestId('register_email'), 'new.family@example.com');
+    fireEvent.changeText(screen.getByTestId('register_password'), 'abc');
+    fireEvent.press(screen.getByTestId('register_submit'));
+    // The request is under way on real timers; the refusal's own timer starts on the fake clock.
+    await act(async () => {});
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    for (let i = 0; i < 2000 && store.getState().RegisterReducer.error === null; i += 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    const message = store.getState().RegisterReducer.error ?? '';
+    expect(message).toMatch(/password/i);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    await act(async () => {
+      jest.advanceTimersByTime(6990);
+    });
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByTestId('register_email')).toBeTruthy();
+  });
+});
+
+describe('Language and About', () => {
+  test('the placeholder language checks no radio; "Español" loads the Spanish catalogue and stays after About', async () => {
+    const { store } = await show();
+    press('Language');
+    for (const radio of screen.getAllByRole('radio')) expect(radio).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Español' }));
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
+    await until(
+      () => store.getState().packsReducer.packs.some((pack) => pack.language === 'es'),
+      'the Spanish catalogue',
+    );
+    expect(store.getState().packsReducer.packs.every((pack) => pack.language === 'es')).toBe(true);
+
+    // Opening About fetches the copyright and leaves the chosen language as it is.
+    press('About the App');
+    await until(() => store.getState().credential.copyright !== '', 'the copyright');
+    press('Language');
+    expect(screen.getByRole('radio', { name: 'Español' })).toBeChecked();
+    expect(store.getState().preference.language).toBe('es');
+  });
+
+  test('"Terms of Service" opens the terms; agreeing returns to About without a second fetch', async () => {
+    const harness = await show();
+    press('About the App');
+    await until(() => harness.store.getState().credential.copyright !== '', 'the copyright');
+    expect(screen.getByText(harness.store.getState().credential.copyright)).toBeTruthy();
+    expect(screen.getByText(/^For support or information, please contact us at .+\.$/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Terms of Service' }));
+    expect(screen.getByTestId('terms_screen')).toBeTruthy();
+    expect(harness.store.getState().cardNavigation.routes.map((route) => route.key)).toEqual([
+      'home',
+      'setting',
+      'terms',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Agree to Terms of Service' }));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name: 'About the App', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('about_page')).toBeTruthy();
+    expect(harness.dispatchedTypes().filter((kind) => kind === COPYRIGHT)).toHaveLength(1);
+    // Shown again later, the page fetches again.
+    press('Language');
+    press('About the App');
+    expect(harness.dispatchedTypes().filter((kind) => kind === COPYRIGHT)).toHaveLength(2);
+    await until(() => !harness.store.getState().packsReducer.attempting, 'a quiet store');
+  });
+});

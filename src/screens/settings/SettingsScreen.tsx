@@ -1,0 +1,107 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { loginOther } from '@/effects/loginOther';
+import { replaceAt } from '@/navigation/cardActions';
+import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { usePlatform } from '@/platform/PlatformContext';
+import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { Metrics } from '@/theme/metrics';
+import { SettingsStyles } from '@/theme/settingsStyles';
+
+import { SettingsDialogHost } from './SettingsDialogHost';
+import { SettingsHeader } from './SettingsHeader';
+import { SettingsMenu } from './SettingsMenu';
+import { FIRST_POSITION, pageAt, settingsMenu, WATCH_VIDEO_POSITION } from './settingsMenu';
+import { SettingsPane } from './SettingsPane';
+import { SignOutDialog } from './SignOutDialog';
+import { useConnectivity } from './useConnectivity';
+import { useForegroundRefresh } from './useForegroundRefresh';
+import { useLeaveSettings } from './useLeaveSettings';
+import { useSettingsDialogs } from './useSettingsDialogs';
+
+installFatalErrorHandler();
+
+export const NO_INTERNET_TITLE = 'No Internet!';
+export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
+
+const VIDEO_HEIGHT = 210;
+
+/** The route parameter that brings the screen back at the entry it showed before the terms card. */
+const RESUME_AT = 'resumeAt';
+
+const resumedPosition = (value: unknown) => (typeof value === 'number' ? value : null);
+
+/** Settings: the menu on the left, the selected entry's page on the right, and the hosted dialogs. */
+export function SettingsScreen({ route }: RouteScreenProps) {
+  const dispatch = useAppDispatch();
+  const { alerts, notifications } = usePlatform();
+  const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);
+  const [resumeAt] = useState(() => resumedPosition(route[RESUME_AT]));
+  const [selectIndex, setSelectIndex] = useState(resumeAt ?? FIRST_POSITION);
+  // Only the page shown on coming back counts as resumed; choosing any entry ends that.
+  const [isResumed, setResumed] = useState(resumeAt !== null);
+  const [isSignOutOpen, setSignOutOpen] = useState(false);
+  const logoutButton = useRef<View>(null);
+  const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
+
+  const { isConnectedRef } = useConnectivity();
+  useForegroundRefresh();
+  const leave = useLeaveSettings();
+  const dialogs = useSettingsDialogs(leave);
+
+  const getItem = (position: number) => {
+    if (position !== WATCH_VIDEO_POSITION) {
+      setSelectIndex(position);
+      setResumed(false);
+    } else if (isConnectedRef.current) video?.show();
+    else alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], { cancelable: true });
+  };
+
+  // The card beneath the terms card is built anew on return; its parameter says where it was.
+  const rememberPosition = useCallback(
+    () => dispatch(replaceAt(route.key, { ...route, [RESUME_AT]: selectIndex })),
+    [dispatch, route, selectIndex],
+  );
+
+  const cancelSignOut = useCallback(() => setSignOutOpen(false), []);
+  const signOut = () => {
+    setSignOutOpen(false);
+    loginOther(dispatch, notifications);
+  };
+
+  return (
+    <View testID="settings_screen" style={SettingsStyles.page}>
+      <SettingsHeader title="Settings" onLibrary={leave} />
+      <View style={styles.panes}>
+        <SettingsMenu entries={settingsMenu(isLoggedIn)} selectIndex={selectIndex} onEntryPress={getItem} />
+        <SettingsPane
+          page={pageAt(isLoggedIn, selectIndex)}
+          onLogout={() => setSignOutOpen(true)}
+          onLogin={() => dialogs.open('LoginDialog')}
+          onUpdateGoalSuccessDialog={() => dialogs.open('GoalsUpdatedDialog')}
+          isAboutResumed={isResumed}
+          onOpenTerms={rememberPosition}
+          logoutRef={logoutButton}
+        />
+      </View>
+      <SettingsDialogHost dialogs={dialogs.props} />
+      <HowToVideoDialog
+        width={Metrics.screenWidth / 2}
+        height={VIDEO_HEIGHT}
+        onReference={setVideo}
+        onClose={() => video?.dismiss()}
+      />
+      <SignOutDialog
+        visible={isSignOutOpen}
+        onCancel={cancelSignOut}
+        onLogout={signOut}
+        returnFocus={logoutButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ panes: { flex: 1, flexDirection: 'row' } });

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { useEscapeKey } from '@/ui/escapeKey';
+import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
+import { TextButton } from '@/ui/TextButton';
+
+export const SIGN_OUT_QUESTION = 'Are you sure you want to logout?';
+export const SIGN_OUT_TEXT =
+  'Logging out will remove all downloaded packs from this device. (You will be able to reload them.)';
+
+export type SignOutDialogProps = {
+  visible: boolean;
+  onCancel: () => void;
+  onLogout: () => void;
+  /** Takes the focus back when the question closes (it is gone after a sign-out). */
+  returnFocus?: RefObject<View | null>;
+};
+
+/**
+ * Asks before signing out, since signing out removes every downloaded pack. A touch beside the
+ * card, or Escape in the browser, cancels. Drawn in the screen (not a platform modal) so the keyboard stays inside it.
+ */
+export function SignOutDialog({ visible, onCancel, onLogout, returnFocus }: SignOutDialogProps) {
+  const [dialog, setDialog] = useState<OverlayDialogHandle | null>(null);
+  const cancelRef = useRef<View>(null);
+
+  useEscapeKey(visible ? onCancel : null);
+
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (visible) dialog?.openDialog();
+    else dialog?.closeDialog();
+    if (wasOpen.current && !visible) returnFocus?.current?.focus?.();
+    wasOpen.current = visible;
+  }, [dialog, returnFocus, visible]);
+
+  return (
+    <OverlayDialog
+      testID="settings_logout_dialog"
+      accessibilityLabel={SIGN_OUT_QUESTION}
+      backdrop="dim"
+      onReference={setDialog}
+      onBackdropPress={onCancel}
+      initialFocus={cancelRef}
+    >
+      <View style={styles.card}>
+        <Text role="heading" aria-level={2} style={styles.question}>
+          {SIGN_OUT_QUESTION}
+        </Text>
+        <Text style={styles.text}>{SIGN_OUT_TEXT}</Text>
+        <View style={styles.buttons}>
+          <TextButton
+            ref={cancelRef}
+            testID="cancel_logout"
+            title="Cancel"
+            onPress={onCancel}
+            textStyle={styles.cancel}
+          />
+          <TextButton
+            testID="confirm_logout"
+            title="Logout"
+            onPress={onLogout}
+            style={styles.logout}
+            textStyle={styles.logoutText}
+          />
+        </View>
+      </View>
+    </OverlayDialog>
+  );
+}
+
+const TEXT_SIZE = ThemeVariables.screenWidth / 50;
+
+const styles = StyleSheet.create({
+  card: {
+    width: ThemeVariables.screenWidth / 2.1,
+    height: ThemeVariables.screenHeight / 1.8,
+    padding: Metrics.doubleBaseMargin,
+    justifyContent: 'space-between',
+    backgroundColor: Colors.brandSecondary,
+    borderRadius: Metrics.buttonRadius,
+  },
+  question: { color: Colors.textPrimary, fontWeight: 'bold', fontSize: ThemeVariables.screenWidth / 40 },
+  text: { color: Colors.textSecondary, fontSize: TEXT_SIZE },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  cancel: { fontSize: TEXT_SIZE },
+  logout: { backgroundColor: Colors.buttonPrimary, marginLeft: Metrics.baseMargin },
+  logoutText: { color: Colors.brandSecondary, fontSize: TEXT_SIZE },
+});

@@ -1,0 +1,61 @@
+// The slots other modules fill: the signed-in "Goals" page, the "Notifications" page and the
+// dialogs the settings screen hosts. A module that lands replaces its empty slot in these tables;
+// tests hand in their own through SettingsSlotsProvider.
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import { NotificationsPage } from './NotificationsPage';
+import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
+
+/** A page slot that nothing fills yet: the right pane stays empty. */
+export function EmptyPageSlot(): null {
+  return null;
+}
+
+/** A dialog slot that nothing fills yet: it never hands a handle to its host, so it never opens. */
+export function EmptyDialogSlot(): null {
+  return null;
+}
+
+export type SettingsPageSlots = {
+  readonly GoalsPage: ComponentType<GoalsPageCallbacks>;
+  readonly NotificationsPage: ComponentType;
+};
+
+export const settingsPageSlots: SettingsPageSlots = {
+  GoalsPage: EmptyPageSlot,
+  NotificationsPage,
+};
+
+export const settingsDialogSlots: SettingsDialogSlots = {
+  LoginDialog: EmptyDialogSlot,
+  RegisterDialog: EmptyDialogSlot,
+  ForgotPasswordDialog: EmptyDialogSlot,
+  PasswordResetDoneDialog: EmptyDialogSlot,
+  RegistrationDoneDialog: EmptyDialogSlot,
+  GoalSetupDialog: EmptyDialogSlot,
+  GoalsUpdatedDialog: EmptyDialogSlot,
+};
+
+export type SettingsSlots = { pages: SettingsPageSlots; dialogs: SettingsDialogSlots };
+
+const SettingsSlotsContext = createContext<SettingsSlots>({
+  pages: settingsPageSlots,
+  dialogs: settingsDialogSlots,
+});
+
+export type SettingsSlotsProviderProps = {
+  pages?: Partial<SettingsPageSlots>;
+  dialogs?: Partial<SettingsDialogSlots>;
+  children: ReactNode;
+};
+
+/** Fills some slots for the settings screen below it; the others keep the tables above. */
+export function SettingsSlotsProvider({ pages, dialogs, children }: SettingsSlotsProviderProps) {
+  const value: SettingsSlots = {
+    pages: { ...settingsPageSlots, ...pages },
+    dialogs: { ...settingsDialogSlots, ...dialogs },
+  };
+  return <SettingsSlotsContext.Provider value={value}>{children}</SettingsSlotsContext.Provider>;
+}
+
+export const useSettingsSlots = (): SettingsSlots => useContext(SettingsSlotsContext);
