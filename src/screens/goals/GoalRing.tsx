@@ -7,10 +7,12 @@ import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 
+import { SIGNED_IN_MENU } from '../settings/settingsMenu';
+
 import { useWeekProgress } from './useWeekProgress';
 
-// Settings opens at the entry its route names: "Goals" is the fourth of the signed-in menu.
-const GOALS_POSITION = 4;
+// Settings opens at the entry its route names.
+const GOALS_POSITION = SIGNED_IN_MENU.find((entry) => entry.page === 'goals')?.position;
 const SIZE = 36;
 const STROKE = 5;
 const RADIUS = (SIZE - STROKE) / 2;

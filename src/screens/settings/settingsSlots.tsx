@@ -3,6 +3,10 @@
 // tests hand in their own through SettingsSlotsProvider.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
+import { GoalSetupDialog } from '../goals/GoalSetupDialog';
+import { GoalsPage } from '../goals/GoalsPage';
+import { GoalsUpdatedDialog } from '../goals/GoalsUpdatedDialog';
+
 import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
 
@@ -22,7 +26,7 @@ export type SettingsPageSlots = {
 };
 
 export const settingsPageSlots: SettingsPageSlots = {
-  GoalsPage: EmptyPageSlot,
+  GoalsPage,
   NotificationsPage,
 };
 
@@ -32,8 +36,8 @@ export const settingsDialogSlots: SettingsDialogSlots = {
   ForgotPasswordDialog: EmptyDialogSlot,
   PasswordResetDoneDialog: EmptyDialogSlot,
   RegistrationDoneDialog: EmptyDialogSlot,
-  GoalSetupDialog: EmptyDialogSlot,
-  GoalsUpdatedDialog: EmptyDialogSlot,
+  GoalSetupDialog,
+  GoalsUpdatedDialog,
 };
 
 export type SettingsSlots = { pages: SettingsPageSlots; dialogs: SettingsDialogSlots };
