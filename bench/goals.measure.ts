@@ -74,7 +74,7 @@ function family(withGoal: boolean, dir: string) {
     dispatch: (action) => store.dispatch(action as never),
     getState: () => store.getState() as RootState,
     keyValue,
-    reminders: { schedule: () => {}, cancelAll: () => {} },
+    reminders: { schedule: () => {}, showSoon: () => {}, cancelAll: () => {} },
   };
   return { store, context, keyValue };
 }

@@ -19,3 +19,14 @@ test('a reminder is scheduled under its id with its text, and cancelling clears 
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(notifications.scheduled()).toEqual([]);
 });
+
+test('an encouragement is shown after its delay and outlives the cancelling of scheduled reminders', async () => {
+  const notifications = createTestNotifications();
+  const reminders = platformReminders(notifications);
+  reminders.showSoon(REMINDERS.weekMet.text, REMINDERS.weekMet.id, 20);
+  reminders.cancelAll();
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  expect(notifications.shown()).toEqual([
+    expect.objectContaining({ id: 'GOAL_PUSH_2', body: REMINDERS.weekMet.text }),
+  ]);
+});

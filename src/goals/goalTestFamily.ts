@@ -17,13 +17,23 @@ import type { GoalScreenContext } from './goalSteps';
 export type Scheduled = { id: string; text: string; fireAt: number };
 
 /** Reminders kept in memory: what is scheduled now, by id. */
-export function recordingReminders(): GoalReminders & { scheduled: Map<string, Scheduled>; cancels: number } {
+export function recordingReminders(): GoalReminders & {
+  scheduled: Map<string, Scheduled>;
+  /** Reminders shown after a delay: `fireAt` is when, on the clock of the call. */
+  soon: Map<string, Scheduled>;
+  cancels: number;
+} {
   const scheduled = new Map<string, Scheduled>();
+  const soon = new Map<string, Scheduled>();
   const recorder = {
     scheduled,
+    soon,
     cancels: 0,
     schedule(text: string, id: string, fireAt: number) {
       scheduled.set(id, { id, text, fireAt });
+    },
+    showSoon(text: string, id: string, delayMs: number) {
+      soon.set(id, { id, text, fireAt: Date.now() + delayMs });
     },
     cancelAll() {
       recorder.cancels += 1;

@@ -150,12 +150,12 @@ describe(`in ${zone}`, () => {
     const metNow = weekBefore < 75 && week >= 75;
     if (metNow) {
       await f.settled((s) => Number(s.credential.user_goal?.goal_completed) === completedBefore + 1);
-      expect(f.reminders.scheduled.get('GOAL_PUSH_2')?.fireAt).toBe(Date.now() + 1000);
+      expect(f.reminders.soon.get('GOAL_PUSH_2')?.fireAt).toBe(Date.now() + 1000);
     } else {
-      expect(f.reminders.scheduled.has('GOAL_PUSH_2')).toBe(false);
+      expect(f.reminders.soon.has('GOAL_PUSH_2')).toBe(false);
     }
     const percent = (100 * week) / 75;
-    expect(f.reminders.scheduled.has('GOAL_PUSH_1')).toBe(percent > 70 && percent < 100 && weekBefore < 75);
+    expect(f.reminders.soon.has('GOAL_PUSH_1')).toBe(percent > 70 && percent < 100 && weekBefore < 75);
   });
 
   test('a week is completed once: reading on after the goal is met changes nothing', async () => {

@@ -116,7 +116,7 @@ export async function readerClose(
  * a total that jumps over the goal completes it as surely as one that lands on it.
  */
 export function countGoalPercentage(
-  { getState, dispatch, reminders, now = Date.now }: GoalStepContext,
+  { getState, dispatch, reminders }: GoalStepContext,
   minutes: number,
   before: number,
 ): void {
@@ -134,8 +134,8 @@ export function countGoalPercentage(
         account_id,
       }),
     );
-    reminders.schedule(REMINDERS.weekMet.text, REMINDERS.weekMet.id, now() + ONE_SECOND_MS);
+    reminders.showSoon(REMINDERS.weekMet.text, REMINDERS.weekMet.id, ONE_SECOND_MS);
   } else if (percentage > ALMOST_THERE_PERCENT && percentage < 100) {
-    reminders.schedule(REMINDERS.almostThere.text, REMINDERS.almostThere.id, now() + ONE_SECOND_MS);
+    reminders.showSoon(REMINDERS.almostThere.text, REMINDERS.almostThere.id, ONE_SECOND_MS);
   }
 }
