@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import type { AlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { LibraryProvider } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
@@ -85,13 +86,15 @@ export function App({ app, alertQueue }: AppProps) {
               analytics={library.analytics}
             >
               <ReaderServicesProvider services={app.reader}>
-                <FatalErrorBoundary>
-                  {restored ? (
-                    <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
-                  ) : (
-                    <SplashView />
-                  )}
-                </FatalErrorBoundary>
+                <AccountAnalyticsProvider analytics={app.analytics}>
+                  <FatalErrorBoundary>
+                    {restored ? (
+                      <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
+                    ) : (
+                      <SplashView />
+                    )}
+                  </FatalErrorBoundary>
+                </AccountAnalyticsProvider>
               </ReaderServicesProvider>
             </LibraryProvider>
             <UpdateProgressBar />

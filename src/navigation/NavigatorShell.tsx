@@ -11,7 +11,10 @@ import { Metrics } from '@/theme/metrics';
 import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 import { handleBackPress } from './backPress';
+import { handleEntryBackPress } from './entryLinks';
+import { entryLinkSource } from './entryLinkSource';
 import { screenForRoute } from './routes';
+import { useEntryLinks } from './useEntryLinks';
 
 /** Shows the card on top of the stack, inside the left and right safe area, on black. */
 export function NavigatorShell() {
@@ -23,9 +26,15 @@ export function NavigatorShell() {
   useWindowMeasures();
 
   useEffect(
-    () => backButton.subscribe(() => handleBackPress(store.getState, store.dispatch)),
+    () =>
+      backButton.subscribe(
+        () =>
+          handleEntryBackPress(store.getState, store.dispatch) ||
+          handleBackPress(store.getState, store.dispatch),
+      ),
     [backButton, store],
   );
+  useEntryLinks(store, entryLinkSource);
 
   const route = stack.routes[stack.index] ?? stack.routes[stack.routes.length - 1];
 

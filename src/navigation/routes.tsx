@@ -1,38 +1,16 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
 import { SplashScreen } from '@/app/SplashScreen';
+import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { RegisterScreen } from '@/screens/account/RegisterScreen';
+import { SetPasswordScreen } from '@/screens/account/SetPasswordScreen';
+import { VerifyAccountScreen } from '@/screens/account/VerifyAccountScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { TermsScreen } from '@/screens/settings/TermsScreen';
 
-import { createPlaceholderScreen } from './PlaceholderScreen';
 import type { RouteScreen } from './routeScreenProps';
-
-const LoginScreen = createPlaceholderScreen({
-  title: 'Sign in',
-  description: 'Sign in with your e-mail address and password, or go on without an account.',
-  testIdPrefix: 'login',
-});
-const RegisterScreen = createPlaceholderScreen({
-  title: 'Create an account',
-  description: 'Register with your e-mail address to keep your reading goals with your account.',
-  testIdPrefix: 'register',
-});
-const VerifyAccountScreen = createPlaceholderScreen({
-  title: 'Verify your e-mail',
-  description: 'Open the link in the e-mail we sent you to finish your registration.',
-  testIdPrefix: 'verify',
-});
-const ForgotPasswordScreen = createPlaceholderScreen({
-  title: 'Forgot your password?',
-  description: 'Ask for a new password by e-mail.',
-  testIdPrefix: 'forgot',
-});
-const SetPasswordScreen = createPlaceholderScreen({
-  title: 'Set a new password',
-  description: 'Choose a new password for your account.',
-  testIdPrefix: 'setpassword',
-});
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
   splashscreen: SplashScreen,

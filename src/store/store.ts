@@ -133,7 +133,22 @@ function composeEnhancers(): typeof compose {
     name: 'Talewick',
     realtime: true,
     stateSanitizer: (state: unknown) => stripSecrets(state),
+    actionSanitizer: (action: unknown) => blankSecretFields(action),
   });
+}
+
+const SECRET_FIELDS: readonly string[] = ['password', 'pass', 'token'];
+
+/** A copy of an action for the developer tools with typed passwords and tokens blanked, at any depth. */
+function blankSecretFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(blankSecretFields);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      SECRET_FIELDS.includes(key) && typeof field === 'string' ? '' : blankSecretFields(field),
+    ]),
+  );
 }
 
 /**

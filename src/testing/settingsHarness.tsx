@@ -10,6 +10,7 @@ import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import type { SettingsDialogSlots } from '@/screens/settings/settingsDialogs';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { SettingsSlotsProvider, type SettingsPageSlots } from '@/screens/settings/settingsSlots';
@@ -96,9 +97,11 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
   const view = render(
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <SettingsSlotsProvider pages={options.pages} dialogs={options.dialogs}>
-          <CardShell />
-        </SettingsSlotsProvider>
+        <AccountAnalyticsProvider analytics={{ logEvent: () => {} }}>
+          <SettingsSlotsProvider pages={options.pages} dialogs={options.dialogs}>
+            <CardShell />
+          </SettingsSlotsProvider>
+        </AccountAnalyticsProvider>
       </PlatformProvider>
     </Provider>,
   );

@@ -81,7 +81,7 @@ ${list}`,
       return reply.send(
         page(
           'Account verified',
-          `<h1>Your account is verified</h1><p>${escapeHtml(account.email)} can now sign in to Talewick.</p>`,
+          `<h1>Your account is verified</h1><p>${escapeHtml(account.email)} can now sign in to Talewick.</p><p><a href="/login">Sign in to Talewick</a></p>`,
         ),
       );
     },

@@ -3,9 +3,14 @@
 // tests hand in their own through SettingsSlotsProvider.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import { GoalSetupDialog } from '../goals/GoalSetupDialog';
-import { GoalsPage } from '../goals/GoalsPage';
-import { GoalsUpdatedDialog } from '../goals/GoalsUpdatedDialog';
+import { ForgotPasswordDialog } from '@/screens/account/ForgotPasswordDialog';
+import { LoginDialog } from '@/screens/account/LoginDialog';
+import { PasswordResetDoneDialog } from '@/screens/account/PasswordResetDoneDialog';
+import { RegisterDialog } from '@/screens/account/RegisterDialog';
+import { RegistrationDoneDialog } from '@/screens/account/RegistrationDoneDialog';
+import { GoalSetupDialog } from '@/screens/goals/GoalSetupDialog';
+import { GoalsPage } from '@/screens/goals/GoalsPage';
+import { GoalsUpdatedDialog } from '@/screens/goals/GoalsUpdatedDialog';
 
 import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
@@ -31,11 +36,11 @@ export const settingsPageSlots: SettingsPageSlots = {
 };
 
 export const settingsDialogSlots: SettingsDialogSlots = {
-  LoginDialog: EmptyDialogSlot,
-  RegisterDialog: EmptyDialogSlot,
-  ForgotPasswordDialog: EmptyDialogSlot,
-  PasswordResetDoneDialog: EmptyDialogSlot,
-  RegistrationDoneDialog: EmptyDialogSlot,
+  LoginDialog,
+  RegisterDialog,
+  ForgotPasswordDialog,
+  PasswordResetDoneDialog,
+  RegistrationDoneDialog,
   GoalSetupDialog,
   GoalsUpdatedDialog,
 };

@@ -35,6 +35,8 @@ const transitions: Transitions<RegisterState, AppAction> = {
   SET_REGISTER_PASSWORD: (s, a) => ({ ...s, registerPassword: a.pass }),
   SET_REGISTER_SUBSCRIPTION: (s) => ({ ...s, mailchimpSubscription: !s.mailchimpSubscription }),
   CLEAR_REGISTER_DATA: () => initialRegisterState,
+  // Sign-out leaves no typed form behind on a shared device.
+  LOGOUT: () => initialRegisterState,
 };
 
 export const RegisterReducer = createReducer<RegisterState, AppAction>(initialRegisterState, transitions);

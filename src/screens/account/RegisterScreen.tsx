@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { replaceAt } from '@/navigation/cardActions';
+import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+
+import { AccountBanner } from './AccountBanner';
+import { AccountButton } from './AccountButton';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { useForegroundRefresh } from './useForegroundRefresh';
+import { useOnTurnedTrue } from './useOnTurnedTrue';
+
+installFatalErrorHandler();
+
+/** The full-screen registration card; the verification notice follows an accepted registration. */
+export function RegisterScreen({ route }: RouteScreenProps) {
+  const dispatch = useAppDispatch();
+  const stackKey = useAppSelector((state) => state.cardNavigation.key);
+  const form = useAppSelector((state) => state.RegisterReducer);
+  useForegroundRefresh();
+  const goTo = (key: string) => dispatch(replaceAt(route.key, { key, index: 1 }, stackKey));
+  useOnTurnedTrue(form.registered, () => goTo('verify-account'));
+  const submit = () =>
+    dispatch(
+      attemptRegister(form.email, form.registerPassword, form.mailchimpSubscription, 'RegisterScreen'),
+    );
+
+  return (
+    <AccountScreenFrame testID="register_screen" title="Please register to access the full library.">
+      {form.error ? <AccountBanner tone="warning" message={form.error} /> : null}
+      <DialogTextField
+        testID="register_screen_email"
+        placeholder="Email"
+        keyboardType="email-address"
+        returnKeyType="next"
+        value={form.email}
+        onChangeText={(text) => dispatch(setRegisterEmail(text))}
+      />
+      <DialogTextField
+        testID="register_screen_password"
+        isNewPassword
+        placeholder="Create Password"
+        isMasked
+        returnKeyType="go"
+        value={form.registerPassword}
+        onChangeText={(text) => dispatch(setRegisterPassword(text))}
+        onSubmitEditing={submit}
+      />
+      <View style={styles.buttons}>
+        <AccountButton title="Cancel" onPress={() => goTo('setting')} />
+        <AccountButton title="Already Registered" onPress={() => goTo('login')} />
+        <AccountButton isPrimary title="Submit" onPress={submit} />
+      </View>
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({ buttons: { flexDirection: 'row', flexWrap: 'wrap' } });

@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
+import { replaceAt } from '@/navigation/cardActions';
+import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { useAppDispatch } from '@/store/hooks';
+import { Colors } from '@/theme/colors';
+import { Metrics } from '@/theme/metrics';
+
+import { AccountButton } from './AccountButton';
+import { AccountScreenFrame } from './AccountScreenFrame';
+
+installFatalErrorHandler();
+
+const VERIFY_TEXT =
+  "We've sent you an email with instructions for completing your registration. Please check your inbox (and perhaps your spam folder).";
+
+/** The notice that the account waits for its e-mail address to be confirmed. */
+export function VerifyAccountScreen({ route }: RouteScreenProps) {
+  const dispatch = useAppDispatch();
+  return (
+    <AccountScreenFrame testID="verify_account_screen" title="You're almost there!">
+      <Text style={styles.text}>{VERIFY_TEXT}</Text>
+      <AccountButton
+        isPrimary
+        title="Return to login"
+        onPress={() => dispatch(replaceAt(route.key, { key: 'login', index: 1 }))}
+      />
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: Colors.textPrimary,
+    fontSize: Metrics.screenWidth / 50,
+    textAlign: 'center',
+    marginBottom: Metrics.doubleBaseMargin,
+  },
+});

@@ -1,0 +1,114 @@
+// Jest only: account screens and dialogs on the real store and sagas, talking to a real
+// local-services instance, with a recording analytics client.
+import type { ReactElement } from 'react';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { pushRoute, replaceAt } from '@/navigation/cardActions';
+import { PlatformProvider } from '@/platform/PlatformContext';
+import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import type { RootState } from '@/store/rootReducer';
+import { startLocalServices, type LocalServices } from '@/testing/localServices';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { quietAnalytics } from '@/testing/store';
+import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+
+import { AccountAnalyticsProvider } from '../accountAnalytics';
+
+export type AccountHarness = Harness & { events: string[] };
+
+/** One local-services instance for the file; `services()` reads it in the tests. */
+export function localServicesForFile(): () => LocalServices {
+  let server: LocalServices | undefined;
+  installNodeFetch();
+  beforeAll(async () => {
+    server = await startLocalServices({ library: 'empty' });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The local services have not started');
+    return server;
+  };
+}
+
+const harnesses: AccountHarness[] = [];
+afterEach(async () => {
+  jest.useRealTimers();
+  await Promise.all(harnesses.splice(0).map((h) => h.store.dispose()));
+});
+
+/** The real store against the services, with the stack holding the library and `routeKeys` above it. */
+export async function accountHarness(
+  server: LocalServices,
+  routeKeys: string[] = [],
+): Promise<AccountHarness> {
+  const h = await startHarness({
+    origin: server.url,
+    analyticsReporter: createAnalyticsReporter(quietAnalytics()),
+  });
+  const harness: AccountHarness = { ...h, events: [] };
+  harnesses.push(harness);
+  h.store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
+  for (const key of routeKeys) h.store.dispatch(pushRoute({ key, index: 1 }));
+  return harness;
+}
+
+export function renderWith(harness: AccountHarness, element: ReactElement) {
+  const analytics = { logEvent: (name: string) => void harness.events.push(name) };
+  return render(
+    <Provider store={harness.store}>
+      <PlatformProvider platform={harness.platform}>
+        <AccountAnalyticsProvider analytics={analytics}>{element}</AccountAnalyticsProvider>
+      </PlatformProvider>
+    </Provider>,
+  );
+}
+
+/** The test ids of the overlay dialogs that are open now. */
+export function openDialogs(ids: readonly string[]): string[] {
+  return ids.filter((id) => screen.queryByTestId(id)?.props['aria-modal'] === true);
+}
+
+/**
+ * Waits until the tree satisfies `condition` (a service reply has come), then lets the screens
+ * draw it. Unlike RNTL's waitFor it never moves a fake clock, so timed checks stay exact.
+ */
+export async function untilState(harness: Harness, condition: (state: RootState) => boolean): Promise<void> {
+  await act(async () => {
+    await waitForState(harness.store, condition);
+    // Let the workers reach their next wait (a delay starts only then).
+    await settle();
+  });
+}
+
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+/** Moves a fake clock by `ms`, then lets the workers and screens act on what the timers did. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  });
+}
+
+/** Fake timers that still let Node's network and promise machinery run. */
+export const useFakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+let serial = 0;
+export const newEmail = (label: string) => `${label}.${Date.now()}.${(serial += 1)}@example.org`;
+
+/** Registers an account at the services without following its verification link. */
+export async function createUnverifiedAccount(server: LocalServices, email: string, password: string) {
+  const reply = await nodeFetch()(`${server.apiUrl}/account/create`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': server.apiKey },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  if (!reply.ok) throw new Error(`registration of ${email} failed (${reply.status})`);
+}
