@@ -1,14 +1,15 @@
-// Reading goals in the browser, on Playwright's clock: a family sets 5 minutes × 3 times, reads,
-// sees the week in the home ring and on the goals page, reads again offline the next day (the
-// minutes reach the service once it is back), and meets the week on the third day.
+// Reading goals in the browser, on Playwright's clock: a family signs in, sets 5 minutes × 3 times
+// in the goal setup, reads, sees the week in the home ring and on the goals page, reads again
+// offline the next day (the minutes reach the service once it is back), and meets the week on the
+// third day.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEFAULT_API_KEY } from '../server/src/config';
 
-import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
+import { appState, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadPack, openStory } from './support/reading';
-import { chooseEntry, seriousViolations } from './support/settings';
+import { seriousViolations } from './support/settings';
 
 // A Wednesday morning in New York.
 const START = new Date('2026-03-04T10:00:00-05:00');
@@ -73,26 +74,33 @@ test('a goal of 5 minutes × 3 times is counted online and offline, and met on t
   await page.clock.install({ time: START });
   await openAtHome(page);
   await finishFirstRun(page);
-  await dispatch(page, { type: 'LOGIN_ATTEMPT', user: { user: { email, password } } });
-  await expect
-    .poll(async () => (await appState(page)).credential.is_logged_in, { timeout: 15_000 })
-    .toBe(true);
-
-  // The goal: 5 minutes (the start), 3 times a week.
+  // Signing in through settings opens the goal setup: 5 minutes (the start), 3 times a week.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expectTopRoute(page, 'setting');
-  await chooseEntry(page, 'Goals');
-  await page.getByTestId('goals_times_minus').click();
-  await page.getByTestId('goals_times_minus').click();
-  await expect(page.getByTestId('goals_times_value')).toHaveText('3');
-  await page.getByTestId('goals_update').click();
-  const updated = page.getByTestId('goals_updated_dialog');
-  await expect(updated.getByText('You have successfully updated your reading goals.')).toBeVisible();
-  await updated.getByTestId('onboard_close').click();
-  await expectTopRoute(page, 'home');
+  await page.getByTestId('settings_already').click();
+  await page.getByTestId('login_dialog_email').fill(email);
+  await page.getByTestId('login_dialog_password').fill(password);
+  await page.getByTestId('login_dialog_password').press('Enter');
+  const setup = page.getByTestId('goal_setup_dialog');
+  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  await setup.getByTestId('goal_setup_times_minus').click();
+  await setup.getByTestId('goal_setup_times_minus').click();
+  await expect(setup.getByTestId('goal_setup_times_value')).toHaveText('3');
+  await expect(setup.getByTestId('goal_setup_minutes_value')).toHaveText('5');
+  await saveScreenshot(page, 'goals-setup-dialog');
+  await setup.getByTestId('onboard_close').click();
+  await expect(setup).toBeHidden();
   await expect
-    .poll(async () => Number((await appState(page)).credential.goal_notification.notification_id))
+    .poll(async () => Number((await appState(page)).credential.goal_notification.notification_id), {
+      timeout: 15_000,
+    })
     .toBeGreaterThan(0);
+  expect((await appState(page)).credential.user_goal).toMatchObject({
+    goal_frequency_mpd: '5-mpd',
+    goal_frequency_tpw: '3-tpw',
+  });
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expectTopRoute(page, 'home');
 
   // Wednesday: six minutes read, five counted.
   await downloadPack(page, PACK);
