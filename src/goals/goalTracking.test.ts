@@ -209,6 +209,29 @@ describe(`in ${zone}`, () => {
     expect(kv(f)[entryKey] === undefined).toBe(reset);
   });
 
+  test.each([
+    { name: "today's entry present: it stays", entry: 9, dayTime: 12, last: 'today', expected: 9 },
+    {
+      name: "no entry: the service's minutes come in",
+      entry: null,
+      dayTime: 12,
+      last: 'today',
+      expected: 12,
+    },
+    { name: 'no entry, nothing read today', entry: null, dayTime: 0, last: 'today', expected: null },
+    { name: 'no entry yet, no rollover yet', entry: null, dayTime: 12, last: null, expected: 12 },
+  ])('goal data follow-up: $name', async ({ entry, dayTime, last, expected }) => {
+    const f = await family();
+    await f.setFigures({ day_time: dayTime, total_duration: 30 });
+    if (last) await f.platform.keyValue.setItem(LAST_UPDATED_DATE, dateText(Date.now()));
+    const key = `Wednesday_${f.accountId}`;
+    if (entry !== null)
+      await f.platform.keyValue.setItem(key, JSON.stringify({ id: 3, day: 'Wednesday', value: entry }));
+    await runGoalDataFollowUp(f.context);
+    const stored = kv(f)[key];
+    expect(stored === undefined ? null : (JSON.parse(stored) as { value: number }).value).toBe(expected);
+  });
+
   test('a clock set back a day neither rolls over nor counts the day again', async () => {
     const f = await family();
     await f.setFigures({ day_time: 15, total_duration: 45 });
