@@ -4,7 +4,7 @@
 // takes absolute figures, so the latest is all it needs) and sent when the service is reachable
 // again, before anything else is read or written.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext, put, takeLatest } from 'redux-saga/effects';
+import { call, getContext, put, select, takeLatest } from 'redux-saga/effects';
 
 import type { Platform } from '@/platform/platform';
 import type {
@@ -25,7 +25,6 @@ import {
 import {
   setCredentialGoal,
   setCredentialNotificationData,
-  type changeConnection,
   type getGoal,
   type getGoalNotificationData,
   type saveDeviceId,
@@ -42,6 +41,7 @@ import {
   SAVE_DEVICE,
   UPDATE_GOAL_NOTIFICATION_DATA,
 } from '@/store/actionTypes';
+import type { RootState } from '@/store/rootReducer';
 
 export const GOALS_CONNECTIVITY_MESSAGE =
   'Can not set Goals without connectivity. Please check your connectivity.';
@@ -160,6 +160,11 @@ export const GoalWorker = (client: Client) => {
     return outcome !== 'kept';
   }
 
+  function* sendPendingWhenOnline(): SagaIterator {
+    const online: boolean = yield select((state: RootState) => state.connectionReducer.isConnected);
+    if (online) yield call(sendPending);
+  }
+
   function* createNotificationData(data: NotificationDataBody): SagaIterator {
     yield call(send, { kind: 'create', data });
   }
@@ -224,11 +229,9 @@ export const GoalWorker = (client: Client) => {
     yield takeLatest(GET_GOAL_NOTIFICATION_DATA, (a: ReturnType<typeof getGoalNotificationData>) =>
       readNotificationData(a.data.user_id),
     );
-    // Back online: what was kept goes out.
-    yield takeLatest(
-      (a: { type: string; isConnected?: boolean }) => a.type === CHANGE_CONNECTION && a.isConnected === true,
-      (_a: ReturnType<typeof changeConnection>) => sendPending(),
-    );
+    // Back online: what was kept goes out. The flag is read from the store, where the connection
+    // record has landed, not from the record itself.
+    yield takeLatest(CHANGE_CONNECTION, sendPendingWhenOnline);
   }
 
   return { watcher };
