@@ -1,8 +1,16 @@
 // Goal reminders in the browser: shown on time through the offline shell's service worker, kept in
-// IndexedDB while scheduled, left in place by "Off" on the notifications page, cancelled by sign-out.
+// IndexedDB while scheduled, left in place by "Off" on the notifications page, cancelled by the
+// settings screen's "Logout"; and the notifications page at phone and tablet size, scanned.
 import { expect, test, type Page } from '@playwright/test';
 
-import { dispatch, openAtHome } from './support/app';
+import { appState, openAtHome, saveScreenshot } from './support/app';
+import {
+  chooseEntry,
+  menuEntry,
+  openSettingsFromHome,
+  seriousViolations,
+  signInForJourney,
+} from './support/settings';
 
 const TEXT = "Busy week? No worries. Try reading a story tonight, and you'll be on track for next week.";
 const ID = 'GOAL_PUSH_4';
@@ -43,10 +51,14 @@ async function scheduleInTwoMinutes(page: Page) {
   await expect.poll(() => scheduled(page)).toEqual([ID]);
 }
 
-async function openWithShell(page: Page) {
-  await openAtHome(page);
+async function expectShellActive(page: Page) {
   const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
   expect(state).toBe('activated');
+}
+
+async function openWithShell(page: Page) {
+  await openAtHome(page);
+  await expectShellActive(page);
   // Timers made from here on follow the test's clock.
   await page.clock.install();
 }
@@ -65,14 +77,32 @@ test('a reminder two minutes ahead is shown with its text when the clock passes 
   expect(await scheduled(page)).toEqual([]);
 });
 
-test('"Off" leaves the reminder scheduled and sign-out cancels it', async ({ page }) => {
-  await openWithShell(page);
+test('"Off" on the notifications page leaves the reminder scheduled; "Logout" in settings cancels it', async ({
+  page,
+}) => {
+  await openSettingsFromHome(page);
+  await expectShellActive(page);
+  // The clock keeps flowing for the dialogs' animations; runFor jumps it past the reminder's time.
+  await page.clock.install();
+  await signInForJourney(page, 'reminders@example.com');
   await scheduleInTwoMinutes(page);
 
-  await dispatch(page, { type: 'SET_PREFERENCE', key: 'notificationEnabled', value: false });
+  await chooseEntry(page, 'Notifications');
+  const notificationsPage = page.getByTestId('notifications_page');
+  await notificationsPage.getByRole('radio', { name: 'Off' }).click();
+  await expect(notificationsPage.getByRole('radio', { name: 'Off' })).toBeChecked();
+  await expect(notificationsPage.getByRole('radio', { name: 'On' })).not.toBeChecked();
+  expect((await appState(page)).preference.notificationEnabled).toBe(false);
   expect(await scheduled(page)).toEqual([ID]);
 
-  await page.evaluate(() => window.__talewickTest?.signOut());
+  await chooseEntry(page, 'Registration');
+  await page.getByTestId('settings_logout').click();
+  const question = page.getByRole('dialog', { name: 'Are you sure you want to logout?' });
+  await question.getByTestId('confirm_logout').click();
+  await expect(question).toBeHidden();
+  await expect(menuEntry(page, 'Goals')).toHaveCount(0);
+  expect((await appState(page)).credential.is_logged_in).toBe(false);
+
   await expect.poll(() => scheduled(page)).toEqual([]);
   await page.clock.runFor(TWO_MINUTES + 1000);
   expect(await shown(page)).toEqual([]);
@@ -107,3 +137,22 @@ test('a reminder that came due while the app was closed is shown once at the nex
   await openAtHome(later);
   expect(await shown(later)).toEqual([]);
 });
+
+for (const [device, viewport] of [
+  ['phone', { width: 667, height: 375 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`the notifications page on a ${device} window (${viewport.width}×${viewport.height}) fits and is scanned clean`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openSettingsFromHome(page);
+    await chooseEntry(page, 'Notifications');
+    const notificationsPage = page.getByTestId('notifications_page');
+    await expect(notificationsPage.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    for (const name of ['On', 'Off'])
+      await expect(notificationsPage.getByRole('radio', { name })).toBeInViewport();
+    await saveScreenshot(page, `notifications-${device}`);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { expectTopRoute, openAtHome } from './app';
+import { dispatch, expectTopRoute, openAtHome } from './app';
 import { finishFirstRun } from './firstRun';
 
 /** Opens the app, finishes the first run and goes to settings through the gear. */
@@ -30,4 +30,14 @@ export async function seriousViolations(page: Page, skipRules: readonly string[]
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}
+
+/**
+ * Marks the account signed in through the store, as the sign-in worker would after a successful
+ * sign-in: the settings screen then shows the signed-in menu and the logout entry.
+ */
+export async function signInForJourney(page: Page, email: string): Promise<void> {
+  await dispatch(page, { type: 'CREDENTIAL_EMAIL', email });
+  await dispatch(page, { type: 'CREDENTIAL_LOGGED_IN', is_logged_in: true });
+  await expect(menuEntry(page, 'Goals')).toBeVisible();
 }

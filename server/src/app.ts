@@ -1,8 +1,16 @@
 import fs from 'node:fs';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { RateLimiter } from './accounts/rateLimit';
-import { DEFAULT_RATE_LIMITS, loadConfig, type RateLimits, type ServerConfig } from './config';
+import { AccountLimits } from './accounts/accountLimits';
+import { HashQueue } from './accounts/hashQueue';
+import { hashPassword } from './accounts/passwords';
+import {
+  DEFAULT_HASH_MAX_WAIT_MS,
+  DEFAULT_RATE_LIMITS,
+  loadConfig,
+  type RateLimits,
+  type ServerConfig,
+} from './config';
 import type { Services } from './context';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
@@ -11,6 +19,7 @@ import { installHostChecks } from './http/origins';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
+import { createMailer, type Mailer } from './mail/mailer';
 import { registerCollectorRoutes } from './routes/collector';
 import { registerContentRoutes } from './routes/content';
 import { MEDIA_PREFIX, registerMediaRoutes } from './routes/media';
@@ -32,6 +41,10 @@ export type BuildOptions = {
   rateLimits?: Partial<RateLimits>;
   clock?: () => number;
   hooks?: StoreHooks;
+  /** The password-hashing queue; default one built from the settings. */
+  hashing?: HashQueue;
+  /** Where mails go; default the SMTP transport of the settings, or the outbox. */
+  mailer?: Mailer;
 };
 
 export type TalewickServer = FastifyInstance;
@@ -52,6 +65,20 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   };
 }
 
+/**
+ * The hashing queue, timed with one hash at start-up: the first burst of sign-ins then already
+ * knows how long a turn takes and is not queued past the app's time-out.
+ */
+function calibratedHashQueue(config: ServerConfig): HashQueue {
+  const queue = new HashQueue({
+    concurrency: config.hashConcurrency,
+    maxWaiting: config.hashQueue,
+    maxWaitMs: DEFAULT_HASH_MAX_WAIT_MS,
+  });
+  void queue.run(() => hashPassword('calibration', config.scryptCost)).catch(() => undefined);
+  return queue;
+}
+
 /** Builds the services (not yet listening). Call `listen` on the result, and `close` to stop. */
 export async function buildServer(options: BuildOptions = {}): Promise<TalewickServer> {
   const config: ServerConfig = { ...loadConfig({}), ...options.config };
@@ -66,17 +93,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     store.close();
     throw error;
   }
+  const mailer = options.mailer ?? createMailer(config);
   const services: Services = {
     config,
     store,
     catalogue,
     clock,
-    limits: {
-      loginPerAccount: new RateLimiter(rules.loginPerAccount, clock),
-      loginPerAddress: new RateLimiter(rules.loginPerAddress, clock),
-      mailPerAccount: new RateLimiter(rules.mailPerAccount, clock),
-      mailPerAddress: new RateLimiter(rules.mailPerAddress, clock),
-    },
+    limits: new AccountLimits(rules, clock),
+    hashing: options.hashing ?? calibratedHashQueue(config),
+    mailer,
   };
 
   const app = Fastify({
@@ -116,6 +141,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    if (mailer.kind === 'smtp') mailer.close();
     store.close();
   });
 

@@ -28,19 +28,41 @@ export type RateLimitRule = {
   windowMs: number;
 };
 
+/** Past `max` failures inside the window, attempts are spaced `spacingMs` apart instead of refused. */
+export type SpacingRule = RateLimitRule & { spacingMs: number };
+
 export type RateLimits = {
-  loginPerAccount: RateLimitRule;
+  /** Failed sign-ins of one account from one source address: beyond this, that pair waits. */
+  loginPerAccountAndAddress: RateLimitRule;
+  /** Failed sign-ins from one address, whatever the accounts (guessing across many accounts). */
   loginPerAddress: RateLimitRule;
-  mailPerAccount: RateLimitRule;
+  /** Failed sign-ins of one account from anywhere: slows guessing, never locks the owner out. */
+  loginPerAccount: SpacingRule;
+  /** Registration, resend and reset requests from one address, known e-mails or not. */
   mailPerAddress: RateLimitRule;
+  /** Mails sent to one account (so nobody can flood a mailbox from many addresses). */
+  mailPerAccount: RateLimitRule;
 };
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  loginPerAccountAndAddress: { max: 10, windowMs: 15 * 60_000 },
   loginPerAddress: { max: 100, windowMs: 15 * 60_000 },
+  loginPerAccount: { max: 20, windowMs: 15 * 60_000, spacingMs: 3_000 },
+  mailPerAddress: { max: 10, windowMs: 60_000 },
   mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
-  mailPerAddress: { max: 100, windowMs: 15 * 60_000 },
 };
+
+/**
+ * scrypt runs on libuv's thread pool, which file reads share: hashing may take at most half of it
+ * so that media, documents and the web app keep their threads during a burst of sign-ins.
+ */
+export function defaultHashConcurrency(threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4): number {
+  return Math.max(1, Math.floor(threadPoolSize / 2));
+}
+
+export const DEFAULT_HASH_QUEUE = 32;
+/** A hash that would start later than this is refused at once (the app gives up after 5 s). */
+export const DEFAULT_HASH_MAX_WAIT_MS = 2_500;
 
 export type ServerConfig = {
   port: number;
@@ -61,6 +83,14 @@ export type ServerConfig = {
    */
   adminKey: string | null;
   scryptCost: number;
+  /** Password hashes computed at the same time. */
+  hashConcurrency: number;
+  /** Password hashes allowed to wait for a turn; one more is answered 503 at once. */
+  hashQueue: number;
+  /** Mail transport, e.g. smtp://user:pass@mail.example.org:587; null keeps mail in the outbox. */
+  smtpUrl: string | null;
+  /** The From of mails sent through `smtpUrl`. */
+  mailFrom: string;
   logLevel: string;
   /**
    * Addresses of reverse proxies whose X-Forwarded-For/-Proto are believed (comma-separated
@@ -76,6 +106,31 @@ function parsePort(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function positiveInteger(raw: string | undefined, name: string, fallback: number, min = 1): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number, at least ${min}`);
+  return value;
+}
+
+export const DEFAULT_MAIL_FROM = 'no-reply@talewick.invalid';
+
+function parseSmtpUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('TALEWICK_SMTP_URL must be an address such as smtp://127.0.0.1:2525');
+  }
+  // The address can carry the mail account's password: never repeat it in the message.
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    throw new Error('TALEWICK_SMTP_URL must start with smtp:// or smtps://');
+  }
+  return raw;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -107,6 +162,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter((s) => s !== ''),
     adminKey: env.TALEWICK_ADMIN_KEY || null,
     scryptCost,
+    hashConcurrency: positiveInteger(
+      env.TALEWICK_HASH_THREADS,
+      'TALEWICK_HASH_THREADS',
+      defaultHashConcurrency(),
+    ),
+    hashQueue: positiveInteger(env.TALEWICK_HASH_QUEUE, 'TALEWICK_HASH_QUEUE', DEFAULT_HASH_QUEUE, 0),
+    smtpUrl: parseSmtpUrl(env.TALEWICK_SMTP_URL),
+    mailFrom: env.TALEWICK_MAIL_FROM || DEFAULT_MAIL_FROM,
     logLevel: env.TALEWICK_LOG_LEVEL || 'warn',
     trustProxy: env.TALEWICK_TRUST_PROXY || null,
   };

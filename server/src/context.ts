@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { RateLimiter } from './accounts/rateLimit';
+import type { AccountLimits } from './accounts/accountLimits';
+import type { HashQueue } from './accounts/hashQueue';
 import type { ServerConfig } from './config';
 import type { Catalogue } from './library/catalogue';
+import type { Mailer } from './mail/mailer';
 import type { Store } from './storage/store';
 
 /** What every route module is given. */
@@ -9,12 +11,10 @@ export type Services = {
   config: ServerConfig;
   store: Store;
   catalogue: Catalogue;
-  limits: {
-    loginPerAccount: RateLimiter;
-    loginPerAddress: RateLimiter;
-    mailPerAccount: RateLimiter;
-    mailPerAddress: RateLimiter;
-  };
+  limits: AccountLimits;
+  /** Every password hash waits its turn here. */
+  hashing: HashQueue;
+  mailer: Mailer;
   clock: () => number;
 };
 

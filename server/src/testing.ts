@@ -40,8 +40,10 @@ export type TestServerOptions = {
   adminKey?: string;
   hooks?: BuildOptions['hooks'];
   clock?: () => number;
-  /** Any other settings (allowed origins, trusted proxies, ...). */
+  /** Any other settings (mail transport, allowed origins, trusted proxies, ...). */
   config?: Partial<ServerConfig>;
+  /** The password-hashing queue, for tests that fill it. */
+  hashing?: BuildOptions['hashing'];
 };
 
 export type TestServer = {
@@ -74,6 +76,9 @@ export type TestServer = {
 };
 
 const TEST_SCRYPT_COST = 2 ** 12;
+
+/** Suites register many accounts from this one address; tests of the limits set their own. */
+const TEST_RATE_LIMITS: Partial<RateLimits> = { mailPerAddress: { max: 1000, windowMs: 60_000 } };
 
 function cacheRoot(): string {
   return process.env.TALEWICK_LIBRARY_CACHE || path.join(DEFAULT_DATA_DIR, 'libraries');
@@ -146,9 +151,10 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       ...(options.adminKey !== undefined ? { adminKey: options.adminKey } : {}),
       ...options.config,
     },
-    rateLimits: options.rateLimits,
+    rateLimits: { ...TEST_RATE_LIMITS, ...options.rateLimits },
     hooks: options.hooks,
     clock: options.clock,
+    hashing: options.hashing,
   });
   try {
     await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { MESSAGES } from '../src/routes/content';
+import { openDatabase } from '../src/storage/db';
+import { Store } from '../src/storage/store';
 import { startTestServer } from '../src/testing';
 import { api, FORM, send, useServer } from './helpers';
 
@@ -291,7 +296,7 @@ describe('rate limits', () => {
     const s = await startTestServer({
       library: 'empty',
       rateLimits: {
-        loginPerAccount: { max: 3, windowMs: 60_000 },
+        loginPerAccountAndAddress: { max: 3, windowMs: 60_000 },
         mailPerAddress: { max: 2, windowMs: 60_000 },
       },
     });
@@ -374,7 +379,7 @@ describe('links, sessions and limits run out', () => {
     const s = await startTestServer({
       library: 'empty',
       clock: () => now,
-      rateLimits: { loginPerAccount: { max: 1, windowMs: 60_000 } },
+      rateLimits: { loginPerAccountAndAddress: { max: 1, windowMs: 60_000 } },
     });
     try {
       await api(s).post('/account/create', { email: 'late@example.org', password: 'long enough' });
@@ -406,11 +411,54 @@ describe('links, sessions and limits run out', () => {
   });
 });
 
+describe('mailed passwords expire', () => {
+  test('one mailed before expiries existed gets a day from its mail when the database is upgraded', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-upgrade-'));
+    try {
+      // A database as the first schema left it, with a mailed password waiting.
+      const db = openDatabase(path.join(dataDir, 'talewick.sqlite'));
+      db.exec('ALTER TABLE account DROP COLUMN pending_password_expires_at');
+      db.pragma('user_version = 1');
+      db.prepare(
+        `INSERT INTO account (email, password_hash, pending_password_hash, verified, created_at, updated_at)
+         VALUES ('old@example.org', 'scrypt$x', 'scrypt$y', 1, 1000, 5000)`,
+      ).run();
+      db.close();
+
+      const store = Store.inDataDir(dataDir);
+      expect(store.findAccountByEmail('old@example.org')).toMatchObject({
+        pendingPasswordHash: 'scrypt$y',
+        pendingPasswordExpiresAt: 5000 + 24 * 60 * 60 * 1000,
+      });
+      store.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('after 24 hours the mailed password is refused and the old one still works', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const s = await startTestServer({ library: 'empty', clock: () => now });
+    try {
+      await s.createVerifiedAccount('expiry@example.org', 'original pass');
+      await api(s).post('/account/resetpassword', { email: 'expiry@example.org' });
+      const mailed = (await s.mailedPassword('expiry@example.org'))!;
+      const login = (password: string) =>
+        api(s).post('/account/login', { email: 'expiry@example.org', password });
+      now += 24 * 60 * 60 * 1000 + 1;
+      expect((await login(mailed)).json()).toEqual({ result: 'error', message: MESSAGES.wrongPassword });
+      expect((await login('original pass')).json()).toMatchObject({ result: 'success' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('rate limits under parallel guesses', () => {
   test('guesses sent at once count before any is checked; right passwords do not count', async () => {
     const s = await startTestServer({
       library: 'empty',
-      rateLimits: { loginPerAccount: { max: 3, windowMs: 60_000 } },
+      rateLimits: { loginPerAccountAndAddress: { max: 3, windowMs: 60_000 } },
     });
     try {
       await s.createVerifiedAccount('parallel@example.org', 'correct horse');

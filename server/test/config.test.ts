@@ -1,4 +1,4 @@
-import { DEFAULT_API_KEY, DEFAULT_OLD_MEDIA_BASE, loadConfig } from '../src/config';
+import { DEFAULT_API_KEY, DEFAULT_OLD_MEDIA_BASE, defaultHashConcurrency, loadConfig } from '../src/config';
 
 describe('settings', () => {
   test('defaults: the key has the application key form; the former host is a loopback address on 8443', () => {
@@ -25,6 +25,10 @@ describe('settings', () => {
       TALEWICK_API_KEY: 'installation-key',
       TALEWICK_PUBLIC_URL: 'https://stories.example.org/',
       TALEWICK_CORS_ORIGINS: 'https://a.example, https://b.example/',
+      TALEWICK_SMTP_URL: 'smtps://mailer:secret@mail.example.org:465',
+      TALEWICK_MAIL_FROM: 'Stories <stories@example.org>',
+      TALEWICK_HASH_THREADS: '3',
+      TALEWICK_HASH_QUEUE: '0',
       TALEWICK_ADMIN_KEY: 'admin-secret',
     });
     expect(config).toMatchObject({
@@ -35,8 +39,20 @@ describe('settings', () => {
       apiKey: 'installation-key',
       publicUrl: 'https://stories.example.org',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      smtpUrl: 'smtps://mailer:secret@mail.example.org:465',
+      mailFrom: 'Stories <stories@example.org>',
+      hashConcurrency: 3,
+      hashQueue: 0,
       adminKey: 'admin-secret',
     });
+  });
+
+  test.each([
+    [1, 1],
+    [4, 2],
+    [16, 8],
+  ])('with %i pool threads, hashing takes %i', (pool, expected) => {
+    expect(defaultHashConcurrency(pool)).toBe(expected);
   });
 
   test.each([
@@ -44,7 +60,17 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ TALEWICK_OLD_MEDIA_BASE: 'https://127.0.0.2:8443' }, /end with/],
     [{ TALEWICK_SCRYPT_COST: '1000' }, /power of two/],
+    [{ TALEWICK_SMTP_URL: 'http://mail.example.org' }, /smtp:\/\/ or smtps:\/\//],
+    [{ TALEWICK_SMTP_URL: 'not an address' }, /TALEWICK_SMTP_URL/],
+    [{ TALEWICK_HASH_THREADS: '0' }, /TALEWICK_HASH_THREADS/],
+    [{ TALEWICK_HASH_QUEUE: '-1' }, /TALEWICK_HASH_QUEUE/],
   ])('%p is refused with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  test('a refused mail address is not repeated with its password', () => {
+    expect(() => loadConfig({ TALEWICK_SMTP_URL: 'ftp://mailer:secret@mail.example.org' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 });

@@ -36,6 +36,10 @@ export function registerOutboxRoutes(app: FastifyInstance, services: Services): 
   const { store, config, clock } = services;
 
   const admin = { onRequest: adminOnly(config.adminKey), schema: outboxQuerySchema };
+  const note =
+    config.smtpUrl === null
+      ? 'Verification and password mails are kept here instead of being sent. Newest first.'
+      : 'Mail goes out through the mail server; none is kept here.';
 
   const select = (query: OutboxQuery): Mail[] =>
     store.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
@@ -46,7 +50,7 @@ export function registerOutboxRoutes(app: FastifyInstance, services: Services): 
     const html = page(
       'Talewick outbox',
       `<h1>Talewick outbox</h1>
-<p class="muted">Verification and password mails are kept here instead of being sent. Newest first.</p>
+<p class="muted">${note}</p>
 ${list}`,
     );
     return reply.type('text/html; charset=utf-8').send(html);

@@ -97,6 +97,12 @@ const MIGRATIONS: string[] = [
     report TEXT NOT NULL
   );
   `,
+  // Mailed passwords expire. Ones mailed before this step get a day from their mail.
+  `
+  ALTER TABLE account ADD COLUMN pending_password_expires_at INTEGER;
+  UPDATE account SET pending_password_expires_at = updated_at + 86400000
+    WHERE pending_password_hash IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

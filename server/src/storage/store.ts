@@ -11,6 +11,8 @@ export type Account = {
   email: string;
   passwordHash: string;
   pendingPasswordHash: string | null;
+  /** When the mailed password stops working (ms); null when there is none. */
+  pendingPasswordExpiresAt: number | null;
   verified: boolean;
   mailchimp: boolean;
   createdAt: number;
@@ -86,8 +88,8 @@ export type NewAccount = {
   mailchimp: boolean;
   verificationHash: string;
   verificationExpiresAt: number;
-  /** Builds the verification mail once the account id is known. */
-  mail: MailDraft;
+  /** The verification mail to keep in the outbox, or null when it is sent by mail. */
+  mail: MailDraft | null;
 };
 
 export type StoreHooks = {
@@ -114,6 +116,7 @@ type AccountRow = {
   email: string;
   password_hash: string;
   pending_password_hash: string | null;
+  pending_password_expires_at: number | null;
   verified: number;
   mailchimp: number;
   created_at: number;
@@ -127,6 +130,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
     email: row.email,
     passwordHash: row.password_hash,
     pendingPasswordHash: row.pending_password_hash,
+    pendingPasswordExpiresAt: row.pending_password_expires_at,
     verified: row.verified === 1,
     mailchimp: row.mailchimp === 1,
     createdAt: row.created_at,
@@ -225,7 +229,7 @@ export class Store {
       this.db
         .prepare('INSERT INTO verification (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
         .run(input.verificationHash, id, input.verificationExpiresAt);
-      this.insertMail(input.email, input.mail, now);
+      if (input.mail) this.insertMail(input.email, input.mail, now);
       this.hooks.beforeRegistrationCommit?.();
       this.touchAccountStamp(now);
       return this.findAccountById(id);
@@ -238,7 +242,7 @@ export class Store {
     account: Account,
     tokenHash: string,
     expiresAt: number,
-    mail: MailDraft,
+    mail: MailDraft | null,
     now: number,
   ): void {
     this.db.transaction(() => {
@@ -246,7 +250,15 @@ export class Store {
       this.db
         .prepare('INSERT INTO verification (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
         .run(tokenHash, account.id, expiresAt);
-      this.insertMail(account.email, mail, now);
+      if (mail) this.insertMail(account.email, mail, now);
+    })();
+  }
+
+  /** Takes back a registration whose verification mail could not be sent. */
+  deleteUnverifiedAccount(accountId: number, now: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM account WHERE id = ? AND verified = 0').run(accountId);
+      this.touchAccountStamp(now);
     })();
   }
 
@@ -268,15 +280,34 @@ export class Store {
 
   /**
    * A mailed password waits beside the current one until it is first used, so that somebody who
-   * only knows an address cannot lock its owner out by asking for new passwords.
+   * only knows an address cannot lock its owner out by asking for new passwords. It works until
+   * `expiresAt`; a newer one replaces it.
    */
-  setPendingPassword(account: Account, pendingHash: string, mail: MailDraft, now: number): void {
+  setPendingPassword(
+    account: Account,
+    pendingHash: string,
+    expiresAt: number,
+    mail: MailDraft | null,
+    now: number,
+  ): void {
     this.db.transaction(() => {
       this.db
-        .prepare('UPDATE account SET pending_password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(pendingHash, now, account.id);
-      this.insertMail(account.email, mail, now);
+        .prepare(
+          'UPDATE account SET pending_password_hash = ?, pending_password_expires_at = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(pendingHash, expiresAt, now, account.id);
+      if (mail) this.insertMail(account.email, mail, now);
     })();
+  }
+
+  /** Drops the mailed password `pendingHash` (one that was never delivered), unless a newer one replaced it. */
+  dropPendingPassword(accountId: number, pendingHash: string): void {
+    this.db
+      .prepare(
+        `UPDATE account SET pending_password_hash = NULL, pending_password_expires_at = NULL
+         WHERE id = ? AND pending_password_hash = ?`,
+      )
+      .run(accountId, pendingHash);
   }
 
   /** Sets the password, drops any mailed one and ends every session of the account. */
@@ -284,7 +315,8 @@ export class Store {
     this.db.transaction(() => {
       this.db
         .prepare(
-          'UPDATE account SET password_hash = ?, pending_password_hash = NULL, updated_at = ? WHERE id = ?',
+          `UPDATE account SET password_hash = ?, pending_password_hash = NULL,
+             pending_password_expires_at = NULL, updated_at = ? WHERE id = ?`,
         )
         .run(passwordHash, now, accountId);
       this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId);

@@ -1,0 +1,260 @@
+/**
+ * Sign-in bursts against picture fetches, over loopback, in one run:
+ *   1. the bare scrypt rate of this machine: hashes per second at the production cost with as many
+ *      in flight as libuv's thread pool has threads, in a process of its own;
+ *   2. a client fetching the library's pictures one after another for 20 s, nothing else running;
+ *   3. the same client for another 20 s while 200 clients sign in at once, each again as soon as
+ *      it has its answer (after a 503, once its Retry-After has passed, as the app's user would).
+ * Prints the pictures' p50 and p99 latency in 3 against 2, and sign-ins per second against 1.
+ * Printed, not asserted. Run with `npm run bench:signin`; the services run in a child process,
+ * with the hashing settings of the environment (TALEWICK_HASH_THREADS, TALEWICK_HASH_QUEUE).
+ */
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hashPassword } from '../server/src/accounts/passwords';
+import { hashToken } from '../server/src/accounts/tokens';
+import { buildServer } from '../server/src/app';
+import { DEFAULT_API_KEY, DEFAULT_SCRYPT_COST, loadConfig } from '../server/src/config';
+import { Store } from '../server/src/storage/store';
+import { cachedLibrary } from '../server/src/testing';
+
+const PHASE_MS = 20_000;
+const SIGN_INS = 200;
+const SCRYPT_MS = 3_000;
+const PASSWORD = 'a bench password';
+const emailOf = (i: number): string => `bench${i}@example.org`;
+
+type Ready = { port: number; pictures: string[]; hashConcurrency: number; hashQueue: number };
+
+function picturesIn(dir: string, root = dir): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return picturesIn(full, root);
+    return entry.name.endsWith('.png')
+      ? [`/media/${path.relative(root, full).split(path.sep).join('/')}`]
+      : [];
+  });
+}
+
+/**
+ * One verified account per sign-in client (200 families, not one account 200 times), written
+ * straight to the store with one shared hash so that preparing them takes no minute of scrypt.
+ */
+async function createAccounts(dataDir: string): Promise<void> {
+  const store = Store.inDataDir(dataDir);
+  const passwordHash = await hashPassword(PASSWORD, DEFAULT_SCRYPT_COST);
+  const now = Date.now();
+  for (let i = 0; i < SIGN_INS; i += 1) {
+    const token = crypto.randomBytes(16).toString('hex');
+    const email = emailOf(i);
+    store.createAccount(
+      {
+        email,
+        passwordHash,
+        mailchimp: false,
+        verificationHash: hashToken(token),
+        verificationExpiresAt: now + 60_000,
+        mail: null,
+      },
+      now,
+    );
+    store.consumeVerification(hashToken(token), now);
+  }
+  store.close();
+}
+
+/** Child process: the services at their production settings, with the accounts. */
+async function serve(): Promise<void> {
+  const libraryDir = await cachedLibrary('tiny');
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-signin-'));
+  const config = { ...loadConfig(process.env), dataDir: work, libraryDir, apiKey: DEFAULT_API_KEY };
+  await createAccounts(work);
+  const app = await buildServer({ config });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('no port');
+  const ready: Ready = {
+    port: address.port,
+    pictures: picturesIn(path.join(libraryDir, 'media')),
+    hashConcurrency: config.hashConcurrency,
+    hashQueue: config.hashQueue,
+  };
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void app.close().then(() => {
+      fs.rmSync(work, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+function startServices(): Promise<{ ready: Ready; stop: () => void }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve({ ready: JSON.parse(line) as Ready, stop: () => child.stdin.end() });
+    });
+    child.on('exit', (code) => {
+      if (!out.includes('{')) reject(new Error(`the services did not start (${code})`));
+    });
+  });
+}
+
+/** Hashes per second with `inFlight` scrypt calls at a time, for about SCRYPT_MS. */
+async function scryptRate(inFlight: number): Promise<number> {
+  const salt = crypto.randomBytes(16);
+  const options = { N: DEFAULT_SCRYPT_COST, r: 8, p: 1, maxmem: 256 * DEFAULT_SCRYPT_COST * 8 };
+  const started = performance.now();
+  let done = 0;
+  const lane = async (): Promise<void> => {
+    while (performance.now() - started < SCRYPT_MS) {
+      await new Promise<void>((resolve, reject) =>
+        crypto.scrypt(PASSWORD, salt, 64, options, (err) => (err ? reject(err) : resolve())),
+      );
+      done += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, lane));
+  return done / ((performance.now() - started) / 1000);
+}
+
+type Answer = { status: number; ms: number; retryAfter: number };
+
+function ask(
+  agent: http.Agent,
+  port: number,
+  method: string,
+  urlPath: string,
+  body?: string,
+): Promise<Answer> {
+  const started = performance.now();
+  const headers: Record<string, string> =
+    body === undefined
+      ? {}
+      : { 'x-auth-token': DEFAULT_API_KEY, 'content-type': 'application/x-www-form-urlencoded' };
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: urlPath, headers, agent }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          ms: performance.now() - started,
+          retryAfter: Number(res.headers['retry-after'] ?? 0),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** One client fetching every picture in turn until `until`; returns each fetch's latency. */
+async function fetchPictures(port: number, pictures: string[], until: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const latencies: number[] = [];
+  for (let i = 0; performance.now() < until; i += 1) {
+    const answer = await ask(agent, port, 'GET', pictures[i % pictures.length]);
+    if (answer.status !== 200) throw new Error(`picture fetch gave ${answer.status}`);
+    latencies.push(answer.ms);
+  }
+  agent.destroy();
+  return latencies;
+}
+
+type SignIns = { ok: number; busy: number; other: Map<number, number>; okMs: number[]; busyMs: number[] };
+
+async function signInBurst(port: number, until: number): Promise<SignIns> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: SIGN_INS });
+  const result: SignIns = { ok: 0, busy: 0, other: new Map(), okMs: [], busyMs: [] };
+  const client = async (i: number): Promise<void> => {
+    const body = new URLSearchParams({ email: emailOf(i), password: PASSWORD }).toString();
+    while (performance.now() < until) {
+      const answer = await ask(agent, port, 'POST', '/api/v2/account/login', body);
+      if (answer.status === 200) {
+        result.ok += 1;
+        result.okMs.push(answer.ms);
+      } else if (answer.status === 503) {
+        result.busy += 1;
+        result.busyMs.push(answer.ms);
+        const wait = Math.min(answer.retryAfter * 1000, until - performance.now());
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      } else {
+        result.other.set(answer.status, (result.other.get(answer.status) ?? 0) + 1);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: SIGN_INS }, (_, i) => client(i)));
+  agent.destroy();
+  return result;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  console.log(
+    `Measuring bare scrypt (N=2^${Math.log2(DEFAULT_SCRYPT_COST)}, r=8, p=1, ${pool} at a time) ...`,
+  );
+  const bare = await scryptRate(pool);
+  const hashConcurrency = loadConfig(process.env).hashConcurrency;
+  const bareAtConcurrency = await scryptRate(hashConcurrency);
+  console.log('Starting the services ...');
+  const { ready, stop } = await startServices();
+  const { port, pictures } = ready;
+  await fetchPictures(port, pictures, performance.now() + 1_000);
+
+  console.log(`Pictures alone for ${PHASE_MS / 1000} s ...`);
+  const alone = await fetchPictures(port, pictures, performance.now() + PHASE_MS);
+  console.log(`Pictures during ${SIGN_INS} concurrent sign-ins for ${PHASE_MS / 1000} s ...`);
+  const started = performance.now();
+  const until = started + PHASE_MS;
+  const [during, signIns] = await Promise.all([
+    fetchPictures(port, pictures, until),
+    signInBurst(port, until),
+  ]);
+  const seconds = (performance.now() - started) / 1000;
+  stop();
+
+  const ms = (n: number): string => `${n.toFixed(1)} ms`;
+  const rate = signIns.ok / seconds;
+  const row = (label: string, values: number[]): string =>
+    `  ${label.padEnd(16)} p50 ${ms(percentile(values, 50)).padStart(9)}   p99 ${ms(percentile(values, 99)).padStart(9)}   (${values.length} fetches)`;
+  console.log(
+    [
+      '',
+      `Pictures (${pictures.length} files, one client, one fetch at a time):`,
+      row('alone', alone),
+      row('with sign-ins', during),
+      `  ratio            p50 ${(percentile(during, 50) / percentile(alone, 50)).toFixed(2)}x       p99 ${(percentile(during, 99) / percentile(alone, 99)).toFixed(2)}x`,
+      '',
+      `Sign-ins (${SIGN_INS} clients, hashing ${ready.hashConcurrency} at a time, ${ready.hashQueue} waiting at most):`,
+      `  signed in        ${signIns.ok} (${rate.toFixed(2)}/s), p50 ${ms(percentile(signIns.okMs, 50))}, p99 ${ms(percentile(signIns.okMs, 99))}`,
+      `  told to wait     ${signIns.busy} (503, answered in p50 ${ms(percentile(signIns.busyMs, 50))}, p99 ${ms(percentile(signIns.busyMs, 99))})`,
+      ...[...signIns.other].map(([status, count]) => `  other answers    ${count} with status ${status}`),
+      `  bare scrypt      ${bare.toFixed(2)} hashes/s with ${pool} at a time, ${bareAtConcurrency.toFixed(2)}/s with ${hashConcurrency}`,
+      `  ratio            ${(rate / bare).toFixed(2)} of the bare rate (${(rate / bareAtConcurrency).toFixed(2)} of the rate at ${hashConcurrency})`,
+    ].join('\n'),
+  );
+  process.exit(0);
+}
+
+(process.argv.includes('--serve') ? serve : main)().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
