@@ -53,5 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         color: '#1B75CE',
       },
     ],
+    // A large library's catalogue does not fit in the Android key-value store's default 6 MB.
+    './plugins/withAndroidKeyValueSize',
   ],
 });

@@ -159,4 +159,11 @@ async function main() {
   }
 }
 
-void main();
+// Exit as soon as the figures are out: a timer or socket left behind must not hold the run.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -4,7 +4,9 @@
  *   1. pack-document requests per second (the 1,000-pack synthetic catalogue, requests spread
  *      over every pack, with the application key), against a server that sends the same
  *      document texts from memory;
- *   2. a 20 MB media download, against a server that streams the same file.
+ *   2. a 20 MB media download, against a server that streams the same file;
+ *   3. pictures (the tiny library's page pictures, many small requests) and 4. a 64 KB byte range
+ *      of the 20 MB file, each against a minimal static server doing a stat and a stream.
  * Printed, not asserted. Run with `npm run bench:server`.
  */
 import { spawn } from 'node:child_process';
@@ -24,6 +26,8 @@ const DOC_REQUESTS = 20_000;
 const CONCURRENCY = 16;
 const MEDIA_BYTES = 20 * 1024 * 1024;
 const MEDIA_DOWNLOADS = 15;
+const PICTURE_REQUESTS = 10_000;
+const RANGE = { first: 1_000_000, last: 1_000_000 + 64 * 1024 - 1 };
 
 type Target = { port: number; path: (i: number) => string; headers: Record<string, string> };
 
@@ -43,7 +47,8 @@ async function hammer(target: Target, total: number, concurrency: number): Promi
       const req = http.get(
         { host: '127.0.0.1', port: target.port, path: target.path(i), headers: target.headers, agent },
         (res) => {
-          if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode} for ${target.path(i)}`));
+          if (res.statusCode !== 200 && res.statusCode !== 206)
+            reject(new Error(`status ${res.statusCode} for ${target.path(i)}`));
           res.on('data', (chunk: Buffer) => {
             bytes += chunk.length;
           });
@@ -71,11 +76,57 @@ async function timed(run: () => Promise<number>): Promise<{ seconds: number; byt
   return { seconds: Number(process.hrtime.bigint() - started) / 1e9, bytes };
 }
 
+function getText(port: number, url: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
 function listen(server: http.Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(portOf(server))));
 }
 
-type Ports = { ours: number; plain: number; ids: number[] };
+type Ports = { ours: number; plain: number; files: number; ids: number[]; pictures: string[] };
+
+/**
+ * The least a static file server does: a stat, then the file (or one byte range of it) streamed,
+ * with a type and a length. No validators, no caching headers.
+ */
+function minimalStaticServer(mediaDir: string): http.Server {
+  return http.createServer((req, res) => {
+    const name = decodeURIComponent((req.url ?? '').replace(/^\/media\//, ''));
+    const file = path.join(mediaDir, name);
+    fs.stat(file, (error, stat) => {
+      if (error || !stat.isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      const type = file.endsWith('.png') ? 'image/png' : 'application/octet-stream';
+      const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+      if (range) {
+        const start = Number(range[1]);
+        const end = Math.min(Number(range[2]), stat.size - 1);
+        res.writeHead(206, {
+          'content-type': type,
+          'content-length': end - start + 1,
+          'content-range': `bytes ${start}-${end}/${stat.size}`,
+        });
+        fs.createReadStream(file, { start, end }).pipe(res);
+        return;
+      }
+      res.writeHead(200, { 'content-type': type, 'content-length': stat.size });
+      fs.createReadStream(file).pipe(res);
+    });
+  });
+}
 
 /**
  * Child process: both servers, one after the other measured by the parent, so that the load
@@ -89,6 +140,17 @@ async function serve(): Promise<void> {
   fs.copyFileSync(path.join(synthetic, LIBRARY_FILE), path.join(libraryDir, LIBRARY_FILE));
   const bigFile = path.join(libraryDir, 'media', 'big.bin');
   fs.writeFileSync(bigFile, crypto.randomBytes(MEDIA_BYTES));
+  // Real pictures, from the small generated library.
+  const tiny = await cachedLibrary('tiny');
+  const pictures: string[] = [];
+  const tinyMedia = path.join(tiny, 'media');
+  for (const file of fs.readdirSync(tinyMedia, { recursive: true }) as string[]) {
+    if (!file.endsWith('.png')) continue;
+    const name = `pictures/${pictures.length}.png`;
+    fs.mkdirSync(path.join(libraryDir, 'media', 'pictures'), { recursive: true });
+    fs.copyFileSync(path.join(tinyMedia, file), path.join(libraryDir, 'media', name));
+    pictures.push(name);
+  }
   const library = JSON.parse(fs.readFileSync(path.join(libraryDir, LIBRARY_FILE), 'utf8')) as LibraryFile;
   const ids = library.packs.map((p) => p.document.pack_id);
 
@@ -100,13 +162,10 @@ async function serve(): Promise<void> {
 
   // The baseline holds the very texts our server sends for this origin, fetched once up front.
   const texts = new Map<string, string>();
+  // Over a real connection: the documents name the address they were asked on.
   for (const id of ids) {
-    const reply = await app.inject({
-      method: 'GET',
-      url: `/api/v2/packs/${id}`,
-      headers: { 'x-auth-token': DEFAULT_API_KEY, host: `127.0.0.1:${ours}` },
-    });
-    texts.set(`/api/v2/packs/${id}`, reply.body);
+    const url = `/api/v2/packs/${id}`;
+    texts.set(url, await getText(ours, url, { 'x-auth-token': DEFAULT_API_KEY }));
   }
   const baseline = http.createServer((req, res) => {
     const url = req.url ?? '';
@@ -130,13 +189,16 @@ async function serve(): Promise<void> {
     res.end(text);
   });
   const plain = await listen(baseline);
-  const ports: Ports = { ours, plain, ids };
+  const fileServer = minimalStaticServer(path.join(libraryDir, 'media'));
+  const files = await listen(fileServer);
+  const ports: Ports = { ours, plain, files, ids, pictures };
   process.stdout.write(`${JSON.stringify(ports)}\n`);
   // The parent closes our input when it is done.
   process.stdin.resume();
   process.stdin.on('end', () => {
     void app.close().then(() => {
       baseline.close();
+      fileServer.close();
       fs.rmSync(work, { recursive: true, force: true });
       process.exit(0);
     });
@@ -163,18 +225,33 @@ function startServers(): Promise<{ ports: Ports; stop: () => void }> {
 async function main(): Promise<void> {
   console.log(`Preparing the ${PACKS}-pack synthetic library and the two servers ...`);
   const { ports, stop } = await startServers();
-  const { ours, plain, ids } = ports;
+  const { ours, plain, files, ids, pictures } = ports;
 
   const docPath = (i: number): string => `/api/v2/packs/${ids[i % ids.length]}`;
   const headers = { 'x-auth-token': DEFAULT_API_KEY };
   const docs = (port: number): Target => ({ port, path: docPath, headers });
   const media = (port: number): Target => ({ port, path: () => '/media/big.bin', headers: {} });
+  const picture = (port: number): Target => ({
+    port,
+    path: (i) => `/media/${pictures[i % pictures.length]}`,
+    headers: {},
+  });
+  const range = (port: number): Target => ({
+    port,
+    path: () => '/media/big.bin',
+    headers: { range: `bytes=${RANGE.first}-${RANGE.last}` },
+  });
+  const rangeBytes = RANGE.last - RANGE.first + 1;
 
   // Warm both up, then measure each twice in alternation and keep the better run of each.
   await hammer(docs(ours), 2000, CONCURRENCY);
   await hammer(docs(plain), 2000, CONCURRENCY);
   const docRuns = { ours: Infinity, plain: Infinity };
   const mediaRuns = { ours: Infinity, plain: Infinity };
+  const pictureRuns = { ours: Infinity, plain: Infinity };
+  const rangeRuns = { ours: Infinity, plain: Infinity };
+  await hammer(picture(ours), 2000, CONCURRENCY);
+  await hammer(picture(files), 2000, CONCURRENCY);
   let docBytes = 0;
   for (let round = 0; round < 2; round += 1) {
     const a = await timed(() => hammer(docs(ours), DOC_REQUESTS, CONCURRENCY));
@@ -189,12 +266,28 @@ async function main(): Promise<void> {
       throw new Error('a download came back short');
     mediaRuns.ours = Math.min(mediaRuns.ours, c.seconds);
     mediaRuns.plain = Math.min(mediaRuns.plain, d.seconds);
+    const e = await timed(() => hammer(picture(ours), PICTURE_REQUESTS, CONCURRENCY));
+    const f = await timed(() => hammer(picture(files), PICTURE_REQUESTS, CONCURRENCY));
+    if (e.bytes !== f.bytes) throw new Error('the two servers sent different pictures');
+    pictureRuns.ours = Math.min(pictureRuns.ours, e.seconds);
+    pictureRuns.plain = Math.min(pictureRuns.plain, f.seconds);
+    const g = await timed(() => hammer(range(ours), PICTURE_REQUESTS, CONCURRENCY));
+    const h = await timed(() => hammer(range(files), PICTURE_REQUESTS, CONCURRENCY));
+    if (g.bytes !== rangeBytes * PICTURE_REQUESTS || h.bytes !== g.bytes)
+      throw new Error('a range came back wrong');
+    rangeRuns.ours = Math.min(rangeRuns.ours, g.seconds);
+    rangeRuns.plain = Math.min(rangeRuns.plain, h.seconds);
   }
   stop();
 
   const docRate = { ours: DOC_REQUESTS / docRuns.ours, plain: DOC_REQUESTS / docRuns.plain };
   const mb = (MEDIA_BYTES * MEDIA_DOWNLOADS) / (1024 * 1024);
   const mediaRate = { ours: mb / mediaRuns.ours, plain: mb / mediaRuns.plain };
+  const pictureRate = {
+    ours: PICTURE_REQUESTS / pictureRuns.ours,
+    plain: PICTURE_REQUESTS / pictureRuns.plain,
+  };
+  const rangeRate = { ours: PICTURE_REQUESTS / rangeRuns.ours, plain: PICTURE_REQUESTS / rangeRuns.plain };
   const fmt = (n: number): string => Math.round(n).toLocaleString('en-US');
   const lines = [
     `Pack documents (${fmt(DOC_REQUESTS)} requests over ${PACKS} packs, ${CONCURRENCY} connections, ${fmt(docBytes / DOC_REQUESTS)} bytes each):`,
@@ -205,6 +298,14 @@ async function main(): Promise<void> {
     `  talewick services  ${fmt(mediaRate.ours)} MB/s`,
     `  plain node:http    ${fmt(mediaRate.plain)} MB/s`,
     `  ratio              ${(mediaRate.ours / mediaRate.plain).toFixed(2)}`,
+    `Pictures (${fmt(PICTURE_REQUESTS)} requests over ${pictures.length} pictures, ${CONCURRENCY} connections):`,
+    `  talewick services  ${fmt(pictureRate.ours)} requests/s`,
+    `  stat-and-stream    ${fmt(pictureRate.plain)} requests/s`,
+    `  ratio              ${(pictureRate.ours / pictureRate.plain).toFixed(2)}`,
+    `64 KB byte ranges (${fmt(PICTURE_REQUESTS)} requests, ${CONCURRENCY} connections):`,
+    `  talewick services  ${fmt(rangeRate.ours)} requests/s`,
+    `  stat-and-stream    ${fmt(rangeRate.plain)} requests/s`,
+    `  ratio              ${(rangeRate.ours / rangeRate.plain).toFixed(2)}`,
   ];
   console.log(lines.join('\n'));
   const outDir = path.join(__dirname, 'out');
@@ -217,6 +318,10 @@ async function main(): Promise<void> {
         docRatio: docRate.ours / docRate.plain,
         mediaRate,
         mediaRatio: mediaRate.ours / mediaRate.plain,
+        pictureRate,
+        pictureRatio: pictureRate.ours / pictureRate.plain,
+        rangeRate,
+        rangeRatio: rangeRate.ours / rangeRate.plain,
       },
       null,
       2,
@@ -224,7 +329,18 @@ async function main(): Promise<void> {
   );
 }
 
-(process.argv.includes('--serve') ? serve() : main()).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv.includes('--serve')) {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  // Exit as soon as the figures are out; the servers' process cleans up on its own.
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -173,6 +173,51 @@ test.describe('on a phone window (667×375)', () => {
   });
 });
 
+test.describe('in a portrait window (768×1024)', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('each overlay keeps its controls inside the window, also once made narrower', async ({ page }) => {
+    await openAtHome(page);
+    await expect(terms(page).getByRole('button', { name: 'Read Terms' })).toBeInViewport({ ratio: 1 });
+    await expect(terms(page).getByTestId('onboard_close')).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-terms-768x1024');
+    await page.setViewportSize({ width: 500, height: 1024 });
+    await expect(terms(page).getByRole('button', { name: 'Read Terms' })).toBeInViewport({ ratio: 1 });
+    await expect(terms(page).getByTestId('onboard_close')).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-terms-500x1024');
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await terms(page).getByTestId('onboard_close').click();
+
+    const next = slider(page).getByTestId('onboard_close');
+    await expect(next).toBeInViewport({ ratio: 1 });
+    await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport({ ratio: 1 });
+    // An upright window crops the landscape picture's edges rather than stretching it.
+    await expect(slider(page).getByTestId('welcome_page_1').locator('div').first()).toHaveCSS(
+      'background-size',
+      'cover',
+    );
+    await saveScreenshot(page, 'onboarding-welcome-768x1024');
+    await next.click();
+    // Turned to landscape on the second picture: it is still the one filling the window.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(next).toBeInViewport({ ratio: 1 });
+    await expect(slider(page).getByTestId('welcome_page_2')).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-welcome-2-1024x768');
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect(slider(page).getByTestId('welcome_page_2')).toBeInViewport({ ratio: 1 });
+    for (let step = 0; step < 2; step += 1) await next.click();
+
+    await expect(level(page)).toBeVisible();
+    for (const name of ['Baby (6-18 months)', 'Toddler (12-24 months)', 'Preschooler (2-4 years)']) {
+      await expect(level(page).getByRole('radio', { name })).toBeInViewport({ ratio: 1 });
+    }
+    await expect(level(page).getByRole('button', { name: 'Back' })).toBeInViewport({ ratio: 1 });
+    await expect(level(page).getByTestId('onboard_close')).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'onboarding-level-768x1024');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 test('an open overlay keeps the keyboard inside it; Space chooses a level box', async ({ page }) => {
   await openAtHome(page);
   await expect(terms(page)).toHaveAttribute('aria-modal', 'true');

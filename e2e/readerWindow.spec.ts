@@ -19,6 +19,8 @@ import { downloadPack, expectAdvancing, openStory } from './support/reading';
 // "Meadow Friends": "The Busy Bee" (story 1) has a video without narration on page 5.
 const PACK = 101;
 const BUSY_BEE = 1;
+// "Snow Day" has three stories to its row.
+const THREE_STORY_PACK = 104;
 
 const counter = (page: Page) => page.getByTestId('reader_page_counter');
 
@@ -211,15 +213,31 @@ test.describe('the library opened in a portrait window', () => {
 });
 
 test('the library keeps every control inside a window made narrower', async ({ page }) => {
-  // The home screen still sizes its rows and tiles with the measures of its first drawing; the
-  // theme's measures follow the window, and this passes once the home screen draws with them.
-  test.fixme();
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 1024, height: 768 });
   await readyToRead(page);
   await expectHomeFits(page, 'home-1024x768-before-resize');
   await page.setViewportSize({ width: 700, height: 768 });
   await expectHomeFits(page, 'home-700x768-after-resize');
+  // A phone browser, upright and then sideways: a row of three stories keeps every name whole.
+  await page.setViewportSize({ width: 375, height: 667 });
+  await expectHomeFits(page, 'home-375x667-after-resize');
+  await page.setViewportSize({ width: 667, height: 375 });
+  await expectHomeFits(page, 'home-667x375-after-resize');
+  const snowDay = page.getByTestId(`home_pack_${THREE_STORY_PACK}`);
+  await snowDay.scrollIntoViewIfNeeded();
+  const names = snowDay.locator('[data-testid^="home_story_"] div[dir="auto"]');
+  await expect(names).toHaveCount(3);
+  const cut = await names.evaluateAll((elements) =>
+    elements
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+      )
+      .map((element) => element.textContent),
+  );
+  expect(cut).toEqual([]);
+  await saveScreenshot(page, 'home-667x375-three-stories');
 });
 
 test('a Spanish choice survives a reload in an English browser', async ({ page }) => {

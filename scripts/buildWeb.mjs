@@ -3,10 +3,19 @@
 // Environment variables (EXPO_PUBLIC_*) pass through to the bundler, which inlines them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -71,6 +80,47 @@ function filesOf(dir) {
   });
 }
 
+/** The compressed copies written beside the files; the services pick one per request. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Text and WebAssembly: what compresses well. Pictures and fonts in woff2 are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|wasm|ttf|otf|ico|webmanifest|xml)$/i;
+
+/** Below this a copy saves less than a packet. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Writes name.br and name.gz beside every compressible file, when the copy is meaningfully smaller.
+ * Returns the plain and brotli byte counts of what was compressed.
+ */
+function writeCompressedCopies(dir) {
+  const totals = { plain: 0, brotli: 0, gzip: 0, files: 0 };
+  // A copy left from an earlier build into the same folder would be served for the new file.
+  for (const file of filesOf(dir)) if (COMPRESSED_COPY.test(file)) rmSync(file);
+  for (const file of filesOf(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_COMPRESS_BYTES) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        [zlib.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? zlib.BROTLI_MODE_GENERIC : zlib.BROTLI_MODE_TEXT,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    // A copy that saves under a tenth is not worth the decoding on a slow phone.
+    if (gzip.length > bytes.length * 0.9) continue;
+    writeFileSync(`${file}.gz`, gzip);
+    if (brotli.length < gzip.length) writeFileSync(`${file}.br`, brotli);
+    totals.plain += bytes.length;
+    totals.brotli += Math.min(brotli.length, gzip.length);
+    totals.gzip += gzip.length;
+    totals.files += 1;
+  }
+  return totals;
+}
+
 /** A name carrying the bundler's content hash, such as index-97cfaa78e3d47a53a61389b26cf0842b.js. */
 const PINNED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
@@ -80,7 +130,7 @@ function writeServiceWorker(dir) {
   const pinned = [];
   for (const file of filesOf(dir).sort()) {
     const path = '/' + relative(dir, file).split(sep).join('/');
-    if (path === `/${SERVICE_WORKER}`) continue;
+    if (path === `/${SERVICE_WORKER}` || COMPRESSED_COPY.test(path)) continue;
     version.update(`${path}\0${createHash('sha256').update(readFileSync(file)).digest('hex')}\n`);
     if (path === '/index.html') files.push('/');
     files.push(path);
@@ -113,5 +163,12 @@ function serviceOrigins(env) {
   return [...origins].sort();
 }
 writeFileSync(join(out, '.talewick-origins.json'), JSON.stringify(serviceOrigins(process.env)));
+
+// After the worker, so it is compressed too and never lists the copies.
+const packed = writeCompressedCopies(out);
+const kb = (n) => `${Math.round(n / 1024)} KB`;
+console.log(
+  `compressed ${packed.files} files: ${kb(packed.plain)} plain, ${kb(packed.gzip)} gzip, ${kb(packed.brotli)} brotli`,
+);
 
 console.log(`web app built into ${out} in ${((Date.now() - started) / 1000).toFixed(1)} s`);

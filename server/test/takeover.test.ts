@@ -12,10 +12,17 @@ jest.setTimeout(60_000);
 const VICTIM = { email: 'victim@example.org', password: 'the owner password' };
 const FORM = { 'x-auth-token': DEFAULT_API_KEY, 'content-type': 'application/x-www-form-urlencoded' };
 
-/** An address of this machine that is not loopback: requests sent to it arrive "from elsewhere". */
-const ELSEWHERE = Object.values(os.networkInterfaces())
-  .flat()
-  .find((a) => a !== undefined && !a.internal && a.family === 'IPv4')?.address;
+/**
+ * An address of this machine that is not loopback: requests sent to it arrive "from elsewhere".
+ * Opt-in (TALEWICK_TEST_OWN_ADDRESS=1), since the suite then listens on every interface and sends
+ * traffic to a non-loopback address; the admin tests cover the same check with stand-in peers.
+ */
+const ELSEWHERE =
+  process.env.TALEWICK_TEST_OWN_ADDRESS === '1'
+    ? Object.values(os.networkInterfaces())
+        .flat()
+        .find((a) => a !== undefined && !a.internal && a.family === 'IPv4')?.address
+    : undefined;
 type Peer = 'here' | 'elsewhere';
 
 type Answer = { status: number; body: string; json(): unknown };

@@ -17,6 +17,7 @@ import { PacksWorker } from './packsWorker';
 import { PreferenceWorker } from './preferenceWorker';
 import { SetPasswordWorker } from './setPasswordWorker';
 import { StartupWorker } from './startupWorker';
+import { strayFilesWorker } from './strayFilesWorker';
 import { SyncAllWorker } from './syncAllWorker';
 import { TokenWorker } from './tokenWorker';
 
@@ -107,6 +108,8 @@ export function createRootEffect(deps: RootEffectDeps, modules: NamedWatcher[] =
     for (const { name, watcher } of modules) {
       tasks.push(yield spawn(guardedWatcher, name, watcher, deps.reportError));
     }
+    // A start-up chore beside the watchers: it runs once and ends.
+    tasks.push(yield spawn(guardedWatcher, 'strayFilesWorker', strayFilesWorker, deps.reportError));
     // Spawned tasks are detached, so cancelling the root (store disposal) must stop them itself,
     // or their pending delays outlive the store.
     try {

@@ -126,9 +126,15 @@ export async function downloadAssets(
  * and narration that is set. A document nobody keeps can have its files removed by them.
  */
 export function localPathsOf(document: Pick<PackDocument, 'story_thumbnails' | 'pack_stories'>): string[] {
-  const pages = (document.pack_stories ?? []).flatMap((story) => [...(story.story_pages ?? [])]);
+  // Stored documents are read back from text: any list may be missing or of another type.
+  const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+  const fieldsOf = <T>(value: unknown): Partial<T> =>
+    typeof value === 'object' && value !== null ? (value as Partial<T>) : {};
+  const pages = listOf(document.pack_stories).flatMap((story) =>
+    listOf(fieldsOf<PackStory>(story).story_pages).map((page) => fieldsOf<PackPage>(page)),
+  );
   return [
-    ...(document.story_thumbnails ?? []),
+    ...listOf(document.story_thumbnails),
     ...pages.flatMap((page) => [page.page_background, page.page_video, page.page_audio]),
   ].filter(hasMediaUrl);
 }

@@ -5,6 +5,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { Styles } from '@/theme/styles';
+import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 import { popRoute } from './cardActions';
 import type { RouteScreenProps } from './routeScreenProps';
@@ -32,12 +33,15 @@ export function createPlaceholderScreen({
 }: PlaceholderScreenOptions) {
   function Placeholder(_props: RouteScreenProps) {
     const dispatch = useAppDispatch();
+    // Text is sized from the window's width now (in the browser it follows the window).
+    useWindowMeasures();
+    const text = textSizes(Metrics.screenWidth);
     return (
       <View style={[Styles.center, styles.screen]} testID={`${testIdPrefix}_screen`}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: text.title }]} accessibilityRole="header">
           {title}
         </Text>
-        <Text style={styles.description}>{description}</Text>
+        <Text style={[styles.description, { fontSize: text.body }]}>{description}</Text>
         {showBack ? (
           <Pressable
             testID={`${testIdPrefix}_back`}
@@ -46,7 +50,7 @@ export function createPlaceholderScreen({
             onPress={() => dispatch(popRoute())}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Back</Text>
+            <Text style={[styles.buttonText, { fontSize: text.body }]}>Back</Text>
           </Pressable>
         ) : null}
       </View>
@@ -56,6 +60,14 @@ export function createPlaceholderScreen({
   return Placeholder;
 }
 
+/** The smallest text drawn, so a narrow window still reads it. */
+const MIN_TEXT = 12;
+
+const textSizes = (screenWidth: number) => ({
+  title: Math.max(MIN_TEXT, screenWidth / 30),
+  body: Math.max(MIN_TEXT, screenWidth / 50),
+});
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -63,22 +75,22 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandPrimary,
   },
   title: {
-    fontSize: Metrics.screenWidth / 30,
     fontWeight: 'bold',
     color: Colors.titlePrimary,
     marginBottom: Metrics.baseMargin,
   },
   description: {
-    fontSize: Metrics.screenWidth / 50,
     color: Colors.textSecondary,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
   },
   button: {
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.buttonPrimary,
   },
-  buttonText: { fontSize: Metrics.screenWidth / 50, color: Colors.brandSecondary, fontWeight: 'bold' },
+  buttonText: { color: Colors.brandSecondary, fontWeight: 'bold' },
 });

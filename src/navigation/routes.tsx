@@ -6,11 +6,18 @@ import { RegisterScreen } from '@/screens/account/RegisterScreen';
 import { SetPasswordScreen } from '@/screens/account/SetPasswordScreen';
 import { VerifyAccountScreen } from '@/screens/account/VerifyAccountScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
-import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { TermsScreen } from '@/screens/settings/TermsScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { RouteScreen } from './routeScreenProps';
+
+// The reader and settings load when first opened.
+const StoryReaderScreen = lazyScreen(() =>
+  import('@/screens/reader/StoryReaderScreen').then((m) => m.StoryReaderScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
   splashscreen: SplashScreen,

@@ -25,6 +25,7 @@ import {
   ENTRY_PREFIX,
   NOT_PERSISTED,
   PART_CHARS,
+  PERSIST_DEBOUNCE_MS,
   PersistenceError,
   persistEntries,
   RESTORE_TIMEOUT_MS,
@@ -345,6 +346,29 @@ describe('writing', () => {
     await Promise.resolve();
     await store.flushPersistence();
     expect(writtenEntries(platform, mark)).toEqual(['preference']);
+  });
+
+  describe('on a fake clock', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['a level', true, setPreference('developmentalLevel', 'toddler')],
+      ['the page-turn lock', true, setPreference('swipeEnabled', false)],
+      ['a language', true, setPreference('language', 'es')],
+      ['notifications off', true, setPreference('notificationEnabled', false)],
+      ['the connection', false, changeConnection(true)],
+    ])('%s: written before the delay is %s', async (_, atOnce, action) => {
+      const { store, platform } = await start();
+      await store.flushPersistence();
+      jest.useFakeTimers();
+      const mark = platform.keyValue.log.length;
+      store.dispatch(action);
+      // Lets the storage calls run without reaching the write delay.
+      await jest.advanceTimersByTimeAsync(1);
+      expect(writtenEntries(platform, mark).length > 0).toBe(atOnce);
+      await jest.advanceTimersByTimeAsync(PERSIST_DEBOUNCE_MS);
+      expect(writtenEntries(platform, mark)).not.toEqual([]);
+    });
   });
 
   test('passwords never reach the key-value store and the token only reaches secure storage', async () => {

@@ -1,6 +1,7 @@
 // Keeps the state tree on the device. Each persisted slice is its own key-value entry under
 // "persist:primary:<name>", written only when that slice changed (by reference), a short while
-// after the change, or at once when the application goes to the background. The large catalogue
+// after the change, or at once when the application goes to the background (in the browser: the
+// page is hidden or left). Preferences are written at once: they are small and chosen by hand. The large catalogue
 // of packsReducer is an entry of its own, so a page turn rewrites only the small reading fields.
 //
 // An entry too large for one row (Android's key-value store cannot read back a row over 2 MB) is
@@ -42,6 +43,11 @@ export type PersistEntry = {
   strip?: (data: Data) => Data;
   /** In-flight marks that mean nothing to a later launch, where no request is running. */
   settle?: (data: Data) => Data;
+  /**
+   * A change of the slice is written at once rather than after the delay: a choice the family
+   * just made (a level, a language) must survive the app being closed straight after.
+   */
+  writeAtOnce?: boolean;
 };
 
 const isRecord = (value: unknown): value is Data =>
@@ -66,7 +72,7 @@ export const CATALOGUE_FIELDS = ['packs', 'downloadPacks'] as const;
 
 /** Every slice of the tree but cardNavigation, which is never kept. */
 export const persistEntries: readonly PersistEntry[] = [
-  { name: 'preference', slice: 'preference', version: 1 },
+  { name: 'preference', slice: 'preference', version: 1, writeAtOnce: true },
   { name: 'sync', slice: 'sync', version: 1 },
   { name: 'stamp', slice: 'stamp', version: 1 },
   { name: 'startup', slice: 'startup', version: 1 },
@@ -531,6 +537,10 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     if (!disposed) schedule();
   }
 
+  const atOnce = entries.filter((entry) => entry.writeAtOnce).map((entry) => entry.slice);
+  const changedAtOnce = (before: unknown, after: unknown) =>
+    isRecord(before) && isRecord(after) && atOnce.some((slice) => before[slice] !== after[slice]);
+
   function schedule() {
     if (timer || disposed) return;
     timer = setTimeout(() => {
@@ -609,8 +619,10 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         if (!isRestored || disposed) return;
         const state = untyped.getState();
         if (state === lastSeen) return;
+        const before = lastSeen;
         lastSeen = state;
-        schedule();
+        if (changedAtOnce(before, state)) void flush();
+        else schedule();
       }),
     );
     // After a clear nothing is on the device any more: forget what was written, so the next

@@ -3,6 +3,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { filesNamedBy } from '@/library/lostFiles';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { TestPlatform } from '@/platform/testing';
 import { createHomeDownloads, type HomeDownloads } from '@/screens/library/homeDownloads';
@@ -109,6 +110,9 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   }
 
   await options.beforeShow?.({ store, packStore, platform });
+  // The records a test stores name files; the device has them, as after a real download.
+  for (const record of packStore.findEvery())
+    for (const path of filesNamedBy(record)) platform.downloader.putFile(path);
 
   let generation = 0;
   const tree = () => (

@@ -10,6 +10,10 @@ import {
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { useWindowMeasures } from '@/theme/useWindowMeasures';
+
+/** The smallest a banner's message is drawn, so a narrow window still reads it. */
+const MIN_MESSAGE_TEXT = 12;
 
 export type BannerProps = {
   message: string;
@@ -20,6 +24,9 @@ export type BannerProps = {
 
 /** A status line with an optional picture, announced politely when it appears. */
 export function Banner({ message, image, testID, style }: BannerProps) {
+  // The message is sized from the window's width now (in the browser it follows the window).
+  useWindowMeasures();
+  const fontSize = Math.max(MIN_MESSAGE_TEXT, Metrics.screenWidth / 50);
   return (
     <View
       testID={testID}
@@ -31,7 +38,7 @@ export function Banner({ message, image, testID, style }: BannerProps) {
       {image ? (
         <Image source={image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
       ) : null}
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, { fontSize }]}>{message}</Text>
     </View>
   );
 }
@@ -44,5 +51,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
   image: { width: Metrics.images.large, height: Metrics.images.large, marginBottom: Metrics.baseMargin },
-  message: { color: Colors.textThird, fontSize: Metrics.screenWidth / 50, textAlign: 'center' },
+  message: { color: Colors.textThird, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Metrics } from '@/theme/metrics';
+import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 export type GridViewProps<T> = {
   data: readonly T[];
@@ -15,8 +16,9 @@ export type GridViewProps<T> = {
 
 /** Lays cells out left to right, wrapping, each as wide as the row divided by the columns. */
 export function GridView<T>({ data, columns, rowWidth, renderCell, keyOf, testID }: GridViewProps<T>) {
-  // Worked out once, when the grid is built, like every other measure.
-  const [cellWidth] = useState(() => (rowWidth ?? Metrics.screenWidth) / Math.max(1, columns));
+  // Worked out while drawing: a device keeps its launch width, a browser window follows its own.
+  useWindowMeasures();
+  const cellWidth = (rowWidth ?? Metrics.screenWidth) / Math.max(1, columns);
   return (
     <View testID={testID} style={styles.grid}>
       {data.map((item, index) => (

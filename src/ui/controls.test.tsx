@@ -159,15 +159,16 @@ describe('Popup', () => {
 });
 
 describe('GridView', () => {
-  test('gives every cell the row width divided by the columns, worked out once', () => {
+  test('gives every cell the row width divided by the columns, the row width it is given now', () => {
     const cells = jest.fn((item: string, _index: number, width: number) => <Text>{`${item}:${width}`}</Text>);
     const { rerender } = render(
       <GridView data={['a', 'b', 'c']} columns={3} rowWidth={600} keyOf={(s) => s} renderCell={cells} />,
     );
     expect(screen.getByText('a:200')).toBeTruthy();
     expect(screen.getByText('c:200')).toBeTruthy();
+    // A row made wider (a browser window resized) lays its cells out again.
     rerender(<GridView data={['a']} columns={3} rowWidth={900} keyOf={(s) => s} renderCell={cells} />);
-    expect(screen.getByText('a:200')).toBeTruthy();
+    expect(screen.getByText('a:300')).toBeTruthy();
   });
 });
 

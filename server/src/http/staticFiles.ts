@@ -69,11 +69,81 @@ async function widenLongSuffix(headers: Record<string, unknown>, file: string): 
   if (size !== null && size > 0 && Number(suffix[1]) > size) headers.range = 'bytes=0-';
 }
 
+/** The types of the files the web build writes compressed copies of (scripts/buildWeb.mjs). */
+const COMPRESSIBLE_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/vnd.microsoft.icon',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+};
+
+/** The copies the build may write beside a file, best first. */
+const CODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The weight an Accept-Encoding header gives each coding (0 = refused); "*" covers the rest. */
+export function acceptedCodings(header: string | undefined): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const any = weights.get('*');
+  if (any !== undefined) {
+    for (const { coding } of CODINGS) if (!weights.has(coding)) weights.set(coding, any);
+  }
+  return weights;
+}
+
+/**
+ * The compressed copy of `at` to send for this request: the accepted coding of highest weight
+ * whose copy exists (brotli before gzip on a tie), or null for the plain file.
+ */
+async function pickCopy(
+  at: InsideFile,
+  acceptEncoding: string | undefined,
+): Promise<{ coding: string; file: string } | null> {
+  const weights = acceptedCodings(acceptEncoding);
+  const wanted = CODINGS.filter(({ coding }) => (weights.get(coding) ?? 0) > 0).sort(
+    (a, b) => (weights.get(b.coding) ?? 0) - (weights.get(a.coding) ?? 0),
+  );
+  for (const { coding, suffix } of wanted) {
+    const file = at.file + suffix;
+    const isFile = await fs.promises.stat(path.join(at.root, file)).then(
+      (stat) => stat.isFile(),
+      () => false,
+    );
+    if (isFile) return { coding, file };
+  }
+  return null;
+}
+
+export type SendStaticOptions = {
+  /** Send the build's brotli or gzip copy when the client accepts one (web app files). */
+  compressed?: boolean;
+};
+
 /** Sends `file` with the given Cache-Control; a missing file is the usual JSON 404. */
 export async function sendStatic(
   reply: FastifyReply,
   at: InsideFile,
   cacheControl: string,
+  { compressed = false }: SendStaticOptions = {},
 ): Promise<FastifyReply> {
   const { headers } = reply.request;
   if (typeof headers.range === 'string') {
@@ -82,12 +152,26 @@ export async function sendStatic(
   }
   reply.header('cache-control', cacheControl);
   reply.header('x-content-type-options', 'nosniff');
-  const type = TYPE_OVERRIDES[extensionOf(at.file)];
+  const extension = extensionOf(at.file);
+  let type = TYPE_OVERRIDES[extension];
+  let file = at.file;
+  const compressedType = compressed ? COMPRESSIBLE_TYPES[extension] : undefined;
+  if (compressedType !== undefined) {
+    // Caches must keep the plain and the compressed answers apart.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const copy = await pickCopy(at, reply.request.headers['accept-encoding']);
+    if (copy) {
+      file = copy.file;
+      type = compressedType;
+      reply.header('content-encoding', copy.coding);
+    }
+  }
   if (type) reply.type(type);
   const options: SendOptions & { highWaterMark: number } = {
     cacheControl: false,
     contentType: type === undefined,
     highWaterMark: READ_CHUNK_BYTES,
   };
-  return reply.sendFile(at.file, at.root, options);
+  return reply.sendFile(file, at.root, options);
 }

@@ -22,6 +22,12 @@ const NOT_BUILT = page(
 Run <code>npm start</code> again (it builds the app first), or <code>npm run build:web</code>.</p>`,
 );
 
+/** A name carrying the build's content hash, such as index-97cfaa78e3d47a53a61389b26cf0842b.js. */
+const PINNED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** The build writes brotli and gzip copies of its text and wasm files. */
+const COMPRESSED = { compressed: true };
+
 export function registerWebAppRoutes(app: FastifyInstance, services: Services): void {
   const distDir = services.config.distDir;
   const indexFile = path.join(distDir, 'index.html');
@@ -39,7 +45,7 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (requested === SERVICE_WORKER) {
         // A 404 when the build has none (the sender's answer for a missing file).
-        return sendStatic(reply, { root: distDir, file: SERVICE_WORKER }, 'no-cache');
+        return sendStatic(reply, { root: distDir, file: SERVICE_WORKER }, 'no-cache', COMPRESSED);
       }
       if (!fs.existsSync(indexFile)) {
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
@@ -54,14 +60,16 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
         if (at === null) return sendError(reply, 400, 'Bad path.');
         const file = path.join(at.root, at.file);
         if (fs.existsSync(file) && fs.statSync(file).isFile()) {
-          // Bundles carry a content hash in their names, so they never change under one name.
-          const hashed = requested.startsWith('_expo/static/');
-          return sendStatic(reply, at, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          // Bundles, pictures and the wasm carry a content hash in their names, so they never
+          // change under one name.
+          const hashed = requested.startsWith('_expo/static/') || PINNED_NAME.test(requested);
+          const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+          return sendStatic(reply, at, cache, COMPRESSED);
         }
         if (looksLikeFile) return sendError(reply, 404, 'Not found.');
       }
       // Any other path is a route of the app itself: the page decides what to show.
-      return sendStatic(reply, index, 'no-cache');
+      return sendStatic(reply, index, 'no-cache', COMPRESSED);
     },
   });
 }

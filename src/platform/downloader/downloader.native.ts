@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
 import type { Downloader, DownloadOutcome } from './index';
-import { createLimiter, isStorageFullError, newFileName } from './streamDownload';
+import { createLimiter, isStorageFullError, newRunTag, runTagOf, taggedFileName } from './streamDownload';
 
 const IDLE_TIMEOUT_MS = 20000;
 const MAX_PARALLEL = 6;
@@ -11,12 +11,22 @@ const MIN_FREE_BYTES = 8 * 1024 * 1024;
 
 // The members of expo-file-system's native classes used here. The type checker resolves the
 // package's web stubs (which declare none of them), so they are named once, below.
-type NativeFile = { readonly uri: string; readonly exists: boolean; readonly size: number; delete(): void };
+type NativeFile = {
+  readonly uri: string;
+  readonly name: string;
+  readonly exists: boolean;
+  readonly size: number;
+  delete(): void;
+};
 type NativeDirectory = {
   readonly uri: string;
   readonly exists: boolean;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+  list(): unknown[];
 };
+
+// One process is one run: every file without this tag was left by a run that has ended.
+const RUN_TAG = newRunTag();
 
 // Loaded on first use: the native module is absent wherever this file is only imported (tests).
 const fileSystem = async () => {
@@ -33,6 +43,14 @@ const fileSystem = async () => {
 
 const pathOfUri = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 const uriOfPath = (path: string) => `file://${encodeURI(path)}`;
+
+/** A stored local path, or an absolute one, as a file URI. */
+function uriOfStoredPath(documentUri: string, path: string): string {
+  const bare = path.replace(/^file:\/\//, '');
+  // A stored iOS path is relative to the documents directory: "/<folder>/<name>".
+  const relative = Platform.OS === 'ios' && bare.startsWith(`/${MEDIA_FOLDER}/`);
+  return relative ? `${documentUri.replace(/\/+$/, '')}${encodeURI(bare)}` : uriOfPath(bare);
+}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -78,7 +96,7 @@ export const downloader: Downloader = {
           return { ok: false, kind: 'storageFull', detail: 'Not enough free space on the device' };
         }
         if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
-        file = fs.file(directory, newFileName(SAFE_EXTENSION.test(extension) ? extension : ''));
+        file = fs.file(directory, taggedFileName(RUN_TAG, SAFE_EXTENSION.test(extension) ? extension : ''));
         let announced = -1;
         arm();
         // On iOS a background session keeps the transfer going while the app is in the background.
@@ -117,14 +135,37 @@ export const downloader: Downloader = {
   async remove(path) {
     try {
       const fs = await fileSystem();
-      const bare = path.replace(/^file:\/\//, '');
-      // A stored iOS path is relative to the documents directory: "/<folder>/<name>".
-      const relative = Platform.OS === 'ios' && bare.startsWith(`/${MEDIA_FOLDER}/`);
-      const uri = relative ? `${fs.documentUri().replace(/\/+$/, '')}${encodeURI(bare)}` : uriOfPath(bare);
-      const file = fs.file(uri);
+      const file = fs.file(uriOfStoredPath(fs.documentUri(), path));
       if (file.exists) file.delete();
     } catch {
       // Already gone.
+    }
+  },
+
+  async exists(localPath) {
+    const bare = localPath.replace(/^file:\/\//, '');
+    // Only our own folder's files are checked: anything else is a URL or names no file of ours.
+    if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || !bare.includes(`/${MEDIA_FOLDER}/`)) return true;
+    try {
+      const fs = await fileSystem();
+      return fs.file(uriOfStoredPath(fs.documentUri(), localPath)).exists;
+    } catch {
+      return true;
+    }
+  },
+
+  async filesOfEndedRuns() {
+    try {
+      const fs = await fileSystem();
+      const directory = fs.directory(fs.Paths.document, MEDIA_FOLDER);
+      if (!directory.exists) return [];
+      return directory
+        .list()
+        .filter((entry): entry is NativeFile => entry instanceof fs.File)
+        .filter((file) => runTagOf(file.name) !== RUN_TAG)
+        .map((file) => pathOfUri(file.uri));
+    } catch {
+      return [];
     }
   },
 

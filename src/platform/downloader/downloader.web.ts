@@ -1,7 +1,7 @@
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
 import { fetchToSink, type FileSink } from './fetchToSink';
 import type { Downloader } from './index';
-import { createLimiter, newFileName } from './streamDownload';
+import { createLimiter, newRunTag, runTagOf, taggedFileName } from './streamDownload';
 
 // Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".
 const OPFS_PREFIX = 'opfs:';
@@ -29,6 +29,28 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 
 let persistAsked = false;
 
+// Each tab holds a lock named after its run tag for as long as it is open; the browser lets it go
+// when the tab closes. A tab's files are another tab's to clean up only once its lock is gone.
+const RUN_TAG = newRunTag();
+const LOCK_PREFIX = 'talewick-downloads:';
+let runLock: Promise<void> | null = null;
+
+const holdRunLock = (): Promise<void> => {
+  if (runLock) return runLock;
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  runLock = locks
+    ? new Promise<void>((granted) => {
+        void locks
+          .request(`${LOCK_PREFIX}${RUN_TAG}`, () => {
+            granted();
+            return new Promise<void>(() => {});
+          })
+          .catch(() => granted());
+      })
+    : Promise.resolve();
+  return runLock;
+};
+
 const mediaDirectory = async (): Promise<FileSystemDirectoryHandle> => {
   if (!navigator.storage?.getDirectory) {
     throw Object.assign(new Error('This browser has no file storage'), { name: 'NotSupportedError' });
@@ -38,6 +60,7 @@ const mediaDirectory = async (): Promise<FileSystemDirectoryHandle> => {
     // Downloaded packs are what the family reads offline: ask the browser not to evict them.
     navigator.storage.persist?.().catch(() => false);
   }
+  await holdRunLock();
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(MEDIA_FOLDER, { create: true });
 };
@@ -81,7 +104,7 @@ export const downloader: Downloader = {
 
   download: ({ url, extension, signal }) =>
     limit(async () => {
-      const name = newFileName(SAFE_EXTENSION.test(extension) ? extension : '');
+      const name = taggedFileName(RUN_TAG, SAFE_EXTENSION.test(extension) ? extension : '');
       const result = await fetchToSink(url, () => openSink(name), { idleTimeoutMs: IDLE_TIMEOUT_MS, signal });
       if (!result.ok) return result;
       return { ok: true, path: `/${MEDIA_FOLDER}/${name}`, bytes: result.bytes };
@@ -118,6 +141,42 @@ export const downloader: Downloader = {
       return '';
     }
   },
+
+  async exists(localPath) {
+    const name = fileNameOf(localPath);
+    if (!localPath.startsWith(OPFS_PREFIX) || !name) return true;
+    try {
+      await (await mediaDirectory()).getFileHandle(name);
+      return true;
+    } catch (error) {
+      // Only a file that is not there is missing; a folder that cannot be read says nothing.
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
+  },
+
+  async filesOfEndedRuns() {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    // Without locks another open tab's files cannot be told apart: nothing is listed.
+    if (!locks) return [];
+    try {
+      const directory = await mediaDirectory();
+      const held = new Set(((await locks.query()).held ?? []).map((lock) => lock.name));
+      const ended: string[] = [];
+      for await (const [name, handle] of entriesOf(directory)) {
+        if (handle.kind !== 'file') continue;
+        const tag = runTagOf(name);
+        if (tag === RUN_TAG || (tag !== null && held.has(`${LOCK_PREFIX}${tag}`))) continue;
+        ended.push(`/${MEDIA_FOLDER}/${name}`);
+      }
+      return ended;
+    } catch {
+      return [];
+    }
+  },
 };
+
+// The DOM typings of this TypeScript version leave out the directory's async iteration.
+const entriesOf = (directory: FileSystemDirectoryHandle) =>
+  (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
 
 export const resolveDisplayUri = (localPath: string) => downloader.resolveDisplayUri(localPath);

@@ -52,6 +52,17 @@ export type Downloader = {
    * an image, audio or video view can load: a file URL on devices, an object URL in the browser.
    */
   resolveDisplayUri(localPath: string): Promise<string>;
+  /**
+   * Whether the file a stored document names is still on the device. A value that is not a
+   * downloaded file's local path (a URL, an empty field) counts as there: it names no file.
+   */
+  exists(localPath: string): Promise<boolean>;
+  /**
+   * The files in the downloads folder written by runs of the app that have ended (an earlier
+   * process, a closed tab), as paths `remove` takes. Files this run or another open tab may still
+   * be writing are never listed. Never throws: a folder that cannot be read lists nothing.
+   */
+  filesOfEndedRuns(): Promise<readonly string[]>;
 };
 
 export { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';

@@ -43,3 +43,30 @@ export function newFileName(extension: string): string {
   const base = `${Date.now().toString(36)}-${fileCounter.toString(36)}-${random}`;
   return extension ? `${base}.${extension}` : base;
 }
+
+/**
+ * A tag for one run of the app (one process, one browser tab). Every file name starts with the
+ * tag of the run that wrote it, so files left by a run that ended can be told from files that a
+ * download still running is writing.
+ */
+export function newRunTag(): string {
+  return Math.floor(Math.random() * 0x100000000)
+    .toString(36)
+    .padStart(7, '0');
+}
+
+// Names stay within letters, digits and "-": the tag is the first part of the name.
+const TAG_SEPARATOR = '-';
+
+/** A file name of the run's own: its tag, then a name of `newFileName`. */
+export const taggedFileName = (runTag: string, extension: string): string =>
+  `${runTag}${TAG_SEPARATOR}${newFileName(extension)}`;
+
+/**
+ * The run tag a file name starts with. A name written before files were tagged gives its time
+ * part instead, which is no run's tag: such a file is of an ended run.
+ */
+export function runTagOf(fileName: string): string | null {
+  const at = fileName.indexOf(TAG_SEPARATOR);
+  return at > 0 ? fileName.slice(0, at) : null;
+}

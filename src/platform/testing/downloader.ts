@@ -1,7 +1,7 @@
 import type { Downloader, PathStyle } from '../downloader';
 import { MEDIA_FOLDER, SAFE_EXTENSION } from '../downloader/constants';
 import { fetchToSink, type FetchFile } from '../downloader/fetchToSink';
-import { createLimiter, newFileName } from '../downloader/streamDownload';
+import { createLimiter, newRunTag, runTagOf, taggedFileName } from '../downloader/streamDownload';
 
 import { nodeHttpFetch } from './nodeHttpFetch';
 
@@ -13,6 +13,10 @@ export type TestDownloader = Downloader & {
   /** Limits the bytes all files may take together; null for no limit. */
   setCapacity(bytes: number | null): void;
   readonly documentsDirectory: string;
+  /** Puts a file where a stored document's local path says one is, as a download would have. */
+  putFile(localPath: string, bytes?: Uint8Array): void;
+  /** The tag this run's file names start with. */
+  readonly runTag: string;
 };
 
 export type TestDownloaderOptions = {
@@ -21,6 +25,8 @@ export type TestDownloaderOptions = {
   maxParallel?: number;
   capacityBytes?: number | null;
   fetch?: FetchFile;
+  /** The files of an earlier run, to start the app again over the same storage. */
+  files?: Map<string, Uint8Array>;
 };
 
 const DOCUMENTS: Readonly<Record<PathStyle, string>> = {
@@ -38,7 +44,15 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
   const pathStyle = options.pathStyle ?? 'android';
   const documentsDirectory = DOCUMENTS[pathStyle];
   const folder = `${documentsDirectory}/${MEDIA_FOLDER}`;
-  const files = new Map<string, Uint8Array>();
+  const files = options.files ?? new Map<string, Uint8Array>();
+  const runTag = newRunTag();
+  // A document's local path (or a reported absolute path) as the key of the file map.
+  const keyOf = (path: string) => {
+    const bare = path.replace(/^(file:\/\/|opfs:)/, '');
+    return pathStyle === 'ios' && !bare.startsWith(documentsDirectory)
+      ? `${documentsDirectory}${bare}`
+      : bare;
+  };
   const requests: string[] = [];
   let capacity = options.capacityBytes ?? null;
   const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes.byteLength, 0);
@@ -53,6 +67,10 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
     files,
     requests,
     documentsDirectory,
+    runTag,
+    putFile(localPath, bytes = new Uint8Array([0])) {
+      files.set(keyOf(localPath), bytes);
+    },
     setCapacity(bytes) {
       capacity = bytes;
     },
@@ -60,7 +78,7 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
     download: ({ url, extension, signal }) =>
       limit(async () => {
         requests.push(url);
-        const path = `${folder}/${newFileName(SAFE_EXTENSION.test(extension) ? extension : '')}`;
+        const path = `${folder}/${taggedFileName(runTag, SAFE_EXTENSION.test(extension) ? extension : '')}`;
         const result = await fetchToSink(
           url,
           async () => {
@@ -92,9 +110,17 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
       }),
 
     async remove(path) {
-      const bare = path.replace(/^(file:\/\/|opfs:)/, '');
-      files.delete(
-        pathStyle === 'ios' && !bare.startsWith(documentsDirectory) ? `${documentsDirectory}${bare}` : bare,
+      files.delete(keyOf(path));
+    },
+
+    async exists(localPath) {
+      if (/^https?:/i.test(localPath) || !localPath.includes(`/${MEDIA_FOLDER}/`)) return true;
+      return files.has(keyOf(localPath));
+    },
+
+    async filesOfEndedRuns() {
+      return [...files.keys()].filter(
+        (path) => path.startsWith(`${folder}/`) && runTagOf(path.slice(folder.length + 1)) !== runTag,
       );
     },
 

@@ -6,7 +6,7 @@ import { createTestAppState, type TestAppState } from './appState';
 import { createTestBackButton, type TestBackButton } from './backButton';
 import { createTestDeviceInfo, type TestDeviceInfo } from './device';
 import { createTestDownloader, type TestDownloader } from './downloader';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValue';
+import { androidKeyValueLimits, createMemoryKeyValueStore, type MemoryKeyValueStore } from './keyValue';
 import { createTestNetworkProbe, type TestNetworkProbe } from './network';
 import { createTestNotifications, type TestNotifications } from './notifications';
 import { createTestPushwoosh, type TestPushwoosh } from './pushwoosh';
@@ -49,6 +49,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
 }
 
 export {
+  androidKeyValueLimits,
   createMemoryKeyValueStore,
   createMemorySecureStorage,
   createTestAlertHost,
@@ -74,4 +75,4 @@ export type {
   TestPushwoosh,
   TestRestarter,
 };
-export type { KeyValueOperation } from './keyValue';
+export type { KeyValueLimits, KeyValueOperation } from './keyValue';

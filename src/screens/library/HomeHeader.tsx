@@ -3,10 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
-import { scale } from '@/theme/scale';
 import { ImageButton } from '@/ui/ImageButton';
 
 import { GoalRing } from '../goals/GoalRing';
+
+import { useHomeSizes } from './homeSizes';
 
 export type HomeHeaderProps = {
   isConnected: boolean;
@@ -16,14 +17,15 @@ export type HomeHeaderProps = {
 
 /** The library's header: the logo, the how-to video button, the offline badge and the settings. */
 export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps) {
+  const sizes = useHomeSizes();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { height: sizes.headerHeight }]}>
       <Image
         source={Images.logo}
         accessibilityIgnoresInvertColors
         accessibilityLabel="Talewick"
         resizeMode="contain"
-        style={styles.logo}
+        style={{ width: sizes.logoWidth, height: sizes.logoHeight }}
       />
       <ImageButton
         testID="home_video"
@@ -31,14 +33,14 @@ export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps
         accessibilityLabel="Watch the how-to video"
         onPress={onVideo}
         style={styles.videoButton}
-        imageStyle={styles.videoIcon}
+        imageStyle={[styles.videoIcon, { width: sizes.videoIcon, height: sizes.videoIcon }]}
       >
-        <Text style={styles.videoText}>WATCH THE HOW-TO VIDEO</Text>
+        <Text style={[styles.videoText, { fontSize: sizes.videoText }]}>WATCH THE HOW-TO VIDEO</Text>
       </ImageButton>
-      <View style={styles.headerEnd}>
+      <View style={[styles.headerEnd, { minWidth: sizes.headerEndWidth }]}>
         <GoalRing />
         {isConnected ? null : (
-          <Text testID="home_offline_badge" style={styles.offlineBadge}>
+          <Text testID="home_offline_badge" style={[styles.offlineBadge, { fontSize: sizes.statusText }]}>
             Offline
           </Text>
         )}
@@ -47,18 +49,17 @@ export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps
           source={Images.setting}
           accessibilityLabel="Settings"
           onPress={onSettings}
-          imageStyle={styles.settingIcon}
+          style={styles.settingButton}
+          imageStyle={{ width: sizes.settingIcon, height: sizes.settingIcon }}
         />
       </View>
     </View>
   );
 }
 
-const HEADER_HEIGHT = Metrics.headerHeight + Metrics.doubleBaseMargin;
-
+// Sizes that follow the window come from `useHomeSizes` while drawing.
 const styles = StyleSheet.create({
   header: {
-    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -67,25 +68,23 @@ const styles = StyleSheet.create({
     borderBottomWidth: Metrics.horizontalLineHeight,
     borderBottomColor: Colors.brandPrimary,
   },
-  logo: { width: Metrics.screenWidth / 5, height: HEADER_HEIGHT - Metrics.doubleBaseMargin },
   videoButton: {
+    flexShrink: 1,
+    minHeight: Metrics.touchTarget,
+    marginHorizontal: Metrics.smallMargin,
     backgroundColor: Colors.buttonPrimary,
     borderRadius: Metrics.buttonRadius,
     paddingHorizontal: Metrics.baseMargin,
     paddingVertical: Metrics.smallMargin,
   },
-  videoIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
-  videoText: { color: Colors.brandSecondary, fontWeight: 'bold', fontSize: Metrics.screenWidth / 50 },
-  headerEnd: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: Metrics.screenWidth / 5,
-    justifyContent: 'flex-end',
+  videoIcon: { marginRight: Metrics.smallMargin },
+  // A narrow window wraps the caption rather than pushing the settings out of it.
+  videoText: { flexShrink: 1, color: Colors.brandSecondary, fontWeight: 'bold', textAlign: 'center' },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  offlineBadge: { color: Colors.textThird, marginRight: Metrics.baseMargin },
+  settingButton: {
+    minWidth: Metrics.touchTarget,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
   },
-  offlineBadge: {
-    color: Colors.textThird,
-    fontSize: Metrics.screenWidth / 50,
-    marginRight: Metrics.baseMargin,
-  },
-  settingIcon: { width: scale(32), height: scale(32) },
 });

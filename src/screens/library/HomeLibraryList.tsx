@@ -8,6 +8,7 @@ import { Banner } from '@/ui/Banner';
 
 import type { DownloadsInFlight } from './homeDownloads';
 import { entryKey, type EntryMarks } from './homeLibrary';
+import { useHomeSizes } from './homeSizes';
 import { PackRow } from './PackRow';
 import { UnreachableNotice } from './UnreachableNotice';
 import type { PackActions } from './usePackActions';
@@ -50,11 +51,12 @@ export function HomeLibraryList({
   resolveDisplayUri,
   actions,
 }: HomeLibraryListProps) {
+  const { screenWidth } = useHomeSizes();
   const renderItem = useCallback<ListRenderItem<PackDocument>>(
     ({ item }) => {
       const key = keyOf(item);
       return (
-        <View style={styles.cell}>
+        <View style={{ width: screenWidth }}>
           <Row
             entry={item}
             mark={key in inFlight ? 'click' : marks[key]}
@@ -68,10 +70,10 @@ export function HomeLibraryList({
         </View>
       );
     },
-    [actions, inFlight, marks, resolveDisplayUri],
+    [actions, inFlight, marks, resolveDisplayUri, screenWidth],
   );
-  // The rows read the marks and downloads beside the data: either changing draws them again.
-  const extraData = useMemo(() => ({ marks, inFlight }), [marks, inFlight]);
+  // The rows read the marks, downloads and window width beside the data: any changing draws them again.
+  const extraData = useMemo(() => ({ marks, inFlight, screenWidth }), [marks, inFlight, screenWidth]);
 
   return (
     <FlatList
@@ -101,5 +103,4 @@ const WINDOW_SCREENS = 5;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingTop: Metrics.smallMargin },
-  cell: { width: Metrics.screenWidth },
 });

@@ -7,7 +7,6 @@ import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
-import { Metrics } from '@/theme/metrics';
 
 import { FirstRunOverlays, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
 
@@ -15,6 +14,7 @@ import { HomeHeader } from './HomeHeader';
 import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
 import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReadingTime';
+import { useHomeSizes } from './homeSizes';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 import { useLibraryFacilities } from './LibraryContext';
 import { useHomeConnection } from './useHomeConnection';
@@ -37,6 +37,7 @@ const VIDEO_HEIGHT = 210;
  */
 export function HomeScreen() {
   const dispatch = useAppDispatch();
+  const sizes = useHomeSizes();
   const store = useRootStore();
   const platform = usePlatform();
   const { downloads } = useLibraryFacilities();
@@ -84,7 +85,7 @@ export function HomeScreen() {
   const showBusy = attempting && (!home.syncOpened || listed.length === 0);
 
   return (
-    <View testID="home_screen" style={styles.screen}>
+    <View testID="home_screen" style={[styles.screen, { width: sizes.screenWidth }]}>
       <HomeHeader
         isConnected={isConnected}
         onVideo={showVideo}
@@ -113,7 +114,7 @@ export function HomeScreen() {
         </View>
       ) : null}
       <HowToVideoDialog
-        width={Metrics.screenWidth / 2}
+        width={sizes.videoDialogWidth}
         height={VIDEO_HEIGHT}
         onReference={(dialog) => (video.current = dialog)}
         onClose={() => video.current?.dismiss()}
@@ -127,7 +128,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, width: Metrics.screenWidth, backgroundColor: Colors.brandSecondary },
+  screen: { flex: 1, backgroundColor: Colors.brandSecondary },
   busy: {
     position: 'absolute',
     top: 0,

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { HOW_TO_VIDEO_URL } from '@/services/config';
 import { ThemeVariables } from '@/theme/metrics';
+import { useWindowMeasures } from '@/theme/useWindowMeasures';
 import { Popup } from '@/ui/Popup';
 import { useLatest } from '@/ui/useLatest';
 
@@ -39,7 +40,12 @@ export function HowToVideoDialog({
   onClose,
   configUrl = HOW_TO_VIDEO_URL,
 }: HowToVideoDialogProps) {
-  const [size, setSize] = useState({ width, height });
+  // Fullscreen fills the window as it is now; otherwise the host's size.
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  useWindowMeasures();
+  const size = isFullscreen
+    ? { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight }
+    : { width, height };
   const [visible, setVisible] = useState(false);
   const [pause, setPause] = useState(true);
   const [source, setSource] = useState<HowToVideoSource>(NO_HOW_TO_VIDEO);
@@ -73,13 +79,8 @@ export function HowToVideoDialog({
     onReferenceRef.current(handle);
   }, [handle, onReferenceRef]);
 
-  const hostSize = { width, height };
-  const onFullscreenChange = (isFullscreen: boolean) =>
-    setSize(
-      isFullscreen ? { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight } : hostSize,
-    );
   const onEnd = () => {
-    setSize(hostSize);
+    setIsFullscreen(false);
     onClose();
   };
 
@@ -98,7 +99,7 @@ export function HowToVideoDialog({
         paused={pause || !visible}
         width={size.width}
         height={size.height}
-        onFullscreenChange={onFullscreenChange}
+        onFullscreenChange={setIsFullscreen}
         onEnd={onEnd}
         onRequestClose={handle.dismiss}
       />

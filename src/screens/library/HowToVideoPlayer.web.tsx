@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import HlsPlayer from 'hls.js';
+import type HlsPlayerType from 'hls.js';
 
 import { useLatest } from '@/ui/useLatest';
 
@@ -10,28 +10,50 @@ import { HowToVideoUnavailable } from './HowToVideoUnavailable';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
+// hls.js is a large part of the app's code, needed only once a video is opened: it loads then.
+let hlsLoading: Promise<typeof HlsPlayerType> | null = null;
+function loadHls(): Promise<typeof HlsPlayerType> {
+  hlsLoading ??= import('hls.js').then(
+    (module) => module.default,
+    (error: unknown) => {
+      hlsLoading = null;
+      throw error;
+    },
+  );
+  return hlsLoading;
+}
+
 /** Chromium plays HLS only through Media Source Extensions; Safari plays the stream itself. */
 function attachStream(video: HTMLVideoElement, url: string, onFailure: () => void): () => void {
-  // The typings offer isSupported only as the class's static member.
-  // eslint-disable-next-line import/no-named-as-default-member
-  if (HlsPlayer.isSupported()) {
-    const hls = new HlsPlayer({ enableWorker: false });
-    // eslint-disable-next-line import/no-named-as-default-member
-    hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
-      if (data.fatal) onFailure();
-    });
-    hls.loadSource(url);
-    hls.attachMedia(video);
-    return () => hls.destroy();
-  }
-  if (video.canPlayType(HLS_TYPE)) {
-    video.src = url;
-    return () => {
-      video.removeAttribute('src');
-      video.load();
-    };
-  }
-  return () => undefined;
+  let detach: () => void = () => undefined;
+  let closed = false;
+  loadHls().then((HlsPlayer) => {
+    if (closed) return;
+    // The typings offer isSupported only as the class's static member.
+
+    if (HlsPlayer.isSupported()) {
+      const hls = new HlsPlayer({ enableWorker: false });
+
+      hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+        if (data.fatal) onFailure();
+      });
+      hls.loadSource(url);
+      hls.attachMedia(video);
+      detach = () => hls.destroy();
+      return;
+    }
+    if (video.canPlayType(HLS_TYPE)) {
+      video.src = url;
+      detach = () => {
+        video.removeAttribute('src');
+        video.load();
+      };
+    }
+  }, onFailure);
+  return () => {
+    closed = true;
+    detach();
+  };
 }
 
 function start(video: HTMLVideoElement) {

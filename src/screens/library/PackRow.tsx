@@ -6,6 +6,7 @@ import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
 
 import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';
+import { useHomeSizes } from './homeSizes';
 import { returnFocus } from './returnFocus';
 import { StoryTile } from './StoryTile';
 
@@ -32,6 +33,7 @@ export function PackRow({
   onOpenStory,
   onFavourite,
 }: PackRowProps) {
+  const sizes = useHomeSizes();
   const status = rowStatus(entry, mark);
   const id = String(entry.pack_id);
   const downloaded = isDownloaded(entry) && mark !== 'remove';
@@ -45,7 +47,12 @@ export function PackRow({
   return (
     <View testID={`home_pack_${id}`} style={styles.row}>
       <View style={styles.titleLine}>
-        <Text role="heading" aria-level={2} numberOfLines={1} style={styles.packName}>
+        <Text
+          role="heading"
+          aria-level={2}
+          numberOfLines={1}
+          style={[styles.packName, { fontSize: sizes.packName }]}
+        >
           {entry.pack_name}
         </Text>
         <View style={styles.status}>
@@ -54,10 +61,10 @@ export function PackRow({
               testID={`home_progress_${id}`}
               progress={progress ?? 0}
               accessibilityLabel={`Downloading ${entry.pack_name}`}
-              style={styles.progress}
+              style={[styles.progress, { width: sizes.progressWidth }]}
             />
           ) : null}
-          <Text testID={`home_status_${id}`} style={styles.statusLabel}>
+          <Text testID={`home_status_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
             {status.label}
           </Text>
           {/* Switch carries the "switch" role itself on every platform (in the browser on its
@@ -108,14 +115,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.smallMargin,
     paddingVertical: Metrics.baseMargin,
   },
-  packName: { flex: 1, color: Colors.textPrimary, fontSize: Metrics.screenWidth / 40, fontWeight: 'bold' },
+  // Sizes that follow the window come from `useHomeSizes` while drawing.
+  packName: { flex: 1, color: Colors.textPrimary, fontWeight: 'bold' },
   status: { flexDirection: 'row', alignItems: 'center' },
-  progress: { width: Metrics.screenWidth / 10, marginRight: Metrics.baseMargin },
-  statusLabel: {
-    color: Colors.textThird,
-    fontSize: Metrics.screenWidth / 50,
-    marginRight: Metrics.baseMargin,
-  },
+  progress: { marginRight: Metrics.baseMargin },
+  statusLabel: { color: Colors.textThird, marginRight: Metrics.baseMargin },
   // The browser draws the switch at the size given, so it gets a whole finger's height; devices
   // draw their own control.
   switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },

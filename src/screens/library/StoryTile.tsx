@@ -7,6 +7,7 @@ import { Metrics } from '@/theme/metrics';
 import { useFocusRing, useTakeFocus } from '@/ui/keyboardFocus';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
 
+import { useHomeSizes } from './homeSizes';
 import { useDisplayUri } from './useDisplayUri';
 
 export type StoryTileProps = {
@@ -26,8 +27,6 @@ export type StoryTileProps = {
   testID: string;
 };
 
-export const TILE_HEIGHT = 0.25 * Metrics.screenWidth - 10;
-
 /** One story's cover on a pack's row, with its name and, for a downloaded pack, its heart. */
 export function StoryTile({
   story,
@@ -41,6 +40,7 @@ export function StoryTile({
   onFocusTaken,
   testID,
 }: StoryTileProps) {
+  const sizes = useHomeSizes();
   const uri = useDisplayUri(cover, resolveDisplayUri);
   const isFavourite = story.favoriteState === true;
   const canOpen = downloaded && !busy;
@@ -64,13 +64,13 @@ export function StoryTile({
       {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
       <View pointerEvents="box-none" style={[styles.caption, showHeart && styles.captionBesideHeart]}>
         {/* Names wrap: three stories to a row leave little width for one line. */}
-        <Text style={styles.name}>{story.story_name}</Text>
+        <Text style={[styles.name, { fontSize: sizes.storyName }]}>{story.story_name}</Text>
       </View>
     </>
   );
 
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, { height: sizes.tileHeight }]}>
       {canOpen ? (
         <Pressable
           ref={coverRef}
@@ -119,7 +119,8 @@ const HEART_SIZE = Metrics.icons.medium;
 const HEART_TARGET = 44;
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, height: TILE_HEIGHT, marginHorizontal: Metrics.smallMargin },
+  // Sizes that follow the window come from `useHomeSizes` while drawing.
+  tile: { flex: 1, marginHorizontal: Metrics.smallMargin },
   cover: {
     flex: 1,
     borderRadius: Metrics.buttonRadius,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   },
   // The name keeps clear of the heart in the corner.
   captionBesideHeart: { paddingRight: HEART_TARGET },
-  name: { color: Colors.titleSecondary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
+  name: { color: Colors.titleSecondary, fontWeight: 'bold' },
   heart: {
     position: 'absolute',
     right: 0,

@@ -4,6 +4,8 @@ import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { Banner } from '@/ui/Banner';
 
+import { useHomeSizes } from './homeSizes';
+
 export const SERVICE_UNREACHABLE_TEXT =
   'The Talewick library cannot be reached right now. Your downloaded story packs are below.';
 export const SERVICE_UNREACHABLE_EMPTY_TEXT =
@@ -12,6 +14,7 @@ export const TRY_AGAIN = 'Try again';
 
 /** The smallest side of anything a child's finger is meant to hit. */
 const MIN_TOUCH = 44;
+const MIN_LABEL_TEXT = 14;
 
 export type UnreachableNoticeProps = {
   /** Story packs are on the device and listed below the notice. */
@@ -24,6 +27,7 @@ export type UnreachableNoticeProps = {
  * is invisible in the browser.
  */
 export function UnreachableNotice({ hasStoredPacks, onRetry }: UnreachableNoticeProps) {
+  const sizes = useHomeSizes();
   return (
     <View style={styles.notice}>
       <Banner
@@ -37,7 +41,9 @@ export function UnreachableNotice({ hasStoredPacks, onRetry }: UnreachableNotice
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>{TRY_AGAIN}</Text>
+        <Text style={[styles.label, { fontSize: Math.max(MIN_LABEL_TEXT, sizes.statusText) }]}>
+          {TRY_AGAIN}
+        </Text>
       </Pressable>
     </View>
   );
@@ -58,6 +64,5 @@ const styles = StyleSheet.create({
   label: {
     color: Colors.titleSecondary,
     fontWeight: 'bold',
-    fontSize: Math.max(14, Metrics.screenWidth / 50),
   },
 });

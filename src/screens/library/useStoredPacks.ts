@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { packsWithFiles } from '@/library/lostFiles';
+import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
 import type { AppStore } from '@/store/store';
 
@@ -29,6 +31,7 @@ export type StoredPacks = {
  */
 export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks {
   const { packStore, downloads } = useLibraryFacilities();
+  const { downloader, alerts } = usePlatform();
   const [stored, setStored] = useState<readonly PackDocument[]>([]);
   const [marks, setMarks] = useState<EntryMarks>({});
   // Actions read the list as last read or changed, which may be ahead of the last render.
@@ -41,9 +44,15 @@ export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks 
 
   const reload = useCallback(() => {
     void packStore.ready().then(
-      () => {
+      async () => {
         if (!scope.isShown()) return;
-        const documents = readStoredPacks(packStore, store.getState().credential);
+        // A pack whose files the device lost is not listed as downloaded.
+        const documents = await packsWithFiles(readStoredPacks(packStore, store.getState().credential), {
+          packStore,
+          downloader,
+          alerts,
+        });
+        if (!scope.isShown()) return;
         show(documents);
         // Reading a stored document clears the removal mark it may still carry.
         const keys = new Set(documents.map((document) => entryKey(document.pack_id)));
@@ -56,7 +65,7 @@ export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks 
       // A store that cannot open shows no stored packs; the catalogue still lists everything.
       () => undefined,
     );
-  }, [packStore, scope, show, store]);
+  }, [alerts, downloader, packStore, scope, show, store]);
 
   useEffect(() => {
     let before = downloads.inFlight();

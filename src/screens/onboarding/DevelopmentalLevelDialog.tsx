@@ -11,6 +11,8 @@ import { TextButton } from '@/ui/TextButton';
 
 import { LEVEL_LOOKS, type DevelopmentalLevel } from '../reader/levels';
 
+import { useOnboardingSizes } from './onboardingSizes';
+
 type LevelBox = { value: DevelopmentalLevel; color: string; textColor: string };
 
 // Box colours of this dialog; the white text on purple and the dark text on the lighter colours
@@ -37,6 +39,7 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
   const dispatch = useAppDispatch();
   const [chosen, setChosen] = useState<DevelopmentalLevel | null>(null);
   const firstBoxRef = useRef<View>(null);
+  const sizes = useOnboardingSizes();
 
   const choose = (value: DevelopmentalLevel) => {
     setChosen(value);
@@ -51,11 +54,11 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
       onReference={onReference}
       initialFocus={firstBoxRef}
     >
-      <View style={styles.card}>
-        <Text role="heading" aria-level={2} style={styles.title}>
+      <View style={[styles.card, { width: sizes.cardWidth }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { fontSize: sizes.title }]}>
           {LEVEL_TITLE}
         </Text>
-        <Text style={styles.text}>{LEVEL_TEXT}</Text>
+        <Text style={[styles.text, { fontSize: sizes.body }]}>{LEVEL_TEXT}</Text>
         <View role="radiogroup" aria-label="Developmental level" style={styles.boxes}>
           {LEVEL_BOXES.map((box, index) => {
             const { label, ageText } = LEVEL_LOOKS[box.value];
@@ -71,12 +74,25 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
                 aria-checked={isChosen}
                 onPress={() => choose(box.value)}
                 {...spaceKeyPressProps(() => choose(box.value))}
-                style={[styles.box, { backgroundColor: greyed ? UNCHOSEN_COLOR : box.color }]}
+                style={[
+                  styles.box,
+                  { width: sizes.boxWidth, backgroundColor: greyed ? UNCHOSEN_COLOR : box.color },
+                ]}
               >
-                <Text style={[styles.boxName, { color: greyed ? Colors.textPrimary : box.textColor }]}>
+                <Text
+                  style={[
+                    styles.boxName,
+                    { fontSize: sizes.boxName, color: greyed ? Colors.textPrimary : box.textColor },
+                  ]}
+                >
                   {label}
                 </Text>
-                <Text style={[styles.boxAge, { color: greyed ? Colors.textPrimary : box.textColor }]}>
+                <Text
+                  style={[
+                    styles.boxAge,
+                    { fontSize: sizes.boxAge, color: greyed ? Colors.textPrimary : box.textColor },
+                  ]}
+                >
                   {ageText}
                 </Text>
               </Pressable>
@@ -84,13 +100,18 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
           })}
         </View>
         <View style={styles.bar}>
-          <TextButton testID="level_back" title="Back" onPress={onBack} textStyle={styles.barText} />
+          <TextButton
+            testID="level_back"
+            title="Back"
+            onPress={onBack}
+            textStyle={{ fontSize: sizes.barText }}
+          />
           <TextButton
             testID="onboard_close"
             title="Next"
             disabled={chosen === null}
             onPress={onNext}
-            textStyle={styles.barText}
+            textStyle={{ fontSize: sizes.barText }}
           />
         </View>
       </View>
@@ -98,13 +119,11 @@ export function DevelopmentalLevelDialog({ onReference, onBack, onNext }: Develo
   );
 }
 
-const BOX_GAP = Metrics.baseMargin;
-const CARD_WIDTH = Metrics.screenWidth / 1.3;
 const CARD_PADDING = Metrics.doubleBaseMargin;
 
+// Sizes that follow the window come from `useOnboardingSizes` while drawing.
 const styles = StyleSheet.create({
   card: {
-    width: CARD_WIDTH,
     backgroundColor: Colors.brandSecondary,
     borderRadius: Metrics.buttonRadius,
     paddingTop: CARD_PADDING,
@@ -113,20 +132,17 @@ const styles = StyleSheet.create({
   },
   title: {
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 30,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },
   text: {
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 40,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
   },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   box: {
-    width: (CARD_WIDTH - 2 * CARD_PADDING - 2 * BOX_GAP) / 3,
     aspectRatio: 1.3,
     borderRadius: Metrics.buttonRadius,
     alignItems: 'center',
@@ -134,13 +150,12 @@ const styles = StyleSheet.create({
     padding: Metrics.smallMargin,
   },
   // Both lines bold and at least 19 points, so they read as large text on every box colour.
-  boxName: { fontSize: Metrics.screenWidth / 30, fontWeight: 'bold', textAlign: 'center' },
-  boxAge: { fontSize: Metrics.screenWidth / 35, fontWeight: 'bold', textAlign: 'center' },
+  boxName: { fontWeight: 'bold', textAlign: 'center' },
+  boxAge: { fontWeight: 'bold', textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignSelf: 'stretch',
     marginTop: Metrics.baseMargin,
   },
-  barText: { fontSize: Metrics.screenWidth / 35 },
 });

@@ -6,6 +6,8 @@ import { Metrics } from '@/theme/metrics';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
 
+import { useOnboardingSizes } from './onboardingSizes';
+
 export const TERMS_TITLE = 'Terms of Service';
 export const TERMS_TEXT =
   'Click below to learn about our Terms of Service. By  continuing to use this app, you are agreeing to these terms.';
@@ -19,6 +21,9 @@ export type TermsAgreementDialogProps = {
 /** First overlay of the first run: the user agrees to the terms or goes to read them. */
 export function TermsAgreementDialog({ onReference, onReadTerms, onAgree }: TermsAgreementDialogProps) {
   const agreeRef = useRef<View>(null);
+  const sizes = useOnboardingSizes();
+  const button = { minWidth: sizes.buttonMinWidth };
+  const buttonText = { fontSize: sizes.body };
   return (
     <OverlayDialog
       testID="terms_agreement_dialog"
@@ -27,19 +32,19 @@ export function TermsAgreementDialog({ onReference, onReadTerms, onAgree }: Term
       onReference={onReference}
       initialFocus={agreeRef}
     >
-      <View style={styles.card}>
-        <Text role="heading" aria-level={2} style={styles.title}>
+      <View style={[styles.card, { width: sizes.cardWidth }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { fontSize: sizes.title }]}>
           {TERMS_TITLE}
         </Text>
-        <Text style={styles.text}>{TERMS_TEXT}</Text>
+        <Text style={[styles.text, { fontSize: sizes.body }]}>{TERMS_TEXT}</Text>
         <View style={styles.buttons}>
           <TextButton
             testID="terms_read"
             title="Read Terms"
             accessibilityLabel="Read Terms"
             onPress={onReadTerms}
-            style={[styles.button, styles.secondary]}
-            textStyle={styles.secondaryText}
+            style={[styles.button, button, styles.secondary]}
+            textStyle={[styles.secondaryText, buttonText]}
           />
           <TextButton
             ref={agreeRef}
@@ -47,8 +52,8 @@ export function TermsAgreementDialog({ onReference, onReadTerms, onAgree }: Term
             title="Agree"
             accessibilityLabel="Agree"
             onPress={onAgree}
-            style={[styles.button, styles.primary]}
-            textStyle={styles.primaryText}
+            style={[styles.button, button, styles.primary]}
+            textStyle={[styles.primaryText, buttonText]}
           />
         </View>
       </View>
@@ -56,9 +61,9 @@ export function TermsAgreementDialog({ onReference, onReadTerms, onAgree }: Term
   );
 }
 
+// Sizes that follow the window come from `useOnboardingSizes` while drawing.
 const styles = StyleSheet.create({
   card: {
-    width: Metrics.screenWidth / 1.3,
     backgroundColor: Colors.brandSecondary,
     borderRadius: Metrics.buttonRadius,
     padding: Metrics.doubleBaseMargin,
@@ -66,21 +71,19 @@ const styles = StyleSheet.create({
   },
   title: {
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 30,
     fontWeight: 'bold',
     marginBottom: Metrics.baseMargin,
     textAlign: 'center',
   },
   text: {
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 40,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { minWidth: Metrics.screenWidth / 6, marginHorizontal: Metrics.baseMargin },
+  button: { flexShrink: 1, marginHorizontal: Metrics.baseMargin },
   primary: { backgroundColor: Colors.buttonPrimary },
-  primaryText: { color: Colors.brandSecondary, fontSize: Metrics.screenWidth / 40 },
+  primaryText: { color: Colors.brandSecondary },
   secondary: { borderWidth: 1, borderColor: Colors.buttonPrimary, backgroundColor: Colors.brandSecondary },
-  secondaryText: { color: Colors.buttonPrimary, fontSize: Metrics.screenWidth / 40 },
+  secondaryText: { color: Colors.buttonPrimary },
 });

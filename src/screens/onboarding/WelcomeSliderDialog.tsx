@@ -12,10 +12,10 @@ import {
 
 import { usePlatform } from '@/platform/PlatformContext';
 import { Images } from '@/theme/images';
-import { ThemeVariables } from '@/theme/metrics';
-import { scale } from '@/theme/scale';
 import { ImageButton } from '@/ui/ImageButton';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
+
+import { useOnboardingSizes } from './onboardingSizes';
 
 export type WelcomeSliderDialogProps = {
   onReference: (dialog: OverlayDialogHandle) => void;
@@ -68,7 +68,10 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
   const restartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextRef = useRef<View>(null);
   const [pageShown, setPageShown] = useState(0);
-  const width = ThemeVariables.screenWidth;
+  const sizes = useOnboardingSizes();
+  const width = sizes.sliderWidth;
+  const windowSize = { width: sizes.sliderWidth, height: sizes.sliderHeight };
+  const nextBox = { top: sizes.nextTop, width: sizes.nextSize, height: sizes.nextSize };
 
   useEffect(
     () => () => {
@@ -82,6 +85,14 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
     setPageShown(target);
     pager.current?.scrollTo({ x: target * width, y: 0, animated });
   };
+
+  // A window of another width moves every picture: the pager stays on the one it showed.
+  const drawnWidth = useRef(width);
+  useEffect(() => {
+    if (drawnWidth.current === width) return;
+    drawnWidth.current = width;
+    pager.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
+  }, [width]);
 
   const finish = () => {
     onClose();
@@ -134,7 +145,7 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
       onOpenChange={onOpenChange}
       initialFocus={nextRef}
     >
-      <View style={styles.window}>
+      <View style={windowSize}>
         <ScrollView
           ref={pager}
           testID="welcome_pager"
@@ -152,16 +163,18 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
           onTouchEnd={onTouchEnd}
           style={styles.pager}
         >
+          {/* Each picture fills the window and keeps its shape: a window of another shape (a browser
+              held upright) crops its edges rather than stretching it. */}
           {pictures.map((picture, index) => (
             <Image
               key={index}
               testID={`welcome_page_${index + 1}`}
               source={picture}
-              resizeMode="stretch"
+              resizeMode="cover"
               accessibilityRole="image"
               accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
               accessibilityIgnoresInvertColors
-              style={styles.page}
+              style={windowSize}
             />
           ))}
         </ScrollView>
@@ -171,26 +184,16 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
           source={Images.Next}
           accessibilityLabel={pageShown >= LAST_PAGE ? 'Finish' : 'Next picture'}
           onPress={next}
-          style={styles.next}
-          imageStyle={styles.nextImage}
+          style={[styles.next, nextBox]}
+          imageStyle={{ width: sizes.nextSize, height: sizes.nextSize }}
         />
       </View>
     </OverlayDialog>
   );
 }
 
-const NEXT_SIZE = scale(100);
-
+// Sizes that follow the window come from `useOnboardingSizes` while drawing.
 const styles = StyleSheet.create({
-  window: { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight },
   pager: { flex: 1 },
-  page: { width: ThemeVariables.screenWidth, height: ThemeVariables.screenHeight },
-  next: {
-    position: 'absolute',
-    right: 0,
-    top: (ThemeVariables.screenHeight - NEXT_SIZE) / 2,
-    width: NEXT_SIZE,
-    height: NEXT_SIZE,
-  },
-  nextImage: { width: NEXT_SIZE, height: NEXT_SIZE },
+  next: { position: 'absolute', right: 0 },
 });

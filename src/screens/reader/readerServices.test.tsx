@@ -13,7 +13,7 @@ function KeysShown() {
 
 test('the reader gets the services handed to its provider', () => {
   const services: ReaderServices = {
-    packStore: { ready: async () => undefined, findPackById: () => [] },
+    packStore: { ready: async () => undefined, findPackById: () => [], delete: () => undefined },
     resolveDisplayUri: async (path) => path,
     media: createFakeMedia().media,
     analytics: { logEvent: () => undefined },

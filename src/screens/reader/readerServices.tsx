@@ -7,7 +7,7 @@ import type { PackStore } from '@/storage/packStore';
 
 /** What the reader reaches outside the store: the stored packs, the files on the device, playback, analytics. */
 export type ReaderServices = {
-  packStore: Pick<PackStore, 'ready' | 'findPackById'>;
+  packStore: Pick<PackStore, 'ready' | 'findPackById' | 'delete'>;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   media: MediaFacility;
   analytics: Pick<AnalyticsClient, 'logEvent'>;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from 'react-redux';
 
+import { hasAllFiles } from '@/library/lostFiles';
 import { popRoute, type Route } from '@/navigation/cardActions';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackRecord } from '@/storage/packStore';
@@ -85,6 +86,15 @@ export function useOpenedPack(shownRoute: Route | undefined): OpenedPack {
         const record = packStore.findPackById(pack)[0];
         const document = record ? parsePackDocument(record.title) : null;
         if (!record || !document) return;
+        // Files the device lost: the family is told and the reader closes, rather than black pages.
+        const { downloader, alerts } = platform;
+        if (
+          !(await hasAllFiles({ ...document, pack_id: record.pack_id }, { packStore, downloader, alerts }))
+        ) {
+          if (active) dispatch(popRoute());
+          return;
+        }
+        if (!active) return;
         // A pack whose stories have no pages is still opened and closed as that pack; it draws nothing.
         const { books, startingIndexes } = buildPageList(document);
         const initialPosition = startIndexFor(startingIndexes, story, books.length);
