@@ -300,6 +300,11 @@ async function signInInDialog(page: Page, email: string, password: string) {
   await page.getByTestId('login_dialog_password').press('Enter');
   await expect(page.getByTestId('settings_email')).toHaveText(email);
   await expect(dialog).toBeHidden();
+  // A sign-in in settings asks for the reading goal next; these journeys leave it unset.
+  const goalSetup = page.getByTestId('goal_setup_dialog');
+  await expect(goalSetup.getByText('Personalize your Talewick experience!')).toBeVisible();
+  await goalSetup.getByTestId('goal_setup_cancel').click();
+  await expect(goalSetup).toBeHidden();
 }
 
 test('register in settings, verify, sign in there; change the password, and it signs in after sign-out', async ({

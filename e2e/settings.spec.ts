@@ -260,6 +260,9 @@ for (const [device, viewport] of [
       // Signed in: the account page and the sign-out question.
       await dispatch(page, { type: 'CREDENTIAL_EMAIL', email: 'reader@example.com' });
       await dispatch(page, { type: 'CREDENTIAL_LOGGED_IN', is_logged_in: true });
+      // The goal setup a sign-in opens is left unset here.
+      await page.getByTestId('goal_setup_dialog').getByTestId('goal_setup_cancel').click();
+      await expect(page.getByTestId('goal_setup_dialog')).toBeHidden();
       await chooseEntry(page, 'Registration');
       await expect(page.getByText('reader@example.com')).toBeVisible();
       await saveScreenshot(page, `settings-${device}-account`);

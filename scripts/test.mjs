@@ -28,6 +28,13 @@ const steps = [
     args: ['tsx', join(root, 'scripts', 'prepareTestLibraries.ts')],
   },
   { name: 'jest', command: npx, args: ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`] },
+  // Reading-time bookkeeping again under two time zones with daylight saving (TZ is per process).
+  ...['America/New_York', 'Europe/Berlin'].map((zone) => ({
+    name: `goal tracking in ${zone}`,
+    command: npx,
+    args: ['jest', '--ci', 'src/goals'],
+    env: { TZ: zone },
+  })),
   {
     name: 'web build',
     command: process.execPath,

@@ -40,4 +40,8 @@ export async function signInForJourney(page: Page, email: string): Promise<void>
   await dispatch(page, { type: 'CREDENTIAL_EMAIL', email });
   await dispatch(page, { type: 'CREDENTIAL_LOGGED_IN', is_logged_in: true });
   await expect(menuEntry(page, 'Goals')).toBeVisible();
+  // A sign-in seen by the settings screen asks for the reading goal next; these journeys leave it unset.
+  const goalSetup = page.getByTestId('goal_setup_dialog');
+  await goalSetup.getByTestId('goal_setup_cancel').click();
+  await expect(goalSetup).toBeHidden();
 }

@@ -5,6 +5,8 @@ import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { ImageButton } from '@/ui/ImageButton';
 
+import { GoalRing } from '../goals/GoalRing';
+
 import { useHomeSizes } from './homeSizes';
 
 export type HomeHeaderProps = {
@@ -36,6 +38,7 @@ export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps
         <Text style={[styles.videoText, { fontSize: sizes.videoText }]}>WATCH THE HOW-TO VIDEO</Text>
       </ImageButton>
       <View style={[styles.headerEnd, { minWidth: sizes.headerEndWidth }]}>
+        <GoalRing />
         {isConnected ? null : (
           <Text testID="home_offline_badge" style={[styles.offlineBadge, { fontSize: sizes.statusText }]}>
             Offline

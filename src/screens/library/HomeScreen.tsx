@@ -51,7 +51,8 @@ export function HomeScreen() {
   const scope = useShownScope();
   const stored = useStoredPacks(store, scope);
   const readingTime = useCallback(
-    (step: HomeReadingTimeStep) => runHomeReadingTimeSteps(step, { state: store.getState(), platform }),
+    (step: HomeReadingTimeStep) =>
+      runHomeReadingTimeSteps(step, { getState: store.getState, dispatch: store.dispatch, platform }),
     [platform, store],
   );
   useHomeShowing(store, {

@@ -1,5 +1,10 @@
-import type { Platform } from '@/platform/platform';
-import type { RootState } from '@/store/rootReducer';
+import {
+  runCancelReminders,
+  runDayRollover,
+  runGoalDataFollowUp,
+  runWeeklyReminders,
+  type GoalScreenContext,
+} from '@/goals/goalSteps';
 
 /** The points at which the home screen hands over to reading-time and reminder bookkeeping. */
 export type HomeReadingTimeStep =
@@ -12,14 +17,19 @@ export type HomeReadingTimeStep =
   /** After signing out: cancel every scheduled reminder. */
   | 'cancelReminders';
 
-export type HomeReadingTimeContext = {
-  state: RootState;
-  platform: Platform;
+export type HomeReadingTimeContext = GoalScreenContext;
+
+const STEPS: Record<HomeReadingTimeStep, (context: GoalScreenContext) => Promise<unknown>> = {
+  dayRollover: runDayRollover,
+  goalDataFollowUp: runGoalDataFollowUp,
+  weeklyReminders: runWeeklyReminders,
+  cancelReminders: runCancelReminders,
 };
 
 /**
- * The one call point of the home screen for reading-time work. It does nothing yet: the day
- * rollover, today's minutes and the weekly reminders arrive with the reading-goal work, which
- * fills this in without touching the screen.
+ * The one call point of the home screen for reading-time work. Steps run in the order called,
+ * each with the store's state as it is when the step starts; the screen does not wait for them.
  */
-export function runHomeReadingTimeSteps(_step: HomeReadingTimeStep, _context: HomeReadingTimeContext): void {}
+export function runHomeReadingTimeSteps(step: HomeReadingTimeStep, context: HomeReadingTimeContext): void {
+  void STEPS[step](context).catch(() => undefined);
+}

@@ -1,3 +1,4 @@
+import { runReaderClose, runReaderOpen } from '@/goals/goalSteps';
 import type { Platform } from '@/platform/platform';
 import type { RootState } from '@/store/rootReducer';
 import type { AppDispatch } from '@/store/store';
@@ -9,18 +10,19 @@ export type ReaderTimeContext = {
   platform: Platform;
 };
 
-/**
- * Reading-time bookkeeping when the reader opens. It does nothing yet; the reading-goal work
- * fills it in.
- */
-export async function runReaderOpenSteps(_context: ReaderTimeContext): Promise<void> {}
+/** Reading-time bookkeeping when the reader opens: the day's minutes are seeded. */
+export async function runReaderOpenSteps(context: ReaderTimeContext): Promise<void> {
+  await runReaderOpen(context);
+}
 
 /**
  * Reading-time bookkeeping when the reader closes, for the period from `startTime` to `endTime`
- * (ms since the epoch). The reader dispatches CLOSE_PACK only after this has finished. It does
- * nothing yet; the reading-goal work fills it in.
+ * (ms since the epoch): the minutes read are counted and the goal checked. The reader dispatches
+ * CLOSE_PACK only after this has finished.
  */
 export async function runReaderCloseSteps(
-  _context: ReaderTimeContext,
-  _period: { startTime: number; endTime: number },
-): Promise<void> {}
+  context: ReaderTimeContext,
+  period: { startTime: number; endTime: number },
+): Promise<void> {
+  await runReaderClose(context, period);
+}

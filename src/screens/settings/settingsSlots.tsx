@@ -8,6 +8,9 @@ import { LoginDialog } from '@/screens/account/LoginDialog';
 import { PasswordResetDoneDialog } from '@/screens/account/PasswordResetDoneDialog';
 import { RegisterDialog } from '@/screens/account/RegisterDialog';
 import { RegistrationDoneDialog } from '@/screens/account/RegistrationDoneDialog';
+import { GoalSetupDialog } from '@/screens/goals/GoalSetupDialog';
+import { GoalsPage } from '@/screens/goals/GoalsPage';
+import { GoalsUpdatedDialog } from '@/screens/goals/GoalsUpdatedDialog';
 
 import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
@@ -28,7 +31,7 @@ export type SettingsPageSlots = {
 };
 
 export const settingsPageSlots: SettingsPageSlots = {
-  GoalsPage: EmptyPageSlot,
+  GoalsPage,
   NotificationsPage,
 };
 
@@ -38,8 +41,8 @@ export const settingsDialogSlots: SettingsDialogSlots = {
   ForgotPasswordDialog,
   PasswordResetDoneDialog,
   RegistrationDoneDialog,
-  GoalSetupDialog: EmptyDialogSlot,
-  GoalsUpdatedDialog: EmptyDialogSlot,
+  GoalSetupDialog,
+  GoalsUpdatedDialog,
 };
 
 export type SettingsSlots = { pages: SettingsPageSlots; dialogs: SettingsDialogSlots };
