@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccountLimits } from './accounts/accountLimits';
@@ -15,14 +16,15 @@ import type { Services } from './context';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/jsonBodies';
-import { installHostChecks } from './http/origins';
-import { installSecurityHeaders } from './http/securityHeaders';
+import { withMediaLane } from './http/mediaLane';
+import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
+import { installSecurityHeaders, serviceHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { createMailer, type Mailer } from './mail/mailer';
 import { registerCollectorRoutes } from './routes/collector';
 import { registerContentRoutes } from './routes/content';
-import { MEDIA_PREFIX, registerMediaRoutes } from './routes/media';
+import { MEDIA_PREFIX, mediaFiles, registerMediaRoutes } from './routes/media';
 import { registerNotifyRoutes } from './routes/notify';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerVideoRoutes } from './routes/video';
@@ -50,6 +52,8 @@ export type BuildOptions = {
 export type TalewickServer = FastifyInstance;
 
 const HOUR_MS = 60 * 60 * 1000;
+/** How long an idle kept-alive connection stays open (the framework's default). */
+const KEEP_ALIVE_MS = 72_000;
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -104,8 +108,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     mailer,
   };
 
+  const policy = hostPolicy(config);
+  const media = mediaFiles(services);
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // Plain media requests are answered on the HTTP server itself (see withMediaLane).
+    serverFactory: (handler) => {
+      const lane = withMediaLane(
+        {
+          prefix: `${MEDIA_PREFIX}/`,
+          media,
+          hostsAllowed: (request) => requestHostsAllowed(policy, config, request),
+          headers: serviceHeaders(config.publicUrl),
+        },
+        handler,
+      );
+      const server = http.createServer(lane);
+      // What the framework sets on a server it makes itself, with its defaults.
+      server.keepAliveTimeout = KEEP_ALIVE_MS;
+      server.requestTimeout = 0;
+      server.setTimeout(0);
+      return server;
+    },
     bodyLimit: 1024 * 1024,
     // A client that abandons a transfer mid-body leaves its socket open; closing must not wait
     // for the keep-alive time-out.
@@ -123,7 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   installJsonParser(app);
   installSecurityHeaders(app, config.publicUrl);
   // Before CORS, so a foreign page's preflight is refused as well.
-  installHostChecks(app, config);
+  installHostChecks(app, config, policy);
   await installCors(app);
   await app.register(formbody);
   await installStaticFiles(app);
@@ -131,7 +155,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   await app.register(async (api) => registerContentRoutes(api, services), { prefix: API_PREFIX });
   await app.register(async (notify) => registerNotifyRoutes(notify, services), { prefix: NOTIFY_PREFIX });
   await app.register(async (collector) => registerCollectorRoutes(collector, services));
-  registerMediaRoutes(app, services);
+  registerMediaRoutes(app, media);
   registerVideoRoutes(app, services);
   registerOutboxRoutes(app, services);
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));

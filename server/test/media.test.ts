@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from '../src/testing';
+import { buildServer, type TalewickServer } from '../src/app';
+import { cachedLibrary, startTestServer, type TestServer } from '../src/testing';
 import { send } from './helpers';
 
 jest.setTimeout(120_000);
@@ -228,5 +231,64 @@ describe('the web app and cross-origin calls', () => {
         undefined,
       ]);
     }
+  });
+});
+
+describe('the media lane of the HTTP server', () => {
+  // Plain media requests are answered before the framework's request cycle; the framework's
+  // own route (reached here through a second server that hands every request to its router)
+  // must give the very same answer.
+  let app: TalewickServer;
+  let port: number;
+  let routerOnly: http.Server;
+  let routerPort: number;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-lane-'));
+    app = await buildServer({ config: { dataDir, libraryDir: await cachedLibrary('tiny') } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+    routerOnly = http.createServer((request, response) => app.routing(request, response));
+    await new Promise<void>((done) => routerOnly.listen(0, '127.0.0.1', done));
+    routerPort = (routerOnly.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    routerOnly.closeAllConnections();
+    await new Promise((done) => routerOnly.close(done));
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const picture = '/media/en/busy-bee/page-01.png';
+  const SAME_EVERY_TIME = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
+  const comparable = (headers: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(headers).filter(([name]) => !SAME_EVERY_TIME.includes(name)));
+
+  test.each<[string, string, string, Record<string, string>]>([
+    ['a picture', 'GET', picture, {}],
+    ['a closed span', 'GET', picture, { range: 'bytes=10-99' }],
+    ['an open span', 'GET', picture, { range: 'bytes=60000-' }],
+    ['an end past the file', 'GET', picture, { range: 'bytes=5-99999999' }],
+    ['HEAD', 'HEAD', picture, {}],
+    ['HEAD of a span', 'HEAD', picture, { range: 'bytes=0-0' }],
+    ['a playlist', 'GET', '/media/howto/index.m3u8', {}],
+    ['a query string', 'GET', `${picture}?v=2`, {}],
+    ['an escaped name', 'GET', '/media/en/busy-bee/page%2D01.png', {}],
+    ['a suffix range', 'GET', picture, { range: 'bytes=-20' }],
+    ['a span past the end', 'GET', picture, { range: 'bytes=99999999-' }],
+    ['a validator', 'GET', picture, { 'if-none-match': 'W/"nothing"' }],
+    ['a missing file', 'GET', '/media/en/none.png', {}],
+    ['a refused path', 'GET', '/media/%2e%2e/library.json', {}],
+    ['a foreign host name', 'GET', picture, { host: 'rebound.example:80' }],
+  ])('%s', async (_name, method, url, headers) => {
+    const lane = await send({ port } as TestServer, method, url, { headers });
+    // The Host names the port asked, which the host checks accept either way.
+    const framework = await send({ port: routerPort } as TestServer, method, url, {
+      headers: { host: `127.0.0.1:${port}`, ...headers },
+    });
+    expect(lane.status).toBe(framework.status);
+    expect(comparable(lane.headers)).toEqual(comparable(framework.headers));
+    expect(lane.body.equals(framework.body)).toBe(true);
   });
 });

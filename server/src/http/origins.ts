@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import { sendError } from './errors';
@@ -18,7 +20,7 @@ function parseHost(value: string): HostParts | null {
 }
 
 /** The address and port the connection came to, as a Host header names it. */
-function localHost(request: FastifyRequest): string | null {
+function localHost(request: { socket: Socket }): string | null {
   const { localAddress, localPort } = request.socket;
   if (!localAddress || !localPort) return null;
   const address = localAddress.startsWith('::ffff:') ? localAddress.slice('::ffff:'.length) : localAddress;
@@ -54,7 +56,7 @@ export function hostPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins
     [publicOrigin, ...config.corsOrigins.map(originOf)].filter((o): o is string => o !== null),
   );
 
-  function hostAllowed(request: FastifyRequest, value: string | undefined): boolean {
+  function hostAllowed(request: { socket: Socket }, value: string | undefined): boolean {
     if (value === undefined) return false;
     const host = parseHost(value);
     if (!host) return false;
@@ -75,13 +77,27 @@ export function hostPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins
   return { hostAllowed, originAllowed };
 }
 
+export type HostPolicy = ReturnType<typeof hostPolicy>;
+
+/** Whether every host a request names (its Host, and a trusted proxy's forwarded host) is ours. */
+export function requestHostsAllowed(
+  policy: HostPolicy,
+  config: Pick<ServerConfig, 'trustProxy'>,
+  request: { headers: IncomingHttpHeaders; socket: Socket },
+): boolean {
+  const forwarded = config.trustProxy ? request.headers['x-forwarded-host'] : undefined;
+  const hosts = [request.headers.host, ...(typeof forwarded === 'string' ? [forwarded] : [])];
+  return hosts.every((host) => policy.hostAllowed(request, host));
+}
+
 /** Refuses requests for foreign host names (421) and from foreign browser origins (403). */
-export function installHostChecks(app: FastifyInstance, config: ServerConfig): void {
-  const policy = hostPolicy(config);
+export function installHostChecks(
+  app: FastifyInstance,
+  config: ServerConfig,
+  policy = hostPolicy(config),
+): void {
   app.addHook('onRequest', async (request, reply) => {
-    const forwarded = config.trustProxy ? request.headers['x-forwarded-host'] : undefined;
-    const hosts = [request.headers.host, ...(typeof forwarded === 'string' ? [forwarded] : [])];
-    if (!hosts.every((host) => policy.hostAllowed(request, host))) {
+    if (!requestHostsAllowed(policy, config, request)) {
       return sendError(reply, 421, MESSAGES.foreignHost);
     }
     const { origin } = request.headers;

@@ -99,15 +99,22 @@ function readOrigins(file: string, mtimeMs: number): string[] {
  * Headers every answer carries; the web-app route replaces the policy for the app's own files.
  * An installation served over HTTPS (its public address) also tells browsers to keep to HTTPS.
  */
-export function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
+export function serviceHeaders(publicUrl: string | null): readonly (readonly [string, string])[] {
   const https = publicUrl !== null && publicUrl.startsWith('https://');
+  return [
+    ...(https ? ([['strict-transport-security', 'max-age=31536000']] as const) : []),
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'no-referrer'],
+    ['x-frame-options', 'SAMEORIGIN'],
+    ['cross-origin-opener-policy', 'same-origin'],
+    ['permissions-policy', PERMISSIONS_POLICY],
+    ['content-security-policy', SERVICE_CSP],
+  ];
+}
+
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
+  const headers = serviceHeaders(publicUrl);
   app.addHook('onRequest', async (_request, reply) => {
-    if (https) reply.header('strict-transport-security', 'max-age=31536000');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-    reply.header('content-security-policy', SERVICE_CSP);
+    for (const [name, value] of headers) reply.header(name, value);
   });
 }

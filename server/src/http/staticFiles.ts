@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isUtf8MimeType, mime } from '@fastify/send';
 import fastifyStatic, { type SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { InsideFile } from './paths';
@@ -19,6 +20,18 @@ function extensionOf(file: string): string {
 }
 
 /**
+ * The Content-Type a file goes out with, as the sender names it (with this app's overrides);
+ * none for a type it does not know.
+ */
+export function contentTypeOf(file: string): string | undefined {
+  const override = TYPE_OVERRIDES[extensionOf(file)];
+  if (override) return override;
+  const type = mime.getType(file);
+  if (type === null) return undefined;
+  return isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
+}
+
+/**
  * Files go out through @fastify/static: byte ranges (206/416), If-Range, ETag/Last-Modified with
  * 304, HEAD and content types. Routes give the folder per call, after checking the path.
  */
@@ -35,7 +48,7 @@ export async function installStaticFiles(app: FastifyInstance): Promise<void> {
  * (16 KB on Node 20), which measured at about a third of the throughput; 64 KB is what Node's own
  * file streams use.
  */
-const READ_CHUNK_BYTES = 64 * 1024;
+export const READ_CHUNK_BYTES = 64 * 1024;
 
 const SINGLE_RANGE = /^bytes=(?:(\d+)-(\d*)|-(\d+))$/;
 

@@ -1,28 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
 import { sendError } from '../http/errors';
+import type { InsideFile } from '../http/paths';
 import { cachedResolver } from '../http/resolvedPaths';
 import { sendStatic } from '../http/staticFiles';
 
 export const MEDIA_PREFIX = '/media';
 
-export function registerMediaRoutes(app: FastifyInstance, services: Services): void {
+export type MediaFiles = {
+  /** The file a path under the media prefix names, inside the catalogue's media folder; null if none may be. */
+  resolve: (requestPath: string) => InsideFile | null;
+  cacheControl: (file: string) => string;
+};
+
+/** Where media paths lead, shared by the media route and the media lane of the HTTP server. */
+export function mediaFiles(services: Pick<Services, 'catalogue'>): MediaFiles {
   // One resolver per media folder, made again if the catalogue moves to another folder.
   let resolver = { dir: '', resolve: cachedResolver('') };
-  const resolveMedia = (requestPath: string) => {
-    const dir = services.catalogue.mediaDir;
-    if (resolver.dir !== dir) resolver = { dir, resolve: cachedResolver(dir) };
-    return resolver.resolve(requestPath);
+  return {
+    resolve: (requestPath) => {
+      const dir = services.catalogue.mediaDir;
+      if (resolver.dir !== dir) resolver = { dir, resolve: cachedResolver(dir) };
+      return resolver.resolve(requestPath);
+    },
+    // Playlists may be regenerated; everything else is named per library and may be kept.
+    cacheControl: (file) => (file.endsWith('.m3u8') ? 'public, max-age=60' : 'public, max-age=86400'),
   };
+}
+
+export function registerMediaRoutes(app: FastifyInstance, media: MediaFiles): void {
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
     url: `${MEDIA_PREFIX}/*`,
     handler: async (request, reply) => {
-      const at = resolveMedia(request.params['*']);
+      const at = media.resolve(request.params['*']);
       if (at === null) return sendError(reply, 400, 'Bad media path.');
-      // Playlists may be regenerated; everything else is named per library and may be kept.
-      const cacheControl = at.file.endsWith('.m3u8') ? 'public, max-age=60' : 'public, max-age=86400';
-      return sendStatic(reply, at, cacheControl);
+      return sendStatic(reply, at, media.cacheControl(at.file));
     },
   });
 }
