@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { attemptLogin } from '@/store/actions';
+import { waitForState } from '@/testing/eventually';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { waitForState } from '@/testing/storeHarness';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';

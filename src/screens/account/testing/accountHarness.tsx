@@ -9,14 +9,14 @@ import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { RootState } from '@/store/rootReducer';
+import { waitForState } from '@/testing/eventually';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
-import { quietAnalytics } from '@/testing/store';
-import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { AccountAnalyticsProvider } from '../accountAnalytics';
 
-export type AccountHarness = Harness & { events: string[] };
+export type AccountHarness = TestStore & { events: string[] };
 
 /** One local-services instance for the file; `services()` reads it in the tests. */
 export function localServicesForFile(): () => LocalServices {
@@ -45,9 +45,10 @@ export async function accountHarness(
   server: LocalServices,
   routeKeys: string[] = [],
 ): Promise<AccountHarness> {
-  const h = await startHarness({
-    origin: server.url,
-    analyticsReporter: createAnalyticsReporter(quietAnalytics()),
+  const h = await buildTestStore({
+    services: { origin: server.url },
+    deps: { analyticsReporter: createAnalyticsReporter(quietAnalytics()) },
+    awaitRestored: true,
   });
   const harness: AccountHarness = { ...h, events: [] };
   harnesses.push(harness);
@@ -76,7 +77,10 @@ export function openDialogs(ids: readonly string[]): string[] {
  * Waits until the tree satisfies `condition` (a service reply has come), then lets the screens
  * draw it. Unlike RNTL's waitFor it never moves a fake clock, so timed checks stay exact.
  */
-export async function untilState(harness: Harness, condition: (state: RootState) => boolean): Promise<void> {
+export async function untilState(
+  harness: TestStore,
+  condition: (state: RootState) => boolean,
+): Promise<void> {
   await act(async () => {
     await waitForState(harness.store, condition);
     // Let the workers reach their next wait (a delay starts only then).
