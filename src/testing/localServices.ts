@@ -1,5 +1,6 @@
 // Jest only: starts a real local-services instance (@talewick/server/testing, server/src/testing.ts)
 // for app tests.
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer, type TestServerOptions } from '@talewick/server/testing';
 
 export type LocalServices = TestServer;
@@ -8,4 +9,23 @@ export type LocalServicesOptions = TestServerOptions;
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
   return startTestServer(options);
+}
+
+/**
+ * One local-services instance for the test file, started before its first case and closed after
+ * its last, with the app's fetch on Node's; `services()` reads it in the cases.
+ */
+export function localServicesForFile(options: LocalServicesOptions = {}): () => LocalServices {
+  let server: LocalServices | undefined;
+  installNodeFetch();
+  beforeAll(async () => {
+    server = await startLocalServices(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The local services have not started');
+    return server;
+  };
 }

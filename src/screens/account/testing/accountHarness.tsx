@@ -10,29 +10,16 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { RootState } from '@/store/rootReducer';
 import { waitForState } from '@/testing/eventually';
-import { startLocalServices, type LocalServices } from '@/testing/localServices';
-import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
+import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
+import { nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { AccountAnalyticsProvider } from '../accountAnalytics';
 
 export type AccountHarness = TestStore & { events: string[] };
 
-/** One local-services instance for the file; `services()` reads it in the tests. */
-export function localServicesForFile(): () => LocalServices {
-  let server: LocalServices | undefined;
-  installNodeFetch();
-  beforeAll(async () => {
-    server = await startLocalServices({ library: 'empty' });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return () => {
-    if (!server) throw new Error('The local services have not started');
-    return server;
-  };
-}
+/** One local-services instance with an empty library for the file; `services()` reads it in the tests. */
+export const localServicesForFile = () => servicesForFile({ library: 'empty' });
 
 const harnesses: AccountHarness[] = [];
 afterEach(async () => {
