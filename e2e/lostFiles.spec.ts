@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
-import { downloadPack as download, startWithPack } from './support/reading';
+import { downloadedFiles, downloadPack as download, startWithPack } from './support/reading';
 
 // "Meadow Friends" of the sample library, first in the English catalogue; "Night Sky" third.
 const PACK = 101;
@@ -18,23 +18,6 @@ const OTHER = 103;
 const LOST_TITLE = `${PACK_NAME} needs to be downloaded again`;
 
 const status = (page: Page, id: number) => page.getByTestId(`home_status_${id}`);
-
-/** The names of the files in the app's downloads folder of the origin private file system. */
-async function downloadedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('talewick-media');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const name of entries) names.push(name);
-    return names.sort();
-  });
-}
 
 /** How many open tabs hold the lock on the files they write. */
 async function heldLocks(page: Page): Promise<number> {

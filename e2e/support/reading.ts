@@ -9,6 +9,23 @@ export async function downloadPack(page: Page, pack: number): Promise<void> {
   await expect(page.getByTestId(`home_status_${pack}`)).toHaveText('Downloaded', { timeout: 120_000 });
 }
 
+/** The names of the files in the app's downloads folder of the origin private file system. */
+export async function downloadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('talewick-media');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of entries) names.push(name);
+    return names.sort();
+  });
+}
+
 /** From a fresh browser: the app opened, its first run done and `pack` downloaded. */
 export async function startWithPack(page: Page, pack: number): Promise<void> {
   await openAtHome(page);
