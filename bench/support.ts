@@ -11,7 +11,7 @@ import { build } from 'esbuild';
 
 import { DEFAULT_API_KEY } from '../server/src/config';
 
-export const root = resolve(__dirname, '..');
+const root = resolve(__dirname, '..');
 
 /** Runs the bench, then exits as soon as the figures are out: a timer or socket left behind must not hold the run. */
 export function runBench(main: () => Promise<void>): void {
@@ -38,7 +38,7 @@ export function webBuild(): { dir: string; cleanUp: () => void } {
   return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** CHROMIUM_PATH, or `chromium` from PATH. */
+/** CHROMIUM_PATH, or `chromium` from PATH, or Debian's /usr/bin/chromium. */
 export function chromiumPath(): string {
   const candidates = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]

@@ -1,4 +1,5 @@
-// Steps the reading journeys share: downloading a pack, opening a story, watching media play.
+// Steps the reading journeys share: starting with a downloaded pack, downloading one, the files it
+// left in the browser's storage, opening a story, its picture from that storage, media playing.
 import { expect, type Page } from '@playwright/test';
 
 import { expectTopRoute, openAtHome } from './app';
