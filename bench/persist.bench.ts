@@ -11,11 +11,13 @@ import { legacy_createStore } from 'redux';
 
 import type { KeyValueStore } from '../src/platform/keyValue';
 import type { SecureStorage } from '../src/platform/secureStorage';
-import type { CatalogueEntry, PackPage, PackStory } from '../src/storage/packDocument';
 import { swipePage, viewPack } from '../src/store/actions';
 import { packsSuccess } from '../src/store/packsActions';
 import { createPersistence, NOT_PERSISTED } from '../src/store/persistence';
 import { rootReducer } from '../src/store/rootReducer';
+import { syntheticPack } from '../src/testing/syntheticPack';
+
+import { runBench } from './support';
 
 const PACKS = 1000;
 const TURNS = 50;
@@ -57,36 +59,13 @@ const secureStorage: SecureStorage = {
   removeItem: async () => {},
 };
 
-function syntheticPack(id: number): CatalogueEntry {
-  const media = 'http://127.0.0.1:8080/media';
-  const stories: PackStory[] = Array.from({ length: 3 }, (_, s) => ({
-    story_id: id * 10 + s,
-    story_name: `Story ${s + 1} of pack ${id}`,
-    story_author: 'A. Writer',
-    story_artist: 'B. Painter',
-    story_desc: 'A short story about a small fox who finds a lantern in the woods and shares its light.',
-    story_pages: Array.from({ length: 8 }, (_, p): PackPage => ({
-      page_id: id * 1000 + s * 100 + p,
-      page_background: `${media}/packs/${id}/stories/${s}/pages/${p}.jpg`,
-      page_audio: p % 2 === 0 ? `${media}/packs/${id}/stories/${s}/audio/${p}.mp3` : null,
-      page_video: null,
-      page_prompts: ['baby', 'toddler', 'preschooler'].map((level, n) => ({
-        prompt_content: `ASK: What does the fox see on page ${p + 1}? CHAT about the ${level} words.`,
-        prompt_language: 'en',
-        prompt_level: level,
-        prompt_sort: n,
-      })),
-    })),
-  }));
-  return {
-    pack_id: id,
-    pack_name: `Pack ${id}`,
-    pack_status: 'free',
-    language: 'en',
-    story_thumbnails: stories.map((story) => `${media}/packs/${id}/covers/${story.story_id}.jpg`),
-    pack_stories: stories,
-  };
-}
+const pack = (id: number) =>
+  syntheticPack(id, {
+    stories: 3,
+    pagesPerStory: 8,
+    description: 'A short story about a small fox who finds a lantern in the woods and shares its light.',
+    prompt: (p, level) => `ASK: What does the fox see on page ${p + 1}? CHAT about the ${level} words.`,
+  });
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -104,7 +83,7 @@ async function main() {
     persistence.attach(store);
     await persistence.restored;
 
-    store.dispatch(packsSuccess(Array.from({ length: PACKS }, (_, i) => syntheticPack(i + 1))));
+    store.dispatch(packsSuccess(Array.from({ length: PACKS }, (_, i) => pack(i + 1))));
     store.dispatch(viewPack(1));
     let started = performance.now();
     await persistence.flush();
@@ -159,11 +138,4 @@ async function main() {
   }
 }
 
-// Exit as soon as the figures are out: a timer or socket left behind must not hold the run.
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

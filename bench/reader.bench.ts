@@ -5,42 +5,17 @@
 //
 //   npm run bench:reader            builds the web app into a temporary folder first
 //   BENCH_DIST=dist npm run bench:reader   uses an existing build
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
-import { DEFAULT_API_KEY } from '../server/src/config';
 import { startTestServer } from '../server/src/testing';
+
+import { bundleBareApp, chromiumPath, passFirstRun, runBench, webBuild } from './support';
 
 const TURNS = 50;
 const WARM_UP_TURNS = 6;
 const VIEWPORT = { width: 1024, height: 768 };
-const root = resolve(__dirname, '..');
 
 type TurnTimes = { firstFrame: number[]; inPlace: number[] };
-
-function webBuild(): { dir: string; cleanUp: () => void } {
-  if (process.env.BENCH_DIST) return { dir: resolve(process.env.BENCH_DIST), cleanUp: () => undefined };
-  const dir = mkdtempSync(join(tmpdir(), 'talewick-bench-web-'));
-  const built = spawnSync(process.execPath, [join(root, 'scripts', 'buildWeb.mjs'), '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // The app talks to the services with their application key.
-    env: { ...process.env, EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY ?? DEFAULT_API_KEY },
-  });
-  if (built.status !== 0) throw new Error('the web build failed');
-  return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`no Chromium at ${path}; set CHROMIUM_PATH`);
-  return path;
-}
 
 // In the page: after each press, look at every painted frame (in the task that follows the frame,
 // so what is seen has been painted) until the new page shows, and until it is in place.
@@ -100,11 +75,7 @@ async function measureTurns(
 /** Goes through the first run, downloads the first pack of the library and opens its first story. */
 async function openReader(page: Page, url: string): Promise<string> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Agree' }).click();
-  for (let step = 0; step < 3; step += 1)
-    await page.getByTestId('welcome_slider_dialog').getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
+  await passFirstRun(page);
   const download = page.locator('[data-testid^="home_download_"]').first();
   const packId = (await download.getAttribute('data-testid'))?.replace('home_download_', '');
   await download.click();
@@ -145,21 +116,6 @@ Promise.all(urls.map((uri) => Image.prefetch(uri))).then(() => {
 });
 `;
 
-async function baselineBundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: BASELINE_APP, loader: 'tsx', resolveDir: root },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -196,7 +152,7 @@ async function main() {
 
     // The baseline: the same illustrations, from the services, in a bare react-native-web page.
     const baselinePage = await browser.newPage({ viewport: VIEWPORT });
-    const bundle = await baselineBundle();
+    const bundle = await bundleBareApp(BASELINE_APP);
     await baselinePage.route(`${server.url}/bench-baseline`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -235,11 +191,4 @@ async function main() {
   }
 }
 
-// Exit as soon as the figures are out: a timer or socket left behind must not hold the run.
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -9,7 +9,6 @@
  *      of the 20 MB file, each against a minimal static server doing a stat and a stream.
  * Printed, not asserted. Run with `npm run bench:server`.
  */
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,6 +19,8 @@ import { buildServer } from '../server/src/app';
 import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';
 import { cachedLibrary } from '../server/src/testing';
+
+import { isChild, reportReady, runBench, startChild } from './support';
 
 const PACKS = 1000;
 const DOC_REQUESTS = 20_000;
@@ -192,40 +193,18 @@ async function serve(): Promise<void> {
   const fileServer = minimalStaticServer(path.join(libraryDir, 'media'));
   const files = await listen(fileServer);
   const ports: Ports = { ours, plain, files, ids, pictures };
-  process.stdout.write(`${JSON.stringify(ports)}\n`);
-  // The parent closes our input when it is done.
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    void app.close().then(() => {
-      baseline.close();
-      fileServer.close();
-      fs.rmSync(work, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
-}
-
-function startServers(): Promise<{ ports: Ports; stop: () => void }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ports: JSON.parse(line) as Ports, stop: () => child.stdin.end() });
-    });
-    child.on('exit', (code) => {
-      if (!out.includes('{')) reject(new Error(`the servers did not start (${code})`));
-    });
+  reportReady(ports, async () => {
+    await app.close();
+    baseline.close();
+    fileServer.close();
+    fs.rmSync(work, { recursive: true, force: true });
   });
 }
 
 async function main(): Promise<void> {
   console.log(`Preparing the ${PACKS}-pack synthetic library and the two servers ...`);
-  const { ports, stop } = await startServers();
-  const { ours, plain, files, ids, pictures } = ports;
+  const { ready, stop } = await startChild<Ports>(__filename, 'the servers');
+  const { ours, plain, files, ids, pictures } = ready;
 
   const docPath = (i: number): string => `/api/v2/packs/${ids[i % ids.length]}`;
   const headers = { 'x-auth-token': DEFAULT_API_KEY };
@@ -329,18 +308,12 @@ async function main(): Promise<void> {
   );
 }
 
-if (process.argv.includes('--serve')) {
+if (isChild()) {
   serve().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 } else {
-  // Exit as soon as the figures are out; the servers' process cleans up on its own.
-  main().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  // The servers' process cleans up on its own.
+  runBench(main);
 }

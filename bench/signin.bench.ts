@@ -9,7 +9,6 @@
  * Printed, not asserted. Run with `npm run bench:signin`; the services run in a child process,
  * with the hashing settings of the environment (TALEWICK_HASH_THREADS, TALEWICK_HASH_QUEUE).
  */
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -22,6 +21,8 @@ import { buildServer } from '../server/src/app';
 import { DEFAULT_API_KEY, DEFAULT_SCRYPT_COST, loadConfig } from '../server/src/config';
 import { Store } from '../server/src/storage/store';
 import { cachedLibrary } from '../server/src/testing';
+
+import { isChild, reportReady, startChild } from './support';
 
 const PHASE_MS = 20_000;
 const SIGN_INS = 200;
@@ -84,30 +85,9 @@ async function serve(): Promise<void> {
     hashConcurrency: config.hashConcurrency,
     hashQueue: config.hashQueue,
   };
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    void app.close().then(() => {
-      fs.rmSync(work, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
-}
-
-function startServices(): Promise<{ ready: Ready; stop: () => void }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ready: JSON.parse(line) as Ready, stop: () => child.stdin.end() });
-    });
-    child.on('exit', (code) => {
-      if (!out.includes('{')) reject(new Error(`the services did not start (${code})`));
-    });
+  reportReady(ready, async () => {
+    await app.close();
+    fs.rmSync(work, { recursive: true, force: true });
   });
 }
 
@@ -215,7 +195,7 @@ async function main(): Promise<void> {
   const hashConcurrency = loadConfig(process.env).hashConcurrency;
   const bareAtConcurrency = await scryptRate(hashConcurrency);
   console.log('Starting the services ...');
-  const { ready, stop } = await startServices();
+  const { ready, stop } = await startChild<Ready>(__filename, 'the services');
   const { port, pictures } = ready;
   await fetchPictures(port, pictures, performance.now() + 1_000);
 
@@ -254,7 +234,7 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-(process.argv.includes('--serve') ? serve : main)().catch((error: unknown) => {
+(isChild() ? serve : main)().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -10,50 +10,20 @@
 //   npm run bench:web                builds the web app into a temporary folder first
 //   BENCH_DIST=dist npm run bench:web   uses an existing build
 // Chromium: `chromium` from PATH, or CHROMIUM_PATH.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import zlib from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
-import { DEFAULT_API_KEY } from '../server/src/config';
 import { cachedLibrary, startTestServer, type TestServer } from '../server/src/testing';
 
-const root = resolve(__dirname, '..');
+import { bundleBareApp, chromiumPath, passFirstRun, runBench, webBuild } from './support';
+
 /** The start-up splash stays up this long whatever the load; the paint ratio leaves it out. */
 const SPLASH_MS = 1500;
 const PHONE = { width: 412, height: 823 };
-
-function webBuild(): { dir: string; cleanUp: () => void } {
-  if (process.env.BENCH_DIST) return { dir: resolve(process.env.BENCH_DIST), cleanUp: () => undefined };
-  const dir = mkdtempSync(join(tmpdir(), 'talewick-bench-web-'));
-  const built = spawnSync(process.execPath, [join(root, 'scripts', 'buildWeb.mjs'), '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY ?? DEFAULT_API_KEY },
-  });
-  if (built.status !== 0) throw new Error('the web build failed');
-  return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function chromiumPath(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(delimiter).map((dir: string) => join(dir, 'chromium'));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Next one.
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
 
 const BASELINE_APP = `
 import { AppRegistry, Image, StyleSheet, Text, View } from 'react-native';
@@ -84,20 +54,10 @@ const BASELINE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8
 
 /** The bare page, served compressed as the app is, with the tiny library's first cover. */
 async function startBaseline(cover: Buffer): Promise<{ url: string; close: () => void }> {
-  const result = await build({
-    stdin: { contents: BASELINE_APP, loader: 'tsx', resolveDir: root },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'silent',
-  });
+  const bundle = await bundleBareApp(BASELINE_APP);
   const files: Record<string, { type: string; body: Buffer; br?: Buffer }> = {
     '/': { type: 'text/html; charset=utf-8', body: Buffer.from(BASELINE_PAGE) },
-    '/bundle.js': { type: 'text/javascript', body: Buffer.from(result.outputFiles[0].text) },
+    '/bundle.js': { type: 'text/javascript', body: Buffer.from(bundle) },
     '/cover.png': { type: 'image/png', body: cover },
   };
   for (const file of [files['/'], files['/bundle.js']]) file.br = zlib.brotliCompressSync(file.body);
@@ -186,14 +146,6 @@ async function firstLoadBytes(
 }
 
 type HomeFigures = { firstCover: number; heap: number; nodes: number; images: number; docsAgain: number };
-
-async function passFirstRun(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree' }).click();
-  for (let step = 0; step < 3; step += 1)
-    await page.getByTestId('welcome_slider_dialog').getByTestId('onboard_close').click();
-  await page.getByTestId('level_baby').click();
-  await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
-}
 
 /** Waits for a cover picture drawn on the home screen; returns the page's clock then. */
 async function firstCoverAt(page: Page): Promise<number> {
@@ -298,11 +250,4 @@ async function main() {
   }
 }
 
-// Exit as soon as the figures are out: a timer or socket left behind must not hold the run.
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

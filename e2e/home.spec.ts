@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
+import { downloadedFiles } from './support/reading';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -30,23 +31,6 @@ async function downloadMeadowFriends(page: Page) {
   await expect(status(page, PACK)).toHaveText('Downloading...');
   await expect(page.getByRole('progressbar', { name: `Downloading ${PACK_NAME}` })).toBeVisible();
   await expect(status(page, PACK)).toHaveText('Downloaded', { timeout: 120_000 });
-}
-
-/** Files in the app's downloads folder of the origin private file system. */
-async function mediaFileCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('talewick-media');
-    } catch {
-      return 0;
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names.length;
-  });
 }
 
 /** Violations an assistive-technology user would be stopped by. */
@@ -86,8 +70,8 @@ test.describe('downloading', () => {
     expect((await appState(page)).credential.first_time).toBe(false);
 
     // Switching it off asks first: Cancel keeps the pack and its files.
-    const downloadedFiles = await mediaFileCount(page);
-    expect(downloadedFiles).toBeGreaterThan(0);
+    const fileCount = (await downloadedFiles(page)).length;
+    expect(fileCount).toBeGreaterThan(0);
     const question = page.getByRole('alertdialog', { name: `Remove ${PACK_NAME} from this device?` });
     await downloadSwitch(page, PACK_NAME).click();
     await expect(question).toBeVisible();
@@ -97,14 +81,14 @@ test.describe('downloading', () => {
     await expect(question).toBeHidden();
     await expect(status(page, PACK)).toHaveText('Downloaded');
     await expect(downloadSwitch(page, PACK_NAME)).toBeChecked();
-    expect(await mediaFileCount(page)).toBe(downloadedFiles);
+    expect((await downloadedFiles(page)).length).toBe(fileCount);
 
     // Remove takes the record and empties its files from the origin private file system.
     await downloadSwitch(page, PACK_NAME).click();
     await question.getByRole('button', { name: 'Remove' }).click();
     await expect(status(page, PACK)).toHaveText('Download', { timeout: 15_000 });
     await expect(pack.getByRole('checkbox')).toHaveCount(0);
-    await expect.poll(() => mediaFileCount(page)).toBe(0);
+    await expect.poll(async () => (await downloadedFiles(page)).length).toBe(0);
 
     // Downloaded again, the pack keeps its heart.
     await downloadMeadowFriends(page);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
-import { finishFirstRun } from './support/firstRun';
+import { downloadedFiles, downloadPack as download, startWithPack } from './support/reading';
 
 // "Meadow Friends" of the sample library, first in the English catalogue; "Night Sky" third.
 const PACK = 101;
@@ -18,28 +18,6 @@ const OTHER = 103;
 const LOST_TITLE = `${PACK_NAME} needs to be downloaded again`;
 
 const status = (page: Page, id: number) => page.getByTestId(`home_status_${id}`);
-
-async function download(page: Page, id: number) {
-  await page.getByTestId(`home_download_${id}`).click();
-  await expect(status(page, id)).toHaveText('Downloaded', { timeout: 120_000 });
-}
-
-/** The names of the files in the app's downloads folder of the origin private file system. */
-async function downloadedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('talewick-media');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const name of entries) names.push(name);
-    return names.sort();
-  });
-}
 
 /** How many open tabs hold the lock on the files they write. */
 async function heldLocks(page: Page): Promise<number> {
@@ -62,9 +40,7 @@ async function clearDownloadedFiles(page: Page): Promise<void> {
 test('files cleared by the browser: the pack says "Download" and which pack to fetch again, and downloads again', async ({
   page,
 }) => {
-  await openAtHome(page);
-  await finishFirstRun(page);
-  await download(page, PACK);
+  await startWithPack(page, PACK);
 
   await clearDownloadedFiles(page);
   await page.reload();
@@ -85,9 +61,7 @@ test('files cleared by the browser: the pack says "Download" and which pack to f
 test('files cleared while the app is open: the reader does not open black pages, it says why', async ({
   page,
 }) => {
-  await openAtHome(page);
-  await finishFirstRun(page);
-  await download(page, PACK);
+  await startWithPack(page, PACK);
 
   await clearDownloadedFiles(page);
   await page.getByTestId(`home_story_${PACK}_0`).click();
@@ -101,9 +75,7 @@ test('files cleared while the app is open: the reader does not open black pages,
 
 test('a download cut by closing the tab leaves no stray file after the next start', async ({ context }) => {
   const first = await context.newPage();
-  await openAtHome(first);
-  await finishFirstRun(first);
-  await download(first, OTHER);
+  await startWithPack(first, OTHER);
   const kept = await downloadedFiles(first);
 
   // The covers come in; every later file hangs until the tab is closed.
@@ -166,9 +138,7 @@ test('a level chosen in the reader and the browser closed 50 ms later is kept', 
   try {
     const browser = await launch();
     const page = browser.pages()[0] ?? (await browser.newPage());
-    await openAtHome(page);
-    await finishFirstRun(page);
-    await download(page, PACK);
+    await startWithPack(page, PACK);
     await page.getByTestId(`home_story_${PACK}_0`).click();
     await expectTopRoute(page, 'showPage');
     await page.getByTestId('reader_level').click();

@@ -4,6 +4,7 @@ import { expect, test, type BrowserContext, type Page, type Worker } from '@play
 
 import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
+import { expectPictureFromStorage, openStoryNamed } from './support/reading';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -110,24 +111,13 @@ test('offline, a reload still starts the app; the downloaded pack is listed and 
   ).toBe('failed');
   await saveScreenshot(page, 'offline-home');
 
-  await page.getByRole('button', { name: STORY }).click();
-  await expectTopRoute(page, 'showPage');
-  const picture = page.getByTestId('reader_page_image_0');
-  await expect(picture).toBeVisible();
+  await openStoryNamed(page, STORY);
+  await expect(page.getByTestId('reader_page_image_0')).toBeVisible();
   // The page's picture is the downloaded file, drawn from the browser's own storage.
-  await expect
-    .poll(() =>
-      picture.evaluate((element) => {
-        const image = element.querySelector('img');
-        return image !== null && image.complete && image.naturalWidth > 0 ? image.src.split(':')[0] : null;
-      }),
-    )
-    .toBe('blob');
+  await expectPictureFromStorage(page);
   await saveScreenshot(page, 'offline-reader');
 
   // A deep link works offline too: every route of the app gets the kept page.
-  await page.goto('/library/somewhere');
-  await waitForHooks(page);
-  await expectTopRoute(page, 'home');
+  await openAtHome(page, '/library/somewhere');
   await context.setOffline(false);
 });

@@ -9,8 +9,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startTestServer, type TestServer } from '../server/src/testing';
 
-import { expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
+import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
+import { downloadPack, expectPictureFromStorage, openStoryNamed } from './support/reading';
 
 const PACK = 101;
 const STORY = 'Pip and the Red Hat';
@@ -79,20 +80,13 @@ async function waitForShell(page: Page) {
   expect(await controlled()).toBe(true);
 }
 
-async function firstRunAndDownload(page: Page) {
-  await finishFirstRun(page);
-  await page.getByTestId(`home_download_${PACK}`).click();
-  await expect(page.getByTestId(`home_status_${PACK}`)).toHaveText('Downloaded', { timeout: 120_000 });
-}
-
 test('with the services answering 502 behind a proxy, the kept app starts and a downloaded pack reads', async ({
   page,
 }) => {
-  await page.goto(`${proxy.origin}/`);
-  await waitForHooks(page);
-  await expectTopRoute(page, 'home');
+  await openAtHome(page, `${proxy.origin}/`);
   await waitForShell(page);
-  await firstRunAndDownload(page);
+  await finishFirstRun(page);
+  await downloadPack(page, PACK);
 
   proxy.state.down = true;
   // The proxy's error page is what the network answers now.
@@ -108,22 +102,11 @@ test('with the services answering 502 behind a proxy, the kept app starts and a 
   expect(proxy.state.askedWhileDown.filter((path) => path.endsWith('.wasm'))).toEqual([]);
   await saveScreenshot(page, 'shell-502-home');
 
-  await page.getByRole('button', { name: STORY }).click();
-  await expectTopRoute(page, 'showPage');
-  const picture = page.getByTestId('reader_page_image_0');
-  await expect
-    .poll(() =>
-      picture.evaluate((element) => {
-        const image = element.querySelector('img');
-        return image !== null && image.complete && image.naturalWidth > 0 ? image.src.split(':')[0] : null;
-      }),
-    )
-    .toBe('blob');
+  await openStoryNamed(page, STORY);
+  await expectPictureFromStorage(page);
   await saveScreenshot(page, 'shell-502-reader');
 
   // A deep link gets the kept page as well.
-  await page.goto(`${proxy.origin}/library/elsewhere`);
-  await waitForHooks(page);
-  await expectTopRoute(page, 'home');
+  await openAtHome(page, `${proxy.origin}/library/elsewhere`);
   proxy.state.down = false;
 });

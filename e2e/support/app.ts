@@ -60,9 +60,9 @@ export async function flushPersistence(page: Page): Promise<void> {
   await page.evaluate(() => window.__talewickTest?.flushPersistence());
 }
 
-/** Opens the app on a fresh page and waits for the home route. */
-export async function openAtHome(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app at `url` (its start by default) and waits for the home route. */
+export async function openAtHome(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await waitForHooks(page);
   await expectTopRoute(page, 'home');
 }

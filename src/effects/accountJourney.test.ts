@@ -24,10 +24,11 @@ import {
 import { TOKEN_KEY } from '@/store/persistence';
 import type { RootState } from '@/store/rootReducer';
 import { SESSION_NOT_KEPT_ALERT } from '@/store/store';
+import { waitForState } from '@/testing/eventually';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { closedPort } from '@/testing/recordingServer';
-import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+import { buildTestStore, type TestStore as Harness } from '@/testing/store';
 
 import {
   LOGIN_ERROR_MS,
@@ -113,12 +114,14 @@ function recordingFetch(sent: Sent): FetchLike {
 async function harness(
   options: { platform?: TestPlatform; origin?: string; sent?: Sent } = {},
 ): Promise<Harness> {
-  const h = await startHarness({
-    origin: options.origin ?? origin,
-    analyticsReporter: createAnalyticsReporter(analytics),
-    crashReporter,
+  const h = await buildTestStore({
     platform: options.platform,
-    fetch: options.sent ? recordingFetch(options.sent) : undefined,
+    services: {
+      origin: options.origin ?? origin,
+      fetch: options.sent ? recordingFetch(options.sent) : undefined,
+    },
+    deps: { analyticsReporter: createAnalyticsReporter(analytics), crashReporter },
+    awaitRestored: true,
   });
   platforms.push(h.platform);
   harnesses.push(h);

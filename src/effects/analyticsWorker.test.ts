@@ -13,7 +13,7 @@ import {
 } from '@/store/actions';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
-import { startHarness, type Harness } from '@/testing/storeHarness';
+import { buildTestStore, type TestStore as Harness } from '@/testing/store';
 
 installNodeFetch();
 
@@ -31,7 +31,11 @@ beforeEach(async () => {
     batchSize: 1000,
     flushDelay: 60_000,
   });
-  harness = await startHarness({ origin: server.url, analyticsReporter: createAnalyticsReporter(client) });
+  harness = await buildTestStore({
+    services: { origin: server.url },
+    deps: { analyticsReporter: createAnalyticsReporter(client) },
+    awaitRestored: true,
+  });
 });
 
 afterEach(async () => {

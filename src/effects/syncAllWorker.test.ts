@@ -14,9 +14,9 @@ import {
   syncAll,
   syncCancel,
 } from '@/store/actions';
-import { eventually } from '@/testing/eventually';
+import { eventually, waitForState } from '@/testing/eventually';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
-import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+import { buildTestStore, type TestStore as Harness } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
@@ -69,13 +69,12 @@ async function setUp(
   const platform = createTestPlatform({ downloader });
   if (options.offline) platform.network.goOffline();
   const packStore = openPackStore(await openMemoryDatabase());
-  const harness = await startHarness({
-    origin: options.origin ?? server.url,
-    analyticsReporter: quietAnalytics,
-    analytics,
+  const harness = await buildTestStore({
     platform,
     packStore,
-    fetch: options.fetch,
+    services: { origin: options.origin ?? server.url, fetch: options.fetch },
+    deps: { analyticsReporter: quietAnalytics, analytics },
+    awaitRestored: true,
   });
   harnesses.push(harness);
   harness.store.dispatch(setCredentialEmail('a@x.org'));

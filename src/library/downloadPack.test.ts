@@ -10,9 +10,10 @@ import { ContentServiceClient } from '@/services/contentServiceClient';
 import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocument';
 import { openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
+import { waitForState } from '@/testing/eventually';
 import { startFaultyProxy, type FaultyProxy } from '@/testing/faultyProxy';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
-import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+import { buildTestStore, type TestStore as Harness } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { downloadPack, type DownloadProgress } from './downloadPack';
@@ -49,7 +50,11 @@ const urlsOf = (document: PackDocument) =>
   mediaValues(document).filter((value): value is string => typeof value === 'string' && value !== '');
 
 async function loadCatalogue(language: string): Promise<readonly CatalogueEntry[]> {
-  const harness = await startHarness({ origin: server.url, analyticsReporter: quietAnalytics });
+  const harness = await buildTestStore({
+    services: { origin: server.url },
+    deps: { analyticsReporter: quietAnalytics },
+    awaitRestored: true,
+  });
   harnesses.push(harness);
   harness.store.dispatch(setPreference('language', language));
   const state = await waitForState(

@@ -1,35 +1,31 @@
-// Jest only: starts a real local-services instance (@talewick/server/testing, server/src/testing.ts) for app tests. The
-// server module is loaded at run time, so the app's type check does not take in the server's
-// sources, which are checked under their own configuration.
+// Jest only: starts a real local-services instance (@talewick/server/testing, server/src/testing.ts)
+// for app tests.
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { startTestServer, type TestServer, type TestServerOptions } from '@talewick/server/testing';
 
-export type OutboxMail = { to: string; kind: string; subject: string; body: string; link: string | null };
+export type LocalServices = TestServer;
 
-export type LocalServices = {
-  /** The origin, without a trailing "/" (the app's BASE_URL_PROD). */
-  url: string;
-  apiUrl: string;
-  notifyUrl: string;
-  howToUrl: string;
-  apiKey: string;
-  dataDir: string;
-  close(): Promise<void>;
-  mails(to?: string): Promise<OutboxMail[]>;
-  verificationLink(email: string): Promise<string | null>;
-  mailedPassword(email: string): Promise<string | null>;
-  createVerifiedAccount(email: string, password: string): Promise<number>;
-  analytics(): Promise<Record<string, unknown>[]>;
-  crashReports(): Promise<Record<string, unknown>[]>;
-};
-
-export type LocalServicesOptions = {
-  library?: 'tiny' | 'sample' | 'empty';
-  [option: string]: unknown;
-};
-
-type ServerTesting = { startTestServer(options?: LocalServicesOptions): Promise<LocalServices> };
+export type LocalServicesOptions = TestServerOptions;
 
 export function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const testing = require('@talewick/server/testing') as ServerTesting;
-  return testing.startTestServer(options);
+  return startTestServer(options);
+}
+
+/**
+ * One local-services instance for the test file, started before its first case and closed after
+ * its last, with the app's fetch on Node's; `services()` reads it in the cases.
+ */
+export function localServicesForFile(options: LocalServicesOptions = {}): () => LocalServices {
+  let server: LocalServices | undefined;
+  installNodeFetch();
+  beforeAll(async () => {
+    server = await startLocalServices(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The local services have not started');
+    return server;
+  };
 }

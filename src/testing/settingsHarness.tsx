@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { pushRoute, replaceAt } from '@/navigation/cardActions';
@@ -28,6 +28,7 @@ import {
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
 import { eventually } from '@/testing/eventually';
+import type { LocalServices } from '@/testing/localServices';
 import { testStoreDeps } from '@/testing/store';
 
 export type SettingsHarnessOptions = {
@@ -62,8 +63,8 @@ const screens = { setting: SettingsScreen, terms: TermsScreen };
 /** Shows the top card: the settings screen, the terms card, or the name of any other card. */
 function CardShell() {
   const route = useAppSelector((state) => state.cardNavigation.routes[state.cardNavigation.index]);
-  const screen = screens[route.key as keyof typeof screens];
-  return screen ? createElement(screen, { key: route.key, route }) : <Text>{`card ${route.key}`}</Text>;
+  const card = screens[route.key as keyof typeof screens];
+  return card ? createElement(card, { key: route.key, route }) : <Text>{`card ${route.key}`}</Text>;
 }
 
 export async function renderSettings(options: SettingsHarnessOptions): Promise<SettingsHarness> {
@@ -127,3 +128,25 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
     },
   };
 }
+
+/**
+ * The settings screen for the cases of a file, on the file's local services. `show` renders it;
+ * every screen still in `open` is closed after its case, on real timers again.
+ */
+export function settingsScreens(services: () => LocalServices) {
+  const open: SettingsHarness[] = [];
+  afterEach(async () => {
+    jest.useRealTimers();
+    while (open.length > 0) await open.pop()?.close();
+  });
+  async function show(options: Partial<SettingsHarnessOptions> = {}) {
+    const { url, apiKey } = services();
+    const harness = await renderSettings({ serverUrl: url, apiKey, ...options });
+    open.push(harness);
+    return harness;
+  }
+  return { show, open };
+}
+
+/** Presses the menu entry `name`. */
+export const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));

@@ -71,6 +71,8 @@ export type TestStoreOptions = {
   services?: TestServices;
   /** Replaces any other dependency. */
   deps?: Partial<StoreDeps>;
+  /** Resolve only once the store has restored what it persisted. */
+  awaitRestored?: boolean;
 };
 
 export type TestStore = {
@@ -115,6 +117,7 @@ export async function buildTestStore(options: TestStoreOptions = {}): Promise<Te
     ...options.deps,
   });
   const store = createAppStore(options.onRestored ?? (() => {}), deps);
+  if (options.awaitRestored) await store.restored;
   return { store, platform, packStore, contentClient: deps.contentClient, reported, analyticsUsers };
 }
 

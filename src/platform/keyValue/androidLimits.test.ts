@@ -1,10 +1,10 @@
 import type { ConfigContext } from 'expo/config';
 
 import { androidKeyValueLimits, createMemoryKeyValueStore, createTestPlatform } from '@/platform/testing';
-import type { CatalogueEntry, PackPage, PackStory } from '@/storage/packDocument';
 import { packsSuccess } from '@/store/packsActions';
 import { PersistenceError } from '@/store/persistence';
 import { buildTestStore, type TestStore } from '@/testing/store';
+import { syntheticPack } from '@/testing/syntheticPack';
 
 import appConfig from '../../../app.config';
 
@@ -76,36 +76,14 @@ describe('the in-memory store with Android limits', () => {
 });
 
 /** A pack document about the size the sample library's are: four stories of ten pages. */
-function samplePack(id: number): CatalogueEntry {
-  const media = `http://127.0.0.1:8080/media/packs/${id}`;
-  const stories: PackStory[] = Array.from({ length: 4 }, (_, s) => ({
-    story_id: id * 10 + s,
-    story_name: `Story ${s + 1} of pack ${id}`,
-    story_author: 'A. Writer',
-    story_artist: 'B. Painter',
-    story_desc: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
-    story_pages: Array.from({ length: 10 }, (_, p): PackPage => ({
-      page_id: id * 1000 + s * 100 + p,
-      page_background: `${media}/stories/${s}/pages/${p}.jpg`,
-      page_audio: p % 2 === 0 ? `${media}/stories/${s}/audio/${p}.mp3` : null,
-      page_video: null,
-      page_prompts: ['baby', 'toddler', 'preschooler'].map((level, n) => ({
-        prompt_content: `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the lantern, the trees and the ${level}'s own words.`,
-        prompt_language: 'en',
-        prompt_level: level,
-        prompt_sort: n,
-      })),
-    })),
-  }));
-  return {
-    pack_id: id,
-    pack_name: `Pack ${id}`,
-    pack_status: 'free',
-    language: 'en',
-    story_thumbnails: stories.map((story) => `${media}/covers/${story.story_id}.jpg`),
-    pack_stories: stories,
-  };
-}
+const samplePack = (id: number) =>
+  syntheticPack(id, {
+    stories: 4,
+    pagesPerStory: 10,
+    description: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
+    prompt: (p, level) =>
+      `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the lantern, the trees and the ${level}'s own words.`,
+  });
 
 describe('a 1,000-pack catalogue on an Android phone', () => {
   const catalogue = Array.from({ length: 1000 }, (_, index) => samplePack(index + 1));

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { attemptLogin } from '@/store/actions';
-import { nodeFetch } from '@/testing/nodeFetch';
-import { waitForState } from '@/testing/storeHarness';
+import { waitForState } from '@/testing/eventually';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -12,7 +11,11 @@ import {
   advance,
   localServicesForFile,
   newEmail,
+  postAccountForm,
   renderWith,
+  showCard,
+  stackKeys as stack,
+  typeInto as type,
   untilState,
   useFakeClock,
   type AccountHarness,
@@ -21,16 +24,10 @@ import { VerifyAccountScreen } from './VerifyAccountScreen';
 
 const services = localServicesForFile();
 
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const stack = (h: AccountHarness) => h.store.getState().cardNavigation.routes.map((r) => r.key);
 
 async function signInStatus(email: string, password: string): Promise<string> {
-  const reply = await nodeFetch()(`${services().apiUrl}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': services().apiKey },
-    body: new URLSearchParams({ email, password }).toString(),
-  });
+  const reply = await postAccountForm(services(), '/account/login', email, password);
   return String(((await reply.json()) as { result?: unknown }).result);
 }
 
@@ -39,8 +36,7 @@ describe('RegisterScreen', () => {
     ['Cancel', ['home', 'setting']],
     ['Already Registered', ['home', 'login']],
   ])('"%s" replaces the card', async (button, expected) => {
-    const h = await accountHarness(services(), ['register']);
-    renderWith(h, <RegisterScreen route={{ key: 'register', index: 1 }} />);
+    const h = await showCard(services(), 'register', RegisterScreen);
     press(button);
     expect(stack(h)).toEqual(expected);
   });
@@ -48,8 +44,7 @@ describe('RegisterScreen', () => {
   test('a refusal stands in the banner; an accepted registration leads to the verification notice', async () => {
     const email = newEmail('screen');
     await services().createVerifiedAccount(email, 'Pw-taken-12');
-    const h = await accountHarness(services(), ['register']);
-    renderWith(h, <RegisterScreen route={{ key: 'register', index: 1 }} />);
+    const h = await showCard(services(), 'register', RegisterScreen);
     type('register_screen_email', email);
     type('register_screen_password', 'Pw-screen-12');
     press('Submit');
@@ -64,8 +59,7 @@ describe('RegisterScreen', () => {
 });
 
 test('the verification notice returns to the login card', async () => {
-  const h = await accountHarness(services(), ['verify-account']);
-  renderWith(h, <VerifyAccountScreen route={{ key: 'verify-account', index: 1 }} />);
+  const h = await showCard(services(), 'verify-account', VerifyAccountScreen);
   expect(screen.getByText("You're almost there!")).toBeTruthy();
   press('Return to login');
   expect(stack(h)).toEqual(['home', 'login']);
@@ -75,8 +69,7 @@ describe('ForgotPasswordScreen', () => {
   test('shows the refusal, then the success of a known e-mail; "Back to Login" replaces the card', async () => {
     const email = newEmail('forgot');
     await services().createVerifiedAccount(email, 'Pw-forgot-12');
-    const h = await accountHarness(services(), ['forgot-password']);
-    renderWith(h, <ForgotPasswordScreen route={{ key: 'forgot-password', index: 1 }} />);
+    const h = await showCard(services(), 'forgot-password', ForgotPasswordScreen);
     type('forgot_screen_email', newEmail('nobody'));
     press('Submit');
     await untilState(h, (s) => s.ForgotPasswordReducer.error !== null);

@@ -11,6 +11,9 @@ import {
   localServicesForFile,
   newEmail,
   renderWith,
+  showCard,
+  stackKeys,
+  typeInto as type,
   untilState,
   useFakeClock,
   type AccountHarness,
@@ -18,13 +21,8 @@ import {
 
 const services = localServicesForFile();
 
-async function loginScreen(): Promise<AccountHarness> {
-  const h = await accountHarness(services(), ['login']);
-  renderWith(h, <LoginScreen route={{ key: 'login', index: 1 }} />);
-  return h;
-}
+const loginScreen = () => showCard(services(), 'login', LoginScreen);
 
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 const topKey = (h: AccountHarness) => h.store.getState().cardNavigation.routes.at(-1)?.key;
 
@@ -111,7 +109,7 @@ test('a sign-in pops the screen once', async () => {
   const h = await loginScreen();
   await signIn(h, email, 'Pw-signin-1');
   await untilState(h, (s) => s.credential.is_logged_in);
-  expect(h.store.getState().cardNavigation.routes.map((r) => r.key)).toEqual(['home']);
+  expect(stackKeys(h)).toEqual(['home']);
 });
 
 test('" skip" pops the screen and goes on as a guest', async () => {
@@ -124,7 +122,7 @@ test('" skip" pops the screen and goes on as a guest', async () => {
 test('" register here" replaces the card by the registration card', async () => {
   const h = await loginScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Register here' }));
-  expect(h.store.getState().cardNavigation.routes.map((r) => r.key)).toEqual(['home', 'register']);
+  expect(stackKeys(h)).toEqual(['home', 'register']);
 });
 
 test('each return to the foreground asks for a refresh once', async () => {

@@ -4,22 +4,13 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createdPlayers } from '@/testing/expoVideoMock';
-import { installNodeFetch } from '@/testing/nodeFetch';
-import { startTestServer, type TestServer } from '@talewick/server/testing';
+import { localServicesForFile } from '@/testing/localServices';
 
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
-installNodeFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ library: 'tiny' });
-});
-afterAll(async () => {
-  await server.close();
-});
+const services = localServicesForFile({ library: 'tiny' });
 beforeEach(() => {
   createdPlayers.length = 0;
 });
@@ -48,7 +39,7 @@ const bodySize = () => {
 };
 
 test('plays the stream named by the player configuration, and touching outside closes it', async () => {
-  render(<Host configUrl={server.howToUrl} />);
+  render(<Host configUrl={services().howToUrl} />);
   await settle();
   expect(screen.queryByTestId('how_to_video_dialog')).toBeNull();
 
@@ -57,7 +48,7 @@ test('plays the stream named by the player configuration, and touching outside c
   expect(bodySize()).toEqual({ width: 333, height: 210 });
   const [player] = createdPlayers;
   expect(player?.source).toEqual({
-    uri: expect.stringMatching(new RegExp(`^${server.url}/media/.+\\.m3u8$`)),
+    uri: expect.stringMatching(new RegExp(`^${services().url}/media/.+\\.m3u8$`)),
   });
   expect(player?.calls).toEqual(['play']);
 
@@ -72,7 +63,7 @@ test('plays the stream named by the player configuration, and touching outside c
 });
 
 test('full screen takes the whole window; the end of the video restores the size and closes the dialog', async () => {
-  render(<Host configUrl={server.howToUrl} />);
+  render(<Host configUrl={services().howToUrl} />);
   await settle();
   fireEvent.press(screen.getByText('watch'));
   await settle();
@@ -92,7 +83,7 @@ test('full screen takes the whole window; the end of the video restores the size
 });
 
 test('without a configuration the dialog opens with nothing to play and says so', async () => {
-  render(<Host configUrl={`${server.url}/video/missing/config`} />);
+  render(<Host configUrl={`${services().url}/video/missing/config`} />);
   await settle();
   fireEvent.press(screen.getByText('watch'));
   await settle();
@@ -101,7 +92,7 @@ test('without a configuration the dialog opens with nothing to play and says so'
 });
 
 test('a stream that fails to load says so instead of a silent player, and the next showing tries again', async () => {
-  render(<Host configUrl={server.howToUrl} />);
+  render(<Host configUrl={services().howToUrl} />);
   await settle();
   fireEvent.press(screen.getByText('watch'));
   await settle();

@@ -1,24 +1,9 @@
-import type { LaunchMeasures } from '@/theme/measures';
+import { eachBrowserWindow, launchWindow } from '@/testing/windowSizes';
 
 import { computeHomeSizes, MIN_HOME_TEXT } from './homeSizes';
 
-const window = (width: number, height: number, os: LaunchMeasures['os']): LaunchMeasures => ({
-  width,
-  height,
-  os,
-  hasNotch: false,
-  pixelDensity: 2,
-});
-
 describe('library sizes', () => {
-  test.each([
-    ['desktop', 1024, 768],
-    ['narrowed desktop', 700, 768],
-    ['portrait tablet', 768, 1024],
-    ['portrait phone', 375, 667],
-    ['phone held sideways', 667, 375],
-  ])('in a %s browser window (%i x %i) the rows and header fit inside it', (_case, w, h) => {
-    const sizes = computeHomeSizes(window(w, h, 'web'));
+  eachBrowserWindow('the rows and header fit inside it', computeHomeSizes, (sizes, w, h) => {
     expect(sizes.screenWidth).toBe(w);
     // Logo and settings end leave the video button room between them.
     expect(sizes.logoWidth + sizes.headerEndWidth + sizes.touchTarget).toBeLessThan(w);
@@ -32,7 +17,7 @@ describe('library sizes', () => {
   });
 
   test('a device held upright keeps the landscape layout of its long side', () => {
-    const upright = computeHomeSizes(window(375, 667, 'ios'));
+    const upright = computeHomeSizes(launchWindow(375, 667, 'ios'));
     expect(upright.screenWidth).toBe(667);
     expect(upright.logoWidth).toBeCloseTo(667 / 5);
     expect(upright.tileHeight).toBeCloseTo(0.25 * 667 - 10);

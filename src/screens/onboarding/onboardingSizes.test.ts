@@ -1,24 +1,9 @@
-import type { LaunchMeasures } from '@/theme/measures';
+import { eachBrowserWindow, launchWindow } from '@/testing/windowSizes';
 
 import { computeOnboardingSizes, MIN_ONBOARDING_TEXT } from './onboardingSizes';
 
-const window = (width: number, height: number, os: LaunchMeasures['os']): LaunchMeasures => ({
-  width,
-  height,
-  os,
-  hasNotch: false,
-  pixelDensity: 2,
-});
-
 describe('first-run overlay sizes', () => {
-  test.each([
-    ['desktop', 1024, 768],
-    ['narrowed desktop', 700, 768],
-    ['portrait tablet', 768, 1024],
-    ['portrait phone', 375, 667],
-    ['phone held sideways', 667, 375],
-  ])('in a %s browser window (%i x %i) the cards and the pictures fit inside it', (_case, w, h) => {
-    const sizes = computeOnboardingSizes(window(w, h, 'web'));
+  eachBrowserWindow('the cards and the pictures fit inside it', computeOnboardingSizes, (sizes, w, h) => {
     expect(sizes.cardWidth).toBeLessThan(w);
     expect(sizes.boxWidth).toBeGreaterThan(0);
     expect(3 * sizes.boxWidth + 2 * sizes.boxGap + 2 * sizes.cardPadding).toBeCloseTo(sizes.cardWidth);
@@ -32,7 +17,7 @@ describe('first-run overlay sizes', () => {
   });
 
   test('on the reference phone the cards keep their landscape proportions', () => {
-    const sizes = computeOnboardingSizes(window(667, 375, 'android'));
+    const sizes = computeOnboardingSizes(launchWindow(667, 375, 'android'));
     expect(sizes.cardWidth).toBeCloseTo(667 / 1.3);
     expect(sizes.title).toBeCloseTo(667 / 30);
   });

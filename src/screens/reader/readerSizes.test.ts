@@ -1,14 +1,6 @@
-import type { LaunchMeasures } from '@/theme/measures';
+import { eachBrowserWindow, launchWindow as window } from '@/testing/windowSizes';
 
 import { computeReaderSizes, MIN_READER_TEXT } from './readerSizes';
-
-const window = (width: number, height: number, os: LaunchMeasures['os']): LaunchMeasures => ({
-  width,
-  height,
-  os,
-  hasNotch: false,
-  pixelDensity: 2,
-});
 
 describe('reader sizes', () => {
   test.each([
@@ -24,20 +16,19 @@ describe('reader sizes', () => {
     expect(sizes.controlBarHeight).toBeGreaterThanOrEqual(sizes.touchTarget);
   });
 
-  test.each([
-    ['portrait tablet', 768, 1024],
-    ['narrowed desktop', 700, 768],
-    ['4:3', 1024, 768],
-    ['portrait phone', 375, 667],
-  ])('in a %s browser window (%i x %i) the pages, bubble and dialogs fit inside it', (_case, w, h) => {
-    const sizes = computeReaderSizes(window(w, h, 'web'));
-    expect(sizes.pageWidth).toBe(w);
-    for (const width of [sizes.bubbleWidth, sizes.chooserWidth, sizes.infoWidth])
-      expect(width).toBeLessThanOrEqual(w);
-    for (const height of [sizes.bubbleHeight('es'), sizes.chooserHeight, sizes.controlBarHeight])
-      expect(height).toBeLessThanOrEqual(h);
-    // However small the window, the page counter stays readable and the pictures recognisable.
-    expect(sizes.counter).toBeGreaterThanOrEqual(MIN_READER_TEXT);
-    expect(Math.min(sizes.icon, sizes.arrow, sizes.bubbleIcon)).toBeGreaterThanOrEqual(24);
-  });
+  eachBrowserWindow(
+    'the pages, bubble and dialogs fit inside it',
+    computeReaderSizes,
+    (sizes, w, h) => {
+      expect(sizes.pageWidth).toBe(w);
+      for (const width of [sizes.bubbleWidth, sizes.chooserWidth, sizes.infoWidth])
+        expect(width).toBeLessThanOrEqual(w);
+      for (const height of [sizes.bubbleHeight('es'), sizes.chooserHeight, sizes.controlBarHeight])
+        expect(height).toBeLessThanOrEqual(h);
+      // However small the window, the page counter stays readable and the pictures recognisable.
+      expect(sizes.counter).toBeGreaterThanOrEqual(MIN_READER_TEXT);
+      expect(Math.min(sizes.icon, sizes.arrow, sizes.bubbleIcon)).toBeGreaterThanOrEqual(24);
+    },
+    ['portrait tablet', 'narrowed desktop', 'desktop', 'portrait phone'],
+  );
 });

@@ -3,43 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { syncAll, syncCancel } from '@/store/actions';
 import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
-import { installNodeFetch } from '@/testing/nodeFetch';
-import {
-  renderSettings,
-  until,
-  type SettingsHarness,
-  type SettingsHarnessOptions,
-} from '@/testing/settingsHarness';
-import { startTestServer, type TestServer } from '@talewick/server/testing';
+import { localServicesForFile } from '@/testing/localServices';
+import { pressTab as press, settingsScreens, until } from '@/testing/settingsHarness';
 
 import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
 import { SYNC_ALL_TITLE, SYNC_DATA_TITLE } from './useSyncAllConfirmation';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
-installNodeFetch();
+const { show, open } = settingsScreens(localServicesForFile({ library: 'tiny' }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ library: 'tiny' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const open: SettingsHarness[] = [];
-afterEach(async () => {
-  jest.useRealTimers();
-  while (open.length > 0) await open.pop()?.close();
-});
-
-async function show(options: Partial<SettingsHarnessOptions> = {}) {
-  const harness = await renderSettings({ serverUrl: server.url, apiKey: server.apiKey, ...options });
-  open.push(harness);
-  return harness;
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const onConnection = (type: string) =>
   createTestPlatform({ network: createTestNetworkProbe({ type, isConnected: true }) });
 

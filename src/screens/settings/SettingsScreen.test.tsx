@@ -6,14 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginOther } from '@/effects/loginOther';
 import { createTestNetworkProbe, createTestPlatform } from '@/platform/testing';
 import { syncAll } from '@/store/actions';
-import { installNodeFetch } from '@/testing/nodeFetch';
-import {
-  renderSettings,
-  until,
-  type SettingsHarness,
-  type SettingsHarnessOptions,
-} from '@/testing/settingsHarness';
-import { startTestServer, type TestServer } from '@talewick/server/testing';
+import { localServicesForFile } from '@/testing/localServices';
+import { pressTab as press, settingsScreens, until } from '@/testing/settingsHarness';
 
 import {
   SETTINGS_DIALOG_NAMES,
@@ -29,30 +23,10 @@ import { SYNC_IN_PROGRESS_TITLE } from './useLeaveSettings';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
-installNodeFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ library: 'tiny' });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const open: SettingsHarness[] = [];
-afterEach(async () => {
-  while (open.length > 0) await open.pop()?.close();
-});
-
-async function show(options: Partial<SettingsHarnessOptions> = {}) {
-  const harness = await renderSettings({ serverUrl: server.url, apiKey: server.apiKey, ...options });
-  open.push(harness);
-  return harness;
-}
+const { show } = settingsScreens(localServicesForFile({ library: 'tiny' }));
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const selectedTab = () => screen.queryByRole('tab', { selected: true });
-const press = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const SIGNED_IN = { email: 'reader@example.com' };
 
 describe('the menu', () => {

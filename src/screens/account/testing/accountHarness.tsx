@@ -1,38 +1,25 @@
 // Jest only: account screens and dialogs on the real store and sagas, talking to a real
 // local-services instance, with a recording analytics client.
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute, replaceAt } from '@/navigation/cardActions';
+import { pushRoute, replaceAt, type Route } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { RootState } from '@/store/rootReducer';
-import { startLocalServices, type LocalServices } from '@/testing/localServices';
-import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
-import { quietAnalytics } from '@/testing/store';
-import { startHarness, waitForState, type Harness } from '@/testing/storeHarness';
+import { waitForState } from '@/testing/eventually';
+import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
+import { nodeFetch } from '@/testing/nodeFetch';
+import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { AccountAnalyticsProvider } from '../accountAnalytics';
 
-export type AccountHarness = Harness & { events: string[] };
+export type AccountHarness = TestStore & { events: string[] };
 
-/** One local-services instance for the file; `services()` reads it in the tests. */
-export function localServicesForFile(): () => LocalServices {
-  let server: LocalServices | undefined;
-  installNodeFetch();
-  beforeAll(async () => {
-    server = await startLocalServices({ library: 'empty' });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return () => {
-    if (!server) throw new Error('The local services have not started');
-    return server;
-  };
-}
+/** One local-services instance with an empty library for the file; `services()` reads it in the tests. */
+export const localServicesForFile = () => servicesForFile({ library: 'empty' });
 
 const harnesses: AccountHarness[] = [];
 afterEach(async () => {
@@ -45,9 +32,10 @@ export async function accountHarness(
   server: LocalServices,
   routeKeys: string[] = [],
 ): Promise<AccountHarness> {
-  const h = await startHarness({
-    origin: server.url,
-    analyticsReporter: createAnalyticsReporter(quietAnalytics()),
+  const h = await buildTestStore({
+    services: { origin: server.url },
+    deps: { analyticsReporter: createAnalyticsReporter(quietAnalytics()) },
+    awaitRestored: true,
   });
   const harness: AccountHarness = { ...h, events: [] };
   harnesses.push(harness);
@@ -67,6 +55,23 @@ export function renderWith(harness: AccountHarness, element: ReactElement) {
   );
 }
 
+/** A harness with the card `key` on top of the library, showing `Card` for it. */
+export async function showCard(
+  server: LocalServices,
+  key: string,
+  Card: ComponentType<{ route: Route }>,
+): Promise<AccountHarness> {
+  const harness = await accountHarness(server, [key]);
+  renderWith(harness, <Card route={{ key, index: 1 }} />);
+  return harness;
+}
+
+/** The keys of the cards on the stack, the library first. */
+export const stackKeys = (h: TestStore) => h.store.getState().cardNavigation.routes.map((r) => r.key);
+
+/** Types `text` into the field with the test id `id`. */
+export const typeInto = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+
 /** The test ids of the overlay dialogs that are open now. */
 export function openDialogs(ids: readonly string[]): string[] {
   return ids.filter((id) => screen.queryByTestId(id)?.props['aria-modal'] === true);
@@ -76,7 +81,10 @@ export function openDialogs(ids: readonly string[]): string[] {
  * Waits until the tree satisfies `condition` (a service reply has come), then lets the screens
  * draw it. Unlike RNTL's waitFor it never moves a fake clock, so timed checks stay exact.
  */
-export async function untilState(harness: Harness, condition: (state: RootState) => boolean): Promise<void> {
+export async function untilState(
+  harness: TestStore,
+  condition: (state: RootState) => boolean,
+): Promise<void> {
   await act(async () => {
     await waitForState(harness.store, condition);
     // Let the workers reach their next wait (a delay starts only then).
@@ -103,12 +111,17 @@ export const useFakeClock = () =>
 let serial = 0;
 export const newEmail = (label: string) => `${label}.${Date.now()}.${(serial += 1)}@example.org`;
 
-/** Registers an account at the services without following its verification link. */
-export async function createUnverifiedAccount(server: LocalServices, email: string, password: string) {
-  const reply = await nodeFetch()(`${server.apiUrl}/account/create`, {
+/** Posts an account form (e-mail and password) to the services' `path` under /api/v2. */
+export function postAccountForm(server: LocalServices, path: string, email: string, password: string) {
+  return nodeFetch()(`${server.apiUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': server.apiKey },
     body: new URLSearchParams({ email, password }).toString(),
   });
+}
+
+/** Registers an account at the services without following its verification link. */
+export async function createUnverifiedAccount(server: LocalServices, email: string, password: string) {
+  const reply = await postAccountForm(server, '/account/create', email, password);
   if (!reply.ok) throw new Error(`registration of ${email} failed (${reply.status})`);
 }

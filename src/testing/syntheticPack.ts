@@ -1,0 +1,42 @@
+// A generated pack document of a chosen size, for tests and benches that hold large catalogues.
+import type { CatalogueEntry, PackPage, PackStory } from '@/storage/packDocument';
+
+export type PackShape = {
+  stories: number;
+  pagesPerStory: number;
+  description: string;
+  /** The prompt text of a page (counted from 0) at a developmental level. */
+  prompt: (page: number, level: string) => string;
+};
+
+/** Pack `id` of the given shape: every page with a picture, every other one with audio, three prompts each. */
+export function syntheticPack(id: number, shape: PackShape): CatalogueEntry {
+  const media = `http://127.0.0.1:8080/media/packs/${id}`;
+  const stories: PackStory[] = Array.from({ length: shape.stories }, (_, s) => ({
+    story_id: id * 10 + s,
+    story_name: `Story ${s + 1} of pack ${id}`,
+    story_author: 'A. Writer',
+    story_artist: 'B. Painter',
+    story_desc: shape.description,
+    story_pages: Array.from({ length: shape.pagesPerStory }, (_, p): PackPage => ({
+      page_id: id * 1000 + s * 100 + p,
+      page_background: `${media}/stories/${s}/pages/${p}.jpg`,
+      page_audio: p % 2 === 0 ? `${media}/stories/${s}/audio/${p}.mp3` : null,
+      page_video: null,
+      page_prompts: ['baby', 'toddler', 'preschooler'].map((level, n) => ({
+        prompt_content: shape.prompt(p, level),
+        prompt_language: 'en',
+        prompt_level: level,
+        prompt_sort: n,
+      })),
+    })),
+  }));
+  return {
+    pack_id: id,
+    pack_name: `Pack ${id}`,
+    pack_status: 'free',
+    language: 'en',
+    story_thumbnails: stories.map((story) => `${media}/covers/${story.story_id}.jpg`),
+    pack_stories: stories,
+  };
+}
