@@ -10,7 +10,7 @@
 //   npm run bench:web                builds the web app into a temporary folder first
 //   BENCH_DIST=dist npm run bench:web   uses an existing build
 // Chromium: `chromium` from PATH, or CHROMIUM_PATH.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import zlib from 'node:zlib';
@@ -118,7 +118,10 @@ async function firstLoadBytes(
   browser: Browser,
   url: string,
 ): Promise<{ firstScreen: WireBytes; home: WireBytes }> {
-  const context = await browser.newContext({ viewport: PHONE });
+  // The offline shell would answer the page's later requests from its own copies, out of this
+  // page's sight: without it, every file the page needs is counted here (its own downloads are
+  // counted by shellBytes).
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   // What the network layer counted for each response: the compressed bytes with their headers.
   const cdp = await context.newCDPSession(page);
@@ -143,6 +146,24 @@ async function firstLoadBytes(
   await page.waitForLoadState('networkidle');
   await context.close();
   return { firstScreen, home: { ...totals } };
+}
+
+/**
+ * What the offline shell fetches in the background once the page is up, to keep every file of the
+ * build: the JavaScript and WebAssembly it lists, as brotli copies where the build wrote them.
+ */
+function shellBytes(dist: string): WireBytes {
+  const listing = /const BUILD = (\{.*?\});/.exec(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  if (!listing) throw new Error('no file list in sw.js');
+  const { files } = JSON.parse(listing[1]) as { files: string[] };
+  const totals = { js: 0, wasm: 0 };
+  for (const file of new Set(files)) {
+    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.wasm') ? 'wasm' : null;
+    if (!kind) continue;
+    const plain = join(dist, file);
+    totals[kind] += statSync(existsSync(`${plain}.br`) ? `${plain}.br` : plain).size;
+  }
+  return totals;
 }
 
 type HomeFigures = { firstCover: number; heap: number; nodes: number; images: number; docsAgain: number };
@@ -229,6 +250,10 @@ async function main() {
       `  to the first screen  JavaScript ${kb(bytes.firstScreen.js)}, WebAssembly ${kb(bytes.firstScreen.wasm)}`,
     );
     console.log(`  to the home screen   JavaScript ${kb(bytes.home.js)}, WebAssembly ${kb(bytes.home.wasm)}`);
+    const shell = shellBytes(web.dir);
+    console.log(
+      `  the offline shell's copies of every file, after load: JavaScript ${kb(shell.js)}, WebAssembly ${kb(shell.wasm)}`,
+    );
 
     const big = await homeWith(browser, web.dir, 1000);
     const small = await homeWith(browser, web.dir, 8);
