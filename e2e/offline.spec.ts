@@ -35,6 +35,23 @@ async function waitForShell(page: Page, context: BrowserContext): Promise<Worker
   return worker;
 }
 
+/**
+ * Some Chromium builds (150 among them) keep failing a reloaded page's requests under the
+ * emulated offline state but report `navigator.onLine` true to the new document. The state is
+ * given to the page again, so it hears it as it would on a device without a network.
+ */
+async function stillOffline(page: Page, context: BrowserContext): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 /** The names of the worker's caches and the paths kept in them. */
 function shellCaches(page: Page) {
   return page.evaluate(async () => {
@@ -96,6 +113,7 @@ test('offline, a reload still starts the app; the downloaded pack is listed and 
   ).toBe('failed');
   await page.reload();
   await waitForHooks(page);
+  await stillOffline(page, context);
   await expectTopRoute(page, 'home');
   await expect(page.getByTestId('home_offline_badge')).toBeVisible();
   await expect(status(page)).toHaveText('Downloaded');
