@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+
+import { captureFocus } from './dialogs/focusReturn';
+import { useFocusTrap } from './focusTrap';
+import { PopupLayer } from './PopupLayer';
 
 export type PopupProps = {
   visible: boolean;
@@ -22,7 +26,11 @@ export type PopupProps = {
   children: ReactNode;
 };
 
-/** A modal body of a given size over a dimmed window; touching outside it dismisses it. */
+/**
+ * A modal body of a given size over a dimmed window; touching outside it dismisses it. The body is
+ * the dialog: it takes the keyboard focus when it opens, keeps Tab within it while open, and gives
+ * the focus back to where it was when it closes.
+ */
 export function Popup({
   visible,
   onDismiss,
@@ -37,16 +45,18 @@ export function Popup({
   children,
 }: PopupProps) {
   const look = placement === 'bottom' ? bottomStyles : centerStyles;
+  const bodyRef = useRef<View>(null);
+  useFocusTrap(bodyRef, visible);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const giveFocusBack = captureFocus();
+    bodyRef.current?.focus?.();
+    return giveFocusBack;
+  }, [visible]);
+
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType={animationType}
-      onRequestClose={onDismiss}
-      supportedOrientations={['landscape', 'portrait']}
-      // The browser's modal layer is a dialog of its own; it takes the body's name.
-      aria-label={accessibilityLabel}
-    >
+    <PopupLayer visible={visible} animationType={animationType} onRequestClose={onDismiss}>
       <View style={look.window}>
         <Pressable
           testID={testID ? `${testID}_outside` : undefined}
@@ -56,17 +66,21 @@ export function Popup({
           style={[StyleSheet.absoluteFill, look.backdrop]}
         />
         <Animated.View
+          ref={bodyRef}
           testID={testID}
           role="dialog"
           aria-modal
           aria-label={accessibilityLabel}
           accessibilityLabel={accessibilityLabel}
+          accessibilityViewIsModal
+          // Focusable from code only, so that opening puts the focus on the dialog itself.
+          tabIndex={-1}
           style={[look.body, { width, height, minHeight }, style]}
         >
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </PopupLayer>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DialogButtonRow } from './dialogs/DialogButtonRow';
 import { GridView } from './GridView';
 import { OverlayDialog, type OverlayDialogHandle } from './OverlayDialog';
 import { Popup } from './Popup';
@@ -155,6 +156,29 @@ describe('Popup', () => {
     // The body is modal, so the layer outside it is out of the accessibility tree.
     fireEvent.press(screen.getByTestId('pop_outside', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DialogButtonRow', () => {
+  test('draws the buttons in the order given, each with its name, title size and press', () => {
+    const onCancel = jest.fn();
+    const onGo = jest.fn();
+    render(
+      <DialogButtonRow
+        arrangement="end"
+        textSize={17}
+        buttons={[
+          { kind: 'plain', testID: 'cancel', title: 'Cancel', onPress: onCancel },
+          { kind: 'primary', testID: 'go', title: 'Go', accessibilityLabel: 'Go on', onPress: onGo },
+        ]}
+      />,
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Go on']);
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toMatchObject({ fontSize: 17 });
+    fireEvent.press(screen.getByRole('button', { name: 'Go on' }));
+    expect(onGo).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });
 

@@ -9,6 +9,9 @@ const TABBABLE = [
   'input:not([disabled])',
   'select:not([disabled])',
   'textarea:not([disabled])',
+  // A player's own controls take the focus as one stop.
+  'audio[controls]',
+  'video[controls]',
   '[tabindex]',
 ]
   .map((selector) => `${selector}:not([tabindex="-1"])`)

@@ -4,7 +4,7 @@ import { hashToken, newToken } from '../accounts/tokens';
 import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { MAILED_PASSWORD_HOURS, resetMail, VERIFICATION_DAYS, verificationMail } from '../mail/drafts';
 import { outboxCopy } from '../mail/mailer';
-import type { MailDraft } from '../storage/store';
+import type { Account, MailDraft } from '../storage/store';
 import {
   busy,
   emailSchema,
@@ -23,6 +23,15 @@ import { VERIFY_PATH } from './outbox';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+
+type Refused = { refused: ReturnType<typeof refusal> };
+const refused = (message: string): Refused => ({ refused: refusal(message) });
+
+/** What a mail path's work leaves: a refusal, a wait for the busy hashing, or a mail to send. */
+type Prepared =
+  | Refused
+  | { busyFor: number }
+  | { mail: MailDraft; sent?: () => void; unsent?: () => void; success: object };
 
 /** Registration, resending the verification mail and a new password by mail. */
 export function registerAccountMailRoutes(app: FastifyInstance, services: Services): void {
@@ -47,21 +56,51 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
   const verifyLink = (request: FastifyRequest, token: string): string =>
     `${publicBase(services, request)}${VERIFY_PATH}?token=${token}`;
 
-  app.post<{ Body: RegisterForm }>(
-    '/account/create',
-    { schema: registerSchema, bodyLimit: FORM_LIMIT },
-    async (request, reply) => {
+  /**
+   * The shape every mail path shares: the asking address's limit comes first, then the path's own
+   * refusals on the normalized e-mail, then the recipient's limit, then the path's work up to a
+   * drafted mail; the mail goes last. When it does not go, `unsent` takes back what the work did.
+   */
+  const mailPath = <Body extends EmailForm, Found>(
+    path: string,
+    schema: typeof emailSchema | typeof registerSchema,
+    plan: {
+      check: (email: string, body: Body) => Refused | { found: Found };
+      prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
+    },
+  ): void => {
+    app.post<{ Body: Body }>(path, { schema, bodyLimit: FORM_LIMIT }, async (request, reply) => {
       const addressWait = limits.mailRequest(request.ip);
       if (addressWait > 0) return tooMany(reply, addressWait);
-      const email = normalizeEmail(request.body.email);
-      const { password } = request.body;
-      if (!isEmail(email)) return refusal(MESSAGES.badEmail);
-      if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
-      if (store.findAccountByEmail(email)) return refusal(MESSAGES.taken);
+      // The schema has checked the body's shape.
+      const body = request.body as Body;
+      const email = normalizeEmail(body.email);
+      const checked = plan.check(email, body);
+      if ('refused' in checked) return checked.refused;
       const wait = limits.mailTo(email);
       if (wait > 0) return tooMany(reply, wait);
+      const prepared = await plan.prepare(request, email, checked.found);
+      if ('refused' in prepared) return prepared.refused;
+      if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
+      if (!(await deliver(request, email, prepared.mail))) {
+        prepared.unsent?.();
+        return mailFailed(reply);
+      }
+      prepared.sent?.();
+      return prepared.success;
+    });
+  };
+
+  mailPath<RegisterForm, RegisterForm>('/account/create', registerSchema, {
+    check: (email, form) => {
+      if (!isEmail(email)) return refused(MESSAGES.badEmail);
+      if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
+      if (store.findAccountByEmail(email)) return refused(MESSAGES.taken);
+      return { found: form };
+    },
+    prepare: async (request, email, { password, mailchimpSubscription }) => {
       const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
-      if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
+      if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(request, token));
@@ -69,67 +108,62 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         {
           email,
           passwordHash: hashed.value,
-          mailchimp: truthy(request.body.mailchimpSubscription),
+          mailchimp: truthy(mailchimpSubscription),
           verificationHash: hashToken(token),
           verificationExpiresAt: now + VERIFICATION_DAYS * DAY_MS,
           mail: outboxCopy(mailer, mail),
         },
         now,
       );
-      if (!account) return refusal(MESSAGES.taken);
-      if (!(await deliver(request, email, mail))) {
+      if (!account) return refused(MESSAGES.taken);
+      return {
+        mail,
         // Without its mail the account could never be verified: take it back so that the address
         // can register again.
-        store.deleteUnverifiedAccount(account.id, clock());
-        return mailFailed(reply);
-      }
-      return { result: 'success', message: MESSAGES.registered, email };
+        unsent: () => store.deleteUnverifiedAccount(account.id, clock()),
+        success: { result: 'success', message: MESSAGES.registered, email },
+      };
     },
-  );
+  });
 
-  app.post<{ Body: EmailForm }>(
-    '/account/resendverification',
-    { schema: emailSchema, bodyLimit: FORM_LIMIT },
-    async (request, reply) => {
-      const addressWait = limits.mailRequest(request.ip);
-      if (addressWait > 0) return tooMany(reply, addressWait);
-      const email = normalizeEmail(request.body.email);
+  mailPath<EmailForm, Account>('/account/resendverification', emailSchema, {
+    check: (email) => {
       const account = store.findAccountByEmail(email);
-      if (!account) return refusal(MESSAGES.noAccount);
-      if (account.verified) return refusal(MESSAGES.alreadyVerified);
-      const wait = limits.mailTo(email);
-      if (wait > 0) return tooMany(reply, wait);
+      if (!account) return refused(MESSAGES.noAccount);
+      if (account.verified) return refused(MESSAGES.alreadyVerified);
+      return { found: account };
+    },
+    prepare: async (request, _email, account) => {
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(request, token));
-      // Sent before the new link replaces the old one, so that a mail that does not go leaves the
-      // earlier link working.
-      if (!(await deliver(request, email, mail))) return mailFailed(reply);
-      store.renewVerification(
-        account,
-        hashToken(token),
-        now + VERIFICATION_DAYS * DAY_MS,
-        outboxCopy(mailer, mail),
-        now,
-      );
-      return { result: 'success', message: MESSAGES.verificationSent };
+      return {
+        mail,
+        // The new link replaces the old one only once its mail has gone, so that a mail that does
+        // not go leaves the earlier link working.
+        sent: () =>
+          store.renewVerification(
+            account,
+            hashToken(token),
+            now + VERIFICATION_DAYS * DAY_MS,
+            outboxCopy(mailer, mail),
+            now,
+          ),
+        success: { result: 'success', message: MESSAGES.verificationSent },
+      };
     },
-  );
+  });
 
-  app.post<{ Body: EmailForm }>(
-    '/account/resetpassword',
-    { schema: emailSchema, bodyLimit: FORM_LIMIT },
-    async (request, reply) => {
-      const addressWait = limits.mailRequest(request.ip);
-      if (addressWait > 0) return tooMany(reply, addressWait);
-      const email = normalizeEmail(request.body.email);
+  mailPath<EmailForm, Account>('/account/resetpassword', emailSchema, {
+    check: (email) => {
       const account = store.findAccountByEmail(email);
-      if (!account) return refusal(MESSAGES.noAccount);
-      const wait = limits.mailTo(email);
-      if (wait > 0) return tooMany(reply, wait);
+      if (!account) return refused(MESSAGES.noAccount);
+      return { found: account };
+    },
+    prepare: async (_request, email, account) => {
       const password = generatePassword();
       const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
-      if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
+      if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const mail = resetMail(password);
       const now = clock();
       store.setPendingPassword(
@@ -139,11 +173,11 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         outboxCopy(mailer, mail),
         now,
       );
-      if (!(await deliver(request, email, mail))) {
-        store.dropPendingPassword(account.id, hashed.value);
-        return mailFailed(reply);
-      }
-      return { result: 'success', message: MESSAGES.resetSent, email };
+      return {
+        mail,
+        unsent: () => store.dropPendingPassword(account.id, hashed.value),
+        success: { result: 'success', message: MESSAGES.resetSent, email },
+      };
     },
-  );
+  });
 }

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
+import { dialogStyles } from '@/ui/dialogs/dialogStyles';
+import { KeyboardCard } from '@/ui/dialogs/KeyboardCard';
 
 export type AccountScreenFrameProps = {
   title: string;
@@ -36,16 +30,15 @@ export function AccountScreenFrame({ title, testID, children }: AccountScreenFra
         />
       </View>
       <ImageBackground source={Images.launchScreen} resizeMode="cover" style={styles.body}>
-        <KeyboardAvoidingView behavior="padding" style={styles.avoider}>
-          <ScrollView contentContainerStyle={styles.scroller} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <Text role="heading" aria-level={1} style={styles.title}>
-                {title}
-              </Text>
-              {children}
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardCard
+          title={title}
+          headingLevel={1}
+          cardStyle={styles.card}
+          titleStyle={[dialogStyles.title, styles.titleSize]}
+          scrollerStyle={styles.scroller}
+        >
+          {children}
+        </KeyboardCard>
       </ImageBackground>
     </View>
   );
@@ -65,19 +58,13 @@ const styles = StyleSheet.create({
   },
   logo: { height: Metrics.headerHeight * 0.8, width: Metrics.images.logo },
   body: { flex: 1 },
-  avoider: { flex: 1 },
-  scroller: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.baseMargin },
+  scroller: { padding: Metrics.baseMargin },
   card: {
     width: CARD_WIDTH,
     padding: Metrics.doubleBaseMargin,
     borderRadius: Metrics.buttonRadius * 2,
     backgroundColor: CARD_OPACITY_COLOUR,
   },
-  title: {
-    color: Colors.titlePrimary,
-    fontSize: TITLE_SIZE,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: Metrics.baseMargin,
-  },
+  // The dialogs' title, larger on a screen of its own.
+  titleSize: { fontSize: TITLE_SIZE },
 });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { useStore } from 'react-redux';
 
@@ -8,8 +8,8 @@ import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
-import { TextButton } from '@/ui/TextButton';
 
 import { GoalCounter } from './GoalCounter';
 import { goalTexts, MINUTES_PER_DAY, TIMES_PER_WEEK } from './goalCounters';
@@ -74,27 +74,22 @@ export function GoalSetupDialog({ onReference, closeDialog, navIndex }: GoalSetu
           onChange={(perWeek) => setCounters((c) => ({ ...c, perWeek }))}
           testID="goal_setup_times"
         />
-        <View style={styles.buttons}>
-          <TextButton
-            testID="goal_setup_cancel"
-            title="Cancel"
-            onPress={closeDialog}
-            style={[styles.button, styles.secondary]}
-            textStyle={styles.secondaryText}
-          />
-          <TextButton
-            ref={nextRef}
-            testID="onboard_close"
-            title="Next"
-            onPress={next}
-            style={[styles.button, styles.primary]}
-            textStyle={styles.primaryText}
-          />
-        </View>
+        <DialogButtonRow
+          arrangement="spread"
+          textSize={GOAL_BUTTON_TEXT_SIZE}
+          buttonStyle={styles.button}
+          style={styles.buttons}
+          buttons={[
+            { kind: 'outline', testID: 'goal_setup_cancel', title: 'Cancel', onPress: closeDialog },
+            { kind: 'primary', testID: 'onboard_close', title: 'Next', onPress: next, ref: nextRef },
+          ]}
+        />
       </Pressable>
     </OverlayDialog>
   );
 }
+
+export const GOAL_BUTTON_TEXT_SIZE = Metrics.screenWidth / 42;
 
 export const goalCardStyles = StyleSheet.create({
   card: {
@@ -117,17 +112,8 @@ export const goalCardStyles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: Metrics.baseMargin,
   },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignSelf: 'stretch',
-    marginTop: Metrics.doubleBaseMargin,
-  },
+  buttons: { marginTop: Metrics.doubleBaseMargin },
   button: { minWidth: Metrics.screenWidth / 7 },
-  primary: { backgroundColor: Colors.buttonPrimary },
-  primaryText: { color: Colors.brandSecondary, fontSize: Metrics.screenWidth / 42 },
-  secondary: { borderWidth: 1, borderColor: Colors.buttonPrimary, backgroundColor: Colors.brandSecondary },
-  secondaryText: { color: Colors.buttonPrimary, fontSize: Metrics.screenWidth / 42 },
 });
 
 const styles = goalCardStyles;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
-import { TextButton } from '@/ui/TextButton';
 
-import { goalCardStyles as styles } from './GoalSetupDialog';
+import { GOAL_BUTTON_TEXT_SIZE, goalCardStyles as styles } from './GoalSetupDialog';
 
 export const GOALS_UPDATED_TITLE = 'Reading Goals Updated';
 export const GOALS_UPDATED_TEXT = 'You have successfully updated your reading goals.';
@@ -30,13 +30,13 @@ export function GoalsUpdatedDialog({ onReference, closeDialog }: GoalsUpdatedDia
           {GOALS_UPDATED_TITLE}
         </Text>
         <Text style={styles.text}>{GOALS_UPDATED_TEXT}</Text>
-        <TextButton
-          ref={doneRef}
-          testID="onboard_close"
-          title="Done"
-          onPress={closeDialog}
-          style={[styles.button, styles.primary]}
-          textStyle={styles.primaryText}
+        <DialogButtonRow
+          arrangement="centre"
+          textSize={GOAL_BUTTON_TEXT_SIZE}
+          buttonStyle={styles.button}
+          buttons={[
+            { kind: 'primary', testID: 'onboard_close', title: 'Done', onPress: closeDialog, ref: doneRef },
+          ]}
         />
       </View>
     </OverlayDialog>

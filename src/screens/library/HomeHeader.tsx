@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { ImageButton } from '@/ui/ImageButton';
 
 import { GoalRing } from '../goals/GoalRing';
@@ -19,49 +20,47 @@ export type HomeHeaderProps = {
 export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps) {
   const sizes = useHomeSizes();
   return (
-    <View style={[styles.header, { height: sizes.headerHeight }]}>
-      <Image
-        source={Images.logo}
-        accessibilityIgnoresInvertColors
-        accessibilityLabel="Talewick"
-        resizeMode="contain"
-        style={{ width: sizes.logoWidth, height: sizes.logoHeight }}
-      />
-      <ImageButton
-        testID="home_video"
-        source={Images.video}
-        accessibilityLabel="Watch the how-to video"
-        onPress={onVideo}
-        style={styles.videoButton}
-        imageStyle={[styles.videoIcon, { width: sizes.videoIcon, height: sizes.videoIcon }]}
-      >
-        <Text style={[styles.videoText, { fontSize: sizes.videoText }]}>WATCH THE HOW-TO VIDEO</Text>
-      </ImageButton>
-      <View style={[styles.headerEnd, { minWidth: sizes.headerEndWidth }]}>
-        <GoalRing />
-        {isConnected ? null : (
-          <Text testID="home_offline_badge" style={[styles.offlineBadge, { fontSize: sizes.statusText }]}>
-            Offline
-          </Text>
-        )}
+    <HeaderBar
+      style={[styles.header, { height: sizes.headerHeight }]}
+      logoStyle={{ width: sizes.logoWidth, height: sizes.logoHeight }}
+      middle={
         <ImageButton
-          testID="home_settings"
-          source={Images.setting}
-          accessibilityLabel="Settings"
-          onPress={onSettings}
-          style={styles.settingButton}
-          imageStyle={{ width: sizes.settingIcon, height: sizes.settingIcon }}
-        />
-      </View>
-    </View>
+          testID="home_video"
+          source={Images.video}
+          accessibilityLabel="Watch the how-to video"
+          onPress={onVideo}
+          style={styles.videoButton}
+          imageStyle={[styles.videoIcon, { width: sizes.videoIcon, height: sizes.videoIcon }]}
+        >
+          <Text style={[styles.videoText, { fontSize: sizes.videoText }]}>WATCH THE HOW-TO VIDEO</Text>
+        </ImageButton>
+      }
+      endStyle={{ minWidth: sizes.headerEndWidth }}
+      end={
+        <>
+          <GoalRing />
+          {isConnected ? null : (
+            <Text testID="home_offline_badge" style={[styles.offlineBadge, { fontSize: sizes.statusText }]}>
+              Offline
+            </Text>
+          )}
+          <ImageButton
+            testID="home_settings"
+            source={Images.setting}
+            accessibilityLabel="Settings"
+            onPress={onSettings}
+            style={styles.settingButton}
+            imageStyle={{ width: sizes.settingIcon, height: sizes.settingIcon }}
+          />
+        </>
+      }
+    />
   );
 }
 
 // Sizes that follow the window come from `useHomeSizes` while drawing.
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Metrics.baseMargin,
     backgroundColor: Colors.brandSecondary,
@@ -80,7 +79,6 @@ const styles = StyleSheet.create({
   videoIcon: { marginRight: Metrics.smallMargin },
   // A narrow window wraps the caption rather than pushing the settings out of it.
   videoText: { flexShrink: 1, color: Colors.brandSecondary, fontWeight: 'bold', textAlign: 'center' },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   offlineBadge: { color: Colors.textThird, marginRight: Metrics.baseMargin },
   settingButton: {
     minWidth: Metrics.touchTarget,

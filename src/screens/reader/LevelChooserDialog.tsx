@@ -3,9 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { Popup } from '@/ui/Popup';
 import { RadioButton } from '@/ui/RadioButton';
-import { TextButton } from '@/ui/TextButton';
 import { useLatest } from '@/ui/useLatest';
 
 import { LEVEL_LOOKS, LEVELS, type DevelopmentalLevel } from './levels';
@@ -97,15 +97,19 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
           );
         })}
       </View>
-      <View style={styles.footer}>
-        <TextButton
-          title="Close"
-          accessibilityLabel={labels.close}
-          testID="level_chooser_close"
-          onPress={close}
-          textStyle={styles.closeText}
-        />
-      </View>
+      <DialogButtonRow
+        arrangement="end"
+        textSize={sizes.chooserText}
+        buttons={[
+          {
+            kind: 'plain',
+            title: 'Close',
+            accessibilityLabel: labels.close,
+            testID: 'level_chooser_close',
+            onPress: close,
+          },
+        ]}
+      />
     </Popup>
   );
 }
@@ -131,7 +135,5 @@ function createStyles(sizes: ReaderSizes) {
       marginLeft: Metrics.baseMargin,
     },
     age: { fontWeight: 'normal', color: Colors.textThird },
-    footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-    closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: sizes.chooserText },
   });
 }

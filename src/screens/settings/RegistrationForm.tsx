@@ -6,9 +6,9 @@ import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
-import { TextButton } from '@/ui/TextButton';
+import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 
-import { PAGE_TEXT_SIZE, pageStyles } from './pageStyles';
+import { PAGE_TEXT_SIZE } from './pageStyles';
 import { WarningBanner } from './WarningBanner';
 
 /** Names the form in the registration attempt. */
@@ -67,19 +67,14 @@ export function RegistrationForm({ onLogin }: RegistrationFormProps) {
         onSubmitEditing={submit}
         style={styles.field}
       />
-      <TextButton
-        testID="register_submit"
-        title="Submit"
-        onPress={submit}
-        style={pageStyles.button}
-        textStyle={pageStyles.buttonText}
-      />
-      <TextButton
-        testID="settings_already"
-        title="Already registered?"
-        onPress={onLogin}
-        style={pageStyles.link}
-        textStyle={pageStyles.linkText}
+      <DialogButtonRow
+        arrangement="stack"
+        textSize={PAGE_TEXT_SIZE}
+        style={styles.buttons}
+        buttons={[
+          { kind: 'primary', testID: 'register_submit', title: 'Submit', onPress: submit },
+          { kind: 'link', testID: 'settings_already', title: 'Already registered?', onPress: onLogin },
+        ]}
       />
     </View>
   );
@@ -102,4 +97,5 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.smallMargin,
     marginVertical: Metrics.smallMargin,
   },
+  buttons: { marginTop: Metrics.baseMargin },
 });

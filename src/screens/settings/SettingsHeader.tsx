@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { scale } from '@/theme/scale';
 import { SettingsStyles } from '@/theme/settingsStyles';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { ImageButton } from '@/ui/ImageButton';
 
 export type SettingsHeaderProps = { title: string; onLibrary: () => void };
@@ -12,21 +13,19 @@ export type SettingsHeaderProps = { title: string; onLibrary: () => void };
 /** The logo, the title and the "Library" button, a third of the width each. */
 export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
   return (
-    <View style={SettingsStyles.header}>
-      <View style={SettingsStyles.headerLogo}>
-        <Image
-          source={Images.logo}
-          accessibilityLabel="Talewick"
-          accessibilityIgnoresInvertColors
-          style={SettingsStyles.logoImage}
-        />
-      </View>
-      <View style={SettingsStyles.headerTitle}>
-        <Text role="heading" aria-level={1} style={[SettingsStyles.titleText, styles.title]}>
-          {title}
-        </Text>
-      </View>
-      <View style={SettingsStyles.headerButtons}>
+    <HeaderBar
+      style={SettingsStyles.header}
+      logoBoxStyle={SettingsStyles.headerLogo}
+      logoStyle={SettingsStyles.logoImage}
+      middle={
+        <View style={SettingsStyles.headerTitle}>
+          <Text role="heading" aria-level={1} style={[SettingsStyles.titleText, styles.title]}>
+            {title}
+          </Text>
+        </View>
+      }
+      endStyle={SettingsStyles.headerButtons}
+      end={
         <ImageButton
           testID="settings_library"
           source={Images.bookIcon}
@@ -37,8 +36,8 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
         >
           <Text style={styles.libraryText}>Library</Text>
         </ImageButton>
-      </View>
-    </View>
+      }
+    />
   );
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { useEscapeKey } from '@/ui/escapeKey';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
-import { TextButton } from '@/ui/TextButton';
 
 export const SIGN_OUT_QUESTION = 'Are you sure you want to logout?';
 export const SIGN_OUT_TEXT =
@@ -51,22 +51,14 @@ export function SignOutDialog({ visible, onCancel, onLogout, returnFocus }: Sign
           {SIGN_OUT_QUESTION}
         </Text>
         <Text style={styles.text}>{SIGN_OUT_TEXT}</Text>
-        <View style={styles.buttons}>
-          <TextButton
-            ref={cancelRef}
-            testID="cancel_logout"
-            title="Cancel"
-            onPress={onCancel}
-            textStyle={styles.cancel}
-          />
-          <TextButton
-            testID="confirm_logout"
-            title="Logout"
-            onPress={onLogout}
-            style={styles.logout}
-            textStyle={styles.logoutText}
-          />
-        </View>
+        <DialogButtonRow
+          arrangement="end"
+          textSize={TEXT_SIZE}
+          buttons={[
+            { kind: 'plain', testID: 'cancel_logout', title: 'Cancel', onPress: onCancel, ref: cancelRef },
+            { kind: 'primary', testID: 'confirm_logout', title: 'Logout', onPress: onLogout },
+          ]}
+        />
       </View>
     </OverlayDialog>
   );
@@ -85,8 +77,4 @@ const styles = StyleSheet.create({
   },
   question: { color: Colors.textPrimary, fontWeight: 'bold', fontSize: ThemeVariables.screenWidth / 40 },
   text: { color: Colors.textSecondary, fontSize: TEXT_SIZE },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  cancel: { fontSize: TEXT_SIZE },
-  logout: { backgroundColor: Colors.buttonPrimary, marginLeft: Metrics.baseMargin },
-  logoutText: { color: Colors.brandSecondary, fontSize: TEXT_SIZE },
 });

@@ -1,10 +1,10 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 
 import { dialogStyles } from './dialogStyles';
 import { captureFocus } from './focusReturn';
+import { KeyboardCard } from './KeyboardCard';
 
 export type { OverlayDialogHandle as FormDialogHandle };
 
@@ -54,33 +54,16 @@ export function FormDialog({
       onBackdropPress={onOutsidePress}
       onOpenChange={onOpenChange}
     >
-      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.avoider}>
-        <ScrollView
-          contentContainerStyle={styles.scroller}
-          keyboardShouldPersistTaps="handled"
-          pointerEvents="box-none"
-        >
-          {/* The scroller covers the window, so the see-through layer lies within it. */}
-          <Pressable
-            testID={`${testID}_outside`}
-            accessible={false}
-            focusable={false}
-            onPress={onOutsidePress}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={dialogStyles.card}>
-            <Text role="heading" aria-level={2} style={dialogStyles.title}>
-              {title}
-            </Text>
-            {children}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardCard
+        title={title}
+        headingLevel={2}
+        cardStyle={dialogStyles.card}
+        titleStyle={dialogStyles.title}
+        onOutsidePress={onOutsidePress}
+        outsideTestID={`${testID}_outside`}
+      >
+        {children}
+      </KeyboardCard>
     </OverlayDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  avoider: { flex: 1, alignSelf: 'stretch' },
-  scroller: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-});
