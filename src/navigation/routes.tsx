@@ -6,26 +6,17 @@ import { lazyScreen } from './lazyScreen';
 import type { RouteScreen } from './routeScreenProps';
 
 // Only the splash and the library come with the first screen; every other screen loads when
-// first opened.
-const LoginScreen = lazyScreen(() => import('@/screens/account/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyScreen(() =>
-  import('@/screens/account/RegisterScreen').then((m) => m.RegisterScreen),
-);
-const VerifyAccountScreen = lazyScreen(() =>
-  import('@/screens/account/VerifyAccountScreen').then((m) => m.VerifyAccountScreen),
-);
-const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-);
-const SetPasswordScreen = lazyScreen(() =>
-  import('@/screens/account/SetPasswordScreen').then((m) => m.SetPasswordScreen),
-);
+// first opened. The account cards and settings load as one file (see accountScreens).
+const accountScreens = () => import('./accountScreens');
+const LoginScreen = lazyScreen(() => accountScreens().then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => accountScreens().then((m) => m.RegisterScreen));
+const VerifyAccountScreen = lazyScreen(() => accountScreens().then((m) => m.VerifyAccountScreen));
+const ForgotPasswordScreen = lazyScreen(() => accountScreens().then((m) => m.ForgotPasswordScreen));
+const SetPasswordScreen = lazyScreen(() => accountScreens().then((m) => m.SetPasswordScreen));
 const StoryReaderScreen = lazyScreen(() =>
   import('@/screens/reader/StoryReaderScreen').then((m) => m.StoryReaderScreen),
 );
-const SettingsScreen = lazyScreen(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
+const SettingsScreen = lazyScreen(() => accountScreens().then((m) => m.SettingsScreen));
 const TermsScreen = lazyScreen(() => import('@/screens/settings/TermsScreen').then((m) => m.TermsScreen));
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
