@@ -13,9 +13,9 @@ import { packsFailure } from '@/store/packsActions';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
 import { eventually } from '@/testing/eventually';
-import { buildTestStore } from '@/testing/store';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
+import { buildTestStore } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { BadPackDocumentError, DOCUMENT_CONCURRENCY } from './packsWorker';
