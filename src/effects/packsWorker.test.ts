@@ -15,6 +15,7 @@ import { preferenceDefaults } from '@/store/slices/preference';
 import { eventually } from '@/testing/eventually';
 import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
+import { buildTestStore } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { BadPackDocumentError, DOCUMENT_CONCURRENCY } from './packsWorker';
@@ -349,6 +350,53 @@ describe('PacksWorker refresh at unchanged stamps', () => {
     expect(packs.map((entry) => entry.pack_id)).toEqual([1]);
     expect(documentRequests(store, seen)).toEqual([]);
     expect(store.reports).toHaveLength(1);
+  });
+});
+
+describe('a refresh at start-up', () => {
+  test('asked for while the stored copy is still being read, it waits for it: no document is fetched again', async () => {
+    const first = await buildTestStore({ services: { origin: server.url } });
+    await first.store.restored;
+    first.store.dispatch(setPreference('language', 'en'));
+    await eventually(() => first.store.getState().packsReducer.catalogueStamps !== null);
+    const catalogue = first.store.getState().packsReducer.packs.map((entry) => entry.pack_id);
+    await first.store.dispose();
+
+    // The same device started again; reading the stored copy back is held until the refresh is asked for.
+    const { platform } = first;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const keyValue = {
+      ...platform.keyValue,
+      getItem: async (key: string) => {
+        await held;
+        return platform.keyValue.getItem(key);
+      },
+    };
+    const asked: string[] = [];
+    const second = await buildTestStore({
+      deps: { platform: { ...platform, keyValue } },
+      services: {
+        origin: server.url,
+        fetch: (input, init) => {
+          asked.push(new URL(input).pathname);
+          return nodeFetch()(input, init);
+        },
+      },
+    });
+    second.store.dispatch(packsAttempt());
+    // Time enough for a refresh that does not wait to fetch the list and the documents.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    await second.store.restored;
+    await eventually(() => !second.store.getState().packsReducer.attempting);
+    const { packsReducer } = second.store.getState();
+    expect(packsReducer.error).toBeNull();
+    expect(packsReducer.packs.map((entry) => entry.pack_id)).toEqual(catalogue);
+    expect(asked.filter((path) => /\/packs\/\d+$/.test(path))).toEqual([]);
+    await second.store.dispose();
   });
 });
 

@@ -24,6 +24,8 @@ import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';
 import type { PacksState } from '@/store/slices/packs';
 
+import type { RestoreHandle } from './sagaContext';
+
 /** Pack documents requested at the same time; results keep the list's order. */
 export const DOCUMENT_CONCURRENCY = 6;
 
@@ -169,6 +171,12 @@ export const PacksWorker = (
   bases: MediaBases = mediaBasesFor(client.http.baseURL),
 ) => {
   function* worker(): SagaIterator {
+    // What the refresh keeps and asks for comes from the restored tree: the stored catalogue and
+    // its stamps (so unchanged documents are not fetched again), the language and the account. A
+    // refresh asked for while the stored copy is still being read waits for it; run ahead, it
+    // would fetch every document, and its outcome would then replace the stored catalogue.
+    const restore: RestoreHandle | undefined = yield getContext('restore');
+    if (restore && !restore.isDone()) yield call(() => restore.promise);
     // A newer refresh cancels this one: the documents not yet asked for are then not asked for.
     const replaced = new AbortController();
     try {

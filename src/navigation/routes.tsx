@@ -1,23 +1,23 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
 import { SplashScreen } from '@/app/SplashScreen';
-import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { RegisterScreen } from '@/screens/account/RegisterScreen';
-import { SetPasswordScreen } from '@/screens/account/SetPasswordScreen';
-import { VerifyAccountScreen } from '@/screens/account/VerifyAccountScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
-import { TermsScreen } from '@/screens/settings/TermsScreen';
 
 import { lazyScreen } from './lazyScreen';
 import type { RouteScreen } from './routeScreenProps';
 
-// The reader and settings load when first opened.
+// Only the splash and the library come with the first screen; every other screen loads when
+// first opened. The account cards and settings load as one file (see accountScreens).
+const accountScreens = () => import('./accountScreens');
+const LoginScreen = lazyScreen(() => accountScreens().then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => accountScreens().then((m) => m.RegisterScreen));
+const VerifyAccountScreen = lazyScreen(() => accountScreens().then((m) => m.VerifyAccountScreen));
+const ForgotPasswordScreen = lazyScreen(() => accountScreens().then((m) => m.ForgotPasswordScreen));
+const SetPasswordScreen = lazyScreen(() => accountScreens().then((m) => m.SetPasswordScreen));
 const StoryReaderScreen = lazyScreen(() =>
   import('@/screens/reader/StoryReaderScreen').then((m) => m.StoryReaderScreen),
 );
-const SettingsScreen = lazyScreen(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
+const SettingsScreen = lazyScreen(() => accountScreens().then((m) => m.SettingsScreen));
+const TermsScreen = lazyScreen(() => import('@/screens/settings/TermsScreen').then((m) => m.TermsScreen));
 
 export const routeScreens: Readonly<Record<string, RouteScreen>> = {
   splashscreen: SplashScreen,
