@@ -80,8 +80,13 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
     [],
   );
 
+  // The page an animated move is heading for: until the pager rests there, the offsets it passes
+  // through (the first of them still on the page it left) say nothing about the page shown.
+  const heading = useRef<number | null>(null);
+
   const moveTo = (target: number, animated: boolean) => {
     page.current = target;
+    heading.current = animated ? target : null;
     setPageShown(target);
     pager.current?.scrollTo({ x: target * width, y: 0, animated });
   };
@@ -111,6 +116,8 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
     const x = event.nativeEvent.contentOffset.x;
     const settled = Math.round(x / width);
     if (Math.abs(x - settled * width) < 1) {
+      if (heading.current !== null && heading.current !== settled) return;
+      heading.current = null;
       page.current = settled;
       setPageShown(settled);
     }
@@ -124,6 +131,8 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
   };
 
   const onTouchStart = (event: GestureResponderEvent) => {
+    // A finger takes over from any move under way.
+    heading.current = null;
     const point = touchPoint(event.nativeEvent);
     touchStart.current = point && { ...point, time: Date.now(), page: page.current };
   };
