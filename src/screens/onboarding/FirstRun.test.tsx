@@ -307,6 +307,17 @@ describe('the welcome pager', () => {
     expect(mainButton().props.accessibilityLabel).toBe('Finish');
   });
 
+  test('a second "Next" while the first move is under way goes on to the third picture', async () => {
+    await firstStart();
+    fireEvent.press(mainButton());
+    fireEvent.press(mainButton());
+    // The pager reports where the animated move starts: still on the first picture.
+    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent.press(mainButton());
+    expect(shownPicture()).toBe(3);
+    expect(mainButton().props.accessibilityLabel).toBe('Finish');
+  });
+
   type TouchAt = (x: number, y: number) => object;
   test.each<[string, TouchAt]>([
     [
