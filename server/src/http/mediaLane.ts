@@ -41,29 +41,36 @@ const CONDITIONAL_HEADERS = [
 const PLAIN_SPAN = /^bytes=(\d{1,15})-(\d{0,15})$/;
 
 type Span = { start: number; end: number };
+/** A plain span as asked: its first byte, and its last when the header names one. */
+type AskedSpan = { start: number; end: number | null };
+type PlainRequest = { path: string; asked: AskedSpan | null };
 
 /** The span to send of a file of `size` bytes, or null when the framework must answer. */
-function spanOf(range: string | undefined, size: number): Span | null {
-  if (range === undefined) return { start: 0, end: size - 1 };
-  const match = PLAIN_SPAN.exec(range);
-  if (!match) return null;
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+function spanOf(asked: AskedSpan | null, size: number): Span | null {
+  if (asked === null) return { start: 0, end: size - 1 };
+  const { start } = asked;
+  const end = asked.end === null ? size - 1 : Math.min(asked.end, size - 1);
   // Past the end (416) and reversed spans (the whole file) are the framework's.
   if (start >= size || start > end) return null;
   return { start, end };
 }
 
-/** The request path under the prefix, decoded; null when it is not one this lane takes. */
-function mediaPathOf(request: http.IncomingMessage, prefix: string): string | null {
+/** The decoded path under the prefix and the span asked, or null when this lane does not take it. */
+function plainRequestOf(request: http.IncomingMessage, prefix: string): PlainRequest | null {
   const { method, url, headers } = request;
   if ((method !== 'GET' && method !== 'HEAD') || url === undefined || !url.startsWith(prefix)) return null;
   if (headers.origin !== undefined) return null;
   for (const name of CONDITIONAL_HEADERS) if (headers[name] !== undefined) return null;
-  if (headers.range !== undefined && !PLAIN_SPAN.test(headers.range)) return null;
+  let asked: AskedSpan | null = null;
+  if (headers.range !== undefined) {
+    const match = PLAIN_SPAN.exec(headers.range);
+    if (!match) return null;
+    asked = { start: Number(match[1]), end: match[2] === '' ? null : Number(match[2]) };
+  }
   const query = url.indexOf('?');
   try {
-    return decodeURIComponent(query < 0 ? url.slice(prefix.length) : url.slice(prefix.length, query));
+    const path = decodeURIComponent(query < 0 ? url.slice(prefix.length) : url.slice(prefix.length, query));
+    return { path, asked };
   } catch {
     return null;
   }
@@ -73,16 +80,16 @@ function mediaPathOf(request: http.IncomingMessage, prefix: string): string | nu
 export function withMediaLane(options: MediaLaneOptions, framework: RequestHandler): RequestHandler {
   const { prefix, media, hostsAllowed, headers } = options;
   return (request, response) => {
-    const requestPath = mediaPathOf(request, prefix);
-    const at = requestPath === null || !hostsAllowed(request) ? null : media.resolve(requestPath);
-    // Dot files are refused by the framework's sender.
-    if (at === null || at.file.split('/').some((segment) => segment.startsWith('.'))) {
+    const plain = plainRequestOf(request, prefix);
+    const at = plain === null || !hostsAllowed(request) ? null : media.resolve(plain.path);
+    // A link inside the folder may lead to a dot file, which the framework's sender refuses.
+    if (plain === null || at === null || at.file.split('/').some((segment) => segment.startsWith('.'))) {
       framework(request, response);
       return;
     }
     const file = path.join(at.root, at.file);
     fs.stat(file, (error, stat) => {
-      const span = error || !stat.isFile() ? null : spanOf(request.headers.range, stat.size);
+      const span = error || !stat.isFile() ? null : spanOf(plain.asked, stat.size);
       if (span === null) {
         framework(request, response);
         return;
@@ -95,7 +102,7 @@ export function withMediaLane(options: MediaLaneOptions, framework: RequestHandl
       response.setHeader('etag', `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`);
       const type = contentTypeOf(at.file);
       if (type !== undefined) response.setHeader('content-type', type);
-      const partial = request.headers.range !== undefined;
+      const partial = plain.asked !== null;
       if (partial) response.setHeader('content-range', `bytes ${span.start}-${span.end}/${stat.size}`);
       response.setHeader('content-length', Math.max(0, span.end - span.start + 1));
       response.writeHead(partial ? 206 : 200);
