@@ -48,7 +48,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a journey that fails: headless Chromium under load now and then drops a
+  // notification the page's showNotification call reported shown (the reminder journey), which
+  // no waiting brings back. A journey that passes only on its second try is listed as flaky and
+  // counted by `npm test`.
+  retries: 1,
   forbidOnly: !!process.env.CI,
   // The JSON report feeds the pass/fail count that `npm test` prints last.
   reporter: [

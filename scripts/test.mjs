@@ -85,6 +85,7 @@ const jestCounts = counts(JEST_REPORT, (r) => ({ passed: r.numPassedTests, faile
 const e2eCounts = counts(E2E_REPORT, (r) => ({
   passed: r.stats.expected + (r.stats.flaky ?? 0),
   failed: r.stats.unexpected,
+  flaky: r.stats.flaky ?? 0,
 }));
 rmSync(reports, { recursive: true, force: true });
 
@@ -103,5 +104,6 @@ const unreported = results.filter(
     !(r.name === 'jest' && jestCounts?.failed) &&
     !(r.name === 'browser journeys' && e2eCounts?.failed),
 ).length;
-console.log(`tests: ${tally.passed} passed, ${tally.failed + unreported} failed`);
+const secondTries = e2eCounts?.flaky ? ` (${e2eCounts.flaky} journeys passed only on a second try)` : '';
+console.log(`tests: ${tally.passed} passed, ${tally.failed + unreported} failed${secondTries}`);
 process.exit(failed.length === 0 ? 0 : 1);
