@@ -38,6 +38,14 @@ export type RateLimits = {
   loginPerAddress: RateLimitRule;
   /** Failed sign-ins of one account from anywhere: slows guessing, never locks the owner out. */
   loginPerAccount: SpacingRule;
+  /**
+   * Password checks (sign-ins and password changes, right or wrong) of one account: the account's
+   * share of the hashing, of which `atOnce` may run at the same time. Kept apart for each address
+   * where the account signed in lately.
+   */
+  passwordChecksPerAccount: RateLimitRule & { atOnce: number };
+  /** Password checks from one address, whatever the accounts. */
+  passwordChecksPerAddress: RateLimitRule;
   /** Registration, resend and reset requests from one address, known e-mails or not. */
   mailPerAddress: RateLimitRule;
   /** Mails sent to one account (so nobody can flood a mailbox from many addresses). */
@@ -48,6 +56,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccountAndAddress: { max: 10, windowMs: 15 * 60_000 },
   loginPerAddress: { max: 100, windowMs: 15 * 60_000 },
   loginPerAccount: { max: 20, windowMs: 15 * 60_000, spacingMs: 3_000 },
+  passwordChecksPerAccount: { max: 10, windowMs: 60_000, atOnce: 1 },
+  passwordChecksPerAddress: { max: 20, windowMs: 60_000 },
   mailPerAddress: { max: 10, windowMs: 60_000 },
   mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
 };

@@ -78,7 +78,11 @@ export type TestServer = {
 const TEST_SCRYPT_COST = 2 ** 12;
 
 /** Suites register many accounts from this one address; tests of the limits set their own. */
-const TEST_RATE_LIMITS: Partial<RateLimits> = { mailPerAddress: { max: 1000, windowMs: 60_000 } };
+const TEST_RATE_LIMITS: Partial<RateLimits> = {
+  mailPerAddress: { max: 1000, windowMs: 60_000 },
+  passwordChecksPerAccount: { max: 1000, windowMs: 60_000, atOnce: 1000 },
+  passwordChecksPerAddress: { max: 1000, windowMs: 60_000 },
+};
 
 function cacheRoot(): string {
   return process.env.TALEWICK_LIBRARY_CACHE || path.join(DEFAULT_DATA_DIR, 'libraries');

@@ -2,20 +2,11 @@ import { HashQueue } from '../src/accounts/hashQueue';
 import { DEFAULT_RATE_LIMITS } from '../src/config';
 import { MESSAGES } from '../src/routes/content';
 import { startTestServer, type TestServer } from '../src/testing';
-import { FORM, send } from './helpers';
+import { from, send } from './helpers';
 
 jest.setTimeout(60_000);
 
 const OWNER = { email: 'owner@example.org', password: 'correct horse' };
-
-/** The content API as seen from `address`, through a proxy the server trusts. */
-function from(s: TestServer, address: string) {
-  return (path: string, form: Record<string, string>) =>
-    send(s, 'POST', `/api/v2${path}`, {
-      headers: { 'x-auth-token': s.apiKey, 'content-type': FORM, 'x-forwarded-for': address },
-      body: new URLSearchParams(form).toString(),
-    });
-}
 
 const guess = (s: TestServer, address: string) =>
   from(s, address)('/account/login', { email: OWNER.email, password: 'wrong guess' });

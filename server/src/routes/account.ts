@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { verifyPassword, hashPassword } from '../accounts/passwords';
+import { checkPassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
 import { normalizeEmail, type Services } from '../context';
 import { sendError } from '../http/errors';
@@ -15,6 +15,9 @@ import {
 } from './accountForms';
 import { registerAccountMailRoutes } from './accountMail';
 import { MESSAGES } from './messages';
+
+/** Which password opened the account, and its new hash when the stored one was outdated. */
+type SignInMatch = { by: 'password' | 'mailed'; rehashed: string | null };
 
 const SESSION_DAYS = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,32 +53,46 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     { schema: credentialsSchema, bodyLimit: FORM_LIMIT },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const wait = limits.startSignIn(email, request.ip);
-      if (wait > 0) return tooMany(reply, wait);
+      const admitted = limits.startSignIn(email, request.ip);
+      if ('wait' in admitted) return tooMany(reply, admitted.wait);
+      const { check } = admitted;
       const account = store.findAccountByEmail(email);
-      if (!account) return refusal(MESSAGES.noAccount);
+      if (!account) {
+        check.unchecked();
+        return refusal(MESSAGES.noAccount);
+      }
+      // No password opens an unverified account, so none is hashed for it.
+      if (!account.verified) {
+        check.unchecked();
+        return refusal(MESSAGES.notVerified);
+      }
       const { password } = request.body;
       const mailed =
         account.pendingPasswordHash !== null && (account.pendingPasswordExpiresAt ?? 0) >= clock()
           ? account.pendingPasswordHash
           : null;
-      const turn = await hashing.run(async () => {
-        if (await verifyPassword(password, account.passwordHash)) return 'password';
-        if (mailed && (await verifyPassword(password, mailed))) return 'mailed';
+      const turn = await hashing.run(async (): Promise<SignInMatch | null> => {
+        const own = await checkPassword(password, account.passwordHash);
+        // A hash of the password as typed, from before passwords were normalised: replaced now.
+        if (own === 'outdated')
+          return { by: 'password', rehashed: await hashPassword(password, config.scryptCost) };
+        if (own) return { by: 'password', rehashed: null };
+        if (mailed && (await checkPassword(password, mailed))) return { by: 'mailed', rehashed: null };
         return null;
       });
       if (!turn.ok) {
-        limits.signInAbandoned(email, request.ip);
+        check.abandoned();
         return busy(reply, turn.retryAfterSeconds);
       }
       if (turn.value === null) {
-        limits.signInFailed(email);
+        check.failed();
         return refusal(MESSAGES.wrongPassword);
       }
-      limits.signInSucceeded(email, request.ip);
-      if (!account.verified) return refusal(MESSAGES.notVerified);
+      check.succeeded();
+      const { by, rehashed } = turn.value;
       // The mailed password is spent: it becomes the password and sessions opened before end.
-      if (turn.value === 'mailed' && mailed) store.replacePassword(account.id, mailed, clock());
+      if (by === 'mailed' && mailed) store.replacePassword(account.id, mailed, clock());
+      if (rehashed) store.rehashPassword(account.id, account.passwordHash, rehashed);
       return {
         result: 'success',
         message: MESSAGES.signedIn,
@@ -96,7 +113,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
         return sendError(reply, 403, MESSAGES.otherAccount);
       const { password } = request.body;
       if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const admitted = limits.startPasswordChange(account.email, request.ip);
+      if ('wait' in admitted) return tooMany(reply, admitted.wait);
+      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost)).finally(admitted.end);
       if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
       store.replacePassword(account.id, hashed.value, clock());
       return {

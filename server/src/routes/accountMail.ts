@@ -26,6 +26,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 type Refused = { refused: ReturnType<typeof refusal> };
 const refused = (message: string): Refused => ({ refused: refusal(message) });
+/** What a mail path found, and the address its mail goes to. */
+type Found<T> = { found: T; to: string };
 
 /** What a mail path's work leaves: a refusal, a wait for the busy hashing, or a mail to send. */
 type Prepared =
@@ -58,15 +60,16 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
 
   /**
    * The shape every mail path shares: the asking address's limit comes first, then the path's own
-   * refusals on the normalized e-mail, then the recipient's limit, then the path's work up to a
+   * refusals on the normalized e-mail, then the limit of the address the mail goes to (the stored
+   * one for an existing account, whatever form the request wrote), then the path's work up to a
    * drafted mail; the mail goes last. When it does not go, `unsent` takes back what the work did.
    */
-  const mailPath = <Body extends EmailForm, Found>(
+  const mailPath = <Body extends EmailForm, T>(
     path: string,
     schema: typeof emailSchema | typeof registerSchema,
     plan: {
-      check: (email: string, body: Body) => Refused | { found: Found };
-      prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
+      check: (email: string, body: Body) => Refused | Found<T>;
+      prepare: (request: FastifyRequest, to: string, found: T) => Promise<Prepared>;
     },
   ): void => {
     app.post<{ Body: Body }>(path, { schema, bodyLimit: FORM_LIMIT }, async (request, reply) => {
@@ -77,12 +80,12 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       const email = normalizeEmail(body.email);
       const checked = plan.check(email, body);
       if ('refused' in checked) return checked.refused;
-      const wait = limits.mailTo(email);
+      const wait = limits.mailTo(checked.to);
       if (wait > 0) return tooMany(reply, wait);
-      const prepared = await plan.prepare(request, email, checked.found);
+      const prepared = await plan.prepare(request, checked.to, checked.found);
       if ('refused' in prepared) return prepared.refused;
       if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
-      if (!(await deliver(request, email, prepared.mail))) {
+      if (!(await deliver(request, checked.to, prepared.mail))) {
         prepared.unsent?.();
         return mailFailed(reply);
       }
@@ -96,7 +99,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       if (!isEmail(email)) return refused(MESSAGES.badEmail);
       if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
       if (store.findAccountByEmail(email)) return refused(MESSAGES.taken);
-      return { found: form };
+      return { found: form, to: email };
     },
     prepare: async (request, email, { password, mailchimpSubscription }) => {
       const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
@@ -131,7 +134,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       const account = store.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       if (account.verified) return refused(MESSAGES.alreadyVerified);
-      return { found: account };
+      return { found: account, to: account.email };
     },
     prepare: async (request, _email, account) => {
       const token = newToken();
@@ -158,7 +161,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
     check: (email) => {
       const account = store.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
-      return { found: account };
+      return { found: account, to: account.email };
     },
     prepare: async (_request, email, account) => {
       const password = generatePassword();

@@ -103,6 +103,11 @@ const MIGRATIONS: string[] = [
   UPDATE account SET pending_password_expires_at = updated_at + 86400000
     WHERE pending_password_hash IS NOT NULL;
   `,
+  // Addresses are compared in Unicode NFC; an address kept in another form takes it, unless an
+  // account already has that form.
+  `
+  UPDATE OR IGNORE account SET email = nfc(email) WHERE email <> nfc(email);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -114,6 +119,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function('nfc', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.normalize('NFC') : text,
+  );
   migrate(db);
   return db;
 }

@@ -324,6 +324,13 @@ export class Store {
     })();
   }
 
+  /** Replaces an outdated hash of the same password, unless the password changed meanwhile. */
+  rehashPassword(accountId: number, oldHash: string, newHash: string): void {
+    this.db
+      .prepare('UPDATE account SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(newHash, accountId, oldHash);
+  }
+
   // --- sessions ---------------------------------------------------------------------------
 
   createSession(accountId: number, tokenHash: string, now: number, expiresAt: number): void {
