@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccountLimits } from './accounts/accountLimits';
@@ -13,6 +12,7 @@ import {
   type ServerConfig,
 } from './config';
 import type { Services } from './context';
+import { boundedServer } from './http/connections';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/jsonBodies';
@@ -52,8 +52,6 @@ export type BuildOptions = {
 export type TalewickServer = FastifyInstance;
 
 const HOUR_MS = 60 * 60 * 1000;
-/** How long an idle kept-alive connection stays open (the framework's default). */
-const KEEP_ALIVE_MS = 72_000;
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -123,12 +121,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
         },
         handler,
       );
-      const server = http.createServer(lane);
-      // What the framework sets on a server it makes itself, with its defaults.
-      server.keepAliveTimeout = KEEP_ALIVE_MS;
-      server.requestTimeout = 0;
-      server.setTimeout(0);
-      return server;
+      return boundedServer(lane, config.connections);
     },
     bodyLimit: 1024 * 1024,
     // A client that abandons a transfer mid-body leaves its socket open; closing must not wait

@@ -1,4 +1,9 @@
 import path from 'node:path';
+import {
+  DEFAULT_CONNECTION_TIMEOUTS,
+  defaultMaxConnections,
+  type ConnectionLimits,
+} from './http/connections';
 
 /**
  * The application key the app sends in `X-AUTH-TOKEN`. It identifies the app build, it is not a
@@ -107,6 +112,8 @@ export type ServerConfig = {
    * addresses or subnets, or "loopback"); none by default.
    */
   trustProxy: string | null;
+  /** Connection time-outs and the cap on open connections (TALEWICK_MAX_CONNECTIONS). */
+  connections: ConnectionLimits;
 };
 
 function parsePort(raw: string | undefined): number {
@@ -182,5 +189,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mailFrom: env.TALEWICK_MAIL_FROM || DEFAULT_MAIL_FROM,
     logLevel: env.TALEWICK_LOG_LEVEL || 'warn',
     trustProxy: env.TALEWICK_TRUST_PROXY || null,
+    connections: {
+      ...DEFAULT_CONNECTION_TIMEOUTS,
+      maxConnections: positiveInteger(
+        env.TALEWICK_MAX_CONNECTIONS,
+        'TALEWICK_MAX_CONNECTIONS',
+        defaultMaxConnections(),
+      ),
+    },
   };
 }
