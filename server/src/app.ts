@@ -15,6 +15,7 @@ import type { Services } from './context';
 import { boundedServer } from './http/connections';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
+import { keepPlainForwardedProto } from './http/forwarded';
 import { installJsonParser } from './http/jsonBodies';
 import { withMediaLane } from './http/mediaLane';
 import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
@@ -121,7 +122,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
         },
         handler,
       );
-      return boundedServer(lane, config.connections);
+      return boundedServer((request, response) => {
+        keepPlainForwardedProto(request.headers);
+        lane(request, response);
+      }, config.connections);
     },
     bodyLimit: 1024 * 1024,
     // A client that abandons a transfer mid-body leaves its socket open; closing must not wait
