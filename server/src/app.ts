@@ -158,7 +158,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
   registerWebAppRoutes(app, services);
 
-  const sweeper = setInterval(() => store.pruneExpired(clock()), HOUR_MS);
+  const sweeper = setInterval(() => {
+    try {
+      store.pruneExpired(clock());
+    } catch (error) {
+      // A full disk, say: the next sweep tries again.
+      app.log.error({ code: (error as { code?: unknown }).code }, 'sweep failed');
+    }
+  }, HOUR_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

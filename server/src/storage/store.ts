@@ -97,6 +97,8 @@ export type StoreHooks = {
   beforeRegistrationCommit?: () => void;
   /** Bytes of events (and, apart, of crash reports) the collector keeps; default 32 MB each. */
   collectorKeepBytes?: number;
+  /** Called with the open database (tests that limit its size, say). */
+  opened?: (db: Db) => void;
 };
 
 /** How many collector rows are kept; older rows are pruned as new ones arrive. */
@@ -173,6 +175,7 @@ export class Store {
   constructor(file: string, hooks: StoreHooks = {}) {
     this.db = openDatabase(file);
     this.hooks = hooks;
+    hooks.opened?.(this.db);
   }
 
   static inDataDir(dataDir: string, hooks?: StoreHooks): Store {
