@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { popRoute, replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
@@ -18,7 +19,6 @@ import { AccountScreenFrame } from './AccountScreenFrame';
 import { ForgotPasswordPanel } from './ForgotPasswordPanel';
 import { EMAIL_UNKNOWN } from './loginReplies';
 import { LoginReplyPopups } from './LoginReplyPopups';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLoginReplyDialogs } from './useLoginReplyDialogs';
 
 installFatalErrorHandler();

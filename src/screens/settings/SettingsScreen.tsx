@@ -7,6 +7,7 @@ import { replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
@@ -18,7 +19,6 @@ import { FIRST_POSITION, pageAt, settingsMenu, WATCH_VIDEO_POSITION } from './se
 import { SettingsPane } from './SettingsPane';
 import { SignOutDialog } from './SignOutDialog';
 import { useConnectivity } from './useConnectivity';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLeaveSettings } from './useLeaveSettings';
 import { useSettingsDialogs } from './useSettingsDialogs';
 
@@ -48,7 +48,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
   const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
 
   const { isConnectedRef } = useConnectivity();
-  useForegroundRefresh();
+  useForegroundRefresh({ isDeferred: true });
   const leave = useLeaveSettings();
   const dialogs = useSettingsDialogs(leave);
 
