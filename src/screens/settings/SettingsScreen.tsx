@@ -7,6 +7,7 @@ import { replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
+import { VIDEO_HEIGHT, watchHowToVideo } from '@/screens/library/watchHowToVideo';
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
@@ -23,11 +24,6 @@ import { useLeaveSettings } from './useLeaveSettings';
 import { useSettingsDialogs } from './useSettingsDialogs';
 
 installFatalErrorHandler();
-
-export const NO_INTERNET_TITLE = 'No Internet!';
-export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
-
-const VIDEO_HEIGHT = 210;
 
 /** The route parameter that brings the screen back at the entry it showed before the terms card. */
 const RESUME_AT = 'resumeAt';
@@ -56,8 +52,7 @@ export function SettingsScreen({ route }: RouteScreenProps) {
     if (position !== WATCH_VIDEO_POSITION) {
       setSelectIndex(position);
       setResumed(false);
-    } else if (isConnectedRef.current) video?.show();
-    else alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], { cancelable: true });
+    } else watchHowToVideo(isConnectedRef.current, video, alerts);
   };
 
   // The card beneath the terms card is built anew on return; its parameter says where it was.
