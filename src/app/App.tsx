@@ -18,7 +18,6 @@ import { AlertHostView } from '@/ui/AlertHostView';
 
 import type { AppComposition } from './composeApp';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
-import { setFatalErrorTarget } from './fatalErrorHandler';
 import { keepSidewaysDragsInApp } from './pageGestures';
 import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';
@@ -66,11 +65,6 @@ export function App({ app, alertQueue }: AppProps) {
   const { platform, library } = app;
   const [started] = useState(() => {
     keepSidewaysDragsInApp();
-    setFatalErrorTarget({
-      alerts: platform.alerts,
-      restart: platform.restart,
-      report: app.store.reportError,
-    });
     return boot(app.store);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
