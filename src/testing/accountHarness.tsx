@@ -7,14 +7,13 @@ import { Provider } from 'react-redux';
 
 import { pushRoute, replaceAt, type Route } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { RootState } from '@/store/rootReducer';
 import { waitForState } from '@/testing/eventually';
 import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
-
-import { AccountAnalyticsProvider } from '../accountAnalytics';
 
 export type AccountHarness = TestStore & { events: string[] };
 
