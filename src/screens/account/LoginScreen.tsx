@@ -8,6 +8,7 @@ import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { TextButton } from '@/ui/TextButton';
@@ -112,12 +113,10 @@ export function LoginScreen({ route }: RouteScreenProps) {
   );
 }
 
-const TEXT_SIZE = Metrics.screenWidth / 56;
-
 const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
-  link: { color: Colors.textFourth, fontSize: TEXT_SIZE },
-  text: { color: Colors.textPrimary, fontSize: TEXT_SIZE },
+  link: { ...Fonts.style.sized('small'), color: Colors.textFourth },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary },
   action: { flexDirection: 'row', justifyContent: 'center', minHeight: Metrics.icons.xl },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });
