@@ -12,7 +12,7 @@ import { nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore } from '@/testing/store';
 
 import type { GoalReminders } from './goalReminders';
-import type { GoalScreenContext } from './goalSteps';
+import { createReadingTime, type ReadingTime } from './readingTime';
 
 export type Scheduled = { id: string; text: string; fireAt: number };
 
@@ -48,7 +48,8 @@ export type Family = {
   platform: TestPlatform;
   accountId: number;
   reminders: ReturnType<typeof recordingReminders>;
-  context: GoalScreenContext;
+  /** The reading-time bookkeeping of the family's app. */
+  readingTime: ReadingTime;
   /** The service's side, with the family's own token. */
   service: NotificationServiceClient;
   /** Paths of the notification requests the app sent. */
@@ -124,7 +125,12 @@ export async function startFamily(
     reminders,
     service,
     sent,
-    context: { dispatch: store.dispatch, getState: store.getState, platform, reminders },
+    readingTime: createReadingTime({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      keyValue: platform.keyValue,
+      reminders,
+    }),
     setOnline(next) {
       online = next;
       if (next) store.dispatch(changeConnection(true));
