@@ -15,6 +15,7 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 import { createRootEffect, type RootEffectDeps } from '@/effects/rootEffect';
 import type { RestoreHandle } from '@/effects/sagaContext';
 import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/cardActions';
+import { isDevelopment } from '@/platform/buildMode';
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
 
@@ -67,8 +68,6 @@ const functionActions: Middleware = (api) => (next) => (action) =>
   typeof action === 'function'
     ? (action as FunctionAction)(api.dispatch as AppDispatch, api.getState as GetState)
     : next(action);
-
-const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
 /** The second middleware: in development, with EXPO_PUBLIC_LOG_ACTIONS=1, logs each action's type (never its payload). */
 const actionLogger: Middleware = () => (next) => (action) => {

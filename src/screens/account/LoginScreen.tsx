@@ -4,9 +4,11 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { popRoute, replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { TextButton } from '@/ui/TextButton';
@@ -18,7 +20,6 @@ import { AccountScreenFrame } from './AccountScreenFrame';
 import { ForgotPasswordPanel } from './ForgotPasswordPanel';
 import { EMAIL_UNKNOWN } from './loginReplies';
 import { LoginReplyPopups } from './LoginReplyPopups';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLoginReplyDialogs } from './useLoginReplyDialogs';
 
 installFatalErrorHandler();
@@ -112,12 +113,10 @@ export function LoginScreen({ route }: RouteScreenProps) {
   );
 }
 
-const TEXT_SIZE = Metrics.screenWidth / 56;
-
 const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
-  link: { color: Colors.textFourth, fontSize: TEXT_SIZE },
-  text: { color: Colors.textPrimary, fontSize: TEXT_SIZE },
+  link: { ...Fonts.style.sized('small'), color: Colors.textFourth },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary },
   action: { flexDirection: 'row', justifyContent: 'center', minHeight: Metrics.icons.xl },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
@@ -10,7 +11,6 @@ import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
 import { AccountScreenFrame } from './AccountScreenFrame';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useOnTurnedTrue } from './useOnTurnedTrue';
 
 installFatalErrorHandler();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 
@@ -59,8 +60,8 @@ export function SetPasswordScreen() {
 
 const styles = StyleSheet.create({
   email: {
+    ...Fonts.style.sized('body'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 50,
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },

@@ -5,6 +5,7 @@ import { replaceAt } from '@/navigation/cardActions';
 import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { AccountButton } from './AccountButton';
@@ -32,8 +33,8 @@ export function VerifyAccountScreen({ route }: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   text: {
+    ...Fonts.style.sized('body'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 50,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
   },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
@@ -8,28 +8,23 @@ import { usePlatform } from '@/platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 
+import { useAppServices } from '../appServices';
 import { FirstRunOverlays, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
 
 import { HomeHeader } from './HomeHeader';
 import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
-import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReadingTime';
 import { useHomeSizes } from './homeSizes';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
-import { useLibraryFacilities } from './LibraryContext';
 import { useHomeConnection } from './useHomeConnection';
 import { useHomeReactions } from './useHomeReactions';
 import { useHomeShowing } from './useHomeShowing';
 import { usePackActions } from './usePackActions';
 import { useShownScope } from './useShownScope';
 import { useStoredPacks } from './useStoredPacks';
+import { VIDEO_HEIGHT, watchHowToVideo } from './watchHowToVideo';
 
 installFatalErrorHandler();
-
-export const NO_INTERNET_TITLE = 'No Internet!';
-export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
-
-const VIDEO_HEIGHT = 210;
 
 /**
  * The library: the catalogue merged with the packs stored for the current account while online,
@@ -40,7 +35,7 @@ export function HomeScreen() {
   const sizes = useHomeSizes();
   const store = useRootStore();
   const platform = usePlatform();
-  const { downloads } = useLibraryFacilities();
+  const { downloads, readingTime, resolveDisplayUri } = useAppServices();
   const inFlight = useSyncExternalStore(downloads.subscribe, downloads.inFlight, downloads.inFlight);
   const attempting = useAppSelector((state) => state.packsReducer.attempting);
   const catalogueFailed = useAppSelector((state) => state.packsReducer.error != null);
@@ -49,12 +44,7 @@ export function HomeScreen() {
   const firstRun = useRef<FirstRunSequenceHandle | null>(null);
 
   const scope = useShownScope();
-  const stored = useStoredPacks(store, scope);
-  const readingTime = useCallback(
-    (step: HomeReadingTimeStep) =>
-      runHomeReadingTimeSteps(step, { getState: store.getState, dispatch: store.dispatch, platform }),
-    [platform, store],
-  );
+  const stored = useStoredPacks(scope);
   useHomeShowing(store, {
     readStored: stored.reload,
     readingTime,
@@ -64,13 +54,7 @@ export function HomeScreen() {
   const actions = usePackActions(store, stored, isOnlineNow);
   const home = useHomeReactions(store, { scope, stored, isOnlineNow, readingTime });
 
-  const showVideo = () => {
-    if (isOnlineNow()) video.current?.show();
-    else
-      platform.alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], {
-        cancelable: true,
-      });
-  };
+  const showVideo = () => watchHowToVideo(isOnlineNow(), video.current, platform.alerts);
 
   const merged = useMemo(
     () => mergeCatalogue(home.catalogue, stored.stored),
@@ -100,7 +84,7 @@ export function HomeScreen() {
         onRetry={home.retry}
         refreshing={home.refreshing}
         onRefresh={home.pullToRefresh}
-        resolveDisplayUri={platform.downloader.resolveDisplayUri}
+        resolveDisplayUri={resolveDisplayUri}
         actions={actions}
       />
       {showBusy ? (
