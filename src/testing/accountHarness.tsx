@@ -7,9 +7,10 @@ import { Provider } from 'react-redux';
 
 import { pushRoute, replaceAt, type Route } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
+import { AppServicesContext } from '@/screens/appServices';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { RootState } from '@/store/rootReducer';
+import { testAppServices } from '@/testing/appServices';
 import { waitForState } from '@/testing/eventually';
 import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
 import { nodeFetch } from '@/testing/nodeFetch';
@@ -48,7 +49,9 @@ export function renderWith(harness: AccountHarness, element: ReactElement) {
   return render(
     <Provider store={harness.store}>
       <PlatformProvider platform={harness.platform}>
-        <AccountAnalyticsProvider analytics={analytics}>{element}</AccountAnalyticsProvider>
+        <AppServicesContext.Provider value={testAppServices(harness.store, { analytics })}>
+          {element}
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>,
   );
