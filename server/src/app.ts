@@ -29,7 +29,8 @@ import { registerNotifyRoutes } from './routes/notify';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerVideoRoutes } from './routes/video';
 import { registerWebAppRoutes } from './routes/webApp';
-import { Store, type StoreHooks } from './storage/store';
+import { openDataDirStores } from './storage/sqlite/openStores';
+import type { StoreHooks } from './storage/stores';
 
 export const API_PREFIX = '/api/v2';
 export const NOTIFY_PREFIX = '/notify';
@@ -89,18 +90,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   fs.mkdirSync(config.dataDir, { recursive: true });
   const clock = options.clock ?? Date.now;
   const rules = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const store = Store.inDataDir(config.dataDir, options.hooks);
+  const stores = openDataDirStores(config.dataDir, options.hooks);
   let catalogue: Catalogue;
   try {
     catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
   } catch (error) {
-    store.close();
+    await stores.close();
     throw error;
   }
   const mailer = options.mailer ?? createMailer(config);
   const services: Services = {
     config,
-    store,
+    accounts: stores.accounts,
+    notifications: stores.notifications,
+    outbox: stores.outbox,
+    collector: stores.collector,
     catalogue,
     clock,
     limits: new AccountLimits(rules, clock),
@@ -161,12 +165,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
   registerWebAppRoutes(app, services);
 
-  const sweeper = setInterval(() => store.pruneExpired(clock()), HOUR_MS);
+  const sweeper = setInterval(() => {
+    Promise.resolve()
+      .then(() => stores.accounts.pruneExpired(clock()))
+      .catch((error: unknown) => app.log.error(error, 'pruning expired sessions failed'));
+  }, HOUR_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     if (mailer.kind === 'smtp') mailer.close();
-    store.close();
+    await stores.close();
   });
 
   return app;

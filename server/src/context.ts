@@ -4,12 +4,18 @@ import type { HashQueue } from './accounts/hashQueue';
 import type { ServerConfig } from './config';
 import type { Catalogue } from './library/catalogue';
 import type { Mailer } from './mail/mailer';
-import type { Store } from './storage/store';
+import type { AccountStore } from './storage/accountStore';
+import type { CollectorStore } from './storage/collectorStore';
+import type { NotificationStore } from './storage/notificationStore';
+import type { OutboxStore } from './storage/outboxStore';
 
 /** What every route module is given. */
 export type Services = {
   config: ServerConfig;
-  store: Store;
+  accounts: AccountStore;
+  notifications: NotificationStore;
+  outbox: OutboxStore;
+  collector: CollectorStore;
   catalogue: Catalogue;
   limits: AccountLimits;
   /** Every password hash waits its turn here. */

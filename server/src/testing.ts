@@ -7,7 +7,8 @@ import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig }
 import { ADMIN_KEY_HEADER } from './http/admin';
 import { GENERATOR_VERSION, type LibraryKind } from './library/build';
 import { ensureLibrary } from './library/ensure';
-import type { AnalyticsEvent, CrashReport, Mail } from './storage/store';
+import type { AnalyticsEvent, CrashReport } from './storage/collectorStore';
+import type { Mail } from './storage/outboxStore';
 
 /**
  * A real instance of the services for tests, on a free loopback port with a fresh data folder:

@@ -3,7 +3,7 @@ import { verifyPassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
 import { normalizeEmail, type Services } from '../context';
 import { sendError } from '../http/errors';
-import type { Account } from '../storage/store';
+import type { Account } from '../storage/accountStore';
 import {
   busy,
   credentialsSchema,
@@ -19,27 +19,27 @@ import { MESSAGES } from './messages';
 const SESSION_DAYS = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function goalFrequency(services: Services, account: Account): string {
-  const goal = services.store.getGoal(account.id);
+async function goalFrequency(services: Services, account: Account): Promise<string> {
+  const goal = await services.notifications.getGoal(account.id);
   if (!goal || (goal.goal_frequency_tpw === '' && goal.goal_frequency_mpd === '')) return '';
   return [goal.goal_frequency_tpw, goal.goal_frequency_mpd].filter((s) => s !== '').join(',');
 }
 
 /** Sign-in, registration and password routes; the caller has already checked the application key. */
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, limits, clock, hashing } = services;
+  const { accounts, config, limits, clock, hashing } = services;
 
   /** The account that the request's sign-in token belongs to, if any. */
-  const signedInAccount = (request: FastifyRequest): Account | null => {
+  const signedInAccount = async (request: FastifyRequest): Promise<Account | null> => {
     const token = request.headers['x-authorization'];
     if (typeof token !== 'string' || token === '') return null;
-    return store.findSessionAccount(hashToken(token), clock());
+    return accounts.findSessionAccount(hashToken(token), clock());
   };
 
-  const startSession = (account: Account): string => {
+  const startSession = async (account: Account): Promise<string> => {
     const token = newToken();
     const now = clock();
-    store.createSession(account.id, hashToken(token), now, now + SESSION_DAYS * DAY_MS);
+    await accounts.createSession(account.id, hashToken(token), now, now + SESSION_DAYS * DAY_MS);
     return token;
   };
 
@@ -52,7 +52,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       const email = normalizeEmail(request.body.email);
       const wait = limits.startSignIn(email, request.ip);
       if (wait > 0) return tooMany(reply, wait);
-      const account = store.findAccountByEmail(email);
+      const account = await accounts.findAccountByEmail(email);
       if (!account) return refusal(MESSAGES.noAccount);
       const { password } = request.body;
       const mailed =
@@ -75,11 +75,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       limits.signInSucceeded(email, request.ip);
       if (!account.verified) return refusal(MESSAGES.notVerified);
       // The mailed password is spent: it becomes the password and sessions opened before end.
-      if (turn.value === 'mailed' && mailed) store.replacePassword(account.id, mailed, clock());
+      if (turn.value === 'mailed' && mailed) await accounts.replacePassword(account.id, mailed, clock());
       return {
         result: 'success',
         message: MESSAGES.signedIn,
-        token: startSession(account),
+        token: await startSession(account),
         account_id: account.id,
         email: account.email,
       };
@@ -90,7 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     '/account/setpassword',
     { schema: credentialsSchema, bodyLimit: FORM_LIMIT },
     async (request, reply) => {
-      const account = signedInAccount(request);
+      const account = await signedInAccount(request);
       if (!account) return sendError(reply, 401, MESSAGES.signIn);
       if (normalizeEmail(request.body.email) !== account.email)
         return sendError(reply, 403, MESSAGES.otherAccount);
@@ -98,11 +98,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
       const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
       if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
-      store.replacePassword(account.id, hashed.value, clock());
+      await accounts.replacePassword(account.id, hashed.value, clock());
       return {
         result: 'success',
         message: MESSAGES.passwordChanged,
-        token: startSession(account),
+        token: await startSession(account),
         account_id: account.id,
         email: account.email,
       };
@@ -110,7 +110,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   );
 
   app.get('/account/profile', async (request, reply) => {
-    const account = signedInAccount(request);
+    const account = await signedInAccount(request);
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
     return {
       result: 'success',
@@ -118,7 +118,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       email: account.email,
       verified: account.verified,
       mailchimpSubscription: account.mailchimp,
-      goal_frequency: goalFrequency(services, account),
+      goal_frequency: await goalFrequency(services, account),
     };
   });
 }

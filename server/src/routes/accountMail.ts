@@ -4,7 +4,8 @@ import { hashToken, newToken } from '../accounts/tokens';
 import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { MAILED_PASSWORD_HOURS, resetMail, VERIFICATION_DAYS, verificationMail } from '../mail/drafts';
 import { outboxCopy } from '../mail/mailer';
-import type { Account, MailDraft } from '../storage/store';
+import type { Account } from '../storage/accountStore';
+import type { MailDraft } from '../storage/outboxStore';
 import {
   busy,
   emailSchema,
@@ -31,11 +32,11 @@ const refused = (message: string): Refused => ({ refused: refusal(message) });
 type Prepared =
   | Refused
   | { busyFor: number }
-  | { mail: MailDraft; sent?: () => void; unsent?: () => void; success: object };
+  | { mail: MailDraft; sent?: () => Promise<void>; unsent?: () => Promise<void>; success: object };
 
 /** Registration, resending the verification mail and a new password by mail. */
 export function registerAccountMailRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, limits, clock, hashing, mailer } = services;
+  const { accounts, config, limits, clock, hashing, mailer } = services;
 
   /** Sends a mail through the transport; true when it went (or waits in the outbox already). */
   const deliver = async (request: FastifyRequest, to: string, mail: MailDraft): Promise<boolean> => {
@@ -65,7 +66,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
     path: string,
     schema: typeof emailSchema | typeof registerSchema,
     plan: {
-      check: (email: string, body: Body) => Refused | { found: Found };
+      check: (email: string, body: Body) => Promise<Refused | { found: Found }>;
       prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
     },
   ): void => {
@@ -75,7 +76,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       // The schema has checked the body's shape.
       const body = request.body as Body;
       const email = normalizeEmail(body.email);
-      const checked = plan.check(email, body);
+      const checked = await plan.check(email, body);
       if ('refused' in checked) return checked.refused;
       const wait = limits.mailTo(email);
       if (wait > 0) return tooMany(reply, wait);
@@ -83,19 +84,19 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       if ('refused' in prepared) return prepared.refused;
       if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
       if (!(await deliver(request, email, prepared.mail))) {
-        prepared.unsent?.();
+        await prepared.unsent?.();
         return mailFailed(reply);
       }
-      prepared.sent?.();
+      await prepared.sent?.();
       return prepared.success;
     });
   };
 
   mailPath<RegisterForm, RegisterForm>('/account/create', registerSchema, {
-    check: (email, form) => {
+    check: async (email, form) => {
       if (!isEmail(email)) return refused(MESSAGES.badEmail);
       if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
-      if (store.findAccountByEmail(email)) return refused(MESSAGES.taken);
+      if (await accounts.findAccountByEmail(email)) return refused(MESSAGES.taken);
       return { found: form };
     },
     prepare: async (request, email, { password, mailchimpSubscription }) => {
@@ -104,7 +105,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(request, token));
-      const account = store.createAccount(
+      const account = await accounts.createAccount(
         {
           email,
           passwordHash: hashed.value,
@@ -120,15 +121,15 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         mail,
         // Without its mail the account could never be verified: take it back so that the address
         // can register again.
-        unsent: () => store.deleteUnverifiedAccount(account.id, clock()),
+        unsent: async () => accounts.deleteUnverifiedAccount(account.id, clock()),
         success: { result: 'success', message: MESSAGES.registered, email },
       };
     },
   });
 
   mailPath<EmailForm, Account>('/account/resendverification', emailSchema, {
-    check: (email) => {
-      const account = store.findAccountByEmail(email);
+    check: async (email) => {
+      const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       if (account.verified) return refused(MESSAGES.alreadyVerified);
       return { found: account };
@@ -141,8 +142,8 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         mail,
         // The new link replaces the old one only once its mail has gone, so that a mail that does
         // not go leaves the earlier link working.
-        sent: () =>
-          store.renewVerification(
+        sent: async () =>
+          accounts.renewVerification(
             account,
             hashToken(token),
             now + VERIFICATION_DAYS * DAY_MS,
@@ -155,8 +156,8 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
   });
 
   mailPath<EmailForm, Account>('/account/resetpassword', emailSchema, {
-    check: (email) => {
-      const account = store.findAccountByEmail(email);
+    check: async (email) => {
+      const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       return { found: account };
     },
@@ -166,7 +167,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const mail = resetMail(password);
       const now = clock();
-      store.setPendingPassword(
+      await accounts.setPendingPassword(
         account,
         hashed.value,
         now + MAILED_PASSWORD_HOURS * HOUR_MS,
@@ -175,7 +176,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       );
       return {
         mail,
-        unsent: () => store.dropPendingPassword(account.id, hashed.value),
+        unsent: async () => accounts.dropPendingPassword(account.id, hashed.value),
         success: { result: 'success', message: MESSAGES.resetSent, email },
       };
     },

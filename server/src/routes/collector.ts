@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { AnalyticsEventInput } from '../storage/store';
+import type { AnalyticsEventInput } from '../storage/collectorStore';
 
 /**
  * The analytics and crash collector the app's layers report to. Write paths take JSON:
@@ -33,7 +33,7 @@ const listSchema = {
 } as const;
 
 export function registerCollectorRoutes(app: FastifyInstance, services: Services): void {
-  const { store, clock } = services;
+  const { collector, clock } = services;
   // Reading and clearing show or drop what people sent; only the app's reports are open to all.
   const admin = { onRequest: adminOnly(services.config.adminKey) };
 
@@ -77,7 +77,7 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
         userId: e.user_id ?? null,
         screenName: e.screen_name ?? null,
       }));
-      store.addAnalyticsEvents(events, clock());
+      await collector.addAnalyticsEvents(events, clock());
       return reply.code(202).send({ result: 'success', received: events.length });
     },
   );
@@ -86,12 +86,12 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
     '/collect/analytics',
     { ...admin, schema: listSchema },
     async (request) => ({
-      events: store.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
+      events: await collector.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
     }),
   );
 
   app.delete('/collect/analytics', admin, async () => {
-    store.clearAnalytics();
+    await collector.clearAnalytics();
     return { result: 'success' };
   });
 
@@ -104,7 +104,7 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
       },
     },
     async (request, reply) => {
-      const id = store.addCrashReport(request.body.report, clock());
+      const id = await collector.addCrashReport(request.body.report, clock());
       return reply.code(202).send({ result: 'success', id });
     },
   );
@@ -113,18 +113,18 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
     '/collect/crash',
     { ...admin, schema: listSchema },
     async (request) => ({
-      reports: store.listCrashReports(request.query.limit ?? 200),
+      reports: await collector.listCrashReports(request.query.limit ?? 200),
     }),
   );
 
   app.delete('/collect/crash', admin, async () => {
-    store.clearCrashReports();
+    await collector.clearCrashReports();
     return { result: 'success' };
   });
 
   app.get('/collect', admin, async (_request, reply) => {
-    const events = store.listAnalyticsEvents(100, null).reverse();
-    const reports = store.listCrashReports(20).reverse();
+    const events = (await collector.listAnalyticsEvents(100, null)).reverse();
+    const reports = (await collector.listCrashReports(20)).reverse();
     const row = (cells: string[]): string => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
     const eventRows = events
       .map((e) =>

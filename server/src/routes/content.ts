@@ -8,7 +8,7 @@ import { MESSAGES } from './messages';
 export { MESSAGES };
 
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, catalogue } = services;
+  const { accounts, config, catalogue } = services;
 
   const isAppKey = matcher(config.apiKey);
   app.addHook('onRequest', async (request, reply) => {
@@ -24,7 +24,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   app.get('/stamps', async () => ({
     twkstamp: catalogue.stamp,
-    actstamp: Math.max(store.accountStamp(), catalogue.stamp),
+    actstamp: Math.max(await accounts.accountStamp(), catalogue.stamp),
   }));
 
   app.get('/copyright', async () => ({ result: 'success', copyright: catalogue.copyright }));

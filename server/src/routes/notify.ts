@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../accounts/tokens';
 import type { Services } from '../context';
 import { sendError } from '../http/errors';
-import type { Account, NotificationFields } from '../storage/store';
+import type { Account } from '../storage/accountStore';
+import type { NotificationFields } from '../storage/notificationStore';
 import { MESSAGES } from './content';
 
 /**
@@ -86,14 +87,16 @@ function names(account: Account, id: number | string): boolean {
 }
 
 export function registerNotifyRoutes(app: FastifyInstance, services: Services): void {
-  const { store, clock } = services;
+  const { accounts, notifications, clock } = services;
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') return undefined;
     const token = request.headers['x-authorization'];
     const account =
-      typeof token === 'string' && token !== '' ? store.findSessionAccount(hashToken(token), clock()) : null;
+      typeof token === 'string' && token !== ''
+        ? await accounts.findSessionAccount(hashToken(token), clock())
+        : null;
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
     request.notifyAccount = account;
     return undefined;
@@ -123,11 +126,11 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       if (!names(account, request.body.user)) return otherAccount(reply);
       // A device moves to another account (a family's tablet signed in anew) only when the
       // request shows its push token; an id alone does not take another family's device.
-      const known = store.getDevice(request.body.device_id);
+      const known = await notifications.getDevice(request.body.device_id);
       if (known && known.user !== account.id && known.registration_id !== request.body.registration_id) {
         return sendError(reply, 403, DEVICE_OF_ANOTHER);
       }
-      const device = store.saveDevice({ ...request.body, user: account.id }, clock());
+      const device = await notifications.saveDevice({ ...request.body, user: account.id }, clock());
       return reply.code(201).send(device);
     },
   );
@@ -155,12 +158,13 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.account_id)) return otherAccount(reply);
-      const goal = store.saveGoal(
+      const goal = await notifications.saveGoal(
         {
           account_id: account.id,
           goal_frequency_tpw: request.body.goal_frequency_tpw,
           goal_frequency_mpd: request.body.goal_frequency_mpd,
-          goal_completed: request.body.goal_completed ?? store.getGoal(account.id)?.goal_completed ?? 0,
+          goal_completed:
+            request.body.goal_completed ?? (await notifications.getGoal(account.id))?.goal_completed ?? 0,
           // The account's own address, whatever the body says: a goal names no one else.
           email: account.email,
         },
@@ -182,7 +186,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       if (!names(account, request.query.account_id)) return otherAccount(reply);
       // An account without a goal yet reads as the empty goal.
       return (
-        store.getGoal(account.id) ?? {
+        (await notifications.getGoal(account.id)) ?? {
           account_id: account.id,
           goal_frequency_tpw: '',
           goal_frequency_mpd: '',
@@ -207,7 +211,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.notification_user)) return otherAccount(reply);
-      const results = store.listNotificationData(account.id);
+      const results = await notifications.listNotificationData(account.id);
       return { count: results.length, results };
     },
   );
@@ -225,7 +229,8 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
-      return reply.code(201).send(store.createNotificationData(fields(request.body, account.id), clock()));
+      const created = await notifications.createNotificationData(fields(request.body, account.id), clock());
+      return reply.code(201).send(created);
     },
   );
 
@@ -243,10 +248,10 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
       const id = Number(request.params.id);
       // Another account's record reads as missing, so ids tell nothing about other families.
-      const existing = store.getNotificationData(id);
+      const existing = await notifications.getNotificationData(id);
       if (!existing || existing.notification_user !== account.id)
         return sendError(reply, 404, NOT_FOUND_DATA);
-      return store.updateNotificationData(id, fields(request.body, account.id), clock());
+      return notifications.updateNotificationData(id, fields(request.body, account.id), clock());
     },
   );
 }

@@ -3,7 +3,7 @@ import { hashToken } from '../accounts/tokens';
 import { normalizeEmail, type Services } from '../context';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { Mail } from '../storage/store';
+import type { Mail } from '../storage/outboxStore';
 
 export const VERIFY_PATH = '/account/verify';
 
@@ -33,7 +33,7 @@ function mailHtml(mail: Mail): string {
 }
 
 export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, clock } = services;
+  const { accounts, outbox, config, clock } = services;
 
   const admin = { onRequest: adminOnly(config.adminKey), schema: outboxQuerySchema };
   const note =
@@ -41,11 +41,11 @@ export function registerOutboxRoutes(app: FastifyInstance, services: Services): 
       ? 'Verification and password mails are kept here instead of being sent. Newest first.'
       : 'Mail goes out through the mail server; none is kept here.';
 
-  const select = (query: OutboxQuery): Mail[] =>
-    store.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
+  const select = async (query: OutboxQuery): Promise<Mail[]> =>
+    outbox.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
 
   app.get<{ Querystring: OutboxQuery }>('/outbox', admin, async (request, reply) => {
-    const mails = select(request.query);
+    const mails = await select(request.query);
     const list = mails.length === 0 ? '<p class="muted">No mail yet.</p>' : mails.map(mailHtml).join('\n');
     const html = page(
       'Talewick outbox',
@@ -57,7 +57,7 @@ ${list}`,
   });
 
   app.get<{ Querystring: OutboxQuery }>('/outbox/messages', admin, async (request) => ({
-    messages: select(request.query),
+    messages: await select(request.query),
   }));
 
   app.get<{ Querystring: { token?: string } }>(
@@ -71,7 +71,7 @@ ${list}`,
       // up before its owner opens it.
       if (request.method === 'HEAD') return reply.send();
       const token = request.query.token ?? '';
-      const account = token === '' ? null : store.consumeVerification(hashToken(token), clock());
+      const account = token === '' ? null : await accounts.consumeVerification(hashToken(token), clock());
       if (!account) {
         return reply
           .code(400)
