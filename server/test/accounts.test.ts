@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MESSAGES } from '../src/routes/content';
+import { MESSAGES } from '../src/routes/messages';
 import { openDatabase } from '../src/storage/sqlite/db';
 import { openDataDirStores } from '../src/storage/sqlite/openStores';
 import { startTestServer } from '../src/testing';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { createMailer } from '../src/mail/mailer';
-import { MESSAGES } from '../src/routes/content';
+import { MESSAGES } from '../src/routes/messages';
 import { startTestServer, type TestServer } from '../src/testing';
 import { api, FORM, send } from './helpers';
 

@@ -1,6 +1,6 @@
 import { HashQueue } from '../src/accounts/hashQueue';
 import { DEFAULT_RATE_LIMITS } from '../src/config';
-import { MESSAGES } from '../src/routes/content';
+import { MESSAGES } from '../src/routes/messages';
 import { startTestServer, type TestServer } from '../src/testing';
 import { FORM, send } from './helpers';
 

@@ -1,49 +1,66 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { normalizeEmail } from '../accounts/email';
 import { verifyPassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
-import { normalizeEmail, type Services } from '../context';
 import { sendError } from '../http/errors';
 import type { Account } from '../storage/accountStore';
+import type { GoalLookup } from '../storage/notificationStore';
 import {
   busy,
+  decorateAccountArea,
   credentialsSchema,
   FORM_LIMIT,
   MIN_PASSWORD_LENGTH,
   refusal,
   tooMany,
+  type AccountAreaOptions,
   type CredentialsForm,
 } from './accountForms';
-import { registerAccountMailRoutes } from './accountMail';
 import { MESSAGES } from './messages';
 
 const SESSION_DAYS = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-async function goalFrequency(services: Services, account: Account): Promise<string> {
-  const goal = await services.notifications.getGoal(account.id);
+export type AccountRoutesOptions = AccountAreaOptions & {
+  /** The profile shows the account's goal. */
+  goals: GoalLookup;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The account profile's goal. */
+    goals: GoalLookup;
+  }
+}
+
+/** The account that the request's sign-in token belongs to, if any. */
+async function signedInAccount(request: FastifyRequest): Promise<Account | null> {
+  const token = request.headers['x-authorization'];
+  if (typeof token !== 'string' || token === '') return null;
+  const { accounts, clock } = request.server;
+  return accounts.findSessionAccount(hashToken(token), clock());
+}
+
+/** Opens a session of the account; resolves with its token. */
+async function startSession(request: FastifyRequest, account: Account): Promise<string> {
+  const { accounts, clock } = request.server;
+  const token = newToken();
+  const now = clock();
+  await accounts.createSession(account.id, hashToken(token), now, now + SESSION_DAYS * DAY_MS);
+  return token;
+}
+
+async function goalFrequency(request: FastifyRequest, account: Account): Promise<string> {
+  const goal = await request.server.goals.getGoal(account.id);
   if (!goal || (goal.goal_frequency_tpw === '' && goal.goal_frequency_mpd === '')) return '';
   return [goal.goal_frequency_tpw, goal.goal_frequency_mpd].filter((s) => s !== '').join(',');
 }
 
-/** Sign-in, registration and password routes; the caller has already checked the application key. */
-export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, config, limits, clock, hashing } = services;
-
-  /** The account that the request's sign-in token belongs to, if any. */
-  const signedInAccount = async (request: FastifyRequest): Promise<Account | null> => {
-    const token = request.headers['x-authorization'];
-    if (typeof token !== 'string' || token === '') return null;
-    return accounts.findSessionAccount(hashToken(token), clock());
-  };
-
-  const startSession = async (account: Account): Promise<string> => {
-    const token = newToken();
-    const now = clock();
-    await accounts.createSession(account.id, hashToken(token), now, now + SESSION_DAYS * DAY_MS);
-    return token;
-  };
-
-  registerAccountMailRoutes(app, services);
+/** Sign-in, the password change and the profile; the parent has already checked the application key. */
+export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
+  decorateAccountArea(app, options);
+  app.decorate('goals', options.goals);
+  const { accounts, limits, hashing, clock } = app;
 
   app.post<{ Body: CredentialsForm }>(
     '/account/login',
@@ -79,7 +96,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       return {
         result: 'success',
         message: MESSAGES.signedIn,
-        token: await startSession(account),
+        token: await startSession(request, account),
         account_id: account.id,
         email: account.email,
       };
@@ -96,13 +113,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
         return sendError(reply, 403, MESSAGES.otherAccount);
       const { password } = request.body;
       if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const hashed = await hashing.run(() => hashPassword(password, options.scryptCost));
       if (!hashed.ok) return busy(reply, hashed.retryAfterSeconds);
       await accounts.replacePassword(account.id, hashed.value, clock());
       return {
         result: 'success',
         message: MESSAGES.passwordChanged,
-        token: await startSession(account),
+        token: await startSession(request, account),
         account_id: account.id,
         email: account.email,
       };
@@ -118,7 +135,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       email: account.email,
       verified: account.verified,
       mailchimpSubscription: account.mailchimp,
-      goal_frequency: await goalFrequency(services, account),
+      goal_frequency: await goalFrequency(request, account),
     };
   });
-}
+};

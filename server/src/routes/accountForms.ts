@@ -1,8 +1,37 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AccountLimits } from '../accounts/accountLimits';
+import type { HashQueue } from '../accounts/hashQueue';
 import { errorBody } from '../http/errors';
+import type { AccountStore } from '../storage/accountStore';
 import { MESSAGES, tooManyText } from './messages';
 
-/** The forms of the account paths, and the replies they share. */
+/** The forms of the account paths, what their plugins share, and the replies they share. */
+
+/** What both account plugins (sign-in and the mail paths) are given and decorate themselves with. */
+export type AccountAreaOptions = {
+  accounts: AccountStore;
+  limits: AccountLimits;
+  /** Every password hash waits its turn here. */
+  hashing: HashQueue;
+  /** scrypt cost N of new password hashes. */
+  scryptCost: number;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountStore;
+    /** Failed sign-ins and mail requests, counted per account and per address. */
+    limits: AccountLimits;
+    hashing: HashQueue;
+  }
+}
+
+/** Each account plugin decorates its own instance with the account area it is given. */
+export function decorateAccountArea(app: FastifyInstance, options: AccountAreaOptions): void {
+  app.decorate('accounts', options.accounts);
+  app.decorate('limits', options.limits);
+  app.decorate('hashing', options.hashing);
+}
 
 export const FORM_LIMIT = 8 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isEmail, normalizeEmail } from '../accounts/email';
 import { generatePassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
-import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { MAILED_PASSWORD_HOURS, resetMail, VERIFICATION_DAYS, verificationMail } from '../mail/drafts';
-import { outboxCopy } from '../mail/mailer';
+import { outboxCopy, type Mailer } from '../mail/mailer';
 import type { Account } from '../storage/accountStore';
 import type { MailDraft } from '../storage/outboxStore';
 import {
   busy,
+  decorateAccountArea,
   emailSchema,
   FORM_LIMIT,
   mailFailed,
@@ -16,6 +17,7 @@ import {
   registerSchema,
   tooMany,
   truthy,
+  type AccountAreaOptions,
   type EmailForm,
   type RegisterForm,
 } from './accountForms';
@@ -34,28 +36,43 @@ type Prepared =
   | { busyFor: number }
   | { mail: MailDraft; sent?: () => Promise<void>; unsent?: () => Promise<void>; success: object };
 
+export type AccountMailRoutesOptions = AccountAreaOptions & {
+  /** Where mails go: a mail transport, or the outbox (the mail is then kept with what it announces). */
+  mailer: Mailer;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
+}
+
+/** Sends a mail through the transport; true when it went (or waits in the outbox already). */
+async function deliver(request: FastifyRequest, to: string, mail: MailDraft): Promise<boolean> {
+  const { mailer } = request.server;
+  if (mailer.kind === 'outbox') return true;
+  try {
+    await mailer.send(to, mail);
+    return true;
+  } catch (error) {
+    // Codes only: the mail holds a link or a password, and the mail server's words may name the
+    // recipient.
+    const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+    request.log.warn({ kind: mail.kind, code, responseCode }, 'mail not sent');
+    return false;
+  }
+}
+
+// The public origin never follows the Host header, which whoever asks for the mail chooses.
+const verifyLink = (request: FastifyRequest, token: string): string =>
+  `${request.publicOrigin}${VERIFY_PATH}?token=${token}`;
+
 /** Registration, resending the verification mail and a new password by mail. */
-export function registerAccountMailRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, config, limits, clock, hashing, mailer } = services;
-
-  /** Sends a mail through the transport; true when it went (or waits in the outbox already). */
-  const deliver = async (request: FastifyRequest, to: string, mail: MailDraft): Promise<boolean> => {
-    if (mailer.kind === 'outbox') return true;
-    try {
-      await mailer.send(to, mail);
-      return true;
-    } catch (error) {
-      // Codes only: the mail holds a link or a password, and the mail server's words may name the
-      // recipient.
-      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
-      request.log.warn({ kind: mail.kind, code, responseCode }, 'mail not sent');
-      return false;
-    }
-  };
-
-  // publicBase never follows the Host header, which whoever asks for the mail chooses.
-  const verifyLink = (request: FastifyRequest, token: string): string =>
-    `${publicBase(services, request)}${VERIFY_PATH}?token=${token}`;
+export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = async (app, options) => {
+  decorateAccountArea(app, options);
+  app.decorate<Mailer>('mailer', options.mailer);
+  const { accounts, limits, hashing, mailer, clock } = app;
+  const { scryptCost } = options;
 
   /**
    * The shape every mail path shares: the asking address's limit comes first, then the path's own
@@ -100,7 +117,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       return { found: form };
     },
     prepare: async (request, email, { password, mailchimpSubscription }) => {
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const hashed = await hashing.run(() => hashPassword(password, scryptCost));
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const token = newToken();
       const now = clock();
@@ -163,7 +180,7 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
     },
     prepare: async (_request, email, account) => {
       const password = generatePassword();
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const hashed = await hashing.run(() => hashPassword(password, scryptCost));
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const mail = resetMail(password);
       const now = clock();
@@ -181,4 +198,4 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       };
     },
   });
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../context';
+import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { AnalyticsEventInput } from '../storage/collectorStore';
+import type { AnalyticsEventInput, CollectorStore } from '../storage/collectorStore';
 
 /**
  * The analytics and crash collector the app's layers report to. Write paths take JSON:
@@ -32,10 +31,23 @@ const listSchema = {
   },
 } as const;
 
-export function registerCollectorRoutes(app: FastifyInstance, services: Services): void {
-  const { collector, clock } = services;
+export type CollectorRoutesOptions = {
+  collector: CollectorStore;
+  /** TALEWICK_ADMIN_KEY, or null: see http/admin.ts. */
+  adminKey: string | null;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    collector: CollectorStore;
+  }
+}
+
+export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async (app, options) => {
+  app.decorate('collector', options.collector);
+  const { collector, clock } = app;
   // Reading and clearing show or drop what people sent; only the app's reports are open to all.
-  const admin = { onRequest: adminOnly(services.config.adminKey) };
+  const admin = { onRequest: adminOnly(options.adminKey) };
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -158,4 +170,4 @@ ${reportRows || '<tr><td colspan="2" class="muted">None yet.</td></tr>'}
     );
     return reply.type('text/html; charset=utf-8').send(html);
   });
-}
+};

@@ -1,10 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../accounts/tokens';
-import type { Services } from '../context';
 import { sendError } from '../http/errors';
-import type { Account } from '../storage/accountStore';
-import type { NotificationFields } from '../storage/notificationStore';
-import { MESSAGES } from './content';
+import type { Account, SessionLookup } from '../storage/accountStore';
+import type { NotificationFields, NotificationStore } from '../storage/notificationStore';
+import { MESSAGES } from './messages';
+import {
+  accountIdField,
+  deviceBody,
+  goalBody,
+  JSON_LIMIT,
+  notificationBody,
+  type DeviceBody,
+  type GoalBody,
+  type NotificationBody,
+} from './notifyForms';
 
 /**
  * The notification service's paths, as the app's client writes them (with their trailing "/").
@@ -19,51 +28,20 @@ export const NOTIFY_PATHS = {
   notificationData: '/notification/notification_data/notification_data/',
 } as const;
 
-const JSON_LIMIT = 16 * 1024;
-
-/** An account id as the app sends it: a number, or its decimal text. */
-const accountIdField = { type: ['integer', 'string'], pattern: '^\\d{1,15}$' } as const;
-const minutesField = { type: 'number', minimum: 0, maximum: 1e9 } as const;
-
-const notificationBody = {
-  type: 'object',
-  required: ['notification_user', 'day', 'day_time', 'total_duration'],
-  properties: {
-    notification_user: accountIdField,
-    day: { type: 'integer', minimum: 0, maximum: 6 },
-    day_time: minutesField,
-    total_duration: minutesField,
-  },
-} as const;
-
-type NotificationBody = {
-  notification_user: number | string;
-  day: number;
-  day_time: number;
-  total_duration: number;
-};
-
-type GoalBody = {
-  goal_frequency_tpw: string;
-  goal_frequency_mpd: string;
-  goal_completed?: number;
-  email: string;
-  account_id: number | string;
-};
-
-type DeviceBody = {
-  name: string;
-  active: boolean;
-  device_id: string;
-  registration_id: string;
-  type: string;
-  user: number | string;
+export type NotifyRoutesOptions = {
+  /** The sign-in tokens accepted: those the content API gave. */
+  sessions: SessionLookup;
+  notifications: NotificationStore;
 };
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionLookup;
+    notifications: NotificationStore;
+  }
   interface FastifyRequest {
-    /** The account whose sign-in token came with a notification request. */
-    notifyAccount?: Account;
+    /** The account whose sign-in token came with a notification request; null until checked. */
+    notifyAccount: Account | null;
   }
 }
 
@@ -86,8 +64,11 @@ function names(account: Account, id: number | string): boolean {
   return Number(id) === account.id;
 }
 
-export function registerNotifyRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, notifications, clock } = services;
+export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app, options) => {
+  app.decorate('sessions', options.sessions);
+  app.decorate('notifications', options.notifications);
+  app.decorateRequest('notifyAccount', null);
+  const { sessions, notifications, clock } = app;
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -95,7 +76,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     const token = request.headers['x-authorization'];
     const account =
       typeof token === 'string' && token !== ''
-        ? await accounts.findSessionAccount(hashToken(token), clock())
+        ? await sessions.findSessionAccount(hashToken(token), clock())
         : null;
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
     request.notifyAccount = account;
@@ -106,20 +87,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     NOTIFY_PATHS.devices,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'device_id', 'registration_id', 'type', 'user'],
-          properties: {
-            name: { type: 'string', maxLength: 512 },
-            active: { type: 'boolean', default: true },
-            device_id: { type: 'string', minLength: 1, maxLength: 256 },
-            registration_id: { type: 'string', minLength: 1, maxLength: 4096 },
-            type: { type: 'string', enum: ['android', 'ios', 'web'] },
-            user: accountIdField,
-          },
-        },
-      },
+      schema: { body: deviceBody },
     },
     async (request, reply) => {
       const account = caller(request);
@@ -139,21 +107,7 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     NOTIFY_PATHS.postGoal,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          // The app sends the count of completed goal weeks it last read; before its first read of
-          // the account's goal it has none, and the count kept here stays as it is.
-          required: ['goal_frequency_tpw', 'goal_frequency_mpd', 'account_id'],
-          properties: {
-            goal_frequency_tpw: { type: 'string', pattern: '^(\\d{1,3}-tpw)?$' },
-            goal_frequency_mpd: { type: 'string', pattern: '^(\\d{1,4}-mpd)?$' },
-            goal_completed: { type: 'integer', minimum: 0, maximum: 1e9 },
-            email: { type: 'string', maxLength: 254, default: '' },
-            account_id: accountIdField,
-          },
-        },
-      },
+      schema: { body: goalBody },
     },
     async (request, reply) => {
       const account = caller(request);
@@ -254,4 +208,4 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
       return notifications.updateNotificationData(id, fields(request.body, account.id), clock());
     },
   );
-}
+};

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { normalizeEmail } from '../accounts/email';
 import { hashToken } from '../accounts/tokens';
-import { normalizeEmail, type Services } from '../context';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { Mail } from '../storage/outboxStore';
+import type { AccountStore } from '../storage/accountStore';
+import type { Mail, OutboxStore } from '../storage/outboxStore';
 
 export const VERIFY_PATH = '/account/verify';
 
@@ -32,14 +33,33 @@ function mailHtml(mail: Mail): string {
 </article>`;
 }
 
-export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, outbox, config, clock } = services;
+export type OutboxRoutesOptions = {
+  outbox: OutboxStore;
+  verifications: Pick<AccountStore, 'consumeVerification'>;
+  /** TALEWICK_ADMIN_KEY, or null: see http/admin.ts. */
+  adminKey: string | null;
+  /** Whether mail goes out through a mail server (and so is not kept here). */
+  sendsMail: boolean;
+};
 
-  const admin = { onRequest: adminOnly(config.adminKey), schema: outboxQuerySchema };
-  const note =
-    config.smtpUrl === null
-      ? 'Verification and password mails are kept here instead of being sent. Newest first.'
-      : 'Mail goes out through the mail server; none is kept here.';
+declare module 'fastify' {
+  interface FastifyInstance {
+    outbox: OutboxStore;
+    /** What a verification link does to its account. */
+    verifications: Pick<AccountStore, 'consumeVerification'>;
+  }
+}
+
+/** The outbox's pages (admin only) and the verification link its mails carry (open to all). */
+export const outboxRoutes: FastifyPluginAsync<OutboxRoutesOptions> = async (app, options) => {
+  app.decorate('outbox', options.outbox);
+  app.decorate('verifications', options.verifications);
+  const { outbox, verifications, clock } = app;
+
+  const admin = { onRequest: adminOnly(options.adminKey), schema: outboxQuerySchema };
+  const note = !options.sendsMail
+    ? 'Verification and password mails are kept here instead of being sent. Newest first.'
+    : 'Mail goes out through the mail server; none is kept here.';
 
   const select = async (query: OutboxQuery): Promise<Mail[]> =>
     outbox.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
@@ -71,7 +91,8 @@ ${list}`,
       // up before its owner opens it.
       if (request.method === 'HEAD') return reply.send();
       const token = request.query.token ?? '';
-      const account = token === '' ? null : await accounts.consumeVerification(hashToken(token), clock());
+      const account =
+        token === '' ? null : await verifications.consumeVerification(hashToken(token), clock());
       if (!account) {
         return reply
           .code(400)
@@ -90,4 +111,4 @@ ${list}`,
       );
     },
   );
-}
+};
