@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { prepareDataLibrary } from '../sample-library/ensure';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX } from './app';
 import { loadConfig } from './config';
-import { prepareDataLibrary } from './library/ensure';
 import { HOWTO_PLAYER_PATH } from './routes/video';
 
 function isLoopback(host: string): boolean {

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { GENERATOR_VERSION, type LibraryKind } from '../sample-library/build';
+import { ensureLibrary } from '../sample-library/ensure';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
 import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
 import { ADMIN_KEY_HEADER } from './http/admin';
-import { GENERATOR_VERSION, type LibraryKind } from './library/build';
-import { ensureLibrary } from './library/ensure';
 import type { AnalyticsEvent, CrashReport } from './storage/collectorStore';
 import type { Mail } from './storage/outboxStore';
 

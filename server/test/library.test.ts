@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { buildLibrary, INK, sampleDocuments } from '../src/library/build';
+import { buildLibrary, INK, sampleDocuments } from '../sample-library/build';
 import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
 import { cachedLibrary } from '../src/testing';
 
