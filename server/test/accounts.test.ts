@@ -4,8 +4,8 @@ import path from 'node:path';
 import { MESSAGES } from '../src/routes/messages';
 import { openDatabase } from '../src/storage/sqlite/db';
 import { openDataDirStores } from '../src/storage/sqlite/openStores';
-import { startTestServer } from '../src/testing';
-import { api, FORM, send, useServer } from './helpers';
+import { api, FORM, send, useServer } from './support/requests';
+import { startTestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { buildLibrary, INK, sampleDocuments } from '../sample-library/build';
 import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
-import { cachedLibrary } from '../src/testing';
+import { cachedLibrary } from './support/testServer';
 
 jest.setTimeout(120_000);
 

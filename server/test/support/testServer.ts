@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { GENERATOR_VERSION, type LibraryKind } from '../sample-library/build';
-import { ensureLibrary } from '../sample-library/ensure';
-import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
-import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
-import { ADMIN_KEY_HEADER } from './http/admin';
-import type { AnalyticsEvent, CrashReport } from './storage/collectorStore';
-import type { Mail } from './storage/outboxStore';
+import { GENERATOR_VERSION, type LibraryKind } from '../../sample-library/build';
+import { ensureLibrary } from '../../sample-library/ensure';
+import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from '../../src/app';
+import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from '../../src/config';
+import { ADMIN_KEY_HEADER } from '../../src/http/admin';
+import type { AnalyticsEvent, CrashReport } from '../../src/storage/collectorStore';
+import type { Mail } from '../../src/storage/outboxStore';
 
 /**
  * A real instance of the services for tests, on a free loopback port with a fresh data folder:
