@@ -50,6 +50,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'server/data/*',
       'server/dist/*',
+      'contracts/dist/*',
       'test-results/*',
       'playwright-report/*',
       'public/*',

@@ -1,6 +1,8 @@
 // The facilities of a real device or browser. Metro picks each facility's *.native.ts or *.web.ts
 // file; only the composition root calls this, tests build theirs with createTestPlatform().
-import { API_TIMESTAMP, BASE_API_PROD } from '@/services/config';
+import { STAMPS_PATH } from '@talewick/contracts';
+
+import { BASE_API_PROD } from '@/services/config';
 
 import { alertHost } from './alerts/alerts';
 import { appStateSource } from './appState/appState';
@@ -19,7 +21,7 @@ export const createProductionPlatform = (): Platform => ({
   keyValue: keyValueStore,
   secureStorage,
   // Reachability is checked against our own content service, never an outside host.
-  network: createNetworkProbe(`${BASE_API_PROD}${API_TIMESTAMP}`),
+  network: createNetworkProbe(`${BASE_API_PROD}${STAMPS_PATH}`),
   device: deviceInfo,
   appState: appStateSource,
   backButton,

@@ -1,3 +1,5 @@
+import * as contracts from '@talewick/contracts';
+
 import * as config from './config';
 
 type Env = Record<string, string | undefined>;
@@ -49,16 +51,16 @@ describe('installation settings', () => {
 describe('fixed constants', () => {
   test('paths of both services', () => {
     expect([
-      config.USER_LOGIN,
-      config.RESEND_MAIL,
-      config.REGISTER_EMAIL,
-      config.SET_PASSWORD,
-      config.RESET_PASSWORD,
-      config.ACCOUNT_PROFILE,
-      config.API_TIMESTAMP,
-      config.GET_COPYRIGHT,
-      config.PACKS_ALL,
-      config.FIND_PACK,
+      contracts.LOGIN_PATH,
+      contracts.RESEND_VERIFICATION_PATH,
+      contracts.REGISTER_PATH,
+      contracts.SET_PASSWORD_PATH,
+      contracts.RESET_PASSWORD_PATH,
+      contracts.PROFILE_PATH,
+      contracts.STAMPS_PATH,
+      contracts.COPYRIGHT_PATH,
+      contracts.PACK_LIST_PATH,
+      contracts.PACK_PATH,
     ]).toEqual([
       '/account/login',
       '/account/resendverification',
@@ -71,36 +73,22 @@ describe('fixed constants', () => {
       '/packs/all',
       '/packs/:id',
     ]);
-    expect(config.SAVE_DEVICE).toBe('/notification/devices/devices/');
-    expect(config.ACCOUNT_GOAL).toBe('/bigquery/api/account_goals/post_account_goals/');
-    expect(config.GET_ACCOUNT_GOAL).toBe('/bigquery/api/account_goals/get_account_goals/');
-    for (const path of [
-      config.GOAL_NOTIFICATION_DATA,
-      config.GET_GOAL_NOTIFICATION_DATA,
-      config.UPDATE_GOAL_NOTIFICATION_DATA,
-    ]) {
-      expect(path).toBe('/notification/notification_data/notification_data/');
-    }
+    expect(contracts.SAVE_DEVICE_PATH).toBe('/notification/devices/devices/');
+    expect(contracts.ACCOUNT_GOAL_PATH).toBe('/bigquery/api/account_goals/post_account_goals/');
+    expect(contracts.GET_ACCOUNT_GOAL_PATH).toBe('/bigquery/api/account_goals/get_account_goals/');
+    expect(contracts.GOAL_NOTIFICATION_DATA_PATH).toBe('/notification/notification_data/notification_data/');
+    expect(contracts.GOAL_NOTIFICATION_RECORD_PATH).toBe(
+      '/notification/notification_data/notification_data/:id/',
+    );
     expect(config.HTTP_TIMEOUT).toBe(5000);
   });
 
-  test('languages, bold words, key-value keys, days and reminders', () => {
+  test('languages, bold words and reminders', () => {
     expect(config.LANGUAGES).toEqual({ en: 'English', es: 'Español' });
     expect(config.BOLD_WORDS).toEqual({
       EN: ['READ AGAIN', 'TELL A STORY', 'READ', 'ASK', 'CHAT', 'SING', 'MORE!'],
       ES: ['LEE DE NUEVO', 'CUENTA UN CUENTO', '¡MAS!', 'PREGUNTA', 'CONVERSA', 'CANTA', 'LEE', '¡MÁS!'],
     });
-    expect(config.GOAL_TIMES_MIN).toBe('goal_times_min');
-    expect(config.LAST_UPDATED_DATE).toBe('last_updated_date');
-    expect(config.DAYS).toEqual([
-      'Sunday',
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-    ]);
     expect(config.NOTIFICATION_ID).toEqual({
       NOTIFICATION_ID_1: 'GOAL_PUSH_1',
       NOTIFICATION_ID_2: 'GOAL_PUSH_2',

@@ -1,10 +1,16 @@
 // The reading-time keys of the device key-value store: the day's minutes (one per device), the
 // date of the last day rollover, the seven day entries of each account, and the latest goal
 // notification data that could not reach the service yet. Sign-out clears them with the store.
+import type { NotificationDataBody, ServiceId } from '@talewick/contracts';
+
 import type { KeyValueStore } from '@/platform/keyValue';
-import { DAYS, GOAL_TIMES_MIN, LAST_UPDATED_DATE } from '@/services/config';
-import type { NotificationDataBody } from '@/services/notificationServiceClient';
-import type { ServiceId } from '@/storage/packDocument';
+
+/** The day's minutes on the device. */
+export const GOAL_TIMES_MIN = 'goal_times_min';
+/** The date of the last day rollover. */
+export const LAST_UPDATED_DATE = 'last_updated_date';
+/** The weekdays by number, as the day entries' keys name them. */
+export const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 /** The latest notification data not yet taken by the service, kept until it is. */
 export const PENDING_GOAL_NOTIFICATION = 'goal_notification_pending';
