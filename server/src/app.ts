@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import formbody from '@fastify/formbody';
+import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
@@ -32,8 +33,8 @@ import { webAppRoutes } from './routes/webApp';
 import { openDataDirStores } from './storage/sqlite/openStores';
 import type { StoreHooks } from './storage/stores';
 
-export const API_PREFIX = '/api/v2';
-export const NOTIFY_PREFIX = '/notify';
+export const API_PREFIX = CONTENT_API_PREFIX;
+export const NOTIFY_PREFIX = NOTIFICATION_PREFIX;
 export { MEDIA_PREFIX };
 
 export type BuildOptions = {

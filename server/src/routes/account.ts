@@ -1,3 +1,10 @@
+import {
+  CredentialsFormSchema,
+  LOGIN_PATH,
+  PROFILE_PATH,
+  SET_PASSWORD_PATH,
+  type CredentialsForm,
+} from '@talewick/contracts';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../accounts/email';
 import { verifyPassword, hashPassword } from '../accounts/passwords';
@@ -8,13 +15,11 @@ import type { GoalLookup } from '../storage/notificationStore';
 import {
   busy,
   decorateAccountArea,
-  credentialsSchema,
   FORM_LIMIT,
   MIN_PASSWORD_LENGTH,
   refusal,
   tooMany,
   type AccountAreaOptions,
-  type CredentialsForm,
 } from './accountForms';
 import { MESSAGES } from './messages';
 
@@ -63,8 +68,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   const { accounts, limits, hashing, clock } = app;
 
   app.post<{ Body: CredentialsForm }>(
-    '/account/login',
-    { schema: credentialsSchema, bodyLimit: FORM_LIMIT },
+    LOGIN_PATH,
+    { schema: { body: CredentialsFormSchema }, bodyLimit: FORM_LIMIT },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       const wait = limits.startSignIn(email, request.ip);
@@ -104,8 +109,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   );
 
   app.post<{ Body: CredentialsForm }>(
-    '/account/setpassword',
-    { schema: credentialsSchema, bodyLimit: FORM_LIMIT },
+    SET_PASSWORD_PATH,
+    { schema: { body: CredentialsFormSchema }, bodyLimit: FORM_LIMIT },
     async (request, reply) => {
       const account = await signedInAccount(request);
       if (!account) return sendError(reply, 401, MESSAGES.signIn);
@@ -126,7 +131,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     },
   );
 
-  app.get('/account/profile', async (request, reply) => {
+  app.get(PROFILE_PATH, async (request, reply) => {
     const account = await signedInAccount(request);
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
     return {

@@ -36,35 +36,6 @@ export function decorateAccountArea(app: FastifyInstance, options: AccountAreaOp
 export const FORM_LIMIT = 8 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
 
-export type EmailForm = { email: string };
-export type CredentialsForm = { email: string; password: string };
-export type RegisterForm = CredentialsForm & { mailchimpSubscription?: string | boolean };
-
-const emailField = { type: 'string', maxLength: 254 } as const;
-const passwordField = { type: 'string', maxLength: 1024 } as const;
-
-export const emailSchema = {
-  body: { type: 'object', required: ['email'], properties: { email: emailField } },
-} as const;
-export const credentialsSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: emailField, password: passwordField },
-  },
-} as const;
-export const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: emailField,
-      password: passwordField,
-      mailchimpSubscription: { type: ['string', 'boolean'], maxLength: 10 },
-    },
-  },
-} as const;
-
 export function refusal(message: string): { result: 'error'; message: string } {
   return errorBody(message);
 }

@@ -1,3 +1,12 @@
+import {
+  EmailFormSchema,
+  REGISTER_PATH,
+  RegisterFormSchema,
+  RESEND_VERIFICATION_PATH,
+  RESET_PASSWORD_PATH,
+  type EmailForm,
+  type RegisterForm,
+} from '@talewick/contracts';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isEmail, normalizeEmail } from '../accounts/email';
 import { generatePassword, hashPassword } from '../accounts/passwords';
@@ -9,17 +18,13 @@ import type { MailDraft } from '../storage/outboxStore';
 import {
   busy,
   decorateAccountArea,
-  emailSchema,
   FORM_LIMIT,
   mailFailed,
   MIN_PASSWORD_LENGTH,
   refusal,
-  registerSchema,
   tooMany,
   truthy,
   type AccountAreaOptions,
-  type EmailForm,
-  type RegisterForm,
 } from './accountForms';
 import { MESSAGES } from './messages';
 import { VERIFY_PATH } from './outbox';
@@ -81,35 +86,39 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
    */
   const mailPath = <Body extends EmailForm, Found>(
     path: string,
-    schema: typeof emailSchema | typeof registerSchema,
+    bodySchema: typeof EmailFormSchema | typeof RegisterFormSchema,
     plan: {
       check: (email: string, body: Body) => Promise<Refused | { found: Found }>;
       prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
     },
   ): void => {
-    app.post<{ Body: Body }>(path, { schema, bodyLimit: FORM_LIMIT }, async (request, reply) => {
-      const addressWait = limits.mailRequest(request.ip);
-      if (addressWait > 0) return tooMany(reply, addressWait);
-      // The schema has checked the body's shape.
-      const body = request.body as Body;
-      const email = normalizeEmail(body.email);
-      const checked = await plan.check(email, body);
-      if ('refused' in checked) return checked.refused;
-      const wait = limits.mailTo(email);
-      if (wait > 0) return tooMany(reply, wait);
-      const prepared = await plan.prepare(request, email, checked.found);
-      if ('refused' in prepared) return prepared.refused;
-      if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
-      if (!(await deliver(request, email, prepared.mail))) {
-        await prepared.unsent?.();
-        return mailFailed(reply);
-      }
-      await prepared.sent?.();
-      return prepared.success;
-    });
+    app.post<{ Body: Body }>(
+      path,
+      { schema: { body: bodySchema }, bodyLimit: FORM_LIMIT },
+      async (request, reply) => {
+        const addressWait = limits.mailRequest(request.ip);
+        if (addressWait > 0) return tooMany(reply, addressWait);
+        // The schema has checked the body's shape.
+        const body = request.body as Body;
+        const email = normalizeEmail(body.email);
+        const checked = await plan.check(email, body);
+        if ('refused' in checked) return checked.refused;
+        const wait = limits.mailTo(email);
+        if (wait > 0) return tooMany(reply, wait);
+        const prepared = await plan.prepare(request, email, checked.found);
+        if ('refused' in prepared) return prepared.refused;
+        if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
+        if (!(await deliver(request, email, prepared.mail))) {
+          await prepared.unsent?.();
+          return mailFailed(reply);
+        }
+        await prepared.sent?.();
+        return prepared.success;
+      },
+    );
   };
 
-  mailPath<RegisterForm, RegisterForm>('/account/create', registerSchema, {
+  mailPath<RegisterForm, RegisterForm>(REGISTER_PATH, RegisterFormSchema, {
     check: async (email, form) => {
       if (!isEmail(email)) return refused(MESSAGES.badEmail);
       if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
@@ -144,7 +153,7 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
     },
   });
 
-  mailPath<EmailForm, Account>('/account/resendverification', emailSchema, {
+  mailPath<EmailForm, Account>(RESEND_VERIFICATION_PATH, EmailFormSchema, {
     check: async (email) => {
       const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
@@ -172,7 +181,7 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
     },
   });
 
-  mailPath<EmailForm, Account>('/account/resetpassword', emailSchema, {
+  mailPath<EmailForm, Account>(RESET_PASSWORD_PATH, EmailFormSchema, {
     check: async (email) => {
       const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);

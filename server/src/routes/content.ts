@@ -1,3 +1,13 @@
+import {
+  COPYRIGHT_PATH,
+  PACK_LIST_PATH,
+  PACK_PATH,
+  PackListQuerySchema,
+  PackParamsSchema,
+  STAMPS_PATH,
+  type PackListQuery,
+  type PackParams,
+} from '@talewick/contracts';
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../http/errors';
 import type { Catalogue } from '../library/catalogue';
@@ -23,23 +33,16 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
   app.decorate('catalogue', options.catalogue);
   app.decorate('accountStamps', options.accountStamps);
 
-  app.get('/stamps', async () => ({
+  app.get(STAMPS_PATH, async () => ({
     twkstamp: app.catalogue.stamp,
     actstamp: Math.max(await app.accountStamps.accountStamp(), app.catalogue.stamp),
   }));
 
-  app.get('/copyright', async () => ({ result: 'success', copyright: app.catalogue.copyright }));
+  app.get(COPYRIGHT_PATH, async () => ({ result: 'success', copyright: app.catalogue.copyright }));
 
-  app.get<{ Querystring: { language?: string } }>(
-    '/packs/all',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { language: { type: 'string', pattern: '^[A-Za-z]{2}$' } },
-        },
-      },
-    },
+  app.get<{ Querystring: PackListQuery }>(
+    PACK_LIST_PATH,
+    { schema: { querystring: PackListQuerySchema } },
     async (request, reply) => {
       const language = request.query.language ?? 'LL';
       return reply
@@ -48,10 +51,14 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
     },
   );
 
-  app.get<{ Params: { id: string } }>('/packs/:id', async (request, reply) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const text = Number.isNaN(id) ? null : app.catalogue.documentJson(id, request.publicOrigin);
-    if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
-    return reply.type('application/json; charset=utf-8').send(text);
-  });
+  app.get<{ Params: PackParams }>(
+    PACK_PATH,
+    { schema: { params: PackParamsSchema } },
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const text = Number.isNaN(id) ? null : app.catalogue.documentJson(id, request.publicOrigin);
+      if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
 };

@@ -1,32 +1,37 @@
+import {
+  ACCOUNT_GOAL_PATH,
+  AccountGoalQuerySchema,
+  DeviceBodySchema,
+  GET_ACCOUNT_GOAL_PATH,
+  GOAL_NOTIFICATION_DATA_PATH,
+  GOAL_NOTIFICATION_RECORD_PATH,
+  GoalBodySchema,
+  NotificationDataBodySchema,
+  NotificationDataQuerySchema,
+  NotificationRecordParamsSchema,
+  SAVE_DEVICE_PATH,
+  type AccountGoalQuery,
+  type DeviceBody,
+  type GoalBody,
+  type NotificationDataBody,
+  type NotificationDataQuery,
+  type NotificationRecordParams,
+} from '@talewick/contracts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../accounts/tokens';
 import { sendError } from '../http/errors';
 import type { Account, SessionLookup } from '../storage/accountStore';
 import type { NotificationFields, NotificationStore } from '../storage/notificationStore';
 import { MESSAGES } from './messages';
-import {
-  accountIdField,
-  deviceBody,
-  goalBody,
-  JSON_LIMIT,
-  notificationBody,
-  type DeviceBody,
-  type GoalBody,
-  type NotificationBody,
-} from './notifyForms';
 
 /**
- * The notification service's paths, as the app's client writes them (with their trailing "/").
- * Every request carries the account's sign-in token in X-AUTHORIZATION, and the token alone says
- * whose goal, notification data and devices it reads or changes: an account id in a body or a
- * query must name that same account.
+ * The notification service, its paths and bodies as the wire contract gives them. Every request
+ * carries the account's sign-in token in X-AUTHORIZATION, and the token alone says whose goal,
+ * notification data and devices it reads or changes: an account id in a body or a query must name
+ * that same account.
  */
-export const NOTIFY_PATHS = {
-  devices: '/notification/devices/devices/',
-  postGoal: '/bigquery/api/account_goals/post_account_goals/',
-  getGoal: '/bigquery/api/account_goals/get_account_goals/',
-  notificationData: '/notification/notification_data/notification_data/',
-} as const;
+
+const JSON_LIMIT = 16 * 1024;
 
 export type NotifyRoutesOptions = {
   /** The sign-in tokens accepted: those the content API gave. */
@@ -84,10 +89,10 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
   });
 
   app.post<{ Body: DeviceBody }>(
-    NOTIFY_PATHS.devices,
+    SAVE_DEVICE_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: { body: deviceBody },
+      schema: { body: DeviceBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);
@@ -98,16 +103,20 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
       if (known && known.user !== account.id && known.registration_id !== request.body.registration_id) {
         return sendError(reply, 403, DEVICE_OF_ANOTHER);
       }
-      const device = await notifications.saveDevice({ ...request.body, user: account.id }, clock());
+      // `active` is there: the schema's default fills it in.
+      const device = await notifications.saveDevice(
+        { ...request.body, active: request.body.active ?? true, user: account.id },
+        clock(),
+      );
       return reply.code(201).send(device);
     },
   );
 
   app.post<{ Body: GoalBody }>(
-    NOTIFY_PATHS.postGoal,
+    ACCOUNT_GOAL_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: { body: goalBody },
+      schema: { body: GoalBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);
@@ -128,13 +137,9 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     },
   );
 
-  app.get<{ Querystring: { account_id: string } }>(
-    NOTIFY_PATHS.getGoal,
-    {
-      schema: {
-        querystring: { type: 'object', required: ['account_id'], properties: { account_id: accountIdField } },
-      },
-    },
+  app.get<{ Querystring: AccountGoalQuery }>(
+    GET_ACCOUNT_GOAL_PATH,
+    { schema: { querystring: AccountGoalQuerySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.account_id)) return otherAccount(reply);
@@ -151,17 +156,9 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     },
   );
 
-  app.get<{ Querystring: { notification_user: string } }>(
-    NOTIFY_PATHS.notificationData,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['notification_user'],
-          properties: { notification_user: accountIdField },
-        },
-      },
-    },
+  app.get<{ Querystring: NotificationDataQuery }>(
+    GOAL_NOTIFICATION_DATA_PATH,
+    { schema: { querystring: NotificationDataQuerySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.notification_user)) return otherAccount(reply);
@@ -170,16 +167,16 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     },
   );
 
-  const fields = (body: NotificationBody, user: number): NotificationFields => ({
+  const fields = (body: NotificationDataBody, user: number): NotificationFields => ({
     notification_user: user,
     day: body.day,
     day_time: body.day_time,
     total_duration: body.total_duration,
   });
 
-  app.post<{ Body: NotificationBody }>(
-    NOTIFY_PATHS.notificationData,
-    { bodyLimit: JSON_LIMIT, schema: { body: notificationBody } },
+  app.post<{ Body: NotificationDataBody }>(
+    GOAL_NOTIFICATION_DATA_PATH,
+    { bodyLimit: JSON_LIMIT, schema: { body: NotificationDataBodySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
@@ -188,14 +185,11 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     },
   );
 
-  app.patch<{ Body: NotificationBody; Params: { id: string } }>(
-    `${NOTIFY_PATHS.notificationData}:id/`,
+  app.patch<{ Body: NotificationDataBody; Params: NotificationRecordParams }>(
+    GOAL_NOTIFICATION_RECORD_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,15}$' } } },
-        body: notificationBody,
-      },
+      schema: { params: NotificationRecordParamsSchema, body: NotificationDataBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);

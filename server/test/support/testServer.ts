@@ -2,6 +2,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  ANALYTICS_PATH,
+  CRASH_PATH,
+  HOWTO_CONFIG_PATH,
+  LOGIN_PATH,
+  REGISTER_PATH,
+} from '@talewick/contracts';
 import { GENERATOR_VERSION, type LibraryKind } from '../../sample-library/build';
 import { ensureLibrary } from '../../sample-library/ensure';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from '../../src/app';
@@ -193,7 +200,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
     url,
     apiUrl: `${url}${API_PREFIX}`,
     notifyUrl: `${url}${NOTIFY_PREFIX}`,
-    howToUrl: `${url}/video/howto/config`,
+    howToUrl: `${url}${HOWTO_CONFIG_PATH}`,
     apiKey,
     port,
     dataDir,
@@ -215,7 +222,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       return mail.body.split('\n')[2]?.trim() || null;
     },
     async createVerifiedAccount(email, password) {
-      const created = await request('POST', `${url}${API_PREFIX}/account/create`, {
+      const created = await request('POST', `${url}${API_PREFIX}${REGISTER_PATH}`, {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': apiKey },
         body: new URLSearchParams({ email, password }).toString(),
       });
@@ -225,18 +232,18 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       if (!link) throw new Error(`no verification mail for ${email}`);
       const verified = await request('GET', link);
       if (verified.status !== 200) throw new Error(`verification of ${email} failed (${verified.status})`);
-      const login = await request('POST', `${url}${API_PREFIX}/account/login`, {
+      const login = await request('POST', `${url}${API_PREFIX}${LOGIN_PATH}`, {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': apiKey },
         body: new URLSearchParams({ email, password }).toString(),
       });
       return (JSON.parse(login.body) as { account_id: number }).account_id;
     },
     async analytics() {
-      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}/collect/analytics?limit=10000`, admin))
+      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}${ANALYTICS_PATH}?limit=10000`, admin))
         .events;
     },
     async crashReports() {
-      return (await getJson<{ reports: CrashReport[] }>(`${url}/collect/crash?limit=10000`, admin)).reports;
+      return (await getJson<{ reports: CrashReport[] }>(`${url}${CRASH_PATH}?limit=10000`, admin)).reports;
     },
   };
   return server;
