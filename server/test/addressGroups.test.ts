@@ -1,5 +1,5 @@
-import { startTestServer, type TestServer } from '../src/testing';
-import { from } from './helpers';
+import { from } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

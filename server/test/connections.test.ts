@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { ConnectionLimits } from '../src/http/connections';
-import { cachedLibrary, startTestServer, type TestServer } from '../src/testing';
+import { cachedLibrary, startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(90_000);
 

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { MESSAGES } from '../src/routes/content';
-import { openDatabase } from '../src/storage/db';
-import { startTestServer, type TestServer } from '../src/testing';
-import { api, signIn, useServer } from './helpers';
+import { MESSAGES } from '../src/routes/messages';
+import { openDatabase } from '../src/storage/sqlite/db';
+import { api, signIn, useServer } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_ROOT } from '../src/config';
-import { cachedLibrary } from '../src/testing';
-import { send, useServer } from './helpers';
+import { send, useServer } from './support/requests';
+import { cachedLibrary } from './support/testServer';
 
 jest.setTimeout(60_000);
 

@@ -1,5 +1,5 @@
-import type { Db } from '../src/storage/db';
-import { json, useServer } from './helpers';
+import type { Db } from '../src/storage/sqlite/db';
+import { json, useServer } from './support/requests';
 
 jest.setTimeout(60_000);
 

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { HashQueue } from '../src/accounts/hashQueue';
 import { DEFAULT_RATE_LIMITS } from '../src/config';
-import { MESSAGES } from '../src/routes/content';
-import { startTestServer, type TestServer } from '../src/testing';
-import { from, signIn } from './helpers';
+import { MESSAGES } from '../src/routes/messages';
+import { from, signIn } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 
