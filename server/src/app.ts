@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
 import { hashPassword } from './accounts/passwords';
+import { RateLimiter } from './accounts/rateLimit';
 import {
   DEFAULT_HASH_MAX_WAIT_MS,
   DEFAULT_RATE_LIMITS,
@@ -158,8 +159,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     account: { ...accountArea, goals: notifications },
     accountMail: { ...accountArea, mailer },
   });
-  await app.register(notifyRoutes, { prefix: NOTIFY_PREFIX, sessions: accounts, notifications });
-  await app.register(collectorRoutes, { collector, adminKey: config.adminKey });
+  await app.register(notifyRoutes, {
+    prefix: NOTIFY_PREFIX,
+    sessions: accounts,
+    notifications,
+    requestsPerAccount: new RateLimiter(rules.notifyPerAccount, clock),
+  });
+  await app.register(collectorRoutes, {
+    collector,
+    adminKey: config.adminKey,
+    postsPerAddress: new RateLimiter(rules.collectorPerAddress, clock),
+  });
   await app.register(mediaRoutes, { media });
   await app.register(videoRoutes, { catalogue });
   await app.register(outboxRoutes, {

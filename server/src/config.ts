@@ -63,6 +63,10 @@ export type RateLimits = {
   passwordChecksPerAccount: RateLimitRule & { atOnce: number };
   /** Password checks from one address, whatever the accounts. */
   passwordChecksPerAddress: RateLimitRule;
+  /** Notification API requests of one signed-in account. */
+  notifyPerAccount: RateLimitRule;
+  /** Reports (analytics batches and crash reports) posted to the collector from one address. */
+  collectorPerAddress: RateLimitRule;
   /** Registration, resend and reset requests from one address, known e-mails or not. */
   mailPerAddress: RateLimitRule;
   /** Mails sent to one account (so nobody can flood a mailbox from many addresses). */
@@ -75,6 +79,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccount: { max: 20, windowMs: 15 * 60_000, spacingMs: 3_000 },
   passwordChecksPerAccount: { max: 10, windowMs: 60_000, atOnce: 1 },
   passwordChecksPerAddress: { max: 20, windowMs: 60_000 },
+  notifyPerAccount: { max: 60, windowMs: 60_000 },
+  collectorPerAddress: { max: 60, windowMs: 60_000 },
   mailPerAddress: { max: 10, windowMs: 60_000 },
   mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
 };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { MESSAGES } from '../src/routes/messages';
 import { openDatabase } from '../src/storage/sqlite/db';
 import { api, signIn, useServer } from './support/requests';
-import { startTestServer, type TestServer } from './support/testServer';
+import { startTestServer, UNDO_COLLECTOR_SOURCES, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 
@@ -66,6 +66,7 @@ describe('e-mail addresses', () => {
       await s.createVerifiedAccount(`${COMPOSED}@example.org`, PASSWORD);
       const db = openDatabase(file);
       db.prepare('UPDATE account SET email = ?').run(`${DECOMPOSED}@example.org`);
+      db.exec(UNDO_COLLECTOR_SOURCES);
       db.pragma('user_version = 2');
       db.close();
       reopened = await s.restart();

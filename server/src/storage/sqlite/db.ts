@@ -108,6 +108,19 @@ const MIGRATIONS: string[] = [
   `
   UPDATE OR IGNORE account SET email = nfc(email) WHERE email <> nfc(email);
   `,
+  // Collector rows name their source (an address group) and size, so that each source keeps
+  // only its share and one flood pushes out only its own reports.
+  `
+  ALTER TABLE analytics_event ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  ALTER TABLE analytics_event ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE crash_report ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  ALTER TABLE crash_report ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE analytics_event SET size = length(name) + length(params)
+    + coalesce(length(user_id), 0) + coalesce(length(screen_name), 0);
+  UPDATE crash_report SET size = length(report);
+  CREATE INDEX analytics_event_source ON analytics_event(source, id);
+  CREATE INDEX crash_report_source ON crash_report(source, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
