@@ -15,10 +15,10 @@ import { LibraryProvider } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
+import { setFatalErrorTarget } from '@/ui/fatalErrorHandler';
 
 import type { AppComposition } from './composeApp';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
-import { setFatalErrorTarget } from './fatalErrorHandler';
 import { keepSidewaysDragsInApp } from './pageGestures';
 import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';

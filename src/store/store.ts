@@ -14,11 +14,11 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 
 import { createRootEffect, type RootEffectDeps } from '@/effects/rootEffect';
 import type { RestoreHandle } from '@/effects/sagaContext';
-import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/cardActions';
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
 
 import type { AppAction } from './appAction';
+import { bottomReplaceFor, isReplaceAt, type CardAction } from './cardActions';
 import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { ReaderKeys } from '@/platform/readerKeys';
 import type { TestPlatform } from '@/platform/testing';
@@ -20,6 +19,7 @@ import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { ConversationStarter, PackDocument, PackPage, PackStory } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
+import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { buildTestStore, quietAnalytics } from '@/testing/store';

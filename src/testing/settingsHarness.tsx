@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
@@ -25,6 +24,7 @@ import {
   setFirstTime,
   setPreference,
 } from '@/store/actions';
+import { pushRoute, replaceAt } from '@/store/cardActions';
 import { useAppSelector } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
 import { eventually } from '@/testing/eventually';

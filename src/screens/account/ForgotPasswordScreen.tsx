@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { attemptForgotPassword, setForgotEmail } from '@/store/actions';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { popRoute, replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
+import { popRoute, replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { TextButton } from '@/ui/TextButton';
 
 import { useSignInAttemptReport } from './accountAnalytics';

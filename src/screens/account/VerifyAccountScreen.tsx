@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardActions';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { AccountButton } from './AccountButton';
 import { AccountScreenFrame } from './AccountScreenFrame';

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { downloadPack } from '@/library/downloadPack';
 import { libraryOwner } from '@/library/libraryOwner';
 import { removePackWithFiles, storyKey } from '@/library/packRemoval';
-import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
 import { packsAttempt } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import type { AppStore } from '@/store/store';
 
 import { entryKey, toggleFavourite } from './homeLibrary';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { popRoute } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { popRoute } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { ConversationBubble } from './ConversationBubble';
 import { createDisplayUris } from './displayUris';

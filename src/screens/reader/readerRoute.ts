@@ -1,5 +1,5 @@
-import type { Route } from '@/navigation/cardActions';
 import type { ServiceId } from '@/storage/packDocument';
+import type { Route } from '@/store/cardActions';
 import type { RootState } from '@/store/rootReducer';
 
 /** The card on top of the stack: the reader's own when it is not handed its route. */

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { hasAllFiles } from '@/library/lostFiles';
-import { popRoute, type Route } from '@/navigation/cardActions';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackRecord } from '@/storage/packStore';
 import { attemptCredentialUser, closePack, viewPack } from '@/store/actions';
+import { popRoute, type Route } from '@/store/cardActions';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { useLatest } from '@/ui/useLatest';

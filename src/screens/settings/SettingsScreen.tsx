@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { loginOther } from '@/effects/loginOther';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardActions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { SettingsDialogHost } from './SettingsDialogHost';
 import { SettingsHeader } from './SettingsHeader';

@@ -5,9 +5,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute, replaceAt, type Route } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { pushRoute, replaceAt, type Route } from '@/store/cardActions';
 import type { RootState } from '@/store/rootReducer';
 import { waitForState } from '@/testing/eventually';
 import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';

@@ -1,10 +1,10 @@
 import { openDrawer } from '@/store/actions';
+import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from '@/store/cardActions';
+import { navigateTo, type RouteParams } from '@/store/navigateTo';
+import { initialCardNavigation, type CardNavigationState } from '@/store/slices/cardNavigation';
 import { buildTestStore, type TestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
-import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from './cardActions';
-import { initialCardNavigation, type CardNavigationState } from './cardNavigation';
-import { navigateTo, type RouteParams } from './navigateTo';
 import { routeScreens, screenForRoute } from './routes';
 
 const built: TestStore[] = [];

@@ -1,7 +1,6 @@
-import { closeDrawer } from '@/store/actions';
-
+import { closeDrawer } from './actions';
 import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from './cardActions';
-import { topRouteKey, type CardNavigationState } from './cardNavigation';
+import { topRouteKey, type CardNavigationState } from './slices/cardNavigation';
 
 export type RouteParams = Readonly<Record<string, unknown>>;
 

@@ -1,9 +1,10 @@
 // The screen of every route key. A screen module that lands replaces its stand-in here.
-import { SplashScreen } from '@/app/SplashScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 
+import { SplashScreen } from '../SplashScreen';
+
 import { lazyScreen } from './lazyScreen';
-import type { RouteScreen } from './routeScreenProps';
+import type { RouteScreen } from './routeScreen';
 
 // Only the splash and the library come with the first screen; every other screen loads when
 // first opened. The account cards and settings load as one file (see accountScreens).

@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RouteScreen, RouteScreenProps } from './routeScreenProps';
+import type { RouteScreenProps } from '@/store/cardActions';
+
+import type { RouteScreen } from './routeScreen';
 
 /**
  * A route screen whose code loads when the route is first shown, so the first screen's bundle

@@ -11,6 +11,9 @@ export const GLOBAL_STACK_KEY = 'global';
 /** A card of the stack: its route key, `index`, and whatever parameters its screen reads. */
 export type Route = Readonly<{ key: string; index: number; [param: string]: unknown }>;
 
+/** What the navigator hands every screen: the route record it shows. */
+export type RouteScreenProps = { route: Route };
+
 export const replaceAt = (key: string, route: Route, stackKey: string = GLOBAL_STACK_KEY) =>
   ({ type: REPLACE_AT, key, route, stackKey }) as const;
 export const pushRoute = (route: Route, stackKey: string = GLOBAL_STACK_KEY) =>

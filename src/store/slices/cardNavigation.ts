@@ -1,5 +1,3 @@
-import { createReducer, type Transitions } from '@/store/transitions';
-
 import {
   GLOBAL_STACK_KEY,
   POP_ROUTE,
@@ -8,7 +6,8 @@ import {
   UnknownRouteError,
   type CardAction,
   type Route,
-} from './cardActions';
+} from '../cardActions';
+import { createReducer, type Transitions } from '../transitions';
 
 /** The card stack. Never persisted: every launch starts on the splash screen. */
 export type CardNavigationState = Readonly<{

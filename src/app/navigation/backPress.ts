@@ -1,5 +1,5 @@
-import { popRoute } from './cardActions';
-import { topRouteKey, type CardNavigationState } from './cardNavigation';
+import { popRoute } from '@/store/cardActions';
+import { topRouteKey, type CardNavigationState } from '@/store/slices/cardNavigation';
 
 // On these cards Back leaves the application (the platform's default).
 const EXIT_ROUTES: readonly string[] = ['home', 'login'];
