@@ -13,11 +13,12 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { LibraryProvider } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider } from '@/screens/reader/readerServices';
-import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
+import type { AppStore } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
 import { setFatalErrorTarget } from '@/ui/fatalErrorHandler';
 
 import type { AppComposition } from './composeApp';
+import { createAppStore, type StoreDeps } from './createAppStore';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { keepSidewaysDragsInApp } from './pageGestures';
 import { RootContainer } from './RootContainer';

@@ -11,7 +11,8 @@ import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
-import type { StoreDeps } from '@/store/store';
+
+import type { StoreDeps } from './createAppStore';
 
 /** Every long-lived object of the app: the store's dependencies and what the screens are given. */
 export type AppComposition = {

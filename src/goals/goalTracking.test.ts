@@ -1,7 +1,7 @@
 // Reading-time bookkeeping and the goal worker together: the real store and sagas, a real
 // local-services instance, the reader and home steps as the screens call them, on a fake clock,
 // in two time zones with daylight saving.
-import { GOAL_TIMES_MIN, LAST_UPDATED_DATE } from '@/services/config';
+import { GOAL_TIMES_MIN, LAST_UPDATED_DATE } from '@/storage/readingTimeKeys';
 import { setCredentialNotificationData } from '@/store/actions';
 import { eventually } from '@/testing/eventually';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';

@@ -84,23 +84,12 @@ describe('fixed constants', () => {
     expect(config.HTTP_TIMEOUT).toBe(5000);
   });
 
-  test('languages, bold words, key-value keys, days and reminders', () => {
+  test('languages, bold words and reminders', () => {
     expect(config.LANGUAGES).toEqual({ en: 'English', es: 'Español' });
     expect(config.BOLD_WORDS).toEqual({
       EN: ['READ AGAIN', 'TELL A STORY', 'READ', 'ASK', 'CHAT', 'SING', 'MORE!'],
       ES: ['LEE DE NUEVO', 'CUENTA UN CUENTO', '¡MAS!', 'PREGUNTA', 'CONVERSA', 'CANTA', 'LEE', '¡MÁS!'],
     });
-    expect(config.GOAL_TIMES_MIN).toBe('goal_times_min');
-    expect(config.LAST_UPDATED_DATE).toBe('last_updated_date');
-    expect(config.DAYS).toEqual([
-      'Sunday',
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-    ]);
     expect(config.NOTIFICATION_ID).toEqual({
       NOTIFICATION_ID_1: 'GOAL_PUSH_1',
       NOTIFICATION_ID_2: 'GOAL_PUSH_2',

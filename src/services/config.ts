@@ -109,12 +109,6 @@ export const BOLD_WORDS = {
   ES: ['LEE DE NUEVO', 'CUENTA UN CUENTO', '¡MAS!', 'PREGUNTA', 'CONVERSA', 'CANTA', 'LEE', '¡MÁS!'],
 } as const;
 
-// Device key-value keys of reading-time tracking.
-export const GOAL_TIMES_MIN = 'goal_times_min';
-export const LAST_UPDATED_DATE = 'last_updated_date';
-
-export const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-
 export const NOTIFICATION_TEXT = {
   PUSH_TEXT_1:
     "You're almost there! Read a little more with your child this week to meet your family's goal.",

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { createAppStore } from '@/app/createAppStore';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
@@ -26,7 +27,7 @@ import {
 } from '@/store/actions';
 import { pushRoute, replaceAt } from '@/store/cardActions';
 import { useAppSelector } from '@/store/hooks';
-import { createAppStore, type AppStore } from '@/store/store';
+import type { AppStore } from '@/store/store';
 import { eventually } from '@/testing/eventually';
 import type { LocalServices } from '@/testing/localServices';
 import { testStoreDeps } from '@/testing/store';

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { goalOf, minutesOf, type Goal } from '@/goals/goalFigures';
 import { usePlatform } from '@/platform/PlatformContext';
-import { DAYS } from '@/services/config';
-import { getStorageData } from '@/storage/readingTimeKeys';
+import { DAYS, getStorageData } from '@/storage/readingTimeKeys';
 import { useAppSelector } from '@/store/hooks';
 
 export type DayBar = { weekday: number; name: string; minutes: number };
