@@ -20,6 +20,7 @@ import type { ConversationStarter, PackDocument, PackPage, PackStory } from '@/s
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
 import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { buildTestStore, quietAnalytics } from '@/testing/store';
@@ -150,11 +151,12 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   }
   store.dispatch(replaceAt(store.getState().cardNavigation.routes[0].key, { key: 'home', index: 0 }));
   store.dispatch(
+    // A test's own parameters may be any record, to see how the reader takes a malformed one.
     pushRoute({
       key: 'showPage',
       index: 1,
       ...(setup.routeParams ?? { pack: setup.document.pack_id, story: setup.story ?? 0 }),
-    }),
+    } as Route),
   );
 
   const dispatched: ReaderRig['dispatched'] = [];

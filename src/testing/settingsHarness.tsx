@@ -1,6 +1,5 @@
 // Jest only: the settings screen and the terms card under a small card-stack shell, with the real
 // store and sagas, the in-memory facilities, a pack store on sql.js and a local-services instance.
-import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
@@ -59,13 +58,12 @@ export async function until(condition: () => boolean, what = 'The condition'): P
   await eventually(condition, { what, timeoutMs: 10_000, within: act });
 }
 
-const screens = { setting: SettingsScreen, terms: TermsScreen };
-
 /** Shows the top card: the settings screen, the terms card, or the name of any other card. */
 function CardShell() {
   const route = useAppSelector((state) => state.cardNavigation.routes[state.cardNavigation.index]);
-  const card = screens[route.key as keyof typeof screens];
-  return card ? createElement(card, { key: route.key, route }) : <Text>{`card ${route.key}`}</Text>;
+  if (route.key === 'setting') return <SettingsScreen key={route.key} route={route} />;
+  if (route.key === 'terms') return <TermsScreen key={route.key} />;
+  return <Text>{`card ${route.key}`}</Text>;
 }
 
 export async function renderSettings(options: SettingsHarnessOptions): Promise<SettingsHarness> {

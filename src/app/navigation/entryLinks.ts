@@ -1,6 +1,7 @@
 // Entry links: a path or the app's link scheme that opens one of the account cards above the
 // library, for example https://talewick.example/login or talewick://forgot-password.
-import { popRoute, pushRoute, replaceAt, type Route } from '@/store/cardActions';
+import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
 import { topRouteKey, type CardNavigationState } from '@/store/slices/cardNavigation';
 
 export const ENTRY_ROUTES = ['login', 'register', 'forgot-password'] as const;

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
-import type { RouteScreenProps } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 
 import { lazyScreen } from './lazyScreen';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteScreenProps } from '@/store/cardActions';
+import type { RouteKey, RouteScreenProps } from '@/store/cardRoutes';
 
-/** A screen the route table shows for a route key. */
-export type RouteScreen = ComponentType<RouteScreenProps>;
+/** The screen the route table shows for route K: it is handed that route's record. */
+export type RouteScreen<K extends RouteKey = RouteKey> = ComponentType<RouteScreenProps<K>>;

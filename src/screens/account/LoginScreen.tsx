@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { popRoute, replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
@@ -24,7 +24,7 @@ import { useLoginReplyDialogs } from './useLoginReplyDialogs';
 installFatalErrorHandler();
 
 /** The full-screen sign-in card: e-mail and password, the way to register, and going on as a guest. */
-export function LoginScreen({ route }: RouteScreenProps) {
+export function LoginScreen({ route }: RouteScreenProps<'login'>) {
   const dispatch = useAppDispatch();
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
   const form = useAppSelector((state) => state.LoginReducer.user);

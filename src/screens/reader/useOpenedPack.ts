@@ -6,7 +6,8 @@ import { hasAllFiles } from '@/library/lostFiles';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackRecord } from '@/storage/packStore';
 import { attemptCredentialUser, closePack, viewPack } from '@/store/actions';
-import { popRoute, type Route } from '@/store/cardActions';
+import { popRoute } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { useLatest } from '@/ui/useLatest';
@@ -45,7 +46,7 @@ const useAppStore = useStore.withTypes<AppStore>();
  * Opens the pack of the route once per screen: the reading-time open steps, the profile request,
  * the stored pack and its page list, VIEW_PACK; on leaving, the close steps and then CLOSE_PACK.
  */
-export function useOpenedPack(shownRoute: Route | undefined): OpenedPack {
+export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): OpenedPack {
   const services = useReaderServices();
   const platform = usePlatform();
   const dispatch = useAppDispatch();

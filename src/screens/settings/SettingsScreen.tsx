@@ -5,7 +5,7 @@ import { loginOther } from '@/effects/loginOther';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
 import { replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
@@ -35,7 +35,7 @@ const RESUME_AT = 'resumeAt';
 const resumedPosition = (value: unknown) => (typeof value === 'number' ? value : null);
 
 /** Settings: the menu on the left, the selected entry's page on the right, and the hosted dialogs. */
-export function SettingsScreen({ route }: RouteScreenProps) {
+export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
   const dispatch = useAppDispatch();
   const { alerts, notifications } = usePlatform();
   const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);
