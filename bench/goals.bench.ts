@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { runBench } from './support/run';
+
 async function main() {
   const root = resolve(__dirname, '..');
   const dir = mkdtempSync(join(tmpdir(), 'talewick-goals-bench-'));
@@ -24,10 +26,10 @@ async function main() {
       logLevel: 'error',
     });
     const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit' });
-    process.exitCode = run.status ?? 1;
+    if (run.status !== 0) throw new Error('the goals measure failed');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+runBench(main);

@@ -3,7 +3,6 @@
 // the close of a family without one, in the same run. The key-value store writes one file per key,
 // as a device store writes one row per key. Printed, not asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,7 +12,6 @@ import { legacy_createStore } from 'redux';
 import { dateText } from '../src/goals/goalFigures';
 import type { GoalStepContext } from '../src/goals/goalStepContext';
 import { readerClose } from '../src/goals/readerGoalSteps';
-import type { KeyValueStore } from '../src/platform/keyValue';
 import {
   closePack,
   setCredentialGoal,
@@ -22,28 +20,10 @@ import {
 } from '../src/store/actions';
 import { rootReducer, type RootState } from '../src/store/rootReducer';
 
+import { fileKeyValueStore } from './support/fileKeyValueStore';
+
 const CLOSES = 200;
 const ROUNDS = 5;
-
-function fileKeyValueStore(dir: string): KeyValueStore {
-  const fileOf = (key: string) => join(dir, encodeURIComponent(key));
-  return {
-    async getItem(key) {
-      try {
-        return await readFile(fileOf(key), 'utf8');
-      } catch {
-        return null;
-      }
-    },
-    setItem: (key, value) => writeFile(fileOf(key), value),
-    removeItem: (key) => rm(fileOf(key), { force: true }),
-    getAllKeys: async () => (await readdir(dir)).map(decodeURIComponent),
-    clear: async () => {
-      for (const name of await readdir(dir)) await rm(join(dir, name), { force: true });
-    },
-    onClear: () => () => {},
-  };
-}
 
 function family(withGoal: boolean, dir: string) {
   const store = legacy_createStore(rootReducer);
@@ -69,7 +49,7 @@ function family(withGoal: boolean, dir: string) {
       setCredentialGoal({ user_goal: { goal_frequency_mpd: '', goal_frequency_tpw: '', goal_completed: 0 } }),
     );
   }
-  const keyValue = fileKeyValueStore(dir);
+  const keyValue = fileKeyValueStore(dir).store;
   const context: GoalStepContext = {
     dispatch: (action) => store.dispatch(action as never),
     getState: () => store.getState() as RootState,

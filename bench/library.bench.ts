@@ -8,7 +8,7 @@
 //     written and read with raw sql.js statements;
 //  3. a full sync of the sample library (refresh, every file, the library replaced) against
 //     fetching the same files with plain fetch.
-import './library.resolve';
+import './support/webModules';
 
 import { performance } from 'node:perf_hooks';
 
@@ -29,16 +29,10 @@ import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
 import { preferenceDefaults } from '../src/store/slices/preference';
 import { startRecordingStore, type RecordingStore } from '../src/testing/recordingStore';
 
+import { median, ms, runBench } from './support/run';
+
 const RUNS = 5;
 const RECORDS = 1000;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   const started = performance.now();
@@ -241,11 +235,4 @@ async function main() {
   }
 }
 
-// Exit as soon as the figures are out: a timer or socket left behind must not hold the run.
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

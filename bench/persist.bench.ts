@@ -2,14 +2,13 @@
 // single-entry persistence would do on every change). The state holds a 1,000-pack catalogue;
 // the key-value store writes one file per key, like a device store writes one row per key.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readdir, rm, writeFile, readFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { legacy_createStore } from 'redux';
 
-import type { KeyValueStore } from '../src/platform/keyValue';
 import type { SecureStorage } from '../src/platform/secureStorage';
 import { swipePage, viewPack } from '../src/store/actions';
 import { packsSuccess } from '../src/store/packsActions';
@@ -17,41 +16,12 @@ import { createPersistence, NOT_PERSISTED } from '../src/store/persistence';
 import { rootReducer } from '../src/store/rootReducer';
 import { syntheticPack } from '../src/testing/syntheticPack';
 
-import { runBench } from './support';
+import { fileKeyValueStore } from './support/fileKeyValueStore';
+import { runBench } from './support/run';
 
 const PACKS = 1000;
 const TURNS = 50;
 const BASELINE_RUNS = 10;
-
-function fileKeyValueStore(dir: string) {
-  let bytes = 0;
-  const listeners = new Set<() => void>();
-  const fileOf = (key: string) => join(dir, encodeURIComponent(key));
-  const store: KeyValueStore = {
-    async getItem(key) {
-      try {
-        return await readFile(fileOf(key), 'utf8');
-      } catch {
-        return null;
-      }
-    },
-    async setItem(key, value) {
-      bytes += Buffer.byteLength(value);
-      await writeFile(fileOf(key), value);
-    },
-    removeItem: (key) => rm(fileOf(key), { force: true }),
-    getAllKeys: async () => (await readdir(dir)).map(decodeURIComponent),
-    async clear() {
-      for (const listener of listeners) listener();
-      await Promise.all((await readdir(dir)).map((name) => rm(join(dir, name))));
-    },
-    onClear(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { store, takeBytes: () => ((taken) => ((bytes = 0), taken))(bytes) };
-}
 
 const secureStorage: SecureStorage = {
   getItem: async () => null,

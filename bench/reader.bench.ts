@@ -9,7 +9,8 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startTestServer } from '../server/src/testing';
 
-import { bundleBareApp, chromiumPath, passFirstRun, runBench, webBuild } from './support';
+import { bundleBareApp, chromiumPath, passFirstRun, webBuild } from './support/browser';
+import { median, ms, runBench } from './support/run';
 
 const TURNS = 50;
 const WARM_UP_TURNS = 6;
@@ -116,13 +117,7 @@ Promise.all(urls.map((uri) => Image.prefetch(uri))).then(() => {
 });
 `;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
   const web = webBuild();

@@ -20,7 +20,8 @@ import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';
 import { cachedLibrary } from '../server/src/testing';
 
-import { isChild, reportReady, runBench, startChild } from './support';
+import { isChild, reportReady, startChild } from './support/child';
+import { runBench } from './support/run';
 
 const PACKS = 1000;
 const DOC_REQUESTS = 20_000;

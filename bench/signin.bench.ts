@@ -22,7 +22,7 @@ import { DEFAULT_API_KEY, DEFAULT_SCRYPT_COST, loadConfig } from '../server/src/
 import { Store } from '../server/src/storage/store';
 import { cachedLibrary } from '../server/src/testing';
 
-import { isChild, reportReady, startChild } from './support';
+import { isChild, reportReady, startChild } from './support/child';
 
 const PHASE_MS = 20_000;
 const SIGN_INS = 200;

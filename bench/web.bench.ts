@@ -19,7 +19,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { cachedLibrary, startTestServer, type TestServer } from '../server/src/testing';
 
-import { bundleBareApp, chromiumPath, passFirstRun, runBench, webBuild } from './support';
+import { bundleBareApp, chromiumPath, passFirstRun, webBuild } from './support/browser';
+import { runBench } from './support/run';
 
 /** The start-up splash stays up this long whatever the load; the paint ratio leaves it out. */
 const SPLASH_MS = 1500;

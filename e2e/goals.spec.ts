@@ -118,6 +118,13 @@ test('a goal of 5 minutes × 3 times is counted online and offline, and met on t
     '5 of 15 minutes this week. Daily goal 5 minutes. 0 weeks completed.',
   );
   await expect(page.getByRole('img', { name: /Wednesday 5 minutes/ })).toBeVisible();
+  // The day names under the bars are drawn in the app's font, not the browser's serif default.
+  const fonts = await page.getByTestId('goals_week_picture').evaluate((picture) => ({
+    labels: getComputedStyle(picture.querySelector('svg text')!).fontFamily,
+    summary: getComputedStyle(picture.querySelector('[data-testid="goals_week_summary"]')!).fontFamily,
+  }));
+  expect(fonts.labels).toBe(fonts.summary);
+  expect(fonts.labels).toContain('sans-serif');
   await saveScreenshot(page, 'goals-page-picture');
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Library' }).click();

@@ -15,7 +15,6 @@ import { LibraryProvider } from '@/screens/library/LibraryContext';
 import { ReaderServicesProvider } from '@/screens/reader/readerServices';
 import type { AppStore } from '@/store/store';
 import { AlertHostView } from '@/ui/AlertHostView';
-import { setFatalErrorTarget } from '@/ui/fatalErrorHandler';
 
 import type { AppComposition } from './composeApp';
 import { createAppStore, type StoreDeps } from './createAppStore';
@@ -67,11 +66,6 @@ export function App({ app, alertQueue }: AppProps) {
   const { platform, library } = app;
   const [started] = useState(() => {
     keepSidewaysDragsInApp();
-    setFatalErrorTarget({
-      alerts: platform.alerts,
-      restart: platform.restart,
-      report: app.store.reportError,
-    });
     return boot(app.store);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);

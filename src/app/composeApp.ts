@@ -1,4 +1,5 @@
 // How the app's long-lived objects are put together from the parts the composition root makes.
+import { isDevelopment } from '@/platform/buildMode';
 import type { MediaFacility } from '@/platform/media';
 import type { Platform } from '@/platform/platform';
 import { createHomeDownloads } from '@/screens/library/homeDownloads';
@@ -32,8 +33,6 @@ export type AppParts = {
   crashReporter: CrashReporter;
   readerKeys?: ReaderServices['keys'];
 };
-
-const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
 /** The crash reporter, and in development also the console, where a developer sees it at once. */
 export function errorReporterFor(crashReporter: Pick<CrashReporter, 'notify'>): (error: unknown) => void {

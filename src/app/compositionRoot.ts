@@ -1,5 +1,6 @@
 // The one place that builds the production objects. Everything below it takes what it uses as
 // an argument, a saga context entry or a provider value, so a test hands in its own.
+import { isDevelopment } from '@/platform/buildMode';
 import { createProductionMedia } from '@/platform/media/media';
 import { createProductionPlatform } from '@/platform/production';
 import { readerKeys } from '@/platform/readerKeys/readerKeys';
@@ -15,8 +16,6 @@ import { createCrashReporter } from '@/services/crashReporter';
 import { createAppPackStore } from '@/storage/packStore';
 
 import { composeApp, type AppComposition } from './composeApp';
-
-const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
 /** The app on a real device or in the browser: called once, by the entry. */
 export function composeProductionApp(): AppComposition {

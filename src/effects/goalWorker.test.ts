@@ -1,7 +1,7 @@
 // The goal worker on the real store and sagas against a real local-services instance.
-import { startFamily, type Family } from '@/goals/goalTestFamily';
 import { getGoalNotificationData, saveGoal, updateGoalNotificationData } from '@/store/actions';
 import { eventually } from '@/testing/eventually';
+import { startFamily, type Family } from '@/testing/goalTestFamily';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch } from '@/testing/nodeFetch';
 

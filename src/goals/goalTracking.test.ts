@@ -4,12 +4,12 @@
 import { GOAL_TIMES_MIN, LAST_UPDATED_DATE } from '@/storage/readingTimeKeys';
 import { setCredentialNotificationData } from '@/store/actions';
 import { eventually } from '@/testing/eventually';
+import { startFamily, type Family } from '@/testing/goalTestFamily';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { dateText } from './goalFigures';
 import { runDayRollover, runGoalDataFollowUp, runReaderClose, runWeeklyReminders } from './goalSteps';
-import { startFamily, type Family } from './goalTestFamily';
 
 installNodeFetch();
 

@@ -13,6 +13,7 @@ import {
 } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
+import { isDevelopment } from '@/platform/buildMode';
 import type { Platform } from '@/platform/platform';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
 import type { NotificationServiceClient } from '@/services/notificationServiceClient';
@@ -76,8 +77,6 @@ const functionActions: Middleware = (api) => (next) => (action) =>
   typeof action === 'function'
     ? (action as FunctionAction)(api.dispatch as AppDispatch, api.getState as GetState)
     : next(action);
-
-const isDevelopment = () => typeof __DEV__ !== 'undefined' && __DEV__;
 
 /** The second middleware: in development, with EXPO_PUBLIC_LOG_ACTIONS=1, logs each action's type (never its payload). */
 const actionLogger: Middleware = () => (next) => (action) => {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from './colors';
+import { Fonts } from './fonts';
 import { Metrics, ThemeVariables } from './metrics';
 
 const third = Metrics.screenWidth / 3;
@@ -30,9 +31,9 @@ export const SettingsStyles = StyleSheet.create({
     paddingRight: Metrics.baseMargin,
   },
   logoImage: { width: third * 0.6, height: Metrics.headerHeight * 0.7, resizeMode: 'contain' },
-  titleText: { fontSize: Metrics.screenWidth / 40, color: Colors.titlePrimary, fontWeight: 'bold' },
-  menuText: { fontSize: Metrics.screenWidth / 50, color: Colors.textPrimary },
-  listTitle: { fontSize: Metrics.screenWidth * 0.02, color: Colors.textPrimary, fontWeight: 'bold' },
-  listBody: { fontSize: Metrics.screenWidth * 0.025, color: Colors.textSecondary },
+  titleText: { ...Fonts.style.sizedBold('title'), color: Colors.titlePrimary },
+  menuText: { ...Fonts.style.sized('body'), color: Colors.textPrimary },
+  listTitle: { ...Fonts.style.sizedBold('body'), color: Colors.textPrimary },
+  listBody: { ...Fonts.style.sized('title'), color: Colors.textSecondary },
   dialog: { width: ThemeVariables.screenWidth * 0.6, maxHeight: ThemeVariables.screenHeight * 0.8 },
 });

@@ -140,6 +140,7 @@ test('turning the device after launch changes no measure', () => {
 
 describe('in the browser the measures follow the window', () => {
   type Theme = typeof import('./metrics') &
+    typeof import('./fonts') &
     typeof import('./scale') &
     typeof import('./measures') &
     typeof import('./useWindowMeasures');
@@ -153,6 +154,7 @@ describe('in the browser the measures follow the window', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       theme = {
         ...(require('./metrics') as typeof import('./metrics')),
+        ...(require('./fonts') as typeof import('./fonts')),
         ...(require('./scale') as typeof import('./scale')),
         ...(require('./measures') as typeof import('./measures')),
         ...(require('./useWindowMeasures') as typeof import('./useWindowMeasures')),
@@ -177,6 +179,28 @@ describe('in the browser the measures follow the window', () => {
     expect(theme.scale(667)).toBeCloseTo(700);
     expect(theme.scaleByVertical(375)).toBeLessThanOrEqual(768);
     unsubscribe();
+    jest.dontMock('@/platform/device/device');
+  });
+
+  test('the type sizes and ready styles keep their share of the width after a resize', () => {
+    const window = { width: 1000, height: 700 };
+    const theme = browserTheme(window);
+    const family = theme.Fonts.family.regular;
+    expect([theme.Fonts.size.title, theme.Fonts.size.small, theme.Fonts.size.pageTitle]).toEqual([
+      25,
+      1000 / 56,
+      1000 / 30,
+    ]);
+    expect(theme.Fonts.style.sizedBold('title')).toEqual({
+      fontFamily: family,
+      fontWeight: 'bold',
+      fontSize: 25,
+    });
+
+    window.width = 800;
+    theme.updateMeasures();
+    expect(theme.Fonts.size.title).toBe(20);
+    expect(theme.Fonts.style.sized('body')).toEqual({ fontFamily: family, fontSize: 16 });
     jest.dontMock('@/platform/device/device');
   });
 });

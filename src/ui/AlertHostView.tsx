@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
 
 import { useEscapeKey } from './escapeKey';
@@ -109,13 +110,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandSecondary,
   },
   title: {
-    fontSize: Metrics.screenWidth / 45,
-    fontWeight: 'bold',
+    ...Fonts.style.sizedBold('lead'),
     color: Colors.textPrimary,
     marginBottom: Metrics.baseMargin,
   },
   message: {
-    fontSize: Metrics.screenWidth / 55,
+    ...Fonts.style.sized('note'),
     color: Colors.textSecondary,
     marginBottom: Metrics.baseMargin,
   },
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
   },
   buttonPressed: { backgroundColor: Colors.brandPrimary },
-  buttonText: { fontSize: Metrics.screenWidth / 55, fontWeight: 'bold', color: Colors.buttonPrimary },
+  buttonText: { ...Fonts.style.sizedBold('note'), color: Colors.buttonPrimary },
   destructive: { color: Colors.errorPrimary },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
   image: { width: Metrics.images.large, height: Metrics.images.large, marginBottom: Metrics.baseMargin },
-  message: { color: Colors.textThird, textAlign: 'center' },
+  message: { ...Fonts.style.regular, color: Colors.textThird, textAlign: 'center' },
 });

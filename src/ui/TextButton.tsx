@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 export type TextButtonProps = {
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   disabled: { opacity: DISABLED_OPACITY },
-  text: { color: Colors.buttonPrimary, fontWeight: 'bold', textAlign: 'center' },
+  text: { ...Fonts.style.bold, color: Colors.buttonPrimary, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ export type FatalErrorTarget = Readonly<{
   report?: (error: unknown) => void;
 }>;
 
-// Set by the root component before anything it renders can fail.
+// Set once by the entry (index.ts) as soon as the app is composed, before the first render.
 let target: FatalErrorTarget | null = null;
 
 export function setFatalErrorTarget(next: FatalErrorTarget): void {

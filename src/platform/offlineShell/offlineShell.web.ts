@@ -1,3 +1,5 @@
+import { isDevelopment } from '../buildMode';
+
 import { SERVICE_WORKER_URL, type OfflineShell } from './index';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
@@ -22,7 +24,7 @@ async function registerWorker(): Promise<void> {
 export const offlineShell: OfflineShell = {
   register() {
     // The development server has no worker file, and its bundles change with every edit.
-    if (__DEV__ || !canRegister()) return;
+    if (isDevelopment() || !canRegister()) return;
     if (document.readyState === 'complete') {
       void registerWorker();
     } else {

@@ -2,6 +2,8 @@ import { DevSettings } from 'react-native';
 
 import * as Updates from 'expo-updates';
 
+import { isDevelopment } from '../buildMode';
+
 import type { Restarter } from './index';
 
 export const restarter: Restarter = {
@@ -10,7 +12,7 @@ export const restarter: Restarter = {
       await Updates.reloadAsync();
     } catch (error) {
       // expo-updates refuses to reload in development builds; the dev menu's reload does the same job.
-      if (__DEV__) {
+      if (isDevelopment()) {
         DevSettings.reload();
         return;
       }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 export type AccountBannerTone = 'warning' | 'error' | 'success';
@@ -24,9 +25,8 @@ export function AccountBanner({ message, tone, testID }: AccountBannerProps) {
 
 const styles = StyleSheet.create({
   banner: {
+    ...Fonts.style.sizedBold('small'),
     color: Colors.titleSecondary,
-    fontSize: Metrics.screenWidth / 56,
-    fontWeight: 'bold',
     textAlign: 'center',
     padding: Metrics.baseMargin,
     marginVertical: Metrics.smallMargin,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { TextButton } from '@/ui/TextButton';
 
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, margin: Metrics.smallMargin, borderWidth: 1, borderColor: Colors.buttonPrimary },
   primary: { backgroundColor: Colors.buttonPrimary },
   secondary: { backgroundColor: Colors.brandSecondary },
-  text: { fontSize: Metrics.screenWidth / 56 },
+  text: { ...Fonts.style.sized('small') },
   primaryText: { color: Colors.titleSecondary },
   secondaryText: { color: Colors.buttonPrimary },
 });

@@ -1,11 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { attemptLogin } from '@/store/actions';
-import { waitForState } from '@/testing/eventually';
-
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { SetPasswordScreen } from './SetPasswordScreen';
 import {
   accountHarness,
   advance,
@@ -19,7 +14,12 @@ import {
   untilState,
   useFakeClock,
   type AccountHarness,
-} from './testing/accountHarness';
+} from '@/testing/accountHarness';
+import { waitForState } from '@/testing/eventually';
+
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { RegisterScreen } from './RegisterScreen';
+import { SetPasswordScreen } from './SetPasswordScreen';
 import { VerifyAccountScreen } from './VerifyAccountScreen';
 
 const services = localServicesForFile();

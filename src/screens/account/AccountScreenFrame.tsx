@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { dialogStyles } from '@/ui/dialogs/dialogStyles';
@@ -45,7 +46,6 @@ export function AccountScreenFrame({ title, testID, children }: AccountScreenFra
 }
 
 const CARD_WIDTH = Metrics.screenWidth / 2;
-const TITLE_SIZE = Metrics.screenWidth / 36;
 const CARD_OPACITY_COLOUR = 'rgba(255,255,255,0.94)';
 
 const styles = StyleSheet.create({
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_OPACITY_COLOUR,
   },
   // The dialogs' title, larger on a screen of its own.
-  titleSize: { fontSize: TITLE_SIZE },
+  titleSize: { ...Fonts.style.sized('counter') },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { attemptForgotPassword } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 
@@ -76,11 +77,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: Metrics.buttonRadius * 2,
   },
   title: {
+    ...Fonts.style.sizedBold('title'),
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 40,
-    fontWeight: 'bold',
     textAlign: 'center',
   },
-  text: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 56, textAlign: 'center' },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary, textAlign: 'center' },
   buttons: { flexDirection: 'row' },
 });

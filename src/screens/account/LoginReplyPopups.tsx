@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { attemptForgotPassword, resendVerification } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { AccountButton } from './AccountButton';
@@ -69,11 +70,10 @@ export function LoginReplyPopups({ open, dismiss }: LoginReplyPopupsProps) {
 const styles = StyleSheet.create({
   body: { padding: Metrics.doubleBaseMargin, gap: Metrics.doubleBaseMargin },
   title: {
+    ...Fonts.style.sizedBold('title'),
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 40,
-    fontWeight: 'bold',
     textAlign: 'center',
   },
-  text: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 56, textAlign: 'center' },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
 });

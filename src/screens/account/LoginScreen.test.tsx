@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginOther } from '@/effects/loginOther';
 import { setCredentialEmail, setForgotEmail, setPreference } from '@/store/actions';
-
-import { LoginScreen } from './LoginScreen';
 import {
   accountHarness,
   advance,
@@ -17,7 +15,9 @@ import {
   untilState,
   useFakeClock,
   type AccountHarness,
-} from './testing/accountHarness';
+} from '@/testing/accountHarness';
+
+import { LoginScreen } from './LoginScreen';
 
 const services = localServicesForFile();
 

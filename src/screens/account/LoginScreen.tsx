@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { popRoute, replaceAt } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
@@ -18,7 +20,6 @@ import { AccountScreenFrame } from './AccountScreenFrame';
 import { ForgotPasswordPanel } from './ForgotPasswordPanel';
 import { EMAIL_UNKNOWN } from './loginReplies';
 import { LoginReplyPopups } from './LoginReplyPopups';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLoginReplyDialogs } from './useLoginReplyDialogs';
 
 installFatalErrorHandler();
@@ -112,12 +113,10 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
   );
 }
 
-const TEXT_SIZE = Metrics.screenWidth / 56;
-
 const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
-  link: { color: Colors.textFourth, fontSize: TEXT_SIZE },
-  text: { color: Colors.textPrimary, fontSize: TEXT_SIZE },
+  link: { ...Fonts.style.sized('small'), color: Colors.textFourth },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary },
   action: { flexDirection: 'row', justifyContent: 'center', minHeight: Metrics.icons.xl },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
 import { replaceAt } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
@@ -10,7 +11,6 @@ import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
 import { AccountScreenFrame } from './AccountScreenFrame';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useOnTurnedTrue } from './useOnTurnedTrue';
 
 installFatalErrorHandler();

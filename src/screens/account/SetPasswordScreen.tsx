@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
@@ -59,8 +60,8 @@ export function SetPasswordScreen() {
 
 const styles = StyleSheet.create({
   email: {
+    ...Fonts.style.sized('body'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 50,
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginOther } from '@/effects/loginOther';
 import { setCredentialLoggedIn } from '@/store/actions';
-
 import {
   accountHarness,
   advance,
@@ -14,8 +13,8 @@ import {
   useFakeClock,
   localServicesForFile,
   type AccountHarness,
-} from './testing/accountHarness';
-import { SignInDialogsHost, type SignInDialogsHandle } from './testing/SignInDialogsHost';
+} from '@/testing/accountHarness';
+import { SignInDialogsHost, type SignInDialogsHandle } from '@/testing/SignInDialogsHost';
 
 const services = localServicesForFile();
 

@@ -4,6 +4,7 @@ import { replaceAt } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
@@ -32,8 +33,8 @@ export function VerifyAccountScreen({ route }: RouteScreenProps<'verify-account'
 
 const styles = StyleSheet.create({
   text: {
+    ...Fonts.style.sized('body'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 50,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { TextButton } from '@/ui/TextButton';
 
@@ -53,17 +54,17 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.smallMargin,
     minWidth: Metrics.screenWidth / 2.5,
   },
-  label: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 40, marginRight: Metrics.baseMargin },
+  label: { ...Fonts.style.sized('title'), color: Colors.textPrimary, marginRight: Metrics.baseMargin },
   counter: { flexDirection: 'row', alignItems: 'center' },
   button: {
     backgroundColor: Colors.buttonPrimary,
     minWidth: Metrics.screenWidth / 20,
     alignItems: 'center',
   },
-  buttonText: { color: Colors.brandSecondary, fontSize: Metrics.screenWidth / 36, fontWeight: 'bold' },
+  buttonText: { ...Fonts.style.sizedBold('counter'), color: Colors.brandSecondary },
   value: {
+    ...Fonts.style.sized('counter'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 36,
     minWidth: Metrics.screenWidth / 14,
     textAlign: 'center',
   },

@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useAppDispatch } from '@/store/hooks';
 import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { SIGNED_IN_MENU } from '../settings/settingsMenu';
@@ -67,5 +68,5 @@ export function GoalRing() {
 
 const styles = StyleSheet.create({
   ring: { flexDirection: 'row', alignItems: 'center', marginRight: Metrics.baseMargin },
-  text: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 55, marginLeft: Metrics.smallMargin },
+  text: { ...Fonts.style.sized('note'), color: Colors.textPrimary, marginLeft: Metrics.smallMargin },
 });

@@ -7,6 +7,7 @@ import { saveGoal } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
@@ -89,7 +90,7 @@ export function GoalSetupDialog({ onReference, closeDialog, navIndex }: GoalSetu
   );
 }
 
-export const GOAL_BUTTON_TEXT_SIZE = Metrics.screenWidth / 42;
+export const GOAL_BUTTON_TEXT_SIZE = Fonts.size.dialogTitle;
 
 export const goalCardStyles = StyleSheet.create({
   card: {
@@ -100,15 +101,14 @@ export const goalCardStyles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
+    ...Fonts.style.sizedBold('heading'),
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 32,
-    fontWeight: 'bold',
     marginBottom: Metrics.baseMargin,
     textAlign: 'center',
   },
   text: {
+    ...Fonts.style.sized('dialogTitle'),
     color: Colors.textPrimary,
-    fontSize: Metrics.screenWidth / 42,
     textAlign: 'center',
     marginBottom: Metrics.baseMargin,
   },

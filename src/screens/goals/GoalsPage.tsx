@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { TextButton } from '@/ui/TextButton';
 
@@ -66,9 +67,8 @@ export function GoalsPage({ onUpdateGoalSuccessDialog }: GoalsPageProps) {
 const styles = StyleSheet.create({
   page: { padding: Metrics.doubleBaseMargin, alignItems: 'center' },
   title: {
+    ...Fonts.style.sizedBold('heading'),
     color: Colors.titlePrimary,
-    fontSize: Metrics.screenWidth / 32,
-    fontWeight: 'bold',
     marginBottom: Metrics.baseMargin,
   },
   buttons: {
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.baseMargin,
   },
   button: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.smallMargin },
-  buttonText: { color: Colors.buttonPrimary, fontSize: Metrics.screenWidth / 38, fontWeight: 'bold' },
+  buttonText: { ...Fonts.style.sizedBold('button'), color: Colors.buttonPrimary },
   halfStrength: { opacity: 0.5 },
 });

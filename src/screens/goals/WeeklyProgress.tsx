@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { useWeekProgress, type WeekProgress } from './useWeekProgress';
@@ -11,6 +12,8 @@ const WIDTH = 320;
 const HEIGHT = 170;
 const AXIS = 24;
 const TOP = 12;
+/** The day names under the bars, in the picture's own units. */
+const DAY_LABEL_SIZE = 12;
 
 /** The figures of the picture as one sentence, for screen readers and as its caption. */
 export function weekSummary({ goal, weekTotal }: WeekProgress): string {
@@ -55,7 +58,8 @@ export function WeeklyProgress() {
               key={day.weekday}
               x={index * slot + slot / 2}
               y={HEIGHT - 6}
-              fontSize={12}
+              fontFamily={Fonts.family.regular}
+              fontSize={DAY_LABEL_SIZE}
               fill={Colors.textPrimary}
               textAnchor="middle"
             >
@@ -73,5 +77,5 @@ export function WeeklyProgress() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: Metrics.doubleBaseMargin },
-  summary: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 45, marginTop: Metrics.smallMargin },
+  summary: { ...Fonts.style.sized('lead'), color: Colors.textPrimary, marginTop: Metrics.smallMargin },
 });

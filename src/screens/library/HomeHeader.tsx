@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   },
   videoIcon: { marginRight: Metrics.smallMargin },
   // A narrow window wraps the caption rather than pushing the settings out of it.
-  videoText: { flexShrink: 1, color: Colors.brandSecondary, fontWeight: 'bold', textAlign: 'center' },
-  offlineBadge: { color: Colors.textThird, marginRight: Metrics.baseMargin },
+  videoText: { ...Fonts.style.bold, flexShrink: 1, color: Colors.brandSecondary, textAlign: 'center' },
+  offlineBadge: { ...Fonts.style.regular, color: Colors.textThird, marginRight: Metrics.baseMargin },
   settingButton: {
     minWidth: Metrics.touchTarget,
     minHeight: Metrics.touchTarget,

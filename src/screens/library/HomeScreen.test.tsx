@@ -21,8 +21,8 @@ import { installNodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
-import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './HomeScreen';
 import { SERVICE_UNREACHABLE_EMPTY_TEXT, SERVICE_UNREACHABLE_TEXT, TRY_AGAIN } from './UnreachableNotice';
+import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './watchHowToVideo';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);

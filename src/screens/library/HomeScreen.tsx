@@ -22,13 +22,9 @@ import { useHomeShowing } from './useHomeShowing';
 import { usePackActions } from './usePackActions';
 import { useShownScope } from './useShownScope';
 import { useStoredPacks } from './useStoredPacks';
+import { VIDEO_HEIGHT, watchHowToVideo } from './watchHowToVideo';
 
 installFatalErrorHandler();
-
-export const NO_INTERNET_TITLE = 'No Internet!';
-export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
-
-const VIDEO_HEIGHT = 210;
 
 /**
  * The library: the catalogue merged with the packs stored for the current account while online,
@@ -63,13 +59,7 @@ export function HomeScreen() {
   const actions = usePackActions(store, stored, isOnlineNow);
   const home = useHomeReactions(store, { scope, stored, isOnlineNow, readingTime });
 
-  const showVideo = () => {
-    if (isOnlineNow()) video.current?.show();
-    else
-      platform.alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], {
-        cancelable: true,
-      });
-  };
+  const showVideo = () => watchHowToVideo(isOnlineNow(), video.current, platform.alerts);
 
   const merged = useMemo(
     () => mergeCatalogue(home.catalogue, stored.stored),

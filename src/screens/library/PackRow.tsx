@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { PackDocument } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
 
@@ -116,10 +117,10 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
   },
   // Sizes that follow the window come from `useHomeSizes` while drawing.
-  packName: { flex: 1, color: Colors.textPrimary, fontWeight: 'bold' },
+  packName: { ...Fonts.style.bold, flex: 1, color: Colors.textPrimary },
   status: { flexDirection: 'row', alignItems: 'center' },
   progress: { marginRight: Metrics.baseMargin },
-  statusLabel: { color: Colors.textThird, marginRight: Metrics.baseMargin },
+  statusLabel: { ...Fonts.style.regular, color: Colors.textThird, marginRight: Metrics.baseMargin },
   // The browser draws the switch at the size given, so it gets a whole finger's height; devices
   // draw their own control.
   switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },

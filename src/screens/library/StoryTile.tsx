@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { useFocusRing, useTakeFocus } from '@/ui/keyboardFocus';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   },
   // The name keeps clear of the heart in the corner.
   captionBesideHeart: { paddingRight: HEART_TARGET },
-  name: { color: Colors.titleSecondary, fontWeight: 'bold' },
+  name: { ...Fonts.style.bold, color: Colors.titleSecondary },
   heart: {
     position: 'absolute',
     right: 0,
@@ -157,5 +158,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heartGlyph: { fontSize: HEART_SIZE * 0.8, lineHeight: HEART_SIZE },
+  heartGlyph: { ...Fonts.style.regular, fontSize: HEART_SIZE * 0.8, lineHeight: HEART_SIZE },
 });

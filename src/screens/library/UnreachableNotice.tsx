@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { Banner } from '@/ui/Banner';
 
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: {
+    ...Fonts.style.bold,
     color: Colors.titleSecondary,
-    fontWeight: 'bold',
   },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setPreference } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
@@ -131,12 +132,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
+    ...Fonts.style.bold,
     color: Colors.titlePrimary,
-    fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },
   text: {
+    ...Fonts.style.regular,
     color: Colors.textPrimary,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,
@@ -150,8 +152,8 @@ const styles = StyleSheet.create({
     padding: Metrics.smallMargin,
   },
   // Both lines bold and at least 19 points, so they read as large text on every box colour.
-  boxName: { fontWeight: 'bold', textAlign: 'center' },
-  boxAge: { fontWeight: 'bold', textAlign: 'center' },
+  boxName: { ...Fonts.style.bold, textAlign: 'center' },
+  boxAge: { ...Fonts.style.bold, textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

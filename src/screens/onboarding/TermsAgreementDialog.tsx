@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { TextButton } from '@/ui/TextButton';
@@ -70,12 +71,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
+    ...Fonts.style.bold,
     color: Colors.titlePrimary,
-    fontWeight: 'bold',
     marginBottom: Metrics.baseMargin,
     textAlign: 'center',
   },
   text: {
+    ...Fonts.style.regular,
     color: Colors.textPrimary,
     textAlign: 'center',
     marginBottom: Metrics.doubleBaseMargin,

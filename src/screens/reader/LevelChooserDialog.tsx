@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { Popup } from '@/ui/Popup';
@@ -118,8 +119,13 @@ export function LevelChooserDialog({ visible, level, onClose, labels }: LevelCho
 function createStyles(sizes: ReaderSizes) {
   return StyleSheet.create({
     body: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
-    title: { fontSize: sizes.chooserTitle, fontWeight: 'bold', color: Colors.titlePrimary },
-    text: { fontSize: sizes.chooserText, color: Colors.textThird, marginTop: Metrics.smallMargin },
+    title: { ...Fonts.style.bold, fontSize: sizes.chooserTitle, color: Colors.titlePrimary },
+    text: {
+      ...Fonts.style.regular,
+      fontSize: sizes.chooserText,
+      color: Colors.textThird,
+      marginTop: Metrics.smallMargin,
+    },
     rows: { marginTop: Metrics.baseMargin },
     // The whole row takes the touch, at least a finger's height.
     row: {
@@ -129,8 +135,8 @@ function createStyles(sizes: ReaderSizes) {
       paddingVertical: Metrics.smallMargin,
     },
     label: {
+      ...Fonts.style.bold,
       fontSize: sizes.chooserText,
-      fontWeight: 'bold',
       color: Colors.textPrimary,
       marginLeft: Metrics.baseMargin,
     },

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 
@@ -236,17 +237,17 @@ function createStyles(sizes: ReaderSizes) {
     icon: { width: sizes.icon, height: sizes.icon },
     bubbleIcon: { width: sizes.bubbleIcon, height: sizes.bubbleIcon },
     arrow: {
+      ...Fonts.style.bold,
       color: Colors.brandSecondary,
       fontSize: sizes.arrow * 1.4,
       lineHeight: sizes.arrow * 1.4,
-      fontWeight: 'bold',
       textShadowColor: SHADOW,
       textShadowRadius: 3,
     },
     counter: {
+      ...Fonts.style.bold,
       color: Colors.brandSecondary,
       fontSize: sizes.counter,
-      fontWeight: 'bold',
       minWidth: sizes.counterWidth,
       textAlign: 'center',
       textShadowColor: SHADOW,

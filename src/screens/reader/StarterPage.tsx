@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BOLD_WORDS } from '@/services/config';
 import type { ConversationStarter } from '@/storage/packDocument';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { replaceBold } from './conversationStarters';
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Metrics.baseMargin,
   },
-  text: { fontWeight: 'normal' },
-  keyWord: { fontWeight: '900' },
+  text: { ...Fonts.style.regular, fontWeight: 'normal' },
+  keyWord: { ...Fonts.style.heavy },
 });

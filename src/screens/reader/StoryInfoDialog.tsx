@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { Popup } from '@/ui/Popup';
 import { TextButton } from '@/ui/TextButton';
@@ -97,15 +98,25 @@ function createStyles(sizes: ReaderSizes) {
   return StyleSheet.create({
     content: { padding: Metrics.doubleBaseMargin },
     title: {
+      ...Fonts.style.bold,
       fontSize: sizes.infoTitle,
-      fontWeight: 'bold',
       color: Colors.textPrimary,
       marginBottom: Metrics.baseMargin,
     },
-    row: { fontSize: sizes.infoText, color: Colors.textSecondary, marginTop: Metrics.smallMargin },
-    rowTitle: { fontWeight: 'bold' },
-    description: { fontSize: sizes.infoText, color: Colors.textSecondary, marginVertical: sizes.infoMargin },
+    row: {
+      ...Fonts.style.regular,
+      fontSize: sizes.infoText,
+      color: Colors.textSecondary,
+      marginTop: Metrics.smallMargin,
+    },
+    rowTitle: { ...Fonts.style.bold },
+    description: {
+      ...Fonts.style.regular,
+      fontSize: sizes.infoText,
+      color: Colors.textSecondary,
+      marginVertical: sizes.infoMargin,
+    },
     footer: { flexDirection: 'row', justifyContent: 'flex-end' },
-    closeText: { color: Colors.buttonPrimary, fontWeight: 'bold', fontSize: sizes.infoText },
+    closeText: { ...Fonts.style.bold, color: Colors.buttonPrimary, fontSize: sizes.infoText },
   });
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { TextButton } from '@/ui/TextButton';
@@ -59,9 +60,15 @@ export function DownloadSyncPage() {
 
 const styles = StyleSheet.create({
   bar: { height: Metrics.baseMargin, borderRadius: Metrics.smallMargin, marginTop: Metrics.baseMargin },
-  percent: { color: Colors.textPrimary, fontSize: PAGE_TEXT_SIZE, marginTop: Metrics.smallMargin },
+  percent: {
+    ...Fonts.style.regular,
+    color: Colors.textPrimary,
+    fontSize: PAGE_TEXT_SIZE,
+    marginTop: Metrics.smallMargin,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   complete: {
+    ...Fonts.style.regular,
     color: Colors.textPrimary,
     fontSize: PAGE_TEXT_SIZE,
     marginLeft: Metrics.doubleBaseMargin,

@@ -1,9 +1,10 @@
 import { askNotificationPermission } from '@/notifications/askNotificationPermission';
 import { usePlatform } from '@/platform/PlatformContext';
-import { PreferenceChoicePage, type PreferenceChoice } from '@/screens/reader/PreferenceChoicePage';
 import { setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+
+import { PreferenceChoicePage, type PreferenceChoice } from './PreferenceChoicePage';
 
 const choice = (value: boolean, label: string, testID: string): PreferenceChoice<boolean> => ({
   value,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
 import { useRootStore, useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 
@@ -81,12 +82,13 @@ export function RegistrationForm({ onLogin }: RegistrationFormProps) {
 
 const styles = StyleSheet.create({
   label: {
+    ...Fonts.style.bold,
     color: Colors.textPrimary,
     fontSize: PAGE_TEXT_SIZE,
-    fontWeight: 'bold',
     marginTop: Metrics.smallMargin,
   },
   field: {
+    ...Fonts.style.regular,
     color: Colors.textPrimary,
     fontSize: PAGE_TEXT_SIZE,
     borderWidth: Metrics.horizontalLineHeight,

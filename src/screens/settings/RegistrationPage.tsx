@@ -5,6 +5,7 @@ import { attemptCredentialUser } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { TextButton } from '@/ui/TextButton';
 
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: Metrics.horizontalLineHeight,
     borderBottomColor: Colors.brandPrimary,
   },
-  itemTitle: { color: Colors.textPrimary, fontSize: PAGE_TEXT_SIZE, fontWeight: 'bold' },
+  itemTitle: { ...Fonts.style.bold, color: Colors.textPrimary, fontSize: PAGE_TEXT_SIZE },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { scale } from '@/theme/scale';
@@ -43,8 +44,8 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
 
 const styles = StyleSheet.create({
   // Large enough for the title colour to read on the grey bar at phone size.
-  title: { fontSize: Metrics.screenWidth / 30 },
+  title: { ...Fonts.style.sized('display') },
   library: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
   libraryIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
-  libraryText: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 50, fontWeight: 'bold' },
+  libraryText: { ...Fonts.style.sizedBold('body'), color: Colors.textPrimary },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.brandPrimary,
   },
   selected: { backgroundColor: Colors.brandPrimary },
-  arrow: { color: Colors.textPrimary, fontSize: Metrics.screenWidth / 35 },
+  arrow: { ...Fonts.style.sized('arrow'), color: Colors.textPrimary },
 });

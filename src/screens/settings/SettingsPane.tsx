@@ -1,12 +1,11 @@
 import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, type View } from 'react-native';
 
-import { DevelopmentalLevelPage } from '@/screens/reader/DevelopmentalLevelPage';
-import { PageTurnsPage } from '@/screens/reader/PageTurnsPage';
-
 import { AboutPage } from './AboutPage';
+import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
 import { DownloadSyncPage } from './DownloadSyncPage';
 import { LanguagePage } from './LanguagePage';
+import { PageTurnsPage } from './PageTurnsPage';
 import { RegistrationPage } from './RegistrationPage';
 import type { GoalsPageCallbacks, RegistrationPageCallbacks } from './settingsDialogs';
 import type { SettingsPageKey } from './settingsMenu';

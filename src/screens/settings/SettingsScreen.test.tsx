@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginOther } from '@/effects/loginOther';
 import { createTestNetworkProbe, createTestPlatform } from '@/platform/testing';
+import { NO_INTERNET_TITLE } from '@/screens/library/watchHowToVideo';
 import { syncAll } from '@/store/actions';
 import { localServicesForFile } from '@/testing/localServices';
 import { pressTab as press, settingsScreens, until } from '@/testing/settingsHarness';
@@ -17,7 +18,6 @@ import {
   type SettingsDialogSlots,
 } from './settingsDialogs';
 import { GUEST_MENU, SIGNED_IN_MENU } from './settingsMenu';
-import { NO_INTERNET_TITLE } from './SettingsScreen';
 import { SIGN_OUT_QUESTION, SIGN_OUT_TEXT } from './SignOutDialog';
 import { SYNC_IN_PROGRESS_TITLE } from './useLeaveSettings';
 

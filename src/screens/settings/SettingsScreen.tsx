@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { loginOther } from '@/effects/loginOther';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
+import { VIDEO_HEIGHT, watchHowToVideo } from '@/screens/library/watchHowToVideo';
+import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { replaceAt } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -18,16 +20,10 @@ import { FIRST_POSITION, pageAt, settingsMenu, WATCH_VIDEO_POSITION } from './se
 import { SettingsPane } from './SettingsPane';
 import { SignOutDialog } from './SignOutDialog';
 import { useConnectivity } from './useConnectivity';
-import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLeaveSettings } from './useLeaveSettings';
 import { useSettingsDialogs } from './useSettingsDialogs';
 
 installFatalErrorHandler();
-
-export const NO_INTERNET_TITLE = 'No Internet!';
-export const NO_INTERNET_VIDEO_TEXT = 'Connect to the Internet to browse for watch video.';
-
-const VIDEO_HEIGHT = 210;
 
 /** The route parameter that brings the screen back at the entry it showed before the terms card. */
 const RESUME_AT = 'resumeAt';
@@ -48,7 +44,7 @@ export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
   const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
 
   const { isConnectedRef } = useConnectivity();
-  useForegroundRefresh();
+  useForegroundRefresh({ isDeferred: true });
   const leave = useLeaveSettings();
   const dialogs = useSettingsDialogs(leave);
 
@@ -56,8 +52,7 @@ export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
     if (position !== WATCH_VIDEO_POSITION) {
       setSelectIndex(position);
       setResumed(false);
-    } else if (isConnectedRef.current) video?.show();
-    else alerts.alert(NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT, [{ text: 'OK' }], { cancelable: true });
+    } else watchHowToVideo(isConnectedRef.current, video, alerts);
   };
 
   // The card beneath the terms card is built anew on return; its parameter says where it was.

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics, ThemeVariables } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { useEscapeKey } from '@/ui/escapeKey';
@@ -64,7 +65,7 @@ export function SignOutDialog({ visible, onCancel, onLogout, returnFocus }: Sign
   );
 }
 
-const TEXT_SIZE = ThemeVariables.screenWidth / 50;
+const TEXT_SIZE = Fonts.size.pageSmall;
 
 const styles = StyleSheet.create({
   card: {
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandSecondary,
     borderRadius: Metrics.buttonRadius,
   },
-  question: { color: Colors.textPrimary, fontWeight: 'bold', fontSize: ThemeVariables.screenWidth / 40 },
-  text: { color: Colors.textSecondary, fontSize: TEXT_SIZE },
+  question: { ...Fonts.style.sizedBold('pageText'), color: Colors.textPrimary },
+  text: { ...Fonts.style.sized('pageSmall'), color: Colors.textSecondary },
 });

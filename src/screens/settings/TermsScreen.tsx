@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { popRoute } from '@/store/cardActions';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { TextButton } from '@/ui/TextButton';
@@ -54,28 +55,24 @@ export function TermsScreen() {
   );
 }
 
-const TEXT_SIZE = Metrics.screenWidth / 45;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, width: Metrics.screenWidth, backgroundColor: Colors.brandSecondary },
   title: {
+    ...Fonts.style.sizedBold('display'),
     color: Colors.textPrimary,
-    fontWeight: 'bold',
-    fontSize: Metrics.screenWidth / 30,
     textAlign: 'center',
     paddingVertical: Metrics.baseMargin,
   },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: Metrics.section, paddingBottom: Metrics.doubleBaseMargin },
   heading: {
+    ...Fonts.style.sizedBold('lead'),
     color: Colors.textPrimary,
-    fontWeight: 'bold',
-    fontSize: TEXT_SIZE,
     marginTop: Metrics.baseMargin,
   },
   paragraph: {
+    ...Fonts.style.sized('lead'),
     color: Colors.textSecondary,
-    fontSize: TEXT_SIZE,
     textAlign: 'justify',
     marginTop: Metrics.smallMargin,
   },
@@ -85,5 +82,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandPrimary,
     paddingHorizontal: Metrics.baseMargin,
   },
-  agree: { color: Colors.textPrimary, fontSize: TEXT_SIZE, textDecorationLine: 'underline' },
+  agree: { ...Fonts.style.sized('lead'), color: Colors.textPrimary, textDecorationLine: 'underline' },
 });

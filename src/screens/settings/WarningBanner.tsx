@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { PAGE_TEXT_SIZE } from './pageStyles';
@@ -23,5 +24,5 @@ const styles = StyleSheet.create({
     padding: Metrics.baseMargin,
     marginBottom: Metrics.baseMargin,
   },
-  text: { color: Colors.textPrimary, fontSize: PAGE_TEXT_SIZE },
+  text: { ...Fonts.style.regular, color: Colors.textPrimary, fontSize: PAGE_TEXT_SIZE },
 });

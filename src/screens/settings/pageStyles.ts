@@ -1,27 +1,27 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { Fonts } from '@/theme/fonts';
+import { Metrics } from '@/theme/metrics';
 
-export const PAGE_TITLE_SIZE = ThemeVariables.screenWidth / 30;
-export const PAGE_TEXT_SIZE = ThemeVariables.screenWidth / 40;
+export const PAGE_TITLE_SIZE = Fonts.size.pageTitle;
+export const PAGE_TEXT_SIZE = Fonts.size.pageText;
 
 /** What the right-pane pages of the settings screen share. */
 export const pageStyles = StyleSheet.create({
   page: { padding: Metrics.doubleBaseMargin, backgroundColor: Colors.brandSecondary },
   title: {
-    fontSize: PAGE_TITLE_SIZE,
-    fontWeight: 'bold',
+    ...Fonts.style.sizedBold('pageTitle'),
     color: Colors.titlePrimary,
     marginBottom: Metrics.baseMargin,
   },
-  text: { fontSize: PAGE_TEXT_SIZE, color: Colors.textSecondary, marginBottom: Metrics.baseMargin },
+  text: { ...Fonts.style.sized('pageText'), color: Colors.textSecondary, marginBottom: Metrics.baseMargin },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: Colors.buttonPrimary,
     marginTop: Metrics.baseMargin,
   },
-  buttonText: { color: Colors.brandSecondary, fontSize: PAGE_TEXT_SIZE },
+  buttonText: { ...Fonts.style.sized('pageText'), color: Colors.brandSecondary },
   link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  linkText: { color: Colors.textFourth, fontSize: PAGE_TEXT_SIZE, textDecorationLine: 'underline' },
+  linkText: { ...Fonts.style.sized('pageText'), color: Colors.textFourth, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,5 @@
-// The slots other modules fill: the signed-in "Goals" page, the "Notifications" page and the
-// dialogs the settings screen hosts. A module that lands replaces its empty slot in these tables;
-// tests hand in their own through SettingsSlotsProvider.
+// What other modules put in the settings screen: the signed-in "Goals" page, the "Notifications"
+// page and the dialogs the screen hosts. Tests hand in their own through SettingsSlotsProvider.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 import { ForgotPasswordDialog } from '@/screens/account/ForgotPasswordDialog';
@@ -14,16 +13,6 @@ import { GoalsUpdatedDialog } from '@/screens/goals/GoalsUpdatedDialog';
 
 import { NotificationsPage } from './NotificationsPage';
 import type { GoalsPageCallbacks, SettingsDialogSlots } from './settingsDialogs';
-
-/** A page slot that nothing fills yet: the right pane stays empty. */
-export function EmptyPageSlot(): null {
-  return null;
-}
-
-/** A dialog slot that nothing fills yet: it never hands a handle to its host, so it never opens. */
-export function EmptyDialogSlot(): null {
-  return null;
-}
 
 export type SettingsPageSlots = {
   readonly GoalsPage: ComponentType<GoalsPageCallbacks>;

@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { dialogStyles } from './dialogStyles';
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.buttonPrimary,
   },
   pressed: { opacity: PRESSED_OPACITY },
-  text: { color: Colors.titleSecondary, fontWeight: 'bold' },
+  text: { ...Fonts.style.bold, color: Colors.titleSecondary },
 });

@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 const CARD_WIDTH = Metrics.screenWidth / 2.2;
-const TITLE_SIZE = Metrics.screenWidth / 42;
-const TEXT_SIZE = Metrics.screenWidth / 56;
 const SHADOW_OPACITY = 0.25;
 
 /** The look shared by the sign-in dialogs' cards, fields and messages. */
@@ -21,18 +20,16 @@ export const dialogStyles = StyleSheet.create({
     elevation: Metrics.smallMargin,
   },
   title: {
+    ...Fonts.style.sizedBold('dialogTitle'),
     color: Colors.titlePrimary,
-    fontSize: TITLE_SIZE,
-    fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: Metrics.baseMargin,
   },
-  text: { color: Colors.textPrimary, fontSize: TEXT_SIZE, textAlign: 'center' },
+  text: { ...Fonts.style.sized('small'), color: Colors.textPrimary, textAlign: 'center' },
   // Dark text beside a red bar: red text this small would be too faint to read on white.
   message: {
+    ...Fonts.style.sizedBold('small'),
     color: Colors.textPrimary,
-    fontSize: TEXT_SIZE,
-    fontWeight: 'bold',
     borderLeftWidth: Metrics.smallMargin,
     borderLeftColor: Colors.errorPrimary,
     paddingLeft: Metrics.baseMargin,
@@ -45,7 +42,7 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: Metrics.smallMargin,
   },
-  link: { color: Colors.textFourth, fontSize: TEXT_SIZE, fontWeight: 'bold', paddingHorizontal: 0 },
+  link: { ...Fonts.style.sizedBold('small'), color: Colors.textFourth, paddingHorizontal: 0 },
   rightLink: { alignSelf: 'flex-end' },
-  textSize: { fontSize: TEXT_SIZE },
+  textSize: { ...Fonts.style.sized('small') },
 });

@@ -1,7 +1,6 @@
-// What the benches share: running one to its figures, the web build and Chromium they measure in,
-// the first run through the app, bare react-native-web pages to compare with, and services run in
-// a child process of their own.
-import { spawn, spawnSync } from 'node:child_process';
+// The web build and the Chromium the browser benches measure in, the first run through the app,
+// and bare react-native-web pages to compare with.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -9,20 +8,9 @@ import { delimiter, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { DEFAULT_API_KEY } from '../server/src/config';
+import { DEFAULT_API_KEY } from '../../server/src/config';
 
-const root = resolve(__dirname, '..');
-
-/** Runs the bench, then exits as soon as the figures are out: a timer or socket left behind must not hold the run. */
-export function runBench(main: () => Promise<void>): void {
-  main().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+const root = resolve(__dirname, '..', '..');
 
 /** The web app built into a temporary folder, or the existing build BENCH_DIST names. */
 export function webBuild(): { dir: string; cleanUp: () => void } {
@@ -80,41 +68,4 @@ export async function bundleBareApp(source: string): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
-}
-
-/** Whether this process is a bench's child, started by `startChild` to serve. */
-export const isChild = () => process.argv.includes('--serve');
-
-/**
- * In the child: hands `ready` to the parent as one JSON line, then waits until the parent closes
- * its input, stops and exits.
- */
-export function reportReady(ready: unknown, stop: () => Promise<void>): void {
-  process.stdout.write(`${JSON.stringify(ready)}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    void stop().then(() => process.exit(0));
-  });
-}
-
-/**
- * Runs `script` again in a child process with `--serve`, so that the load generator's own work
- * does not share the servers' thread; resolves with what the child reported ready. `stop` closes
- * its input.
- */
-export function startChild<Ready>(script: string, what: string): Promise<{ ready: Ready; stop: () => void }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [...process.execArgv, script, '--serve'], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) done({ ready: JSON.parse(line) as Ready, stop: () => child.stdin.end() });
-    });
-    child.on('exit', (code) => {
-      if (!out.includes('{')) fail(new Error(`${what} did not start (${code})`));
-    });
-  });
 }

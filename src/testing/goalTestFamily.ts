@@ -1,5 +1,7 @@
 // Jest only: a signed-in family with a goal on the real store, real sagas and a real
 // local-services instance, whose network can be cut, and the reading-time steps it runs.
+import type { GoalReminders } from '@/goals/goalReminders';
+import type { GoalScreenContext } from '@/goals/goalSteps';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { NotificationServiceClient } from '@/services/notificationServiceClient';
 import type { FetchLike } from '@/services/serviceReply';
@@ -10,9 +12,6 @@ import { waitForState } from '@/testing/eventually';
 import type { LocalServices } from '@/testing/localServices';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore } from '@/testing/store';
-
-import type { GoalReminders } from './goalReminders';
-import type { GoalScreenContext } from './goalSteps';
 
 export type Scheduled = { id: string; text: string; fireAt: number };
 

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Metrics, ThemeVariables, TOUCH_TARGET } from '@/theme/metrics';
+import { Fonts } from '@/theme/fonts';
+import { Metrics, TOUCH_TARGET } from '@/theme/metrics';
 import { scaleByVertical } from '@/theme/scale';
 import { RadioButton } from '@/ui/RadioButton';
 
@@ -27,8 +28,6 @@ export type PreferenceChoicePageProps<T> = {
   onChoose: (value: T) => void;
 };
 
-const TITLE_SIZE = ThemeVariables.screenWidth / 30;
-const TEXT_SIZE = ThemeVariables.screenWidth / 40;
 const RADIO_SIZE = scaleByVertical(9);
 
 /** A settings page with a title, a line of text and one radio row per choice; a press applies at once. */
@@ -88,8 +87,8 @@ export function PreferenceChoicePage<T>({
 
 const styles = StyleSheet.create({
   page: { padding: Metrics.doubleBaseMargin, backgroundColor: Colors.brandSecondary },
-  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: Colors.titlePrimary },
-  text: { fontSize: TEXT_SIZE, color: Colors.textSecondary, marginVertical: Metrics.baseMargin },
+  title: { ...Fonts.style.sizedBold('pageTitle'), color: Colors.titlePrimary },
+  text: { ...Fonts.style.sized('pageText'), color: Colors.textSecondary, marginVertical: Metrics.baseMargin },
   // The whole row takes the touch, at least a finger's height.
   row: {
     flexDirection: 'row',
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     paddingVertical: Metrics.smallMargin,
   },
-  label: { fontSize: TEXT_SIZE, color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
-  colored: { fontWeight: 'bold' },
+  label: { ...Fonts.style.sized('pageText'), color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
+  colored: { ...Fonts.style.bold },
   detail: { fontWeight: 'normal' },
 });

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
+import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { pushRoute, replaceAt } from '@/store/cardActions';
 import type { Route, RouteKey, RouteScreenProps } from '@/store/cardRoutes';
@@ -14,8 +15,6 @@ import { waitForState } from '@/testing/eventually';
 import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
-
-import { AccountAnalyticsProvider } from '../accountAnalytics';
 
 export type AccountHarness = TestStore & { events: string[] };
 

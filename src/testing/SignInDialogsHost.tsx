@@ -2,13 +2,12 @@
 // settings screen does, so the dialogs are tested on their own.
 import { useEffect } from 'react';
 
+import { ForgotPasswordDialog } from '@/screens/account/ForgotPasswordDialog';
+import { LoginDialog } from '@/screens/account/LoginDialog';
+import { PasswordResetDoneDialog } from '@/screens/account/PasswordResetDoneDialog';
+import { RegisterDialog } from '@/screens/account/RegisterDialog';
+import { RegistrationDoneDialog } from '@/screens/account/RegistrationDoneDialog';
 import { useLatest } from '@/ui/useLatest';
-
-import { ForgotPasswordDialog } from '../ForgotPasswordDialog';
-import { LoginDialog } from '../LoginDialog';
-import { PasswordResetDoneDialog } from '../PasswordResetDoneDialog';
-import { RegisterDialog } from '../RegisterDialog';
-import { RegistrationDoneDialog } from '../RegistrationDoneDialog';
 
 import { useSignInDialogChain, type SignInDialogChainOptions } from './useSignInDialogChain';
 

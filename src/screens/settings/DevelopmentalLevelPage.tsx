@@ -1,7 +1,7 @@
+import { LEVEL_LOOKS, LEVELS, type DevelopmentalLevel } from '@/screens/reader/levels';
 import { setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
-import { LEVEL_LOOKS, LEVELS, type DevelopmentalLevel } from './levels';
 import { PreferenceChoicePage, type PreferenceChoice } from './PreferenceChoicePage';
 
 const CHOICES: readonly PreferenceChoice<DevelopmentalLevel>[] = LEVELS.map((level) => {
