@@ -44,8 +44,9 @@ const accessibility = {
 /**
  * The layers of src/ and what each may import, inward only: app (composition root, route table,
  * providers) → screens → store/effects → services/storage → contracts/platform. ui and theme
- * serve the screens; library and notifications are the rules the effects and screens share over
- * the services and storage. A folder not named in a layer's list is out of its reach.
+ * serve the screens; goals and library (the reading-time and pack-shelf services and their rules)
+ * sit beside the effects; notifications is the reminder rules over the services and the platform.
+ * A folder not named in a layer's list is out of its reach.
  */
 const LAYERS = {
   app: null, // the composition root may import every layer
@@ -66,13 +67,22 @@ const LAYERS = {
   store: ['services', 'storage', 'platform'],
   effects: ['store', 'goals', 'library', 'notifications', 'services', 'storage', 'platform'],
   goals: ['store', 'effects', 'library', 'notifications', 'services', 'storage', 'platform'],
-  library: ['services', 'storage', 'platform'],
+  library: ['store', 'services', 'storage', 'platform'],
   notifications: ['services', 'storage', 'platform'],
   services: ['platform'],
   storage: ['platform'],
   platform: [],
 };
 const LAYER_NAMES = Object.keys(LAYERS);
+
+/**
+ * The wire types services and storage still share, each file the one exception of its zone until
+ * it moves to the contracts; remove an entry when its move lands.
+ */
+const SHARED_WIRE_TYPES = [
+  { layer: 'services', other: 'storage', files: ['./packDocument.ts'] },
+  { layer: 'storage', other: 'services', files: ['./notificationServiceClient.ts'] },
+];
 
 /** Test code: test files and the test toolkits, which put the real layers together. */
 const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'];
@@ -94,15 +104,22 @@ function layerZones({ isTest }) {
       (other) => other !== layer && !allowed.includes(other) && (!isTest || UI_LAYERS.includes(other)),
     );
     const reach = allowed.length ? allowed.join(', ') : 'nothing of ours but itself';
-    return forbidden.length
-      ? [
-          {
-            target: `./src/${layer}`,
-            from: forbidden.map((other) => `./src/${other}`),
-            message: `src/${layer} may import ${reach} (dependencies point inward; see DESIGN.md).`,
-          },
-        ]
-      : [];
+    const message = `src/${layer} may import ${reach} (dependencies point inward; see DESIGN.md).`;
+    const shared = SHARED_WIRE_TYPES.filter(
+      (entry) => entry.layer === layer && forbidden.includes(entry.other),
+    );
+    const strict = forbidden.filter((other) => !shared.some((entry) => entry.other === other));
+    return [
+      ...(strict.length
+        ? [{ target: `./src/${layer}`, from: strict.map((other) => `./src/${other}`), message }]
+        : []),
+      ...shared.map((entry) => ({
+        target: `./src/${layer}`,
+        from: `./src/${entry.other}`,
+        except: entry.files,
+        message,
+      })),
+    ];
   });
   zones.push({
     target: './contracts',

@@ -10,19 +10,14 @@ import { Provider } from 'react-redux';
 
 import type { AlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
-import { LibraryProvider } from '@/screens/library/LibraryContext';
-import { ReaderServicesProvider } from '@/screens/reader/readerServices';
-import type { AppStore } from '@/store/store';
+import { AppServicesContext } from '@/screens/appServices';
 import { AlertHostView } from '@/ui/AlertHostView';
 
-import type { AppComposition } from './composeApp';
-import { createAppStore, type StoreDeps } from './createAppStore';
+import { startApp, type AppComposition } from './composeApp';
 import { FatalErrorBoundary } from './FatalErrorBoundary';
 import { keepSidewaysDragsInApp } from './pageGestures';
 import { RootContainer } from './RootContainer';
 import { SplashView } from './SplashView';
-import { installTestHooks } from './testHooks';
 import { UpdateProgressBar } from './UpdateProgressBar';
 
 export type AppProps = {
@@ -38,35 +33,16 @@ const NO_INSETS: SafeAreaMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type Boot = { store: AppStore; isRestored(): boolean; subscribe(listener: () => void): () => void };
-
-function boot(deps: StoreDeps): Boot {
-  let restored = false;
-  const listeners = new Set<() => void>();
-  const store = createAppStore(() => {
-    restored = true;
-    for (const listener of [...listeners]) listener();
-  }, deps);
-  installTestHooks(store);
-  return {
-    store,
-    isRestored: () => restored,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
 /**
- * The root component: builds the store once, shows the splash while the stored tree is read
- * back, then the root container, with the update progress bar and the alert host above it.
+ * The root component: builds the store and the screens' services once, shows the splash while the
+ * stored tree is read back, then the root container, with the update progress bar and the alert
+ * host above it.
  */
 export function App({ app, alertQueue }: AppProps) {
-  const { platform, library } = app;
+  const { platform } = app;
   const [started] = useState(() => {
     keepSidewaysDragsInApp();
-    return boot(app.store);
+    return startApp(app);
   });
   const restored = useSyncExternalStore(started.subscribe, started.isRestored, started.isRestored);
 
@@ -75,23 +51,15 @@ export function App({ app, alertQueue }: AppProps) {
       <PlatformProvider platform={platform}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
           <View style={styles.root}>
-            <LibraryProvider
-              packStore={library.packStore}
-              downloads={library.downloads}
-              analytics={library.analytics}
-            >
-              <ReaderServicesProvider services={app.reader}>
-                <AccountAnalyticsProvider analytics={app.analytics}>
-                  <FatalErrorBoundary>
-                    {restored ? (
-                      <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
-                    ) : (
-                      <SplashView />
-                    )}
-                  </FatalErrorBoundary>
-                </AccountAnalyticsProvider>
-              </ReaderServicesProvider>
-            </LibraryProvider>
+            <AppServicesContext.Provider value={started.services}>
+              <FatalErrorBoundary>
+                {restored ? (
+                  <RootContainer crashReporter={app.crashReporter} analytics={app.analytics} />
+                ) : (
+                  <SplashView />
+                )}
+              </FatalErrorBoundary>
+            </AppServicesContext.Provider>
             <UpdateProgressBar />
             <AlertHostView queue={alertQueue} />
           </View>

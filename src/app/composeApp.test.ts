@@ -1,10 +1,11 @@
 import { createTestPlatform } from '@/platform/testing';
 import { createFakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createLazyPackStore } from '@/storage/packStore';
+import { buildPackRecord, createLazyPackStore } from '@/storage/packStore';
+import { storedDocument } from '@/testing/homeFixtures';
 import { quietAnalytics } from '@/testing/store';
 
-import { composeApp } from './composeApp';
+import { composeApp, startApp } from './composeApp';
 
 function compose() {
   const notified: unknown[] = [];
@@ -26,15 +27,22 @@ function compose() {
 }
 
 describe('composeApp', () => {
-  test('the store, the library and the reader share one pack store and one analytics layer', () => {
+  test('the store and the screens share one pack store and one analytics layer', async () => {
     const { app, logged } = compose();
-    expect(app.library.packStore).toBe(app.store.packStore);
-    expect(app.reader.packStore).toBe(app.store.packStore);
-    for (const analytics of [app.store.analytics, app.library.analytics, app.reader.analytics])
-      expect(analytics).toBe(app.analytics);
-    // The workers' reporter logs to that same layer.
-    void app.store.analyticsReporter.viewPage('home');
-    expect(logged).toEqual(['view_page']);
+    const started = startApp(app);
+    try {
+      const { packStore } = app.store;
+      await packStore.ready();
+      packStore.save(buildPackRecord(7, JSON.stringify(storedDocument({ id: 7 })), true, ['']));
+      expect((await started.services.packShelf.findStored(7))?.pack_id).toBe(7);
+      for (const analytics of [app.store.analytics, started.services.analytics])
+        expect(analytics).toBe(app.analytics);
+      // The workers' reporter logs to that same layer.
+      void app.store.analyticsReporter.viewPage('home');
+      expect(logged).toEqual(['view_page']);
+    } finally {
+      await started.store.dispose();
+    }
   });
 
   test('unhandled errors and the signed-in account go to the one crash reporter', () => {
@@ -49,10 +57,12 @@ describe('composeApp', () => {
     expect(app.store.crashReporter).toBe(app.crashReporter);
   });
 
-  test('the reader resolves local files through the platform downloader', async () => {
+  test('the screens resolve local files through the platform downloader', async () => {
     const { app, platform } = compose();
     const resolve = jest.spyOn(platform.downloader, 'resolveDisplayUri');
-    await app.reader.resolveDisplayUri('file:///data/pack/cover.png');
+    const started = startApp(app);
+    await started.services.resolveDisplayUri('file:///data/pack/cover.png');
+    await started.store.dispose();
     expect(resolve).toHaveBeenCalledWith('file:///data/pack/cover.png');
   });
 });

@@ -1,10 +1,13 @@
 // How the app's long-lived objects are put together from the parts the composition root makes.
+import { platformReminders } from '@/goals/goalReminders';
+import { createReadingTime } from '@/goals/readingTime';
+import { createHomeDownloads } from '@/library/homeDownloads';
+import { createPackShelf } from '@/library/packShelf';
 import { isDevelopment } from '@/platform/buildMode';
 import type { MediaFacility } from '@/platform/media';
 import type { Platform } from '@/platform/platform';
-import { createHomeDownloads } from '@/screens/library/homeDownloads';
-import type { LibraryFacilities } from '@/screens/library/LibraryContext';
-import type { ReaderServices } from '@/screens/reader/readerServices';
+import type { ReaderKeys } from '@/platform/readerKeys';
+import type { AppServices } from '@/screens/appServices';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { API_KEY_PROD, BASE_API_NOTIFICATION, BASE_API_PROD } from '@/services/config';
@@ -12,17 +15,19 @@ import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
+import type { AppStore } from '@/store/store';
 
-import type { StoreDeps } from './createAppStore';
+import { createAppStore, type StoreDeps } from './createAppStore';
+import { installTestHooks } from './testHooks';
 
-/** Every long-lived object of the app: the store's dependencies and what the screens are given. */
+/** Every long-lived object of the app but the store: its dependencies and the screens' parts. */
 export type AppComposition = {
   platform: Platform;
   store: StoreDeps;
   analytics: AnalyticsClient;
   crashReporter: CrashReporter;
-  library: LibraryFacilities;
-  reader: ReaderServices;
+  media: MediaFacility;
+  readerKeys: ReaderKeys | null;
 };
 
 export type AppParts = {
@@ -31,7 +36,7 @@ export type AppParts = {
   media: MediaFacility;
   analytics: AnalyticsClient;
   crashReporter: CrashReporter;
-  readerKeys?: ReaderServices['keys'];
+  readerKeys?: ReaderKeys | null;
 };
 
 /** The crash reporter, and in development also the console, where a developer sees it at once. */
@@ -67,13 +72,76 @@ export function composeApp(parts: AppParts): AppComposition {
     store,
     analytics,
     crashReporter,
-    library: { packStore, downloads: createHomeDownloads(), analytics },
-    reader: {
+    media: parts.media,
+    readerKeys: parts.readerKeys ?? null,
+  };
+}
+
+/** The parts the screens' services are made of beside the store. */
+export type ServiceParts = Pick<AppComposition, 'platform' | 'media' | 'readerKeys'> & {
+  packStore: PackStore;
+  analytics: AppServices['analytics'];
+};
+
+/** What the screens are handed, bound to the one store they work on. */
+export function composeServices(
+  parts: ServiceParts,
+  store: Pick<AppStore, 'dispatch' | 'getState'>,
+): AppServices {
+  const { platform, analytics, packStore } = parts;
+  const { dispatch, getState } = store;
+  const downloads = createHomeDownloads();
+  return {
+    readingTime: createReadingTime({
+      dispatch,
+      getState,
+      keyValue: platform.keyValue,
+      reminders: platformReminders(platform.notifications),
+    }),
+    packShelf: createPackShelf({
       packStore,
-      resolveDisplayUri: (localPath) => platform.downloader.resolveDisplayUri(localPath),
-      media: parts.media,
+      downloader: platform.downloader,
+      alerts: platform.alerts,
+      downloads,
       analytics,
-      keys: parts.readerKeys ?? null,
+      dispatch,
+      getState,
+    }),
+    downloads,
+    analytics,
+    media: parts.media,
+    resolveDisplayUri: (localPath) => platform.downloader.resolveDisplayUri(localPath),
+    readerKeys: parts.readerKeys,
+  };
+}
+
+/** The running app: its store and the services bound to it, and whether the stored tree is back. */
+export type StartedApp = {
+  store: AppStore;
+  services: AppServices;
+  isRestored(): boolean;
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * Makes the store (which starts the restore and the effect workers) and the screens' services on
+ * it. Called once per app, by the root component.
+ */
+export function startApp(app: AppComposition): StartedApp {
+  let restored = false;
+  const listeners = new Set<() => void>();
+  const store = createAppStore(() => {
+    restored = true;
+    for (const listener of [...listeners]) listener();
+  }, app.store);
+  installTestHooks(store);
+  return {
+    store,
+    services: composeServices({ ...app, packStore: app.store.packStore }, store),
+    isRestored: () => restored,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -9,13 +9,13 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestPushwoosh } from '@/platform/testing/pushwoosh';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createHomeDownloads } from '@/screens/library/homeDownloads';
-import { LibraryProvider } from '@/screens/library/LibraryContext';
+import { AppServicesContext } from '@/screens/appServices';
 import type { CrashReporter } from '@/services/crashReporter';
-import { createLazyPackStore, openPackStore } from '@/storage/packStore';
+import { openPackStore } from '@/storage/packStore';
 import { setPreference, syncProgress } from '@/store/actions';
 import { RESTORE_TIMEOUT_MS } from '@/store/persistence';
 import type { AppStore } from '@/store/store';
+import { testAppServices } from '@/testing/appServices';
 import { testComposition } from '@/testing/composition';
 import { eventually } from '@/testing/eventually';
 import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
@@ -40,21 +40,13 @@ function Providers({
   children: ReactNode;
 }) {
   // The home screen shown after the splash reads its own pack store (an empty one here).
-  const [library] = useState(() => ({
-    packStore: createLazyPackStore(openMemoryDatabase),
-    downloads: createHomeDownloads(),
-    analytics: quietAnalytics(),
-  }));
+  const [services] = useState(() => testAppServices(store, { platform }));
   return (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <LibraryProvider
-          packStore={library.packStore}
-          downloads={library.downloads}
-          analytics={library.analytics}
-        >
+        <AppServicesContext.Provider value={services}>
           <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-        </LibraryProvider>
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>
   );

@@ -9,7 +9,6 @@ import { startLocalServices, type LocalServices } from '@/testing/localServices'
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { dateText } from './goalFigures';
-import { runDayRollover, runGoalDataFollowUp, runReaderClose, runWeeklyReminders } from './goalSteps';
 
 installNodeFetch();
 
@@ -54,7 +53,7 @@ async function family(goal: { mpd: number; tpw: number } | null = { mpd: 15, tpw
 async function read(f: Family, ms: number) {
   const startTime = Date.now();
   jest.setSystemTime(startTime + ms);
-  await runReaderClose(f.context, { startTime, endTime: Date.now() });
+  await f.readingTime.readerClosed({ startTime, endTime: Date.now() });
 }
 
 /** Waits until the family's record at the service holds `expected`. */
@@ -177,11 +176,11 @@ describe(`in ${zone}`, () => {
     await f.platform.keyValue.setItem(LAST_UPDATED_DATE, dateText(Date.now()));
     await f.platform.keyValue.setItem(GOAL_TIMES_MIN, '12');
     jest.setSystemTime(local(sy, sm, sd - 3, 9)); // Thursday
-    await runDayRollover(f.context);
+    await f.readingTime.dayRollover();
     await serviceShows(f, { day_time: 0, total_duration: 30 });
     expect(kv(f)[GOAL_TIMES_MIN]).toBe('0');
     await f.platform.keyValue.setItem(GOAL_TIMES_MIN, '4');
-    await runDayRollover(f.context);
+    await f.readingTime.dayRollover();
     expect(kv(f)[GOAL_TIMES_MIN]).toBe('4');
   });
 
@@ -202,7 +201,7 @@ describe(`in ${zone}`, () => {
     );
     jest.setSystemTime(local(sy, sm, sd - 4 + showAfter, 10));
     // The screen starts both without waiting; the follow-up's own update must not undo a new week.
-    await Promise.all([runDayRollover(f.context), runGoalDataFollowUp(f.context)]);
+    await Promise.all([f.readingTime.dayRollover(), f.readingTime.goalDataFollowUp()]);
     await serviceShows(f, { day_time: 0, total_duration: reset ? 0 : 50 });
     // Every update sent carries the same figures, so none can undo another.
     await eventually(() => f.store.getState().credential.goal_notification.day_time === 0);
@@ -227,7 +226,7 @@ describe(`in ${zone}`, () => {
     const key = `Wednesday_${f.accountId}`;
     if (entry !== null)
       await f.platform.keyValue.setItem(key, JSON.stringify({ id: 3, day: 'Wednesday', value: entry }));
-    await runGoalDataFollowUp(f.context);
+    await f.readingTime.goalDataFollowUp();
     const stored = kv(f)[key];
     expect(stored === undefined ? null : (JSON.parse(stored) as { value: number }).value).toBe(expected);
   });
@@ -238,10 +237,10 @@ describe(`in ${zone}`, () => {
     await f.platform.keyValue.setItem(LAST_UPDATED_DATE, dateText(Date.now()));
     await f.platform.keyValue.setItem(GOAL_TIMES_MIN, '15');
     jest.setSystemTime(local(sy, sm, sd - 5, 15)); // Tuesday
-    await runDayRollover(f.context);
+    await f.readingTime.dayRollover();
     await read(f, 10 * MINUTE);
     jest.setSystemTime(wednesday() + 60 * MINUTE);
-    await runDayRollover(f.context);
+    await f.readingTime.dayRollover();
     expect(kv(f)[GOAL_TIMES_MIN]).toBe('15');
     expect(kv(f)[LAST_UPDATED_DATE]).toBe(dateText(wednesday()));
     expect(await f.record()).toMatchObject({ day_time: 15, total_duration: 45 });
@@ -263,7 +262,7 @@ describe(`in ${zone}`, () => {
     await f.platform.keyValue.setItem(GOAL_TIMES_MIN, '14');
     const startTime = local(sy, sm, sd - 4, 23, 50);
     jest.setSystemTime(local(sy, sm, sd - 3, 0, 10));
-    await runReaderClose(f.context, { startTime, endTime: Date.now() });
+    await f.readingTime.readerClosed({ startTime, endTime: Date.now() });
     await serviceShows(f, { day_time: 15, total_duration: 29 });
   });
 
@@ -275,7 +274,7 @@ describe(`in ${zone}`, () => {
     const f = await family();
     await f.setFigures({ day_time: 0, total_duration: total });
     f.reminders.schedule('old', 'GOAL_PUSH_1', Date.now() + 1000);
-    await runWeeklyReminders(f.context);
+    await f.readingTime.weeklyReminders();
     expect([...f.reminders.scheduled.keys()].sort()).toEqual(ids);
     // Six and seven days after Wednesday: the next Tuesday and Wednesday, at local midnight.
     const expected = { GOAL_PUSH_3: local(sy, sm, sd + 2, 0), GOAL_PUSH_4: local(sy, sm, sd + 3, 0) };

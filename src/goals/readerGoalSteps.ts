@@ -26,8 +26,6 @@ import { REMINDERS } from './goalReminders';
 import type { GoalStepContext } from './goalStepContext';
 import { checkLastUpdatedDate } from './homeGoalSteps';
 
-export type { GoalStepContext };
-
 const ONE_SECOND_MS = 1000;
 
 /**

@@ -6,11 +6,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
-import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
+import { AppServicesContext } from '@/screens/appServices';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { pushRoute, replaceAt } from '@/store/cardActions';
 import type { Route, RouteKey, RouteScreenProps } from '@/store/cardRoutes';
 import type { RootState } from '@/store/rootReducer';
+import { testAppServices } from '@/testing/appServices';
 import { waitForState } from '@/testing/eventually';
 import { localServicesForFile as servicesForFile, type LocalServices } from '@/testing/localServices';
 import { nodeFetch } from '@/testing/nodeFetch';
@@ -49,7 +50,9 @@ export function renderWith(harness: AccountHarness, element: ReactElement) {
   return render(
     <Provider store={harness.store}>
       <PlatformProvider platform={harness.platform}>
-        <AccountAnalyticsProvider analytics={analytics}>{element}</AccountAnalyticsProvider>
+        <AppServicesContext.Provider value={testAppServices(harness.store, { analytics })}>
+          {element}
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>,
   );

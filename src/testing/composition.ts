@@ -2,7 +2,6 @@
 import type { AppComposition } from '@/app/composeApp';
 import type { StoreDeps } from '@/app/createAppStore';
 import { createFakeMedia } from '@/platform/testing/media';
-import { createHomeDownloads } from '@/screens/library/homeDownloads';
 import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/testing/store';
 
 export function testComposition(
@@ -11,19 +10,12 @@ export function testComposition(
 ): AppComposition {
   const analytics = parts.analytics ?? quietAnalytics();
   const deps = testStoreDeps({ analytics, ...store });
-  const { platform, packStore } = deps;
   return {
-    platform,
+    platform: deps.platform,
     store: deps,
     analytics,
     crashReporter: parts.crashReporter ?? quietCrashReporter(),
-    library: { packStore, downloads: createHomeDownloads(), analytics },
-    reader: {
-      packStore,
-      resolveDisplayUri: (localPath) => platform.downloader.resolveDisplayUri(localPath),
-      media: createFakeMedia().media,
-      analytics,
-      keys: null,
-    },
+    media: createFakeMedia().media,
+    readerKeys: null,
   };
 }

@@ -1,7 +1,7 @@
 // Jest only: a signed-in family with a goal on the real store, real sagas and a real
 // local-services instance, whose network can be cut, and the reading-time steps it runs.
 import type { GoalReminders } from '@/goals/goalReminders';
-import type { GoalScreenContext } from '@/goals/goalSteps';
+import { createReadingTime, type ReadingTime } from '@/goals/readingTime';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { NotificationServiceClient } from '@/services/notificationServiceClient';
 import type { FetchLike } from '@/services/serviceReply';
@@ -47,7 +47,8 @@ export type Family = {
   platform: TestPlatform;
   accountId: number;
   reminders: ReturnType<typeof recordingReminders>;
-  context: GoalScreenContext;
+  /** The reading-time bookkeeping of the family's app. */
+  readingTime: ReadingTime;
   /** The service's side, with the family's own token. */
   service: NotificationServiceClient;
   /** Paths of the notification requests the app sent. */
@@ -123,7 +124,12 @@ export async function startFamily(
     reminders,
     service,
     sent,
-    context: { dispatch: store.dispatch, getState: store.getState, platform, reminders },
+    readingTime: createReadingTime({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      keyValue: platform.keyValue,
+      reminders,
+    }),
     setOnline(next) {
       online = next;
       if (next) store.dispatch(changeConnection(true));

@@ -3,12 +3,12 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import type { HomeDownloads } from '@/library/homeDownloads';
 import { filesNamedBy } from '@/library/lostFiles';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { TestPlatform } from '@/platform/testing';
-import { createHomeDownloads, type HomeDownloads } from '@/screens/library/homeDownloads';
+import { AppServicesContext } from '@/screens/appServices';
 import { HomeScreen } from '@/screens/library/HomeScreen';
-import { LibraryProvider } from '@/screens/library/LibraryContext';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
 import type { PackStore } from '@/storage/packStore';
 import {
@@ -22,6 +22,7 @@ import {
 import type { RootState } from '@/store/rootReducer';
 import type { AppStore } from '@/store/store';
 
+import { testAppServices } from './appServices';
 import { eventually } from './eventually';
 import { buildTestStore, quietAnalytics } from './store';
 
@@ -76,7 +77,6 @@ export async function until(condition: () => boolean, what = 'The condition'): P
 }
 
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
-  const downloads = createHomeDownloads();
   const events: LoggedEvent[] = [];
   // What the screen reports lands here.
   const analytics: AnalyticsClient = {
@@ -114,13 +114,15 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   for (const record of packStore.findEvery())
     for (const path of filesNamedBy(record)) platform.downloader.putFile(path);
 
+  const services = testAppServices(store, { packStore, analytics });
+  const { downloads } = services;
   let generation = 0;
   const tree = () => (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <LibraryProvider packStore={packStore} downloads={downloads} analytics={analytics}>
+        <AppServicesContext.Provider value={services}>
           <HomeScreen key={generation} />
-        </LibraryProvider>
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>
   );

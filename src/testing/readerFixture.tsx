@@ -12,7 +12,7 @@ import type { TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import { createFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { ReaderServicesProvider } from '@/screens/reader/readerServices';
+import { AppServicesContext } from '@/screens/appServices';
 import { StoryReaderScreen } from '@/screens/reader/StoryReaderScreen';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
@@ -23,6 +23,7 @@ import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
 import type { Route } from '@/store/cardRoutes';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
+import { testAppServices } from '@/testing/appServices';
 import { buildTestStore, quietAnalytics } from '@/testing/store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
@@ -171,21 +172,18 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   const media = createFakeMedia();
   const keys = createKeys();
   const downloader = createTestDownloader({ pathStyle: 'android' });
+  // Built on the recording dispatch, so the reading-time steps' records are seen too.
+  const services = {
+    ...testAppServices(store, { packStore, analytics, media: media.media, readerKeys: keys }),
+    resolveDisplayUri: downloader.resolveDisplayUri,
+  };
   const view = render(
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <ReaderServicesProvider
-          services={{
-            packStore,
-            resolveDisplayUri: downloader.resolveDisplayUri,
-            media: media.media,
-            analytics,
-            keys,
-          }}
-        >
+        <AppServicesContext.Provider value={services}>
           <ReaderHost />
           <BackButtonHost platform={platform} store={store} />
-        </ReaderServicesProvider>
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>,
   );

@@ -9,7 +9,7 @@ import { createAppStore } from '@/app/createAppStore';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { AccountAnalyticsProvider } from '@/screens/account/accountAnalytics';
+import { AppServicesContext } from '@/screens/appServices';
 import type { SettingsDialogSlots } from '@/screens/settings/settingsDialogs';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { SettingsSlotsProvider, type SettingsPageSlots } from '@/screens/settings/settingsSlots';
@@ -27,6 +27,7 @@ import {
 import { pushRoute, replaceAt } from '@/store/cardActions';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
+import { testAppServices } from '@/testing/appServices';
 import { eventually } from '@/testing/eventually';
 import type { LocalServices } from '@/testing/localServices';
 import { testStoreDeps } from '@/testing/store';
@@ -97,11 +98,11 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
   const view = render(
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <AccountAnalyticsProvider analytics={{ logEvent: () => {} }}>
+        <AppServicesContext.Provider value={testAppServices(store)}>
           <SettingsSlotsProvider pages={options.pages} dialogs={options.dialogs}>
             <CardShell />
           </SettingsSlotsProvider>
-        </AccountAnalyticsProvider>
+        </AppServicesContext.Provider>
       </PlatformProvider>
     </Provider>,
   );

@@ -1,13 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { DownloadsInFlight } from '@/library/homeDownloads';
+import { entryKey } from '@/library/storedPacks';
 import type { PackDocument } from '@/storage/packDocument';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { Banner } from '@/ui/Banner';
 
-import type { DownloadsInFlight } from './homeDownloads';
-import { entryKey, type EntryMarks } from './homeLibrary';
+import type { EntryMarks } from './homeLibrary';
 import { useHomeSizes } from './homeSizes';
 import { PackRow } from './PackRow';
 import { UnreachableNotice } from './UnreachableNotice';

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
@@ -7,15 +7,14 @@ import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
+import { useAppServices } from '../appServices';
 import { FirstRunOverlays, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';
 
 import { HomeHeader } from './HomeHeader';
 import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
-import { runHomeReadingTimeSteps, type HomeReadingTimeStep } from './homeReadingTime';
 import { useHomeSizes } from './homeSizes';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
-import { useLibraryFacilities } from './LibraryContext';
 import { useHomeConnection } from './useHomeConnection';
 import { useHomeReactions } from './useHomeReactions';
 import { useHomeShowing } from './useHomeShowing';
@@ -35,7 +34,7 @@ export function HomeScreen() {
   const sizes = useHomeSizes();
   const store = useRootStore();
   const platform = usePlatform();
-  const { downloads } = useLibraryFacilities();
+  const { downloads, readingTime, resolveDisplayUri } = useAppServices();
   const inFlight = useSyncExternalStore(downloads.subscribe, downloads.inFlight, downloads.inFlight);
   const attempting = useAppSelector((state) => state.packsReducer.attempting);
   const catalogueFailed = useAppSelector((state) => state.packsReducer.error != null);
@@ -44,12 +43,7 @@ export function HomeScreen() {
   const firstRun = useRef<FirstRunSequenceHandle | null>(null);
 
   const scope = useShownScope();
-  const stored = useStoredPacks(store, scope);
-  const readingTime = useCallback(
-    (step: HomeReadingTimeStep) =>
-      runHomeReadingTimeSteps(step, { getState: store.getState, dispatch: store.dispatch, platform }),
-    [platform, store],
-  );
+  const stored = useStoredPacks(scope);
   useHomeShowing(store, {
     readStored: stored.reload,
     readingTime,
@@ -89,7 +83,7 @@ export function HomeScreen() {
         onRetry={home.retry}
         refreshing={home.refreshing}
         onRefresh={home.pullToRefresh}
-        resolveDisplayUri={platform.downloader.resolveDisplayUri}
+        resolveDisplayUri={resolveDisplayUri}
         actions={actions}
       />
       {showBusy ? (

@@ -1,65 +1,11 @@
-// The home screen's lists: the packs stored on the device for the current account, the
-// catalogue merged with them, and what each row's status control shows.
-import { libraryOwner, type OwnerCredential } from '@/library/libraryOwner';
-import { withFavourites } from '@/library/packRemoval';
-import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
-import type { PackRecord, PackStore } from '@/storage/packStore';
-
-export const APOSTROPHE_ENTITY = '&#39;';
+// The home screen's lists: the catalogue merged with the packs stored for the current account,
+// and what each row's status control shows.
+import { entryKey } from '@/library/storedPacks';
+import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 
 /** Marks the screen sets on an entry of its own lists; they never reach the catalogue slice. */
 export type EntryMark = 'click' | 'remove';
 export type EntryMarks = Readonly<Record<string, EntryMark | undefined>>;
-
-export const entryKey = (packId: ServiceId): string => String(packId);
-
-/** Turns every HTML apostrophe entity of a stored document's text into an apostrophe. */
-export function decodeApostrophes(text: string): string {
-  return text.split(APOSTROPHE_ENTITY).join("'");
-}
-
-const isVisibleTo = (record: PackRecord, email: string): boolean =>
-  record.availableForLength === 0 || record.availableFor.some((account) => account.email === email);
-
-const comparePackIds = (a: ServiceId, b: ServiceId): number => {
-  const [x, y] = [Number(a), Number(b)];
-  if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
-  return String(a).localeCompare(String(b));
-};
-
-const isPackDocument = (value: unknown): value is PackDocument =>
-  typeof value === 'object' &&
-  value !== null &&
-  Array.isArray((value as { pack_stories?: unknown }).pack_stories) &&
-  Array.isArray((value as { story_thumbnails?: unknown }).story_thumbnails);
-
-export type StoredPacksOwner = OwnerCredential;
-
-/**
- * The packs on the device that the current account may see, as documents, sorted by pack id.
- * Signed in the store is asked for the account's e-mail, otherwise for use without an account,
- * whatever e-mail the credential holds meanwhile. A record whose document cannot be read is left out rather than breaking
- * the whole list. The favourite marks kept on the device are laid over each document.
- */
-export function readStoredPacks(packStore: PackStore, credential: StoredPacksOwner): PackDocument[] {
-  const email = libraryOwner(credential);
-  const records = packStore.findAll(email);
-  const documents: PackDocument[] = [];
-  for (const record of records) {
-    if (!isVisibleTo(record, email)) continue;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(decodeApostrophes(record.title));
-    } catch {
-      continue;
-    }
-    if (!isPackDocument(parsed)) continue;
-    const packId = typeof record.pack_id === 'number' ? record.pack_id : Number(record.pack_id);
-    const document = { ...parsed, pack_id: Number.isFinite(packId) ? packId : parsed.pack_id };
-    documents.push(withFavourites(document, packStore.favourites(record.pack_id)));
-  }
-  return documents.sort((a, b) => comparePackIds(a.pack_id, b.pack_id));
-}
 
 /** The catalogue in its order, each pack that is on the device replaced by its stored document. */
 export function mergeCatalogue(
@@ -87,18 +33,4 @@ export function rowStatus(entry: PackDocument, mark: EntryMark | undefined): Row
   if (mark === 'remove') return { label: 'Removing...', on: false, disabled: true, action: 'none' };
   if (isDownloaded(entry)) return { label: 'Downloaded', on: true, disabled: false, action: 'remove' };
   return { label: 'Download', on: false, disabled: false, action: 'download' };
-}
-
-/** The document with one story's favourite mark turned over, and whether it is now set. */
-export function toggleFavourite(
-  document: PackDocument,
-  storyIndex: number,
-): { document: PackDocument; marked: boolean } {
-  const story = document.pack_stories[storyIndex];
-  if (!story) return { document, marked: false };
-  const marked = story.favoriteState !== true;
-  const pack_stories = document.pack_stories.map((each, index) =>
-    index === storyIndex ? { ...each, favoriteState: marked } : each,
-  );
-  return { document: { ...document, pack_stories }, marked };
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
+import type { ReadingTime } from '@/goals/readingTime';
 import type { CatalogueEntry } from '@/storage/packDocument';
 import { getGoalNotificationData, packsAttempt, setFirstTime, setPreference } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 
-import type { HomeReadingTimeStep } from './homeReadingTime';
 import type { HomeReaction } from './homeStoreRules';
 import { useHomeStoreRules } from './useHomeStoreRules';
 import type { ShownScope } from './useShownScope';
@@ -14,11 +14,14 @@ import type { StoredPacks } from './useStoredPacks';
 const TOKEN_REREAD_DELAY_MS = 50;
 const GOAL_FOLLOW_UP_DELAY_MS = 200;
 
+// The screen does not wait for reading-time steps, nor hear how they end.
+const ignore = () => undefined;
+
 export type HomeReactionDeps = {
   scope: ShownScope;
   stored: Pick<StoredPacks, 'reload' | 'clearMarks'>;
   isOnlineNow: () => boolean;
-  readingTime: (step: HomeReadingTimeStep) => void;
+  readingTime: Pick<ReadingTime, 'goalDataFollowUp' | 'cancelReminders'>;
 };
 
 export type HomeCatalogueState = {
@@ -57,11 +60,11 @@ export function useHomeReactions(store: AppStore, deps: HomeReactionDeps): HomeC
       case 'readStored':
         return stored.reload();
       case 'goalFollowUpSoon':
-        return scope.later(GOAL_FOLLOW_UP_DELAY_MS, () => readingTime('goalDataFollowUp'));
+        return scope.later(GOAL_FOLLOW_UP_DELAY_MS, () => void readingTime.goalDataFollowUp().catch(ignore));
       case 'askGoalData':
         return void dispatch(getGoalNotificationData({ user_id: reaction.accountId }));
       case 'cancelReminders':
-        return readingTime('cancelReminders');
+        return void readingTime.cancelReminders().catch(ignore);
       case 'refresh':
         return void dispatch(packsAttempt());
       case 'clearForceRefresh':
@@ -75,7 +78,7 @@ export function useHomeReactions(store: AppStore, deps: HomeReactionDeps): HomeC
         return setRefreshing(false);
     }
   };
-  useHomeStoreRules(store, () => ({ online: isOnlineNow() }), react);
+  useHomeStoreRules(() => ({ online: isOnlineNow() }), react);
 
   return {
     catalogue,

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import type { ReadingTime } from '@/goals/readingTime';
 import { attemptCredentialUser, getGoalNotificationData } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import type { RootState } from '@/store/rootReducer';
@@ -8,8 +9,10 @@ import { useLatest } from '@/ui/useLatest';
 
 import { FIRST_RUN_STEP, firstRunStepOf } from '../onboarding/FirstRunOverlays';
 
-import type { HomeReadingTimeStep } from './homeReadingTime';
 import { isPresent } from './homeStoreRules';
+
+// The screen does not wait for reading-time steps, nor hear how they end.
+const ignore = () => undefined;
 
 /** The first run is due on a new installation, or when a restart cut it short. */
 export const firstRunDue = (state: RootState): boolean =>
@@ -17,7 +20,7 @@ export const firstRunDue = (state: RootState): boolean =>
 
 export type HomeShowingSteps = {
   readStored(): void;
-  readingTime(step: HomeReadingTimeStep): void;
+  readingTime: Pick<ReadingTime, 'dayRollover' | 'goalDataFollowUp' | 'weeklyReminders'>;
   startFirstRun(): void;
 };
 
@@ -34,17 +37,17 @@ export function useHomeShowing(store: AppStore, steps: HomeShowingSteps) {
     const { readStored, readingTime, startFirstRun } = latest.current;
     dispatch(attemptCredentialUser());
     readStored();
-    readingTime('dayRollover');
+    void readingTime.dayRollover().catch(ignore);
 
     const state = store.getState();
     if (firstRunDue(state)) startFirstRun();
     const { account_id, goal_notification, user_goal } = state.credential;
     if (account_id !== '' && account_id !== null && account_id !== undefined) {
       dispatch(getGoalNotificationData({ user_id: account_id }));
-      readingTime('goalDataFollowUp');
+      void readingTime.goalDataFollowUp().catch(ignore);
     }
     if (isPresent(goal_notification) && user_goal?.goal_frequency_mpd && user_goal.goal_frequency_tpw) {
-      readingTime('weeklyReminders');
+      void readingTime.weeklyReminders().catch(ignore);
     }
   }, [dispatch, latest, store]);
 }

@@ -1,17 +1,14 @@
 import { useCallback } from 'react';
 
-import { downloadPack } from '@/library/downloadPack';
-import { libraryOwner } from '@/library/libraryOwner';
-import { removePackWithFiles, storyKey } from '@/library/packRemoval';
+import { entryKey } from '@/library/storedPacks';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
-import { packsAttempt } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import { navigateTo } from '@/store/navigateTo';
 import type { AppStore } from '@/store/store';
 
-import { entryKey, toggleFavourite } from './homeLibrary';
-import { useLibraryFacilities } from './LibraryContext';
+import { useAppServices } from '../appServices';
+
 import { returnFocus } from './returnFocus';
 import type { StoredPacks } from './useStoredPacks';
 
@@ -30,48 +27,29 @@ type Stored = Pick<StoredPacks, 'reload' | 'setMark' | 'find' | 'replace'>;
 /** What the controls of a pack's row do. Each action keeps its identity while its inputs do. */
 export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () => boolean): PackActions {
   const dispatch = useAppDispatch();
-  const { alerts, downloader } = usePlatform();
-  const { packStore, downloads, analytics } = useLibraryFacilities();
+  const { alerts } = usePlatform();
+  const { packShelf, analytics } = useAppServices();
   const { reload, setMark, find, replace } = stored;
 
   const download = useCallback(
     (entry: PackDocument) => {
       if (!isOnlineNow()) return;
-      const key = entryKey(entry.pack_id);
-      setMark(key, undefined);
-      const email = libraryOwner(store.getState().credential);
+      setMark(entryKey(entry.pack_id), undefined);
       // Runs on beside the screen: a download is not tied to the screen being shown.
-      const running = downloads.start(key, (onProgress) =>
-        downloadPack(
-          entry,
-          { email, isConnected: true, onProgress: ({ fraction }) => onProgress(fraction) },
-          { downloader, packStore, logEvent: (name, params) => analytics.logEvent(name, params) },
-        ),
-      );
-      void running?.then((result) => {
+      void packShelf.download(entry)?.then((result) => {
         if (!result.ok) alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
       });
     },
-    [alerts, analytics, downloader, downloads, isOnlineNow, packStore, setMark, store],
+    [alerts, isOnlineNow, packShelf, setMark],
   );
 
   const removeNow = useCallback(
     (entry: PackDocument) => {
       setMark(entryKey(entry.pack_id), 'remove');
-      void packStore.ready().then(() => {
-        // The record goes at once; its files follow without holding the list up.
-        const files = removePackWithFiles(
-          packStore,
-          downloader,
-          entry,
-          libraryOwner(store.getState().credential),
-        );
-        reload();
-        dispatch(packsAttempt());
-        return files;
-      });
+      // The list is read again once the record is gone; the files follow without holding it up.
+      void packShelf.remove(entry).then(reload);
     },
-    [dispatch, downloader, packStore, reload, setMark, store],
+    [packShelf, reload, setMark],
   );
 
   // Removing a pack takes its files too: one stray tap must not cost a family a download.
@@ -93,22 +71,9 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     (entry: PackDocument, storyIndex: number) => {
       // The stored document is the one to change: it holds the local paths of the download.
       const document = find(entryKey(entry.pack_id));
-      if (!document) return;
-      const changed = toggleFavourite(document, storyIndex);
-      const state = store.getState();
-      if (changed.marked) {
-        analytics.logEvent('favourite_stories', {
-          storyName: changed.document.pack_stories[storyIndex]?.story_name,
-          userEmail: state.credential.email,
-          developmentLevel: state.preference.developmentalLevel,
-        });
-      }
-      packStore.updatePack(entry.pack_id, JSON.stringify(changed.document));
-      const story = changed.document.pack_stories[storyIndex];
-      if (story) packStore.setFavourite(entry.pack_id, storyKey(story, storyIndex), changed.marked);
-      replace(changed.document);
+      if (document) replace(packShelf.toggleFavourite(document, storyIndex));
     },
-    [analytics, find, packStore, replace, store],
+    [find, packShelf, replace],
   );
 
   const openStory = useCallback(

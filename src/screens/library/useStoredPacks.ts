@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { packsWithFiles } from '@/library/lostFiles';
-import { usePlatform } from '@/platform/PlatformContext';
+import { entryKey } from '@/library/storedPacks';
 import type { PackDocument } from '@/storage/packDocument';
-import type { AppStore } from '@/store/store';
 
-import { entryKey, readStoredPacks, type EntryMark, type EntryMarks } from './homeLibrary';
-import { useLibraryFacilities } from './LibraryContext';
+import { useAppServices } from '../appServices';
+
+import type { EntryMark, EntryMarks } from './homeLibrary';
 import type { ShownScope } from './useShownScope';
 
 /** Everything but `stored` and `marks` keeps its identity from render to render. */
@@ -29,9 +28,8 @@ export type StoredPacks = {
  * The stored packs the home screen shows, with the marks it sets on its rows. A download that
  * ends, here or while the screen was away, brings its pack into the list.
  */
-export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks {
-  const { packStore, downloads } = useLibraryFacilities();
-  const { downloader, alerts } = usePlatform();
+export function useStoredPacks(scope: ShownScope): StoredPacks {
+  const { packShelf, downloads } = useAppServices();
   const [stored, setStored] = useState<readonly PackDocument[]>([]);
   const [marks, setMarks] = useState<EntryMarks>({});
   // Actions read the list as last read or changed, which may be ahead of the last render.
@@ -43,16 +41,9 @@ export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks 
   }, []);
 
   const reload = useCallback(() => {
-    void packStore.ready().then(
-      async () => {
-        if (!scope.isShown()) return;
-        // A pack whose files the device lost is not listed as downloaded.
-        const documents = await packsWithFiles(readStoredPacks(packStore, store.getState().credential), {
-          packStore,
-          downloader,
-          alerts,
-        });
-        if (!scope.isShown()) return;
+    void packShelf.readStored(scope.isShown).then(
+      (documents) => {
+        if (documents === null || !scope.isShown()) return;
         show(documents);
         // Reading a stored document clears the removal mark it may still carry.
         const keys = new Set(documents.map((document) => entryKey(document.pack_id)));
@@ -65,7 +56,7 @@ export function useStoredPacks(store: AppStore, scope: ShownScope): StoredPacks 
       // A store that cannot open shows no stored packs; the catalogue still lists everything.
       () => undefined,
     );
-  }, [alerts, downloader, packStore, scope, show, store]);
+  }, [packShelf, scope, show]);
 
   useEffect(() => {
     let before = downloads.inFlight();

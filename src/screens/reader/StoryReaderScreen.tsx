@@ -6,6 +6,8 @@ import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
+import { useAppServices } from '../appServices';
+
 import { ConversationBubble } from './ConversationBubble';
 import { createDisplayUris } from './displayUris';
 import { LevelChooserDialog } from './LevelChooserDialog';
@@ -15,7 +17,6 @@ import { PageVideo } from './PageVideo';
 import { ReaderControlBar } from './ReaderControlBar';
 import { readerLabels } from './readerLabels';
 import { ReaderPage } from './ReaderPage';
-import { useReaderServices } from './readerServices';
 import { useReaderSizes } from './readerSizes';
 import { StoryInfoDialog, type StoryInfoDialogHandle } from './StoryInfoDialog';
 import { useConversationBubble } from './useConversationBubble';
@@ -32,7 +33,7 @@ installFatalErrorHandler();
 
 /** Reads one downloaded pack page by page (route 'showPage', parameters `pack` and `story`). */
 export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProps<'showPage'>> = {}) {
-  const services = useReaderServices();
+  const services = useAppServices();
   const dispatch = useAppDispatch();
   const swipeEnabled = useAppSelector((state) => state.preference.swipeEnabled);
   const language = useAppSelector((state) => state.preference.language);

@@ -4,10 +4,11 @@ import { userEmail } from '@/services/config';
 import { conversationClose, conversationOpen } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
+import { useAppServices } from '../appServices';
+
 import { isMoreStarter, startersFor } from './conversationStarters';
 import { LEVEL_LOOKS, type DevelopmentalLevel } from './levels';
 import type { BookPage } from './pageList';
-import { useReaderServices } from './readerServices';
 import type { OpenedPack } from './useOpenedPack';
 
 /** A conversation bubble left open this long is reported closed. */
@@ -25,7 +26,7 @@ export function useConversationBubble(
   currentPage: BookPage | undefined,
 ) {
   const dispatch = useAppDispatch();
-  const { analytics } = useReaderServices();
+  const { analytics } = useAppServices();
   const developmentalLevel = useAppSelector((state) => state.preference.developmentalLevel);
   const language = useAppSelector((state) => state.preference.language);
 

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from 'react-redux';
 
-import { hasAllFiles } from '@/library/lostFiles';
-import { usePlatform } from '@/platform/PlatformContext';
 import type { PackRecord } from '@/storage/packStore';
 import { attemptCredentialUser, closePack, viewPack } from '@/store/actions';
 import { popRoute } from '@/store/cardActions';
@@ -12,10 +10,10 @@ import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { useLatest } from '@/ui/useLatest';
 
+import { useAppServices } from '../appServices';
+
 import { buildPageList, parsePackDocument, startIndexFor, type BookPage } from './pageList';
 import { asPackId, asStoryIndex, topRoute } from './readerRoute';
-import { useReaderServices } from './readerServices';
-import { runReaderCloseSteps, runReaderOpenSteps } from './readingTime';
 
 export type OpenPack = {
   localPack: PackRecord;
@@ -47,8 +45,7 @@ const useAppStore = useStore.withTypes<AppStore>();
  * the stored pack and its page list, VIEW_PACK; on leaving, the close steps and then CLOSE_PACK.
  */
 export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): OpenedPack {
-  const services = useReaderServices();
-  const platform = usePlatform();
+  const services = useAppServices();
   const dispatch = useAppDispatch();
   const store = useAppStore();
 
@@ -59,13 +56,12 @@ export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): Opened
   const [startTime] = useState(() => Date.now());
 
   // The reader opens once per screen; later changes of the route or the services do not reopen it.
-  const openWith = useLatest({ shownRoute, services, platform, dispatch, store, startTime });
+  const openWith = useLatest({ shownRoute, services, dispatch, store, startTime });
 
   useEffect(() => {
-    const { shownRoute, services, platform, dispatch, store, startTime } = openWith.current;
-    const { packStore } = services;
-    const timeContext = { dispatch, getState: store.getState, platform };
-    void runReaderOpenSteps(timeContext);
+    const { shownRoute, services, dispatch, store, startTime } = openWith.current;
+    const { packShelf, readingTime } = services;
+    void readingTime.readerOpened();
     // Not cancelled on close: the profile request goes out even when the screen pops itself at once.
     nextTurn(() => dispatch(attemptCredentialUser()));
     let active = true;
@@ -78,20 +74,18 @@ export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): Opened
       dispatch(popRoute());
     } else {
       void (async () => {
+        let found: PackRecord | undefined;
         try {
-          await packStore.ready();
+          found = await packShelf.findStored(pack);
         } catch {
           return;
         }
         if (!active) return;
-        const record = packStore.findPackById(pack)[0];
+        const record = found;
         const document = record ? parsePackDocument(record.title) : null;
         if (!record || !document) return;
         // Files the device lost: the family is told and the reader closes, rather than black pages.
-        const { downloader, alerts } = platform;
-        if (
-          !(await hasAllFiles({ ...document, pack_id: record.pack_id }, { packStore, downloader, alerts }))
-        ) {
+        if (!(await packShelf.hasAllFiles({ ...document, pack_id: record.pack_id }))) {
           if (active) dispatch(popRoute());
           return;
         }
@@ -114,7 +108,8 @@ export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): Opened
       if (viewTimer !== null) clearTimeout(viewTimer);
       const endTime = Date.now();
       const closingPack = openedRef.current?.localPack.pack_id ?? '';
-      void runReaderCloseSteps(timeContext, { startTime, endTime })
+      void readingTime
+        .readerClosed({ startTime, endTime })
         .catch(() => undefined)
         .then(() => dispatch(closePack(closingPack)));
     };

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { swipePage } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
+import { useAppServices } from '../appServices';
+
 import type { BookPage } from './pageList';
-import { useReaderServices } from './readerServices';
 import { nextTurn, type OpenedPack } from './useOpenedPack';
 
 /** A page shown this long without another page change is reported again. */
@@ -18,7 +19,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export function usePageReports({ packId }: Pick<OpenedPack, 'packId'>, currentPage: BookPage | undefined) {
   const dispatch = useAppDispatch();
-  const { analytics } = useReaderServices();
+  const { analytics } = useAppServices();
   const developmentalLevel = useAppSelector((state) => state.preference.developmentalLevel);
   const email = useAppSelector((state) => state.credential.email);
   const timerPage = useRef<Timer | null>(null);

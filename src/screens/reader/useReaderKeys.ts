@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useLatest } from '@/ui/useLatest';
 
-import { useReaderServices } from './readerServices';
+import { useAppServices } from '../appServices';
 
 export type ReaderKeyActions = {
   forwardPage(): void;
@@ -16,7 +16,7 @@ export type ReaderKeyActions = {
  * swipe lock leaves them working too; Escape closes the bubble as a tap on it does.
  */
 export function useReaderKeys(actions: ReaderKeyActions) {
-  const { keys } = useReaderServices();
+  const { readerKeys: keys } = useAppServices();
   const latest = useLatest(actions);
   useEffect(
     () =>

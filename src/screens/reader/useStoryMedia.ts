@@ -3,9 +3,10 @@ import { Animated, Easing } from 'react-native';
 
 import type { SoundPlayer } from '@/platform/media';
 
+import { useAppServices } from '../appServices';
+
 import type { createDisplayUris } from './displayUris';
 import type { BookPage } from './pageList';
-import { useReaderServices } from './readerServices';
 
 const VIDEO_FADE_MS = 250;
 
@@ -28,7 +29,7 @@ export function useStoryMedia(
   shownPage: () => BookPage | undefined,
   uris: ReturnType<typeof createDisplayUris>,
 ): StoryMedia {
-  const { media } = useReaderServices();
+  const { media } = useAppServices();
   const [isMediaPlaying, setIsMediaPlaying] = useState(false);
   const [videoOpacity] = useState(() => new Animated.Value(0));
   const currentSound = useRef<SoundPlayer | null>(null);

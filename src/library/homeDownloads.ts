@@ -6,7 +6,7 @@ export type DownloadsInFlight = Readonly<Record<string, number>>;
 /**
  * The home screen's downloads in flight. They outlive the screen (the user may open the settings
  * while a pack comes in), so they are kept here: a rebuilt screen shows them as "Downloading..."
- * again and hears when they end. The app makes one set and shares it through the library context.
+ * again and hears when they end. The app makes one set, for the pack shelf and the screens.
  */
 export type HomeDownloads = {
   /** Starts a download unless one for the key is running; resolves with its result. */
