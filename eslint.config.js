@@ -75,15 +75,6 @@ const LAYERS = {
 };
 const LAYER_NAMES = Object.keys(LAYERS);
 
-/**
- * The wire types services and storage still share, each file the one exception of its zone until
- * it moves to the contracts; remove an entry when its move lands.
- */
-const SHARED_WIRE_TYPES = [
-  { layer: 'services', other: 'storage', files: ['./packDocument.ts'] },
-  { layer: 'storage', other: 'services', files: ['./notificationServiceClient.ts'] },
-];
-
 /** Test code: test files and the test toolkits, which put the real layers together. */
 const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'];
 /** What only test code may import: the Jest toolkit and the platform's in-memory facilities. */
@@ -103,23 +94,11 @@ function layerZones({ isTest }) {
     const forbidden = LAYER_NAMES.filter(
       (other) => other !== layer && !allowed.includes(other) && (!isTest || UI_LAYERS.includes(other)),
     );
-    const reach = allowed.length ? allowed.join(', ') : 'nothing of ours but itself';
+    const reach = layer === 'platform' ? 'nothing of ours but itself' : [...allowed, 'contracts'].join(', ');
     const message = `src/${layer} may import ${reach} (dependencies point inward; see DESIGN.md).`;
-    const shared = SHARED_WIRE_TYPES.filter(
-      (entry) => entry.layer === layer && forbidden.includes(entry.other),
-    );
-    const strict = forbidden.filter((other) => !shared.some((entry) => entry.other === other));
-    return [
-      ...(strict.length
-        ? [{ target: `./src/${layer}`, from: strict.map((other) => `./src/${other}`), message }]
-        : []),
-      ...shared.map((entry) => ({
-        target: `./src/${layer}`,
-        from: `./src/${entry.other}`,
-        except: entry.files,
-        message,
-      })),
-    ];
+    return forbidden.length
+      ? [{ target: `./src/${layer}`, from: forbidden.map((other) => `./src/${other}`), message }]
+      : [];
   });
   zones.push({
     target: './contracts',
@@ -128,6 +107,11 @@ function layerZones({ isTest }) {
   });
   if (!isTest) {
     zones.push(
+      {
+        target: './src/platform',
+        from: './contracts',
+        message: 'src/platform may import nothing of ours but itself.',
+      },
       { target: './src', from: './server', message: 'The app reaches the services over HTTP only.' },
       {
         target: './src',
@@ -164,6 +148,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'server/data/*',
       'server/dist/*',
+      'contracts/dist/*',
       'test-results/*',
       'playwright-report/*',
       'public/*',

@@ -137,7 +137,7 @@ function writeServiceWorker(dir) {
     if (PINNED_NAME.test(path)) pinned.push(path);
   }
   if (!files.includes('/')) throw new Error(`no index.html in ${dir}`);
-  const servicePaths = createRequire(import.meta.url)('@talewick/server/servicePaths.json');
+  const servicePaths = createRequire(import.meta.url)('@talewick/contracts/servicePaths.json');
   const build = { version: version.digest('hex').slice(0, 16), files, pinned, servicePaths };
   const template = readFileSync(join(root, 'scripts', 'serviceWorker.template.js'), 'utf8');
   writeFileSync(join(dir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\n${template}`);

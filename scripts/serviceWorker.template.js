@@ -12,7 +12,7 @@
 const CACHE_PREFIX = 'talewick-shell-';
 const CACHE_NAME = CACHE_PREFIX + BUILD.version;
 const NAVIGATION_TIMEOUT_MS = 3000;
-// The services' own list (server/src/servicePaths.json), which their web-app route uses too.
+// The services' own list (contracts/src/servicePaths.json), which their web-app route uses too.
 const SERVICE_PREFIXES = BUILD.servicePaths;
 
 const FILES = new Set(BUILD.files);

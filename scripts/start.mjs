@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: builds the services (server/, with tsc) and the web app when either is missing or
-// older than its sources, generates the sample library when it is missing, then runs the built
-// services with node; they serve the app and the library on one port.
+// `npm start`: builds the services (contracts/ and server/, with tsc) and the web app when either
+// is missing or older than its sources, generates the sample library when it is missing, then runs
+// the built services with node; they serve the app and the library on one port.
 //
 // Settings come from the environment (see server/README.md): PORT, HOST, TALEWICK_DATA,
 // TALEWICK_API_KEY, ... The web build gets the same application key as EXPO_PUBLIC_API_KEY.
@@ -27,6 +27,9 @@ const serverDir = path.dirname(require.resolve('@talewick/server/package.json'))
 const serverDist = path.join(serverDir, 'dist');
 const serverStamp = path.join(serverDist, '.talewick-build');
 const SERVER_INPUTS = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
+// The wire contract the services import, compiled first into contracts/dist.
+const contractsDir = path.dirname(require.resolve('@talewick/contracts/package.json'));
+const CONTRACTS_INPUTS = ['src', 'package.json', 'tsconfig.json'];
 
 /** The application key the app is built with and the services check; known once they are built. */
 let apiKey = '';
@@ -49,6 +52,7 @@ const APP_INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'src',
+  'contracts/src',
   'assets',
   'public',
 ];
@@ -83,11 +87,17 @@ async function buildServices() {
   } catch {
     builtAt = 0;
   }
-  if (builtAt > 0 && newestInput(serverDir, SERVER_INPUTS) <= builtAt) return;
+  const newest = Math.max(newestInput(serverDir, SERVER_INPUTS), newestInput(contractsDir, CONTRACTS_INPUTS));
+  if (builtAt > 0 && newest <= builtAt) return;
   say('Building the services ...');
   const tsc = require.resolve('typescript/bin/tsc', { paths: [serverDir] });
-  const code = await run(process.execPath, [tsc, '-p', path.join(serverDir, 'tsconfig.build.json')]);
-  if (code !== 0) throw new Error('building the services failed');
+  for (const project of [
+    path.join(contractsDir, 'tsconfig.json'),
+    path.join(serverDir, 'tsconfig.build.json'),
+  ]) {
+    const code = await run(process.execPath, [tsc, '-p', project]);
+    if (code !== 0) throw new Error('building the services failed');
+  }
   fs.writeFileSync(serverStamp, new Date().toISOString());
 }
 

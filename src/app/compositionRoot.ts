@@ -7,13 +7,13 @@ import { readerKeys } from '@/platform/readerKeys/readerKeys';
 import { createAnalyticsClient } from '@/services/analyticsClient';
 import {
   ANALYTICS_COLLECTOR_URL,
-  API_TIMESTAMP,
   BASE_API_PROD,
   CRASH_COLLECTOR_URL,
   CRASH_REPORTER_API_KEY,
 } from '@/services/config';
 import { createCrashReporter } from '@/services/crashReporter';
 import { createAppPackStore } from '@/storage/packStore';
+import { STAMPS_PATH } from '@talewick/contracts';
 
 import { composeApp, type AppComposition } from './composeApp';
 
@@ -21,7 +21,7 @@ import { composeApp, type AppComposition } from './composeApp';
 export function composeProductionApp(): AppComposition {
   return composeApp({
     // Reachability is checked against our own content service, never an outside host.
-    platform: createProductionPlatform({ reachabilityUrl: `${BASE_API_PROD}${API_TIMESTAMP}` }),
+    platform: createProductionPlatform({ reachabilityUrl: `${BASE_API_PROD}${STAMPS_PATH}` }),
     // SQLite (sql.js in the browser) loads when the library first opens the store.
     packStore: createAppPackStore(async (name) =>
       (await import('@/platform/sqlite/sqlite')).openSqliteDatabase(name),

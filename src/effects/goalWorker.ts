@@ -10,9 +10,11 @@ import type { Platform } from '@/platform/platform';
 import type {
   DeviceRegistrationBody,
   GoalBody,
+  GoalReply,
   NotificationDataBody,
   NotificationDataRecord,
   NotificationServiceClient,
+  UserGoal,
 } from '@/services/notificationServiceClient';
 import { ServiceProblem, type ServiceReply } from '@/services/serviceReply';
 import type { ServiceId } from '@/storage/packDocument';
@@ -68,11 +70,7 @@ const notificationDataOf = (record: NotificationDataRecord) => ({
   total_duration: record.total_duration,
 });
 
-const goalOfReply = (reply: {
-  goal_frequency_tpw?: unknown;
-  goal_frequency_mpd?: unknown;
-  goal_completed?: unknown;
-}) => ({
+const goalOfReply = (reply: UserGoal) => ({
   user_goal: {
     goal_frequency_tpw: String(reply.goal_frequency_tpw ?? ''),
     goal_frequency_mpd: String(reply.goal_frequency_mpd ?? ''),
@@ -209,7 +207,7 @@ export const GoalWorker = (client: Client) => {
   }
 
   function* readGoal(userId: ServiceId): SagaIterator {
-    const reply: ServiceReply<Record<string, unknown>> = yield call([client, client.getGoal], {
+    const reply: ServiceReply<GoalReply> = yield call([client, client.getGoal], {
       user_id: userId,
     });
     if (reply.ok && reply.data) yield put(setCredentialGoal(goalOfReply(reply.data)));

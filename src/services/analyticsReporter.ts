@@ -1,5 +1,5 @@
 // Turns application facts into the named analytics events with their fixed parameter sets.
-import type { ServiceId } from '@/storage/packDocument';
+import type { ServiceId } from '@talewick/contracts';
 
 import type { AnalyticsClient, AnalyticsParams } from './analyticsClient';
 

@@ -1,3 +1,5 @@
+import * as contracts from '@talewick/contracts';
+
 import * as config from './config';
 
 type Env = Record<string, string | undefined>;
@@ -49,16 +51,16 @@ describe('installation settings', () => {
 describe('fixed constants', () => {
   test('paths of both services', () => {
     expect([
-      config.USER_LOGIN,
-      config.RESEND_MAIL,
-      config.REGISTER_EMAIL,
-      config.SET_PASSWORD,
-      config.RESET_PASSWORD,
-      config.ACCOUNT_PROFILE,
-      config.API_TIMESTAMP,
-      config.GET_COPYRIGHT,
-      config.PACKS_ALL,
-      config.FIND_PACK,
+      contracts.LOGIN_PATH,
+      contracts.RESEND_VERIFICATION_PATH,
+      contracts.REGISTER_PATH,
+      contracts.SET_PASSWORD_PATH,
+      contracts.RESET_PASSWORD_PATH,
+      contracts.PROFILE_PATH,
+      contracts.STAMPS_PATH,
+      contracts.COPYRIGHT_PATH,
+      contracts.PACK_LIST_PATH,
+      contracts.PACK_PATH,
     ]).toEqual([
       '/account/login',
       '/account/resendverification',
@@ -71,16 +73,13 @@ describe('fixed constants', () => {
       '/packs/all',
       '/packs/:id',
     ]);
-    expect(config.SAVE_DEVICE).toBe('/notification/devices/devices/');
-    expect(config.ACCOUNT_GOAL).toBe('/bigquery/api/account_goals/post_account_goals/');
-    expect(config.GET_ACCOUNT_GOAL).toBe('/bigquery/api/account_goals/get_account_goals/');
-    for (const path of [
-      config.GOAL_NOTIFICATION_DATA,
-      config.GET_GOAL_NOTIFICATION_DATA,
-      config.UPDATE_GOAL_NOTIFICATION_DATA,
-    ]) {
-      expect(path).toBe('/notification/notification_data/notification_data/');
-    }
+    expect(contracts.SAVE_DEVICE_PATH).toBe('/notification/devices/devices/');
+    expect(contracts.ACCOUNT_GOAL_PATH).toBe('/bigquery/api/account_goals/post_account_goals/');
+    expect(contracts.GET_ACCOUNT_GOAL_PATH).toBe('/bigquery/api/account_goals/get_account_goals/');
+    expect(contracts.GOAL_NOTIFICATION_DATA_PATH).toBe('/notification/notification_data/notification_data/');
+    expect(contracts.GOAL_NOTIFICATION_RECORD_PATH).toBe(
+      '/notification/notification_data/notification_data/:id/',
+    );
     expect(config.HTTP_TIMEOUT).toBe(5000);
   });
 

@@ -2,6 +2,14 @@
 // screens read. Installation settings come from EXPO_PUBLIC_* variables, which Expo inlines at
 // build time, so each one is read through its literal `process.env.EXPO_PUBLIC_...` expression.
 // Without settings every address points at the local Talewick services.
+import {
+  ANALYTICS_PATH,
+  CONTENT_API_PREFIX,
+  CRASH_PATH,
+  HOWTO_CONFIG_PATH,
+  NOTIFICATION_PREFIX,
+} from '@talewick/contracts';
+
 import { serviceOrigin } from './serviceOrigin';
 
 const setting = (value: string | undefined, fallback: string): string => {
@@ -25,11 +33,11 @@ export const DEFAULT_API_KEY =
 export const BASE_URL_PROD = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_BASE_URL, serviceOrigin()));
 /** The content and account API. */
 export const BASE_API_PROD = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_BASE_API, `${BASE_URL_PROD}/api/v2`),
+  setting(process.env.EXPO_PUBLIC_BASE_API, `${BASE_URL_PROD}${CONTENT_API_PREFIX}`),
 );
 /** The notification service's base address. */
 export const BASE_API_NOTIFICATION = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_NOTIFICATION_API, `${BASE_URL_PROD}/notify`),
+  setting(process.env.EXPO_PUBLIC_NOTIFICATION_API, `${BASE_URL_PROD}${NOTIFICATION_PREFIX}`),
 );
 /** The media host of older pack documents, ending with "/"; rewritten into BASE_URL_PROD. */
 export const OLD_BASE_URL = withTrailingSlash(
@@ -43,19 +51,19 @@ export const BASE_URL_DEV = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_BASE_URL_DEV, BASE_URL_PROD),
 );
 export const BASE_API_DEV = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_BASE_API_DEV, `${BASE_URL_DEV}/api/v2`),
+  setting(process.env.EXPO_PUBLIC_BASE_API_DEV, `${BASE_URL_DEV}${CONTENT_API_PREFIX}`),
 );
 export const API_KEY_DEV = setting(process.env.EXPO_PUBLIC_API_KEY_DEV, API_KEY_PROD);
 
 /** Where the analytics layer posts its batches of events. */
 export const ANALYTICS_COLLECTOR_URL = setting(
   process.env.EXPO_PUBLIC_ANALYTICS_URL,
-  `${BASE_URL_PROD}/collect/analytics`,
+  `${BASE_URL_PROD}${ANALYTICS_PATH}`,
 );
 /** Where the crash reporter posts its reports. */
 export const CRASH_COLLECTOR_URL = setting(
   process.env.EXPO_PUBLIC_CRASH_URL,
-  `${BASE_URL_PROD}/collect/crash`,
+  `${BASE_URL_PROD}${CRASH_PATH}`,
 );
 /** The crash reporter's key: 32 lower-case hexadecimal characters. */
 export const CRASH_REPORTER_API_KEY = setting(
@@ -65,7 +73,7 @@ export const CRASH_REPORTER_API_KEY = setting(
 /** The how-to video's player configuration document. */
 export const HOW_TO_VIDEO_URL = setting(
   process.env.EXPO_PUBLIC_HOW_TO_VIDEO_URL,
-  `${BASE_URL_PROD}/video/howto/config`,
+  `${BASE_URL_PROD}${HOWTO_CONFIG_PATH}`,
 );
 /** The support address shown on the About page. */
 export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@talewick.invalid');
@@ -82,25 +90,8 @@ export const POOSH_WOOSH = {
 /** Every request of both service clients ends after this many milliseconds. */
 export const HTTP_TIMEOUT = 5000;
 
-// Paths of the content service, relative to BASE_API_PROD.
-export const USER_LOGIN = '/account/login';
-export const RESEND_MAIL = '/account/resendverification';
-export const REGISTER_EMAIL = '/account/create';
-export const SET_PASSWORD = '/account/setpassword';
-export const RESET_PASSWORD = '/account/resetpassword';
-export const ACCOUNT_PROFILE = '/account/profile';
-export const API_TIMESTAMP = '/stamps';
-export const GET_COPYRIGHT = '/copyright';
-export const PACKS_ALL = '/packs/all';
-export const FIND_PACK = '/packs/:id';
-
-// Paths of the notification service, relative to BASE_API_NOTIFICATION.
-export const SAVE_DEVICE = '/notification/devices/devices/';
-export const ACCOUNT_GOAL = '/bigquery/api/account_goals/post_account_goals/';
-export const GET_ACCOUNT_GOAL = '/bigquery/api/account_goals/get_account_goals/';
-export const GOAL_NOTIFICATION_DATA = '/notification/notification_data/notification_data/';
-export const GET_GOAL_NOTIFICATION_DATA = '/notification/notification_data/notification_data/';
-export const UPDATE_GOAL_NOTIFICATION_DATA = '/notification/notification_data/notification_data/';
+// The services' paths are in their contracts (@talewick/contracts), relative to BASE_API_PROD
+// and BASE_API_NOTIFICATION.
 
 export const LANGUAGES = { en: 'English', es: 'Español' } as const;
 

@@ -1,45 +1,41 @@
 // The client of the content and account service. One instance lives for the whole process; it
 // keeps the sign-in token of the current account as a default header of its HTTP instance.
-import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
-
 import {
-  ACCOUNT_PROFILE,
-  API_KEY_PROD,
-  API_TIMESTAMP,
-  BASE_API_PROD,
-  FIND_PACK,
-  GET_COPYRIGHT,
-  PACKS_ALL,
-  REGISTER_EMAIL,
-  RESEND_MAIL,
-  RESET_PASSWORD,
-  SET_PASSWORD,
-  USER_LOGIN,
-} from './config';
+  APP_KEY_HEADER,
+  COPYRIGHT_PATH,
+  LOGIN_PATH,
+  PACK_LIST_PATH,
+  PACK_PATH,
+  PROFILE_PATH,
+  REGISTER_PATH,
+  RESEND_VERIFICATION_PATH,
+  RESET_PASSWORD_PATH,
+  SET_PASSWORD_PATH,
+  STAMPS_PATH,
+  fillPath,
+  type AccountReply,
+  type CopyrightReply,
+  type PackDocument,
+  type PackListReply,
+  type ProfileReply,
+  type ServiceId,
+  type StampsReply,
+} from '@talewick/contracts';
+
+import { API_KEY_PROD, BASE_API_PROD } from './config';
 import { ServiceClient, TOKEN_HEADER } from './serviceClient';
 import { createServiceHttp } from './serviceReply';
 import type { FetchLike, ServiceReply } from './serviceReply';
 
-export { TOKEN_HEADER };
-export const APP_KEY_HEADER = 'X-AUTH-TOKEN';
+export { APP_KEY_HEADER, TOKEN_HEADER };
+export type { AccountReply, CopyrightReply, PackListReply, ProfileReply };
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-/** Reply of most account requests: `result` "error" marks a refusal, `message` is for the user. */
-export type AccountReply = {
-  result?: string;
-  message?: string;
-  token?: string;
-  account_id?: ServiceId;
-  [field: string]: unknown;
-};
-export type ChangeStamps = { twkstamp: number; actstamp: number; [field: string]: unknown };
+export type ChangeStamps = StampsReply;
 /** A decoded reply body of the content service, as the workers pass it on. */
 export type ReplyBody = Readonly<Record<string, unknown>> | null;
 /** The signed-in account's profile as the credential slice keeps it. */
-export type UserProfile = { goal_frequency: unknown; [field: string]: unknown };
-export type ProfileReply = { goal_frequency?: unknown; [field: string]: unknown };
-export type CopyrightReply = { copyright?: string; [field: string]: unknown };
-export type PackListReply = { packs?: readonly CatalogueEntry[]; [field: string]: unknown };
+export type UserProfile = Pick<ProfileReply, 'goal_frequency'>;
 
 export type ContentServiceClientOptions = {
   baseURL?: string;
@@ -90,11 +86,11 @@ export class ContentServiceClient extends ServiceClient {
   }
 
   login(email: string, password: string): Promise<ServiceReply<AccountReply>> {
-    return this.post<AccountReply>(USER_LOGIN, this.formData({ email, password }));
+    return this.post<AccountReply>(LOGIN_PATH, this.formData({ email, password }));
   }
 
   resendMail(email: string): Promise<ServiceReply<AccountReply>> {
-    return this.post<AccountReply>(RESEND_MAIL, this.formData({ email }));
+    return this.post<AccountReply>(RESEND_VERIFICATION_PATH, this.formData({ email }));
   }
 
   register(
@@ -102,36 +98,36 @@ export class ContentServiceClient extends ServiceClient {
     password: string,
     mailchimpSubscription = false,
   ): Promise<ServiceReply<AccountReply>> {
-    return this.post<AccountReply>(REGISTER_EMAIL, this.formData({ email, password, mailchimpSubscription }));
+    return this.post<AccountReply>(REGISTER_PATH, this.formData({ email, password, mailchimpSubscription }));
   }
 
   setPassword({ email, password }: { email: string; password: string }): Promise<ServiceReply<AccountReply>> {
-    return this.post<AccountReply>(SET_PASSWORD, this.formData({ email, password }));
+    return this.post<AccountReply>(SET_PASSWORD_PATH, this.formData({ email, password }));
   }
 
   resetPassword({ email }: { email: string }): Promise<ServiceReply<AccountReply>> {
-    return this.post<AccountReply>(RESET_PASSWORD, this.formData({ email }));
+    return this.post<AccountReply>(RESET_PASSWORD_PATH, this.formData({ email }));
   }
 
   getProfile(): Promise<ServiceReply<ProfileReply>> {
-    return this.get<ProfileReply>(ACCOUNT_PROFILE);
+    return this.get<ProfileReply>(PROFILE_PATH);
   }
 
   getStamps(): Promise<ServiceReply<ChangeStamps>> {
-    return this.get<ChangeStamps>(API_TIMESTAMP);
+    return this.get<ChangeStamps>(STAMPS_PATH);
   }
 
   getCopyRight(): Promise<ServiceReply<CopyrightReply>> {
-    return this.get<CopyrightReply>(GET_COPYRIGHT);
+    return this.get<CopyrightReply>(COPYRIGHT_PATH);
   }
 
   /** The catalogue of one language; "LL" (every language) when none is given. */
   getPacks(language?: string): Promise<ServiceReply<PackListReply>> {
-    return this.get<PackListReply>(PACKS_ALL, { language: language ? language.toUpperCase() : 'LL' });
+    return this.get<PackListReply>(PACK_LIST_PATH, { language: language ? language.toUpperCase() : 'LL' });
   }
 
   getPack(id: ServiceId): Promise<ServiceReply<PackDocument>> {
-    return this.get<PackDocument>(FIND_PACK.replace(':id', encodeURIComponent(String(id))));
+    return this.get<PackDocument>(fillPath(PACK_PATH, { id }));
   }
 }
 

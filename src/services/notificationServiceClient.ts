@@ -2,70 +2,55 @@
 // data. Unlike the content client it sends JSON bodies and no application key, and it writes ids
 // into its paths (escaped) rather than passing query parameters. It carries the account's sign-in
 // token in X-AUTHORIZATION, as the content client does: the service answers only that account.
-import type { ServiceId } from '@/storage/packDocument';
-
 import {
-  ACCOUNT_GOAL,
-  API_KEY_PROD,
-  BASE_API_NOTIFICATION,
-  GET_ACCOUNT_GOAL,
-  GET_GOAL_NOTIFICATION_DATA,
-  GOAL_NOTIFICATION_DATA,
-  SAVE_DEVICE,
-  UPDATE_GOAL_NOTIFICATION_DATA,
-} from './config';
+  ACCOUNT_GOAL_PATH,
+  GET_ACCOUNT_GOAL_PATH,
+  GOAL_NOTIFICATION_DATA_PATH,
+  GOAL_NOTIFICATION_RECORD_PATH,
+  SAVE_DEVICE_PATH,
+  fillPath,
+  type DeviceBody,
+  type DeviceReply,
+  type GoalBody as GoalRequest,
+  type GoalReply,
+  type NotificationDataBody,
+  type NotificationDataList,
+  type NotificationDataRecord,
+  type ServiceId,
+} from '@talewick/contracts';
+
+import { API_KEY_PROD, BASE_API_NOTIFICATION } from './config';
 import { ServiceClient } from './serviceClient';
 import { createServiceHttp } from './serviceReply';
 import type { FetchLike } from './serviceReply';
 
-export type DeviceRegistrationBody = {
-  name: string;
-  active: boolean;
-  device_id: string;
-  registration_id: string;
-  type: string;
-  user: ServiceId;
-};
+export type { GoalReply, NotificationDataBody, NotificationDataList, NotificationDataRecord };
 
-export type GoalBody = {
-  goal_frequency_tpw: string;
-  goal_frequency_mpd: string;
-  goal_completed: unknown;
-  email: string;
-  account_id: ServiceId;
-};
+export type DeviceRegistrationBody = DeviceBody;
 
-export type UserGoal = {
-  goal_frequency_tpw?: string;
-  goal_frequency_mpd?: string;
-  goal_completed?: unknown;
-  [field: string]: unknown;
-};
+/** A goal as the app sends it: every field, the count of completed weeks it last read included. */
+export type GoalBody = Required<GoalRequest>;
 
-/** The goal notification data of the current goal week, as the notification service keeps it. */
+/** The goal as the credential keeps it: the reply's frequencies and completed weeks. */
+export type UserGoal = Partial<
+  Pick<GoalReply, 'goal_frequency_tpw' | 'goal_frequency_mpd' | 'goal_completed'>
+>;
+
+/**
+ * The credential's copy of the current week's record: a record's figures under `notification_id`
+ * (0 before the service has one). The signed-out state holds empty texts for the two figures.
+ */
 export type GoalNotificationData = {
   notification_id?: ServiceId;
   notification_user?: ServiceId;
-  day?: number | string;
+  day?: number;
   day_time?: number | string;
   total_duration?: number | string;
-  [field: string]: unknown;
 };
 
-export type NotificationDataBody = {
-  notification_user: ServiceId;
-  /** The weekday and the day's time as the services keep them (the app sends text). */
-  day: string | number;
-  day_time: string | number;
-  total_duration: number;
-};
-
-export type NotificationDataRecord = NotificationDataBody & { id: ServiceId; [field: string]: unknown };
-export type NotificationDataList = { results?: readonly NotificationDataRecord[]; [field: string]: unknown };
-
-// Ids are appended to the path as text. They are percent-encoded so that an id holding "/", "?" or
-// "&" cannot point a request elsewhere; numeric and plain ids come out unchanged.
-const pathPart = (id: ServiceId): string => encodeURIComponent(String(id));
+// Ids written into a path or a query are percent-encoded, so that an id holding "/", "?" or "&"
+// cannot point a request elsewhere; numeric and plain ids come out unchanged.
+const queryPart = (id: ServiceId): string => encodeURIComponent(String(id));
 
 export type NotificationServiceClientOptions = {
   baseURL?: string;
@@ -91,7 +76,7 @@ export class NotificationServiceClient extends ServiceClient {
   }
 
   saveDevice({ name, active, device_id, registration_id, type, user }: DeviceRegistrationBody) {
-    return this.post<Record<string, unknown>>(SAVE_DEVICE, {
+    return this.post<DeviceReply>(SAVE_DEVICE_PATH, {
       name,
       active,
       device_id,
@@ -102,7 +87,7 @@ export class NotificationServiceClient extends ServiceClient {
   }
 
   saveGoal({ goal_frequency_tpw, goal_frequency_mpd, goal_completed, email, account_id }: GoalBody) {
-    return this.post<UserGoal>(ACCOUNT_GOAL, {
+    return this.post<GoalReply>(ACCOUNT_GOAL_PATH, {
       goal_frequency_tpw,
       goal_frequency_mpd,
       goal_completed,
@@ -112,17 +97,17 @@ export class NotificationServiceClient extends ServiceClient {
   }
 
   getGoal({ user_id }: { user_id: ServiceId }) {
-    return this.get<UserGoal>(`${GET_ACCOUNT_GOAL}?account_id=${pathPart(user_id)}`);
+    return this.get<GoalReply>(`${GET_ACCOUNT_GOAL_PATH}?account_id=${queryPart(user_id)}`);
   }
 
   getGoalNotificationData({ user_id }: { user_id: ServiceId }) {
     return this.get<NotificationDataList>(
-      `${GET_GOAL_NOTIFICATION_DATA}?notification_user=${pathPart(user_id)}`,
+      `${GOAL_NOTIFICATION_DATA_PATH}?notification_user=${queryPart(user_id)}`,
     );
   }
 
   saveGoalNotificationData({ notification_user, day, day_time, total_duration }: NotificationDataBody) {
-    return this.post<NotificationDataRecord>(GOAL_NOTIFICATION_DATA, {
+    return this.post<NotificationDataRecord>(GOAL_NOTIFICATION_DATA_PATH, {
       notification_user,
       day,
       day_time,
@@ -137,7 +122,7 @@ export class NotificationServiceClient extends ServiceClient {
     day_time,
     total_duration,
   }: NotificationDataBody & { id: ServiceId }) {
-    return this.patch<NotificationDataRecord>(`${UPDATE_GOAL_NOTIFICATION_DATA}${pathPart(id)}/`, {
+    return this.patch<NotificationDataRecord>(fillPath(GOAL_NOTIFICATION_RECORD_PATH, { id }), {
       notification_user,
       day,
       day_time,

@@ -1,8 +1,10 @@
 // What both service clients share: one HTTP instance with its default headers, the sign-in token
 // slot, and the plain verbs every operation is built on.
+import { TOKEN_HEADER } from '@talewick/contracts';
+
 import type { QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
 
-export const TOKEN_HEADER = 'X-AUTHORIZATION';
+export { TOKEN_HEADER };
 
 export class ServiceClient {
   /** The sign-in token last given to setToken. */

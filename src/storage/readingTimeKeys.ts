@@ -2,14 +2,13 @@
 // date of the last day rollover, the seven day entries of each account, and the latest goal
 // notification data that could not reach the service yet. Sign-out clears them with the store.
 import type { KeyValueStore } from '@/platform/keyValue';
-import type { NotificationDataBody } from '@/services/notificationServiceClient';
-import type { ServiceId } from '@/storage/packDocument';
+import type { NotificationDataBody, ServiceId } from '@talewick/contracts';
 
-// The device-wide keys: the day's minutes and the date of the last day rollover.
+/** The day's minutes on the device. */
 export const GOAL_TIMES_MIN = 'goal_times_min';
+/** The date of the last day rollover. */
 export const LAST_UPDATED_DATE = 'last_updated_date';
-
-/** Week days by `Date.getDay()`; an account's day entry is keyed by the day's name. */
+/** The weekdays by number, as the day entries' keys name them. */
 export const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 /** The latest notification data not yet taken by the service, kept until it is. */

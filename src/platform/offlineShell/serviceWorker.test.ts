@@ -3,7 +3,7 @@ import path from 'node:path';
 import { URL as NodeURL } from 'node:url';
 import vm from 'node:vm';
 
-import SERVICE_PATHS from '@talewick/server/servicePaths.json';
+import SERVICE_PATHS from '@talewick/contracts/servicePaths.json';
 
 // The worker template of the web build, run as the build writes it, with the browser's cache
 // storage and network played by small recording objects.

@@ -1,0 +1,17 @@
+// The wire contract of the Talewick services, one module per service: its paths, and the JSON
+// schemas (TypeBox) of its requests and replies with their TypeScript types. The services build
+// their route schemas from it; the app's clients take their paths and types from it.
+import SERVICE_PATHS from './servicePaths.json';
+
+export * from './common';
+export * from './content';
+export * from './packs';
+export * from './notification';
+export * from './collector';
+export * from './video';
+
+/**
+ * Path prefixes that belong to the services, never to the web app: a path belongs when it starts
+ * with an entry, or is an entry without its closing "/".
+ */
+export { SERVICE_PATHS };
