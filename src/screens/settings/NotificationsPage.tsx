@@ -2,20 +2,10 @@ import { askNotificationPermission } from '@/notifications/askNotificationPermis
 import { usePlatform } from '@/platform/PlatformContext';
 import { setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { Colors } from '@/theme/colors';
 
-import { PreferenceChoicePage, type PreferenceChoice } from './PreferenceChoicePage';
+import { onOffChoice, PreferenceChoicePage } from './PreferenceChoicePage';
 
-const choice = (value: boolean, label: string, testID: string): PreferenceChoice<boolean> => ({
-  value,
-  label,
-  color: Colors.buttonPrimary,
-  isLabelColored: false,
-  accessibilityLabel: label,
-  testID,
-});
-
-const CHOICES = [choice(true, 'On', 'notifications_on'), choice(false, 'Off', 'notifications_off')];
+const CHOICES = [onOffChoice(true, 'On', 'notifications_on'), onOffChoice(false, 'Off', 'notifications_off')];
 
 /**
  * The settings page that turns push notifications on or off. The preference drives the Pushwoosh

@@ -1,21 +1,11 @@
 import { setPreference } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { Colors } from '@/theme/colors';
 
-import { PreferenceChoicePage, type PreferenceChoice } from './PreferenceChoicePage';
-
-const choice = (value: boolean, label: string, testID: string): PreferenceChoice<boolean> => ({
-  value,
-  label,
-  color: Colors.buttonPrimary,
-  isLabelColored: false,
-  accessibilityLabel: label,
-  testID,
-});
+import { onOffChoice, PreferenceChoicePage } from './PreferenceChoicePage';
 
 const CHOICES = [
-  choice(true, 'Enable page swiping', 'page_turns_enable'),
-  choice(false, 'Lock page swiping', 'page_turns_lock'),
+  onOffChoice(true, 'Enable page swiping', 'page_turns_enable'),
+  onOffChoice(false, 'Lock page swiping', 'page_turns_lock'),
 ];
 
 /** The settings page that locks page swiping in the reader; the choice applies at once. */

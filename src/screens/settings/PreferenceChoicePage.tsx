@@ -19,6 +19,18 @@ export type PreferenceChoice<T> = {
   rowTestID?: string;
 };
 
+/** An on/off choice: the buttons' colour on the mark, the label plain and read out as shown. */
+export function onOffChoice(value: boolean, label: string, testID: string): PreferenceChoice<boolean> {
+  return {
+    value,
+    label,
+    color: Colors.buttonPrimary,
+    isLabelColored: false,
+    accessibilityLabel: label,
+    testID,
+  };
+}
+
 export type PreferenceChoicePageProps<T> = {
   testID: string;
   title: string;
