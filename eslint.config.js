@@ -161,7 +161,9 @@ module.exports = defineConfig([
         typescript: { project: './tsconfig.json', extensions: allExtensions },
         node: { extensions: allExtensions },
       },
-      'import/internal-regex': '^@/',
+      // Our workspace packages count as our own modules whether or not their dist/ is built
+      // (once built, @talewick/contracts resolves through node_modules and would look external).
+      'import/internal-regex': '^(@/|@talewick/)',
     },
   },
   {
