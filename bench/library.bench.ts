@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import initSqlJs from 'sql.js';
 
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/test/support/testServer';
 import { DOCUMENT_CONCURRENCY } from '../src/effects/packsWorker';
 import { countPackFiles } from '../src/library/mediaRules';
 import { createLimiter } from '../src/platform/downloader/streamDownload';

@@ -7,7 +7,7 @@
 //   BENCH_DIST=dist npm run bench:reader   uses an existing build
 import { chromium, type Page } from '@playwright/test';
 
-import { startTestServer } from '../server/src/testing';
+import { startTestServer } from '../server/test/support/testServer';
 
 import { bundleBareApp, chromiumPath, passFirstRun, webBuild } from './support/browser';
 import { median, ms, runBench } from './support/run';

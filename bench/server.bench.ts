@@ -18,7 +18,7 @@ import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';
-import { cachedLibrary } from '../server/src/testing';
+import { cachedLibrary } from '../server/test/support/testServer';
 
 import { isChild, reportReady, startChild } from './support/child';
 import { runBench } from './support/run';

@@ -19,8 +19,8 @@ import { hashPassword } from '../server/src/accounts/passwords';
 import { hashToken } from '../server/src/accounts/tokens';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_API_KEY, DEFAULT_SCRYPT_COST, loadConfig } from '../server/src/config';
-import { Store } from '../server/src/storage/store';
-import { cachedLibrary } from '../server/src/testing';
+import { openDataDirStores } from '../server/src/storage/sqlite/openStores';
+import { cachedLibrary } from '../server/test/support/testServer';
 
 import { isChild, reportReady, startChild } from './support/child';
 
@@ -47,13 +47,13 @@ function picturesIn(dir: string, root = dir): string[] {
  * straight to the store with one shared hash so that preparing them takes no minute of scrypt.
  */
 async function createAccounts(dataDir: string): Promise<void> {
-  const store = Store.inDataDir(dataDir);
+  const { accounts, close } = openDataDirStores(dataDir);
   const passwordHash = await hashPassword(PASSWORD, DEFAULT_SCRYPT_COST);
   const now = Date.now();
   for (let i = 0; i < SIGN_INS; i += 1) {
     const token = crypto.randomBytes(16).toString('hex');
     const email = emailOf(i);
-    store.createAccount(
+    await accounts.createAccount(
       {
         email,
         passwordHash,
@@ -64,9 +64,9 @@ async function createAccounts(dataDir: string): Promise<void> {
       },
       now,
     );
-    store.consumeVerification(hashToken(token), now);
+    await accounts.consumeVerification(hashToken(token), now);
   }
-  store.close();
+  await close();
 }
 
 /** Child process: the services at their production settings, with the accounts. */

@@ -17,7 +17,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { cachedLibrary, startTestServer, type TestServer } from '../server/src/testing';
+import { cachedLibrary, startTestServer, type TestServer } from '../server/test/support/testServer';
 
 import { bundleBareApp, chromiumPath, passFirstRun, webBuild } from './support/browser';
 import { runBench } from './support/run';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/test/support/testServer';
 
 import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';

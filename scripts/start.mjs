@@ -26,7 +26,7 @@ const require = createRequire(import.meta.url);
 const serverDir = path.dirname(require.resolve('@talewick/server/package.json'));
 const serverDist = path.join(serverDir, 'dist');
 const serverStamp = path.join(serverDist, '.talewick-build');
-const SERVER_INPUTS = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
+const SERVER_INPUTS = ['src', 'sample-library', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
 // The wire contract the services import, compiled first into contracts/dist.
 const contractsDir = path.dirname(require.resolve('@talewick/contracts/package.json'));
 const CONTRACTS_INPUTS = ['src', 'package.json', 'tsconfig.json'];
@@ -190,7 +190,7 @@ async function buildWebApp() {
 }
 
 async function generateLibrary() {
-  const code = await run(process.execPath, [path.join(serverDist, 'library', 'generate.js')]);
+  const code = await run(process.execPath, [path.join(serverDist, 'sample-library', 'generate.js')]);
   if (code !== 0) throw new Error('generating the sample library failed');
 }
 
@@ -215,7 +215,7 @@ async function main() {
   apiKey = process.env.TALEWICK_API_KEY || require('@talewick/server').DEFAULT_API_KEY;
   // The two preparations are independent; run them side by side.
   await Promise.all([buildWebApp(), generateLibrary()]);
-  const server = spawn(process.execPath, [path.join(serverDist, 'main.js')], {
+  const server = spawn(process.execPath, [path.join(serverDist, 'src', 'main.js')], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TALEWICK_API_KEY: apiKey },

@@ -30,7 +30,9 @@ export const DeviceBodySchema = Type.Object({
   active: Type.Optional(Type.Boolean({ default: true })),
   device_id: Type.String({ minLength: 1, maxLength: 256 }),
   registration_id: Type.String({ minLength: 1, maxLength: 4096 }),
-  type: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]),
+  // One string enum (not an anyOf of constants), so that the services' validator reads and
+  // refuses it as it always has.
+  type: Type.Unsafe<'android' | 'ios' | 'web'>({ type: 'string', enum: ['android', 'ios', 'web'] }),
   user: AccountIdField,
 });
 export type DeviceBody = Static<typeof DeviceBodySchema>;

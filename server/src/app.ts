@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import formbody from '@fastify/formbody';
+import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
@@ -12,27 +13,28 @@ import {
   type RateLimits,
   type ServerConfig,
 } from './config';
-import type { Services } from './context';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/jsonBodies';
 import { withMediaLane } from './http/mediaLane';
 import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
+import { requestContext } from './http/requestContext';
 import { installSecurityHeaders, serviceHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { Catalogue } from './library/catalogue';
 import { createMailer, type Mailer } from './mail/mailer';
-import { registerCollectorRoutes } from './routes/collector';
-import { registerContentRoutes } from './routes/content';
-import { MEDIA_PREFIX, mediaFiles, registerMediaRoutes } from './routes/media';
-import { registerNotifyRoutes } from './routes/notify';
-import { registerOutboxRoutes } from './routes/outbox';
-import { registerVideoRoutes } from './routes/video';
-import { registerWebAppRoutes } from './routes/webApp';
-import { Store, type StoreHooks } from './storage/store';
+import { apiRoutes } from './routes/api';
+import { collectorRoutes } from './routes/collector';
+import { MEDIA_PREFIX, mediaFiles, mediaRoutes } from './routes/media';
+import { notifyRoutes } from './routes/notify';
+import { outboxRoutes } from './routes/outbox';
+import { videoRoutes } from './routes/video';
+import { webAppRoutes } from './routes/webApp';
+import { openDataDirStores } from './storage/sqlite/openStores';
+import type { StoreHooks } from './storage/stores';
 
-export const API_PREFIX = '/api/v2';
-export const NOTIFY_PREFIX = '/notify';
+export const API_PREFIX = CONTENT_API_PREFIX;
+export const NOTIFY_PREFIX = NOTIFICATION_PREFIX;
 export { MEDIA_PREFIX };
 
 export type BuildOptions = {
@@ -89,27 +91,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   fs.mkdirSync(config.dataDir, { recursive: true });
   const clock = options.clock ?? Date.now;
   const rules = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const store = Store.inDataDir(config.dataDir, options.hooks);
+  const stores = openDataDirStores(config.dataDir, options.hooks);
   let catalogue: Catalogue;
   try {
     catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
   } catch (error) {
-    store.close();
+    await stores.close();
     throw error;
   }
   const mailer = options.mailer ?? createMailer(config);
-  const services: Services = {
-    config,
-    store,
-    catalogue,
-    clock,
+  const { accounts, notifications, outbox, collector } = stores;
+  const accountArea = {
+    accounts,
     limits: new AccountLimits(rules, clock),
     hashing: options.hashing ?? calibratedHashQueue(config),
-    mailer,
+    scryptCost: config.scryptCost,
   };
 
   const policy = hostPolicy(config);
-  const media = mediaFiles(services);
+  const media = mediaFiles(catalogue);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // Plain media requests are answered on the HTTP server itself (see withMediaLane).
@@ -151,22 +151,39 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   await installCors(app);
   await app.register(formbody);
   await installStaticFiles(app);
+  await app.register(requestContext, { publicUrl: config.publicUrl, clock });
 
-  await app.register(async (api) => registerContentRoutes(api, services), { prefix: API_PREFIX });
-  await app.register(async (notify) => registerNotifyRoutes(notify, services), { prefix: NOTIFY_PREFIX });
-  await app.register(async (collector) => registerCollectorRoutes(collector, services));
-  registerMediaRoutes(app, media);
-  registerVideoRoutes(app, services);
-  registerOutboxRoutes(app, services);
+  // Each plugin is given only what it uses.
+  await app.register(apiRoutes, {
+    prefix: API_PREFIX,
+    apiKey: config.apiKey,
+    content: { catalogue, accountStamps: accounts },
+    account: { ...accountArea, goals: notifications },
+    accountMail: { ...accountArea, mailer },
+  });
+  await app.register(notifyRoutes, { prefix: NOTIFY_PREFIX, sessions: accounts, notifications });
+  await app.register(collectorRoutes, { collector, adminKey: config.adminKey });
+  await app.register(mediaRoutes, { media });
+  await app.register(videoRoutes, { catalogue });
+  await app.register(outboxRoutes, {
+    outbox,
+    verifications: accounts,
+    adminKey: config.adminKey,
+    sendsMail: config.smtpUrl !== null,
+  });
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
-  registerWebAppRoutes(app, services);
+  await app.register(webAppRoutes, { distDir: config.distDir });
 
-  const sweeper = setInterval(() => store.pruneExpired(clock()), HOUR_MS);
+  const sweeper = setInterval(() => {
+    Promise.resolve()
+      .then(() => accounts.pruneExpired(clock()))
+      .catch((error: unknown) => app.log.error(error, 'pruning expired sessions failed'));
+  }, HOUR_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     if (mailer.kind === 'smtp') mailer.close();
-    store.close();
+    await stores.close();
   });
 
   return app;

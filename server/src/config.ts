@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -17,7 +18,18 @@ export const DEFAULT_HOST = '127.0.0.1';
 /** OWASP's scrypt recommendation: N=2^17, r=8, p=1. */
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
 
-const SERVER_ROOT = path.resolve(__dirname, '..');
+/**
+ * The package's folder (server/): the nearest folder above this module with a package.json. The
+ * sources (src/) and their build (dist/src/) sit at different depths below it.
+ */
+function packageRoot(from: string): string {
+  for (let dir = from; path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+  }
+  return path.resolve(from, '..');
+}
+
+const SERVER_ROOT = packageRoot(__dirname);
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { COLLECTOR_PREFIX, HOWTO_CONFIG_PATH } from '@talewick/contracts';
+import { prepareDataLibrary } from '../sample-library/ensure';
 import { API_PREFIX, buildServer, NOTIFY_PREFIX } from './app';
 import { loadConfig } from './config';
-import { prepareDataLibrary } from './library/ensure';
-import { HOWTO_PLAYER_PATH } from './routes/video';
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\./.test(host);
@@ -34,9 +34,9 @@ async function main(): Promise<void> {
     `Talewick is running at ${origin}/`,
     `  content and account API  ${origin}${API_PREFIX}`,
     `  notification API         ${origin}${NOTIFY_PREFIX}`,
-    `  how-to video config      ${origin}${HOWTO_PLAYER_PATH}/config`,
+    `  how-to video config      ${origin}${HOWTO_CONFIG_PATH}`,
     `  e-mail outbox            ${origin}/outbox`,
-    `  analytics and crashes    ${origin}/collect`,
+    `  analytics and crashes    ${origin}${COLLECTOR_PREFIX}`,
     `  data folder              ${config.dataDir}`,
   ];
   if (!fs.existsSync(path.join(config.distDir, 'index.html')))

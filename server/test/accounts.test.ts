@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MESSAGES } from '../src/routes/content';
-import { openDatabase } from '../src/storage/db';
-import { Store } from '../src/storage/store';
-import { startTestServer } from '../src/testing';
-import { api, FORM, send, useServer } from './helpers';
+import { MESSAGES } from '../src/routes/messages';
+import { openDatabase } from '../src/storage/sqlite/db';
+import { openDataDirStores } from '../src/storage/sqlite/openStores';
+import { api, FORM, send, useServer } from './support/requests';
+import { startTestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 
@@ -412,7 +412,7 @@ describe('links, sessions and limits run out', () => {
 });
 
 describe('mailed passwords expire', () => {
-  test('one mailed before expiries existed gets a day from its mail when the database is upgraded', () => {
+  test('one mailed before expiries existed gets a day from its mail when the database is upgraded', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-upgrade-'));
     try {
       // A database as the first schema left it, with a mailed password waiting.
@@ -425,12 +425,12 @@ describe('mailed passwords expire', () => {
       ).run();
       db.close();
 
-      const store = Store.inDataDir(dataDir);
-      expect(store.findAccountByEmail('old@example.org')).toMatchObject({
+      const stores = openDataDirStores(dataDir);
+      expect(await stores.accounts.findAccountByEmail('old@example.org')).toMatchObject({
         pendingPasswordHash: 'scrypt$y',
         pendingPasswordExpiresAt: 5000 + 24 * 60 * 60 * 1000,
       });
-      store.close();
+      await stores.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

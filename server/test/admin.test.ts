@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { adminOnly, isLoopbackPeer } from '../src/http/admin';
-import { json, send, useServer } from './helpers';
+import { json, send, useServer } from './support/requests';
 
 jest.setTimeout(60_000);
 

@@ -1,5 +1,5 @@
-import { startTestServer, type TestServer } from '../src/testing';
-import { json, send, signIn } from './helpers';
+import { json, send, signIn } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

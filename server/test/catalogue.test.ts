@@ -1,6 +1,6 @@
 import { DEFAULT_OLD_MEDIA_BASE } from '../src/config';
 import type { ListEntry, PackDocument } from '../src/library/types';
-import { api, send, useServer } from './helpers';
+import { api, send, useServer } from './support/requests';
 
 jest.setTimeout(120_000);
 

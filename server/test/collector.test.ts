@@ -1,4 +1,4 @@
-import { json, send, useServer } from './helpers';
+import { json, send, useServer } from './support/requests';
 
 jest.setTimeout(60_000);
 

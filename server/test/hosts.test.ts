@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from '../src/testing';
-import { FORM, send } from './helpers';
+import { FORM, send } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

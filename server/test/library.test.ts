@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { buildLibrary, INK, sampleDocuments } from '../src/library/build';
+import { buildLibrary, INK, sampleDocuments } from '../sample-library/build';
 import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
-import { cachedLibrary } from '../src/testing';
+import { cachedLibrary } from './support/testServer';
 
 jest.setTimeout(120_000);
 

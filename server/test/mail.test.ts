@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { createMailer } from '../src/mail/mailer';
-import { MESSAGES } from '../src/routes/content';
-import { startTestServer, type TestServer } from '../src/testing';
-import { api, FORM, send } from './helpers';
+import { MESSAGES } from '../src/routes/messages';
+import { api, FORM, send } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type TalewickServer } from '../src/app';
-import { cachedLibrary, startTestServer, type TestServer } from '../src/testing';
-import { send } from './helpers';
+import { send } from './support/requests';
+import { cachedLibrary, startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(120_000);
 

@@ -1,5 +1,5 @@
-import { startTestServer, type TestServer } from '../src/testing';
-import { api, json, notify, send, signIn } from './helpers';
+import { api, json, notify, send, signIn } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

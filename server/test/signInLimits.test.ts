@@ -1,8 +1,8 @@
 import { HashQueue } from '../src/accounts/hashQueue';
 import { DEFAULT_RATE_LIMITS } from '../src/config';
-import { MESSAGES } from '../src/routes/content';
-import { startTestServer, type TestServer } from '../src/testing';
-import { FORM, send } from './helpers';
+import { MESSAGES } from '../src/routes/messages';
+import { FORM, send } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startTestServer, type TestServer } from '../src/testing';
-import { send } from './helpers';
+import { send } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 const WORKER = "const BUILD = {};\nself.addEventListener('fetch', () => {});\n";
 

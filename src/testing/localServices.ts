@@ -1,4 +1,4 @@
-// Jest only: starts a real local-services instance (@talewick/server/testing, server/src/testing.ts)
+// Jest only: starts a real local-services instance (@talewick/server/testing, server/test/support/testServer.ts)
 // for app tests.
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer, type TestServerOptions } from '@talewick/server/testing';

@@ -1,4 +1,4 @@
-import type { MailDraft } from '../storage/store';
+import type { MailDraft } from '../storage/outboxStore';
 
 export const VERIFICATION_DAYS = 7;
 export const MAILED_PASSWORD_HOURS = 24;

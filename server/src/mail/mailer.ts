@@ -1,6 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { ServerConfig } from '../config';
-import type { MailDraft } from '../storage/store';
+import type { MailDraft } from '../storage/outboxStore';
 
 /**
  * Where verification and password mails go. With a mail transport set they are sent at once and

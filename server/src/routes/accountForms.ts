@@ -1,40 +1,40 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AccountLimits } from '../accounts/accountLimits';
+import type { HashQueue } from '../accounts/hashQueue';
 import { errorBody } from '../http/errors';
+import type { AccountStore } from '../storage/accountStore';
 import { MESSAGES, tooManyText } from './messages';
 
-/** The forms of the account paths, and the replies they share. */
+/** The forms of the account paths, what their plugins share, and the replies they share. */
+
+/** What both account plugins (sign-in and the mail paths) are given and decorate themselves with. */
+export type AccountAreaOptions = {
+  accounts: AccountStore;
+  limits: AccountLimits;
+  /** Every password hash waits its turn here. */
+  hashing: HashQueue;
+  /** scrypt cost N of new password hashes. */
+  scryptCost: number;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountStore;
+    /** Failed sign-ins and mail requests, counted per account and per address. */
+    limits: AccountLimits;
+    hashing: HashQueue;
+  }
+}
+
+/** Each account plugin decorates its own instance with the account area it is given. */
+export function decorateAccountArea(app: FastifyInstance, options: AccountAreaOptions): void {
+  app.decorate('accounts', options.accounts);
+  app.decorate('limits', options.limits);
+  app.decorate('hashing', options.hashing);
+}
 
 export const FORM_LIMIT = 8 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
-
-export type EmailForm = { email: string };
-export type CredentialsForm = { email: string; password: string };
-export type RegisterForm = CredentialsForm & { mailchimpSubscription?: string | boolean };
-
-const emailField = { type: 'string', maxLength: 254 } as const;
-const passwordField = { type: 'string', maxLength: 1024 } as const;
-
-export const emailSchema = {
-  body: { type: 'object', required: ['email'], properties: { email: emailField } },
-} as const;
-export const credentialsSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: emailField, password: passwordField },
-  },
-} as const;
-export const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: emailField,
-      password: passwordField,
-      mailchimpSubscription: { type: ['string', 'boolean'], maxLength: 10 },
-    },
-  },
-} as const;
 
 export function refusal(message: string): { result: 'error'; message: string } {
   return errorBody(message);

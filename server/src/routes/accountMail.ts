@@ -1,22 +1,30 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  EmailFormSchema,
+  REGISTER_PATH,
+  RegisterFormSchema,
+  RESEND_VERIFICATION_PATH,
+  RESET_PASSWORD_PATH,
+  type EmailForm,
+  type RegisterForm,
+} from '@talewick/contracts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isEmail, normalizeEmail } from '../accounts/email';
 import { generatePassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';
-import { isEmail, normalizeEmail, publicBase, type Services } from '../context';
 import { MAILED_PASSWORD_HOURS, resetMail, VERIFICATION_DAYS, verificationMail } from '../mail/drafts';
-import { outboxCopy } from '../mail/mailer';
-import type { Account, MailDraft } from '../storage/store';
+import { outboxCopy, type Mailer } from '../mail/mailer';
+import type { Account } from '../storage/accountStore';
+import type { MailDraft } from '../storage/outboxStore';
 import {
   busy,
-  emailSchema,
+  decorateAccountArea,
   FORM_LIMIT,
   mailFailed,
   MIN_PASSWORD_LENGTH,
   refusal,
-  registerSchema,
   tooMany,
   truthy,
-  type EmailForm,
-  type RegisterForm,
+  type AccountAreaOptions,
 } from './accountForms';
 import { MESSAGES } from './messages';
 import { VERIFY_PATH } from './outbox';
@@ -31,30 +39,45 @@ const refused = (message: string): Refused => ({ refused: refusal(message) });
 type Prepared =
   | Refused
   | { busyFor: number }
-  | { mail: MailDraft; sent?: () => void; unsent?: () => void; success: object };
+  | { mail: MailDraft; sent?: () => Promise<void>; unsent?: () => Promise<void>; success: object };
+
+export type AccountMailRoutesOptions = AccountAreaOptions & {
+  /** Where mails go: a mail transport, or the outbox (the mail is then kept with what it announces). */
+  mailer: Mailer;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
+}
+
+/** Sends a mail through the transport; true when it went (or waits in the outbox already). */
+async function deliver(request: FastifyRequest, to: string, mail: MailDraft): Promise<boolean> {
+  const { mailer } = request.server;
+  if (mailer.kind === 'outbox') return true;
+  try {
+    await mailer.send(to, mail);
+    return true;
+  } catch (error) {
+    // Codes only: the mail holds a link or a password, and the mail server's words may name the
+    // recipient.
+    const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+    request.log.warn({ kind: mail.kind, code, responseCode }, 'mail not sent');
+    return false;
+  }
+}
+
+// The public origin never follows the Host header, which whoever asks for the mail chooses.
+const verifyLink = (request: FastifyRequest, token: string): string =>
+  `${request.publicOrigin}${VERIFY_PATH}?token=${token}`;
 
 /** Registration, resending the verification mail and a new password by mail. */
-export function registerAccountMailRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, limits, clock, hashing, mailer } = services;
-
-  /** Sends a mail through the transport; true when it went (or waits in the outbox already). */
-  const deliver = async (request: FastifyRequest, to: string, mail: MailDraft): Promise<boolean> => {
-    if (mailer.kind === 'outbox') return true;
-    try {
-      await mailer.send(to, mail);
-      return true;
-    } catch (error) {
-      // Codes only: the mail holds a link or a password, and the mail server's words may name the
-      // recipient.
-      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
-      request.log.warn({ kind: mail.kind, code, responseCode }, 'mail not sent');
-      return false;
-    }
-  };
-
-  // publicBase never follows the Host header, which whoever asks for the mail chooses.
-  const verifyLink = (request: FastifyRequest, token: string): string =>
-    `${publicBase(services, request)}${VERIFY_PATH}?token=${token}`;
+export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = async (app, options) => {
+  decorateAccountArea(app, options);
+  app.decorate<Mailer>('mailer', options.mailer);
+  const { accounts, limits, hashing, mailer, clock } = app;
+  const { scryptCost } = options;
 
   /**
    * The shape every mail path shares: the asking address's limit comes first, then the path's own
@@ -63,48 +86,52 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
    */
   const mailPath = <Body extends EmailForm, Found>(
     path: string,
-    schema: typeof emailSchema | typeof registerSchema,
+    bodySchema: typeof EmailFormSchema | typeof RegisterFormSchema,
     plan: {
-      check: (email: string, body: Body) => Refused | { found: Found };
+      check: (email: string, body: Body) => Promise<Refused | { found: Found }>;
       prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
     },
   ): void => {
-    app.post<{ Body: Body }>(path, { schema, bodyLimit: FORM_LIMIT }, async (request, reply) => {
-      const addressWait = limits.mailRequest(request.ip);
-      if (addressWait > 0) return tooMany(reply, addressWait);
-      // The schema has checked the body's shape.
-      const body = request.body as Body;
-      const email = normalizeEmail(body.email);
-      const checked = plan.check(email, body);
-      if ('refused' in checked) return checked.refused;
-      const wait = limits.mailTo(email);
-      if (wait > 0) return tooMany(reply, wait);
-      const prepared = await plan.prepare(request, email, checked.found);
-      if ('refused' in prepared) return prepared.refused;
-      if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
-      if (!(await deliver(request, email, prepared.mail))) {
-        prepared.unsent?.();
-        return mailFailed(reply);
-      }
-      prepared.sent?.();
-      return prepared.success;
-    });
+    app.post<{ Body: Body }>(
+      path,
+      { schema: { body: bodySchema }, bodyLimit: FORM_LIMIT },
+      async (request, reply) => {
+        const addressWait = limits.mailRequest(request.ip);
+        if (addressWait > 0) return tooMany(reply, addressWait);
+        // The schema has checked the body's shape.
+        const body = request.body as Body;
+        const email = normalizeEmail(body.email);
+        const checked = await plan.check(email, body);
+        if ('refused' in checked) return checked.refused;
+        const wait = limits.mailTo(email);
+        if (wait > 0) return tooMany(reply, wait);
+        const prepared = await plan.prepare(request, email, checked.found);
+        if ('refused' in prepared) return prepared.refused;
+        if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
+        if (!(await deliver(request, email, prepared.mail))) {
+          await prepared.unsent?.();
+          return mailFailed(reply);
+        }
+        await prepared.sent?.();
+        return prepared.success;
+      },
+    );
   };
 
-  mailPath<RegisterForm, RegisterForm>('/account/create', registerSchema, {
-    check: (email, form) => {
+  mailPath<RegisterForm, RegisterForm>(REGISTER_PATH, RegisterFormSchema, {
+    check: async (email, form) => {
       if (!isEmail(email)) return refused(MESSAGES.badEmail);
       if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
-      if (store.findAccountByEmail(email)) return refused(MESSAGES.taken);
+      if (await accounts.findAccountByEmail(email)) return refused(MESSAGES.taken);
       return { found: form };
     },
     prepare: async (request, email, { password, mailchimpSubscription }) => {
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const hashed = await hashing.run(() => hashPassword(password, scryptCost));
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(request, token));
-      const account = store.createAccount(
+      const account = await accounts.createAccount(
         {
           email,
           passwordHash: hashed.value,
@@ -120,15 +147,15 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         mail,
         // Without its mail the account could never be verified: take it back so that the address
         // can register again.
-        unsent: () => store.deleteUnverifiedAccount(account.id, clock()),
+        unsent: async () => accounts.deleteUnverifiedAccount(account.id, clock()),
         success: { result: 'success', message: MESSAGES.registered, email },
       };
     },
   });
 
-  mailPath<EmailForm, Account>('/account/resendverification', emailSchema, {
-    check: (email) => {
-      const account = store.findAccountByEmail(email);
+  mailPath<EmailForm, Account>(RESEND_VERIFICATION_PATH, EmailFormSchema, {
+    check: async (email) => {
+      const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       if (account.verified) return refused(MESSAGES.alreadyVerified);
       return { found: account };
@@ -141,8 +168,8 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
         mail,
         // The new link replaces the old one only once its mail has gone, so that a mail that does
         // not go leaves the earlier link working.
-        sent: () =>
-          store.renewVerification(
+        sent: async () =>
+          accounts.renewVerification(
             account,
             hashToken(token),
             now + VERIFICATION_DAYS * DAY_MS,
@@ -154,19 +181,19 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
     },
   });
 
-  mailPath<EmailForm, Account>('/account/resetpassword', emailSchema, {
-    check: (email) => {
-      const account = store.findAccountByEmail(email);
+  mailPath<EmailForm, Account>(RESET_PASSWORD_PATH, EmailFormSchema, {
+    check: async (email) => {
+      const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       return { found: account };
     },
     prepare: async (_request, email, account) => {
       const password = generatePassword();
-      const hashed = await hashing.run(() => hashPassword(password, config.scryptCost));
+      const hashed = await hashing.run(() => hashPassword(password, scryptCost));
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const mail = resetMail(password);
       const now = clock();
-      store.setPendingPassword(
+      await accounts.setPendingPassword(
         account,
         hashed.value,
         now + MAILED_PASSWORD_HOURS * HOUR_MS,
@@ -175,9 +202,9 @@ export function registerAccountMailRoutes(app: FastifyInstance, services: Servic
       );
       return {
         mail,
-        unsent: () => store.dropPendingPassword(account.id, hashed.value),
+        unsent: async () => accounts.dropPendingPassword(account.id, hashed.value),
         success: { result: 'success', message: MESSAGES.resetSent, email },
       };
     },
   });
-}
+};

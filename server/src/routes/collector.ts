@@ -1,8 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../context';
+import {
+  ANALYTICS_PATH,
+  AnalyticsBodySchema,
+  COLLECTOR_PREFIX,
+  CRASH_PATH,
+  CrashBodySchema,
+  type AnalyticsBody,
+  type CrashBody,
+} from '@talewick/contracts';
+import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { AnalyticsEventInput } from '../storage/store';
+import type { AnalyticsEventInput, CollectorStore } from '../storage/collectorStore';
 
 /**
  * The analytics and crash collector the app's layers report to. Write paths take JSON:
@@ -11,14 +19,6 @@ import type { AnalyticsEventInput } from '../storage/store';
  * Read paths give the latest entries, oldest first: GET /collect/analytics, GET /collect/crash;
  * DELETE on either clears it; GET /collect shows both as a page.
  */
-
-type EventBody = {
-  name: string;
-  params?: Record<string, unknown>;
-  time?: number;
-  user_id?: string;
-  screen_name?: string;
-};
 
 type ListQuery = { limit?: number; name?: string };
 
@@ -32,43 +32,31 @@ const listSchema = {
   },
 } as const;
 
-export function registerCollectorRoutes(app: FastifyInstance, services: Services): void {
-  const { store, clock } = services;
+export type CollectorRoutesOptions = {
+  collector: CollectorStore;
+  /** TALEWICK_ADMIN_KEY, or null: see http/admin.ts. */
+  adminKey: string | null;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    collector: CollectorStore;
+  }
+}
+
+export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async (app, options) => {
+  app.decorate('collector', options.collector);
+  const { collector, clock } = app;
   // Reading and clearing show or drop what people sent; only the app's reports are open to all.
-  const admin = { onRequest: adminOnly(services.config.adminKey) };
+  const admin = { onRequest: adminOnly(options.adminKey) };
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
 
-  app.post<{ Body: { events: EventBody[] } }>(
-    '/collect/analytics',
-    {
-      bodyLimit: 512 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              maxItems: 500,
-              items: {
-                type: 'object',
-                required: ['name'],
-                properties: {
-                  name: { type: 'string', minLength: 1, maxLength: 100 },
-                  params: { type: 'object' },
-                  time: { type: 'number' },
-                  user_id: { type: 'string', maxLength: 320 },
-                  screen_name: { type: 'string', maxLength: 320 },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
+  app.post<{ Body: AnalyticsBody }>(
+    ANALYTICS_PATH,
+    { bodyLimit: 512 * 1024, schema: { body: AnalyticsBodySchema } },
     async (request, reply) => {
       const events: AnalyticsEventInput[] = request.body.events.map((e) => ({
         name: e.name,
@@ -77,54 +65,41 @@ export function registerCollectorRoutes(app: FastifyInstance, services: Services
         userId: e.user_id ?? null,
         screenName: e.screen_name ?? null,
       }));
-      store.addAnalyticsEvents(events, clock());
+      await collector.addAnalyticsEvents(events, clock());
       return reply.code(202).send({ result: 'success', received: events.length });
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
-    '/collect/analytics',
-    { ...admin, schema: listSchema },
-    async (request) => ({
-      events: store.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
-    }),
-  );
+  app.get<{ Querystring: ListQuery }>(ANALYTICS_PATH, { ...admin, schema: listSchema }, async (request) => ({
+    events: await collector.listAnalyticsEvents(request.query.limit ?? 200, request.query.name ?? null),
+  }));
 
-  app.delete('/collect/analytics', admin, async () => {
-    store.clearAnalytics();
+  app.delete(ANALYTICS_PATH, admin, async () => {
+    await collector.clearAnalytics();
     return { result: 'success' };
   });
 
-  app.post<{ Body: { report: Record<string, unknown> } }>(
-    '/collect/crash',
-    {
-      bodyLimit: 1024 * 1024,
-      schema: {
-        body: { type: 'object', required: ['report'], properties: { report: { type: 'object' } } },
-      },
-    },
+  app.post<{ Body: CrashBody }>(
+    CRASH_PATH,
+    { bodyLimit: 1024 * 1024, schema: { body: CrashBodySchema } },
     async (request, reply) => {
-      const id = store.addCrashReport(request.body.report, clock());
+      const id = await collector.addCrashReport(request.body.report, clock());
       return reply.code(202).send({ result: 'success', id });
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
-    '/collect/crash',
-    { ...admin, schema: listSchema },
-    async (request) => ({
-      reports: store.listCrashReports(request.query.limit ?? 200),
-    }),
-  );
+  app.get<{ Querystring: ListQuery }>(CRASH_PATH, { ...admin, schema: listSchema }, async (request) => ({
+    reports: await collector.listCrashReports(request.query.limit ?? 200),
+  }));
 
-  app.delete('/collect/crash', admin, async () => {
-    store.clearCrashReports();
+  app.delete(CRASH_PATH, admin, async () => {
+    await collector.clearCrashReports();
     return { result: 'success' };
   });
 
-  app.get('/collect', admin, async (_request, reply) => {
-    const events = store.listAnalyticsEvents(100, null).reverse();
-    const reports = store.listCrashReports(20).reverse();
+  app.get(COLLECTOR_PREFIX, admin, async (_request, reply) => {
+    const events = (await collector.listAnalyticsEvents(100, null)).reverse();
+    const reports = (await collector.listCrashReports(20)).reverse();
     const row = (cells: string[]): string => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
     const eventRows = events
       .map((e) =>
@@ -158,4 +133,4 @@ ${reportRows || '<tr><td colspan="2" class="muted">None yet.</td></tr>'}
     );
     return reply.type('text/html; charset=utf-8').send(html);
   });
-}
+};

@@ -1,56 +1,64 @@
-import type { FastifyInstance } from 'fastify';
-import { matcher } from '../accounts/tokens';
-import { publicBase, type Services } from '../context';
+import {
+  COPYRIGHT_PATH,
+  PACK_LIST_PATH,
+  PACK_PATH,
+  PackListQuerySchema,
+  PackParamsSchema,
+  STAMPS_PATH,
+  type PackListQuery,
+  type PackParams,
+} from '@talewick/contracts';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../http/errors';
-import { registerAccountRoutes } from './account';
+import type { Catalogue } from '../library/catalogue';
+import type { AccountStore } from '../storage/accountStore';
 import { MESSAGES } from './messages';
 
-export { MESSAGES };
+export type ContentRoutesOptions = {
+  catalogue: Catalogue;
+  accountStamps: Pick<AccountStore, 'accountStamp'>;
+};
 
-export function registerContentRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, catalogue } = services;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The library the content and video routes serve. */
+    catalogue: Catalogue;
+    /** The time accounts last changed, for the change stamps. */
+    accountStamps: Pick<AccountStore, 'accountStamp'>;
+  }
+}
 
-  const isAppKey = matcher(config.apiKey);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    if (request.method === 'OPTIONS') return;
-    const key = request.headers['x-auth-token'];
-    if (typeof key !== 'string' || !isAppKey(key)) {
-      return sendError(reply, 401, MESSAGES.badKey);
-    }
-  });
+/** The catalogue: change stamps, the copyright line, the pack list and the pack documents. */
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, options) => {
+  app.decorate('catalogue', options.catalogue);
+  app.decorate('accountStamps', options.accountStamps);
 
-  registerAccountRoutes(app, services);
-
-  app.get('/stamps', async () => ({
-    twkstamp: catalogue.stamp,
-    actstamp: Math.max(store.accountStamp(), catalogue.stamp),
+  app.get(STAMPS_PATH, async () => ({
+    twkstamp: app.catalogue.stamp,
+    actstamp: Math.max(await app.accountStamps.accountStamp(), app.catalogue.stamp),
   }));
 
-  app.get('/copyright', async () => ({ result: 'success', copyright: catalogue.copyright }));
+  app.get(COPYRIGHT_PATH, async () => ({ result: 'success', copyright: app.catalogue.copyright }));
 
-  app.get<{ Querystring: { language?: string } }>(
-    '/packs/all',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { language: { type: 'string', pattern: '^[A-Za-z]{2}$' } },
-        },
-      },
-    },
+  app.get<{ Querystring: PackListQuery }>(
+    PACK_LIST_PATH,
+    { schema: { querystring: PackListQuerySchema } },
     async (request, reply) => {
       const language = request.query.language ?? 'LL';
       return reply
         .type('application/json; charset=utf-8')
-        .send(catalogue.listJson(language, publicBase(services, request)));
+        .send(app.catalogue.listJson(language, request.publicOrigin));
     },
   );
 
-  app.get<{ Params: { id: string } }>('/packs/:id', async (request, reply) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const text = Number.isNaN(id) ? null : catalogue.documentJson(id, publicBase(services, request));
-    if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
-    return reply.type('application/json; charset=utf-8').send(text);
-  });
-}
+  app.get<{ Params: PackParams }>(
+    PACK_PATH,
+    { schema: { params: PackParamsSchema } },
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const text = Number.isNaN(id) ? null : app.catalogue.documentJson(id, request.publicOrigin);
+      if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../context';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../http/errors';
 import type { InsideFile } from '../http/paths';
 import { cachedResolver } from '../http/resolvedPaths';
 import { sendStatic } from '../http/staticFiles';
+import type { Catalogue } from '../library/catalogue';
 
 export const MEDIA_PREFIX = '/media';
 
@@ -14,12 +14,12 @@ export type MediaFiles = {
 };
 
 /** Where media paths lead, shared by the media route and the media lane of the HTTP server. */
-export function mediaFiles(services: Pick<Services, 'catalogue'>): MediaFiles {
+export function mediaFiles(catalogue: Pick<Catalogue, 'mediaDir'>): MediaFiles {
   // One resolver per media folder, made again if the catalogue moves to another folder.
   let resolver = { dir: '', resolve: cachedResolver('') };
   return {
     resolve: (requestPath) => {
-      const dir = services.catalogue.mediaDir;
+      const dir = catalogue.mediaDir;
       if (resolver.dir !== dir) resolver = { dir, resolve: cachedResolver(dir) };
       return resolver.resolve(requestPath);
     },
@@ -28,7 +28,10 @@ export function mediaFiles(services: Pick<Services, 'catalogue'>): MediaFiles {
   };
 }
 
-export function registerMediaRoutes(app: FastifyInstance, media: MediaFiles): void {
+export type MediaRoutesOptions = { media: MediaFiles };
+
+/** The media requests the HTTP server's media lane leaves to the framework. */
+export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, { media }) => {
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
     url: `${MEDIA_PREFIX}/*`,
@@ -38,4 +41,4 @@ export function registerMediaRoutes(app: FastifyInstance, media: MediaFiles): vo
       return sendStatic(reply, at, media.cacheControl(at.file));
     },
   });
-}
+};

@@ -1,68 +1,52 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ACCOUNT_GOAL_PATH,
+  AccountGoalQuerySchema,
+  DeviceBodySchema,
+  GET_ACCOUNT_GOAL_PATH,
+  GOAL_NOTIFICATION_DATA_PATH,
+  GOAL_NOTIFICATION_RECORD_PATH,
+  GoalBodySchema,
+  NotificationDataBodySchema,
+  NotificationDataQuerySchema,
+  NotificationRecordParamsSchema,
+  SAVE_DEVICE_PATH,
+  type AccountGoalQuery,
+  type DeviceBody,
+  type GoalBody,
+  type NotificationDataBody,
+  type NotificationDataQuery,
+  type NotificationRecordParams,
+} from '@talewick/contracts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../accounts/tokens';
-import type { Services } from '../context';
 import { sendError } from '../http/errors';
-import type { Account, NotificationFields } from '../storage/store';
-import { MESSAGES } from './content';
+import type { Account, SessionLookup } from '../storage/accountStore';
+import type { NotificationFields, NotificationStore } from '../storage/notificationStore';
+import { MESSAGES } from './messages';
 
 /**
- * The notification service's paths, as the app's client writes them (with their trailing "/").
- * Every request carries the account's sign-in token in X-AUTHORIZATION, and the token alone says
- * whose goal, notification data and devices it reads or changes: an account id in a body or a
- * query must name that same account.
+ * The notification service, its paths and bodies as the wire contract gives them. Every request
+ * carries the account's sign-in token in X-AUTHORIZATION, and the token alone says whose goal,
+ * notification data and devices it reads or changes: an account id in a body or a query must name
+ * that same account.
  */
-export const NOTIFY_PATHS = {
-  devices: '/notification/devices/devices/',
-  postGoal: '/bigquery/api/account_goals/post_account_goals/',
-  getGoal: '/bigquery/api/account_goals/get_account_goals/',
-  notificationData: '/notification/notification_data/notification_data/',
-} as const;
 
 const JSON_LIMIT = 16 * 1024;
 
-/** An account id as the app sends it: a number, or its decimal text. */
-const accountIdField = { type: ['integer', 'string'], pattern: '^\\d{1,15}$' } as const;
-const minutesField = { type: 'number', minimum: 0, maximum: 1e9 } as const;
-
-const notificationBody = {
-  type: 'object',
-  required: ['notification_user', 'day', 'day_time', 'total_duration'],
-  properties: {
-    notification_user: accountIdField,
-    day: { type: 'integer', minimum: 0, maximum: 6 },
-    day_time: minutesField,
-    total_duration: minutesField,
-  },
-} as const;
-
-type NotificationBody = {
-  notification_user: number | string;
-  day: number;
-  day_time: number;
-  total_duration: number;
-};
-
-type GoalBody = {
-  goal_frequency_tpw: string;
-  goal_frequency_mpd: string;
-  goal_completed?: number;
-  email: string;
-  account_id: number | string;
-};
-
-type DeviceBody = {
-  name: string;
-  active: boolean;
-  device_id: string;
-  registration_id: string;
-  type: string;
-  user: number | string;
+export type NotifyRoutesOptions = {
+  /** The sign-in tokens accepted: those the content API gave. */
+  sessions: SessionLookup;
+  notifications: NotificationStore;
 };
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionLookup;
+    notifications: NotificationStore;
+  }
   interface FastifyRequest {
-    /** The account whose sign-in token came with a notification request. */
-    notifyAccount?: Account;
+    /** The account whose sign-in token came with a notification request; null until checked. */
+    notifyAccount: Account | null;
   }
 }
 
@@ -85,82 +69,65 @@ function names(account: Account, id: number | string): boolean {
   return Number(id) === account.id;
 }
 
-export function registerNotifyRoutes(app: FastifyInstance, services: Services): void {
-  const { store, clock } = services;
+export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app, options) => {
+  app.decorate('sessions', options.sessions);
+  app.decorate('notifications', options.notifications);
+  app.decorateRequest('notifyAccount', null);
+  const { sessions, notifications, clock } = app;
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') return undefined;
     const token = request.headers['x-authorization'];
     const account =
-      typeof token === 'string' && token !== '' ? store.findSessionAccount(hashToken(token), clock()) : null;
+      typeof token === 'string' && token !== ''
+        ? await sessions.findSessionAccount(hashToken(token), clock())
+        : null;
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
     request.notifyAccount = account;
     return undefined;
   });
 
   app.post<{ Body: DeviceBody }>(
-    NOTIFY_PATHS.devices,
+    SAVE_DEVICE_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'device_id', 'registration_id', 'type', 'user'],
-          properties: {
-            name: { type: 'string', maxLength: 512 },
-            active: { type: 'boolean', default: true },
-            device_id: { type: 'string', minLength: 1, maxLength: 256 },
-            registration_id: { type: 'string', minLength: 1, maxLength: 4096 },
-            type: { type: 'string', enum: ['android', 'ios', 'web'] },
-            user: accountIdField,
-          },
-        },
-      },
+      schema: { body: DeviceBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.user)) return otherAccount(reply);
       // A device moves to another account (a family's tablet signed in anew) only when the
       // request shows its push token; an id alone does not take another family's device.
-      const known = store.getDevice(request.body.device_id);
+      const known = await notifications.getDevice(request.body.device_id);
       if (known && known.user !== account.id && known.registration_id !== request.body.registration_id) {
         return sendError(reply, 403, DEVICE_OF_ANOTHER);
       }
-      const device = store.saveDevice({ ...request.body, user: account.id }, clock());
+      // `active` is there: the schema's default fills it in.
+      const device = await notifications.saveDevice(
+        { ...request.body, active: request.body.active ?? true, user: account.id },
+        clock(),
+      );
       return reply.code(201).send(device);
     },
   );
 
   app.post<{ Body: GoalBody }>(
-    NOTIFY_PATHS.postGoal,
+    ACCOUNT_GOAL_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          // The app sends the count of completed goal weeks it last read; before its first read of
-          // the account's goal it has none, and the count kept here stays as it is.
-          required: ['goal_frequency_tpw', 'goal_frequency_mpd', 'account_id'],
-          properties: {
-            goal_frequency_tpw: { type: 'string', pattern: '^(\\d{1,3}-tpw)?$' },
-            goal_frequency_mpd: { type: 'string', pattern: '^(\\d{1,4}-mpd)?$' },
-            goal_completed: { type: 'integer', minimum: 0, maximum: 1e9 },
-            email: { type: 'string', maxLength: 254, default: '' },
-            account_id: accountIdField,
-          },
-        },
-      },
+      schema: { body: GoalBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.account_id)) return otherAccount(reply);
-      const goal = store.saveGoal(
+      const goal = await notifications.saveGoal(
         {
           account_id: account.id,
           goal_frequency_tpw: request.body.goal_frequency_tpw,
           goal_frequency_mpd: request.body.goal_frequency_mpd,
-          goal_completed: request.body.goal_completed ?? store.getGoal(account.id)?.goal_completed ?? 0,
+          goal_completed:
+            request.body.goal_completed ?? (await notifications.getGoal(account.id))?.goal_completed ?? 0,
           // The account's own address, whatever the body says: a goal names no one else.
           email: account.email,
         },
@@ -170,19 +137,15 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.get<{ Querystring: { account_id: string } }>(
-    NOTIFY_PATHS.getGoal,
-    {
-      schema: {
-        querystring: { type: 'object', required: ['account_id'], properties: { account_id: accountIdField } },
-      },
-    },
+  app.get<{ Querystring: AccountGoalQuery }>(
+    GET_ACCOUNT_GOAL_PATH,
+    { schema: { querystring: AccountGoalQuerySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.account_id)) return otherAccount(reply);
       // An account without a goal yet reads as the empty goal.
       return (
-        store.getGoal(account.id) ?? {
+        (await notifications.getGoal(account.id)) ?? {
           account_id: account.id,
           goal_frequency_tpw: '',
           goal_frequency_mpd: '',
@@ -193,60 +156,50 @@ export function registerNotifyRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
-  app.get<{ Querystring: { notification_user: string } }>(
-    NOTIFY_PATHS.notificationData,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['notification_user'],
-          properties: { notification_user: accountIdField },
-        },
-      },
-    },
+  app.get<{ Querystring: NotificationDataQuery }>(
+    GOAL_NOTIFICATION_DATA_PATH,
+    { schema: { querystring: NotificationDataQuerySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.notification_user)) return otherAccount(reply);
-      const results = store.listNotificationData(account.id);
+      const results = await notifications.listNotificationData(account.id);
       return { count: results.length, results };
     },
   );
 
-  const fields = (body: NotificationBody, user: number): NotificationFields => ({
+  const fields = (body: NotificationDataBody, user: number): NotificationFields => ({
     notification_user: user,
     day: body.day,
     day_time: body.day_time,
     total_duration: body.total_duration,
   });
 
-  app.post<{ Body: NotificationBody }>(
-    NOTIFY_PATHS.notificationData,
-    { bodyLimit: JSON_LIMIT, schema: { body: notificationBody } },
+  app.post<{ Body: NotificationDataBody }>(
+    GOAL_NOTIFICATION_DATA_PATH,
+    { bodyLimit: JSON_LIMIT, schema: { body: NotificationDataBodySchema } },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
-      return reply.code(201).send(store.createNotificationData(fields(request.body, account.id), clock()));
+      const created = await notifications.createNotificationData(fields(request.body, account.id), clock());
+      return reply.code(201).send(created);
     },
   );
 
-  app.patch<{ Body: NotificationBody; Params: { id: string } }>(
-    `${NOTIFY_PATHS.notificationData}:id/`,
+  app.patch<{ Body: NotificationDataBody; Params: NotificationRecordParams }>(
+    GOAL_NOTIFICATION_RECORD_PATH,
     {
       bodyLimit: JSON_LIMIT,
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,15}$' } } },
-        body: notificationBody,
-      },
+      schema: { params: NotificationRecordParamsSchema, body: NotificationDataBodySchema },
     },
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
       const id = Number(request.params.id);
       // Another account's record reads as missing, so ids tell nothing about other families.
-      const existing = store.getNotificationData(id);
+      const existing = await notifications.getNotificationData(id);
       if (!existing || existing.notification_user !== account.id)
         return sendError(reply, 404, NOT_FOUND_DATA);
-      return store.updateNotificationData(id, fields(request.body, account.id), clock());
+      return notifications.updateNotificationData(id, fields(request.body, account.id), clock());
     },
   );
-}
+};

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { normalizeEmail } from '../accounts/email';
 import { hashToken } from '../accounts/tokens';
-import { normalizeEmail, type Services } from '../context';
 import { escapeHtml, page } from '../html';
 import { adminOnly } from '../http/admin';
-import type { Mail } from '../storage/store';
+import type { AccountStore } from '../storage/accountStore';
+import type { Mail, OutboxStore } from '../storage/outboxStore';
 
 export const VERIFY_PATH = '/account/verify';
 
@@ -32,20 +33,39 @@ function mailHtml(mail: Mail): string {
 </article>`;
 }
 
-export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
-  const { store, config, clock } = services;
+export type OutboxRoutesOptions = {
+  outbox: OutboxStore;
+  verifications: Pick<AccountStore, 'consumeVerification'>;
+  /** TALEWICK_ADMIN_KEY, or null: see http/admin.ts. */
+  adminKey: string | null;
+  /** Whether mail goes out through a mail server (and so is not kept here). */
+  sendsMail: boolean;
+};
 
-  const admin = { onRequest: adminOnly(config.adminKey), schema: outboxQuerySchema };
-  const note =
-    config.smtpUrl === null
-      ? 'Verification and password mails are kept here instead of being sent. Newest first.'
-      : 'Mail goes out through the mail server; none is kept here.';
+declare module 'fastify' {
+  interface FastifyInstance {
+    outbox: OutboxStore;
+    /** What a verification link does to its account. */
+    verifications: Pick<AccountStore, 'consumeVerification'>;
+  }
+}
 
-  const select = (query: OutboxQuery): Mail[] =>
-    store.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
+/** The outbox's pages (admin only) and the verification link its mails carry (open to all). */
+export const outboxRoutes: FastifyPluginAsync<OutboxRoutesOptions> = async (app, options) => {
+  app.decorate('outbox', options.outbox);
+  app.decorate('verifications', options.verifications);
+  const { outbox, verifications, clock } = app;
+
+  const admin = { onRequest: adminOnly(options.adminKey), schema: outboxQuerySchema };
+  const note = !options.sendsMail
+    ? 'Verification and password mails are kept here instead of being sent. Newest first.'
+    : 'Mail goes out through the mail server; none is kept here.';
+
+  const select = async (query: OutboxQuery): Promise<Mail[]> =>
+    outbox.listMail(query.to ? normalizeEmail(query.to) : null, query.limit ?? 100);
 
   app.get<{ Querystring: OutboxQuery }>('/outbox', admin, async (request, reply) => {
-    const mails = select(request.query);
+    const mails = await select(request.query);
     const list = mails.length === 0 ? '<p class="muted">No mail yet.</p>' : mails.map(mailHtml).join('\n');
     const html = page(
       'Talewick outbox',
@@ -57,7 +77,7 @@ ${list}`,
   });
 
   app.get<{ Querystring: OutboxQuery }>('/outbox/messages', admin, async (request) => ({
-    messages: select(request.query),
+    messages: await select(request.query),
   }));
 
   app.get<{ Querystring: { token?: string } }>(
@@ -71,7 +91,8 @@ ${list}`,
       // up before its owner opens it.
       if (request.method === 'HEAD') return reply.send();
       const token = request.query.token ?? '';
-      const account = token === '' ? null : store.consumeVerification(hashToken(token), clock());
+      const account =
+        token === '' ? null : await verifications.consumeVerification(hashToken(token), clock());
       if (!account) {
         return reply
           .code(400)
@@ -90,4 +111,4 @@ ${list}`,
       );
     },
   );
-}
+};

@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { publicBase, type Services } from '../context';
+import { HOWTO_CONFIG_PATH } from '@talewick/contracts';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../http/errors';
+import type { Catalogue } from '../library/catalogue';
 
-/** The how-to video's player address; its configuration document is this followed by "/config". */
-export const HOWTO_PLAYER_PATH = '/video/howto';
+export type VideoRoutesOptions = { catalogue: Catalogue };
 
-export function registerVideoRoutes(app: FastifyInstance, services: Services): void {
-  app.get(`${HOWTO_PLAYER_PATH}/config`, async (request, reply) => {
-    const base = publicBase(services, request);
-    const config = services.catalogue.howToConfig(base, `${base}${HOWTO_PLAYER_PATH}/config`);
+export const videoRoutes: FastifyPluginAsync<VideoRoutesOptions> = async (app, options) => {
+  app.decorate('catalogue', options.catalogue);
+
+  app.get(HOWTO_CONFIG_PATH, async (request, reply) => {
+    const base = request.publicOrigin;
+    const config = app.catalogue.howToConfig(base, `${base}${HOWTO_CONFIG_PATH}`);
     if (!config) return sendError(reply, 404, 'The how-to video is not in this library.');
     return reply.header('cache-control', 'no-cache').send(config);
   });
-}
+};

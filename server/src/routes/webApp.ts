@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { publicBase, type Services } from '../context';
+import type { FastifyPluginAsync } from 'fastify';
 import { page } from '../html';
 import { sendError } from '../http/errors';
 import { resolveInside } from '../http/paths';
@@ -28,8 +27,13 @@ const PINNED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 /** The build writes brotli and gzip copies of its text and wasm files. */
 const COMPRESSED = { compressed: true };
 
-export function registerWebAppRoutes(app: FastifyInstance, services: Services): void {
-  const distDir = services.config.distDir;
+export type WebAppRoutesOptions = {
+  /** The web build's folder. */
+  distDir: string;
+};
+
+/** The built web app: its files, and its page for every other path that is not the services'. */
+export const webAppRoutes: FastifyPluginAsync<WebAppRoutesOptions> = async (app, { distDir }) => {
   const indexFile = path.join(distDir, 'index.html');
   const index = { root: distDir, file: 'index.html' };
   const appPolicy = appPageCspFor(distDir);
@@ -41,7 +45,7 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
       const requested = request.params['*'] ?? '';
       if (isServicePath(`/${requested}`)) return sendError(reply, 404, 'Not found.');
       // The page, its worker and its files run under the app's policy.
-      reply.header('content-security-policy', appPolicy([publicBase(services, request)]));
+      reply.header('content-security-policy', appPolicy([request.publicOrigin]));
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (requested === SERVICE_WORKER) {
         // A 404 when the build has none (the sender's answer for a missing file).
@@ -72,4 +76,4 @@ export function registerWebAppRoutes(app: FastifyInstance, services: Services): 
       return sendStatic(reply, index, 'no-cache', COMPRESSED);
     },
   });
-}
+};

@@ -1,5 +1,5 @@
+import type { PackStatus } from '../src/library/types';
 import type { Scene } from './draw/scenes';
-import type { PackStatus } from './types';
 
 /**
  * The sample library's stories, written for Talewick. Every story exists in English and Spanish;

@@ -1,14 +1,14 @@
 import path from 'node:path';
-import { loadConfig } from '../config';
+import { loadConfig } from '../src/config';
 import type { LibraryKind } from './build';
 import { ensureLibrary, prepareDataLibrary } from './ensure';
 
 /**
  * Generates a library:
- *   tsx server/src/library/generate.ts                 the data folder's library (the sample when none)
- *   tsx server/src/library/generate.ts --sample        the sample library
- *   tsx server/src/library/generate.ts --tiny          the two-pack test library
- *   tsx server/src/library/generate.ts --packs 1000    a synthetic catalogue of 1,000 packs
+ *   tsx server/sample-library/generate.ts                 the data folder's library (the sample when none)
+ *   tsx server/sample-library/generate.ts --sample        the sample library
+ *   tsx server/sample-library/generate.ts --tiny          the two-pack test library
+ *   tsx server/sample-library/generate.ts --packs 1000    a synthetic catalogue of 1,000 packs
  *   ... --out DIR                                       somewhere else than TALEWICK_LIBRARY
  * A library already made by this generator is kept as it is.
  */

@@ -2,12 +2,20 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from './app';
-import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from './config';
-import { ADMIN_KEY_HEADER } from './http/admin';
-import { GENERATOR_VERSION, type LibraryKind } from './library/build';
-import { ensureLibrary } from './library/ensure';
-import type { AnalyticsEvent, CrashReport, Mail } from './storage/store';
+import {
+  ANALYTICS_PATH,
+  CRASH_PATH,
+  HOWTO_CONFIG_PATH,
+  LOGIN_PATH,
+  REGISTER_PATH,
+} from '@talewick/contracts';
+import { GENERATOR_VERSION, type LibraryKind } from '../../sample-library/build';
+import { ensureLibrary } from '../../sample-library/ensure';
+import { API_PREFIX, buildServer, NOTIFY_PREFIX, type BuildOptions } from '../../src/app';
+import { DEFAULT_API_KEY, DEFAULT_DATA_DIR, type RateLimits, type ServerConfig } from '../../src/config';
+import { ADMIN_KEY_HEADER } from '../../src/http/admin';
+import type { AnalyticsEvent, CrashReport } from '../../src/storage/collectorStore';
+import type { Mail } from '../../src/storage/outboxStore';
 
 /**
  * A real instance of the services for tests, on a free loopback port with a fresh data folder:
@@ -192,7 +200,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
     url,
     apiUrl: `${url}${API_PREFIX}`,
     notifyUrl: `${url}${NOTIFY_PREFIX}`,
-    howToUrl: `${url}/video/howto/config`,
+    howToUrl: `${url}${HOWTO_CONFIG_PATH}`,
     apiKey,
     port,
     dataDir,
@@ -214,7 +222,7 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       return mail.body.split('\n')[2]?.trim() || null;
     },
     async createVerifiedAccount(email, password) {
-      const created = await request('POST', `${url}${API_PREFIX}/account/create`, {
+      const created = await request('POST', `${url}${API_PREFIX}${REGISTER_PATH}`, {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': apiKey },
         body: new URLSearchParams({ email, password }).toString(),
       });
@@ -224,18 +232,18 @@ async function start(options: TestServerOptions, dataDir: string, ownsData: bool
       if (!link) throw new Error(`no verification mail for ${email}`);
       const verified = await request('GET', link);
       if (verified.status !== 200) throw new Error(`verification of ${email} failed (${verified.status})`);
-      const login = await request('POST', `${url}${API_PREFIX}/account/login`, {
+      const login = await request('POST', `${url}${API_PREFIX}${LOGIN_PATH}`, {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-auth-token': apiKey },
         body: new URLSearchParams({ email, password }).toString(),
       });
       return (JSON.parse(login.body) as { account_id: number }).account_id;
     },
     async analytics() {
-      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}/collect/analytics?limit=10000`, admin))
+      return (await getJson<{ events: AnalyticsEvent[] }>(`${url}${ANALYTICS_PATH}?limit=10000`, admin))
         .events;
     },
     async crashReports() {
-      return (await getJson<{ reports: CrashReport[] }>(`${url}/collect/crash?limit=10000`, admin)).reports;
+      return (await getJson<{ reports: CrashReport[] }>(`${url}${CRASH_PATH}?limit=10000`, admin)).reports;
     },
   };
   return server;

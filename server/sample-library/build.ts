@@ -1,6 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  BASE_MARK,
+  LIBRARY_FILE,
+  MEDIA_DIR,
+  OLD_BASE_MARK,
+  type HowToVideo,
+  type LibraryFile,
+  type ListEntry,
+  type PackDocument,
+  type Page,
+  type Story,
+} from '../src/library/types';
 import { drawParagraph, wrap } from './draw/font';
 import { hex, Raster, STAGE_H, STAGE_W } from './draw/raster';
 import {
@@ -16,18 +28,6 @@ import {
 import { encodeHls, encodeMp3, encodeMp4, speak, type FrameSource, type Voice } from './media';
 import { pagePrompts } from './prompts';
 import { SAMPLE_PACKS, type PackEdition, type PackSpec, type StorySpec } from './stories';
-import {
-  BASE_MARK,
-  LIBRARY_FILE,
-  MEDIA_DIR,
-  OLD_BASE_MARK,
-  type HowToVideo,
-  type LibraryFile,
-  type ListEntry,
-  type PackDocument,
-  type Page,
-  type Story,
-} from './types';
 
 /** Bump when the generated content changes, so cached libraries are made again. */
 export const GENERATOR_VERSION = 'talewick-library-8';

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
+import { startTestServer, type TestServer, type TestServerOptions } from './testServer';
 
 export const FORM = 'application/x-www-form-urlencoded';
 

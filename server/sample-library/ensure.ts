@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
 import { buildLibrary, GENERATOR_VERSION, kindName, type LibraryKind } from './build';
-import { LIBRARY_FILE, type LibraryFile } from './types';
 
 /** The library in `dir` when it was made by this generator for this kind, else null. */
 export function readCurrentLibrary(dir: string, kind: LibraryKind): LibraryFile | null {

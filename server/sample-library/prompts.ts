@@ -1,4 +1,4 @@
-import type { Level, Prompt, PromptLanguage } from './types';
+import type { Level, Prompt, PromptLanguage } from '../src/library/types';
 
 /**
  * Conversation starters: short ideas for the adult, per level and language, built from what the

@@ -1,0 +1,132 @@
+import type { AnalyticsEvent, AnalyticsEventInput, CollectorStore, CrashReport } from '../collectorStore';
+import type { StoreHooks } from '../stores';
+import type { Db } from './db';
+
+/** How many collector rows are kept; older rows are pruned as new ones arrive. */
+const COLLECTOR_KEEP = 10_000;
+const COLLECTOR_KEEP_BYTES = 32 * 1024 * 1024;
+
+/** The collector's tables and the bytes a row of each holds. */
+const COLLECTOR_TABLES = {
+  analytics_event:
+    'length(name) + length(params) + coalesce(length(user_id), 0) + coalesce(length(screen_name), 0)',
+  crash_report: 'length(report)',
+} as const;
+type CollectorTable = keyof typeof COLLECTOR_TABLES;
+
+type EventRow = {
+  id: number;
+  received_at: number;
+  name: string;
+  params: string;
+  time: number | null;
+  user_id: string | null;
+  screen_name: string | null;
+};
+
+export class SqliteCollectorStore implements CollectorStore {
+  private readonly keepBytes: number;
+  private added: Record<CollectorTable, { rows: number; bytes: number }> = {
+    analytics_event: { rows: 0, bytes: 0 },
+    crash_report: { rows: 0, bytes: 0 },
+  };
+
+  constructor(
+    private readonly db: Db,
+    hooks: Pick<StoreHooks, 'collectorKeepBytes'> = {},
+  ) {
+    this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+  }
+
+  addAnalyticsEvents(events: AnalyticsEventInput[], now: number): void {
+    const insert = this.db.prepare(
+      `INSERT INTO analytics_event (received_at, name, params, time, user_id, screen_name)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    let bytes = 0;
+    this.db.transaction(() => {
+      for (const e of events) {
+        const params = JSON.stringify(e.params);
+        bytes += e.name.length + params.length + (e.userId?.length ?? 0) + (e.screenName?.length ?? 0);
+        insert.run(now, e.name, params, e.time, e.userId, e.screenName);
+      }
+    })();
+    this.prune('analytics_event', events.length, bytes);
+  }
+
+  listAnalyticsEvents(limit: number, name: string | null): AnalyticsEvent[] {
+    const rows = (
+      name === null
+        ? this.db
+            .prepare('SELECT * FROM (SELECT * FROM analytics_event ORDER BY id DESC LIMIT ?) ORDER BY id')
+            .all(limit)
+        : this.db
+            .prepare(
+              'SELECT * FROM (SELECT * FROM analytics_event WHERE name = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+            )
+            .all(name, limit)
+    ) as EventRow[];
+    return rows.map((r) => ({
+      id: r.id,
+      receivedAt: r.received_at,
+      name: r.name,
+      params: JSON.parse(r.params) as Record<string, unknown>,
+      time: r.time,
+      userId: r.user_id,
+      screenName: r.screen_name,
+    }));
+  }
+
+  clearAnalytics(): void {
+    this.db.prepare('DELETE FROM analytics_event').run();
+  }
+
+  addCrashReport(report: Record<string, unknown>, now: number): number {
+    const text = JSON.stringify(report);
+    const info = this.db
+      .prepare('INSERT INTO crash_report (received_at, report) VALUES (?, ?)')
+      .run(now, text);
+    this.prune('crash_report', 1, text.length);
+    return Number(info.lastInsertRowid);
+  }
+
+  listCrashReports(limit: number): CrashReport[] {
+    const rows = this.db
+      .prepare('SELECT * FROM (SELECT * FROM crash_report ORDER BY id DESC LIMIT ?) ORDER BY id')
+      .all(limit) as { id: number; received_at: number; report: string }[];
+    return rows.map((r) => ({
+      id: r.id,
+      receivedAt: r.received_at,
+      report: JSON.parse(r.report) as Record<string, unknown>,
+    }));
+  }
+
+  clearCrashReports(): void {
+    this.db.prepare('DELETE FROM crash_report').run();
+  }
+
+  /**
+   * Keeps the latest COLLECTOR_KEEP rows of a table, and of those only the newest that together
+   * hold at most the table's bytes, so that large reports cannot fill the disk. The work is done
+   * every few hundred rows or every eighth of the byte budget, not on every insert.
+   */
+  private prune(table: CollectorTable, rows: number, bytes: number): void {
+    const added = this.added[table];
+    added.rows += rows;
+    added.bytes += bytes;
+    if (added.rows < 500 && added.bytes < this.keepBytes / 8) return;
+    this.added[table] = { rows: 0, bytes: 0 };
+    this.db
+      .prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`)
+      .run(COLLECTOR_KEEP);
+    this.db
+      .prepare(
+        `DELETE FROM ${table} WHERE id < (
+           SELECT coalesce(min(id), 0) FROM (
+             SELECT id, sum(${COLLECTOR_TABLES[table]}) OVER (ORDER BY id DESC) AS newer_bytes FROM ${table}
+           ) WHERE newer_bytes <= ?
+         )`,
+      )
+      .run(this.keepBytes);
+  }
+}

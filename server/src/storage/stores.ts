@@ -1,0 +1,29 @@
+import type { AccountStore } from './accountStore';
+import type { Awaitable } from './awaitable';
+import type { CollectorStore } from './collectorStore';
+import type { NotificationStore } from './notificationStore';
+import type { OutboxStore } from './outboxStore';
+
+/**
+ * What the services keep, one narrow interface per area. The embedded implementation is SQLite
+ * (`sqlite/`); another database implements the same interfaces.
+ *
+ * Every method may answer at once or with a promise (see `Awaitable`). A method that writes several
+ * rows writes all of them or none.
+ */
+
+export type StoreHooks = {
+  /** Runs inside the registration transaction, after both rows are written; throwing aborts it. */
+  beforeRegistrationCommit?: () => void;
+  /** Bytes of events (and, apart, of crash reports) the collector keeps; default 32 MB each. */
+  collectorKeepBytes?: number;
+};
+
+export type Stores = {
+  accounts: AccountStore;
+  notifications: NotificationStore;
+  outbox: OutboxStore;
+  collector: CollectorStore;
+  /** Releases the connection; no method may be called after. */
+  close(): Awaitable<void>;
+};
