@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import formbody from '@fastify/formbody';
-import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
 import { hashPassword } from './accounts/passwords';
