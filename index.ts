@@ -6,10 +6,10 @@ import { registerRootComponent } from 'expo';
 import { App } from '@/app/App';
 import { createBackgroundMessageTask } from '@/app/backgroundMessageTask';
 import { composeProductionApp } from '@/app/compositionRoot';
-import { setFatalErrorTarget } from '@/app/fatalErrorHandler';
 import { backgroundMessages } from '@/platform/backgroundMessages/backgroundMessages';
 import { fontScaling } from '@/platform/fontScaling/fontScaling';
 import { offlineShell } from '@/platform/offlineShell/offlineShell';
+import { setFatalErrorTarget } from '@/ui/fatalErrorHandler';
 
 // The layout sizes text from the screen, so the system's text-size setting must not scale it.
 fontScaling.disable();

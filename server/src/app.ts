@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import formbody from '@fastify/formbody';
-import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
 import { hashPassword } from './accounts/passwords';

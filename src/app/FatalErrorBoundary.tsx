@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { handleUncaughtError } from './fatalErrorHandler';
+import { handleUncaughtError } from '@/ui/fatalErrorHandler';
 
 type FatalErrorBoundaryProps = { children?: ReactNode };
 type FatalErrorBoundaryState = { failed: boolean };

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorShell } from '@/navigation/NavigatorShell';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { POOSH_WOOSH } from '@/services/config';
 import type { CrashReporter } from '@/services/crashReporter';
 import { setPreference, startupApp, syncCancel } from '@/store/actions';
+import { useRootStore } from '@/store/hooks';
 import { NO_LANGUAGE } from '@/store/slices/preference';
 
+import { NavigatorShell } from './navigation/NavigatorShell';
 import { parseLanguage } from './parseLanguage';
 import { PushListener } from './PushListener';
-import { useRootStore } from './useRootStore';
 
 export const RELEASE_STAGES: readonly string[] = ['production'];
 /** Clears the download progress an earlier run may have left in the sync slice. */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { replaceAt } from '@/navigation/cardActions';
+import { replaceAt } from '@/store/cardActions';
 import { useAppDispatch } from '@/store/hooks';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
-import { installFatalErrorHandler } from './fatalErrorHandler';
 import { SplashView } from './SplashView';
 
 installFatalErrorHandler();

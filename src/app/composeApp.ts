@@ -15,8 +15,9 @@ import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
-import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
+import type { AppStore } from '@/store/store';
 
+import { createAppStore, type StoreDeps } from './createAppStore';
 import { installTestHooks } from './testHooks';
 
 /** Every long-lived object of the app but the store: its dependencies and the screens' parts. */

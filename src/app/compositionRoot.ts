@@ -5,16 +5,23 @@ import { createProductionMedia } from '@/platform/media/media';
 import { createProductionPlatform } from '@/platform/production';
 import { readerKeys } from '@/platform/readerKeys/readerKeys';
 import { createAnalyticsClient } from '@/services/analyticsClient';
-import { ANALYTICS_COLLECTOR_URL, CRASH_COLLECTOR_URL, CRASH_REPORTER_API_KEY } from '@/services/config';
+import {
+  ANALYTICS_COLLECTOR_URL,
+  BASE_API_PROD,
+  CRASH_COLLECTOR_URL,
+  CRASH_REPORTER_API_KEY,
+} from '@/services/config';
 import { createCrashReporter } from '@/services/crashReporter';
 import { createAppPackStore } from '@/storage/packStore';
+import { STAMPS_PATH } from '@talewick/contracts';
 
 import { composeApp, type AppComposition } from './composeApp';
 
 /** The app on a real device or in the browser: called once, by the entry. */
 export function composeProductionApp(): AppComposition {
   return composeApp({
-    platform: createProductionPlatform(),
+    // Reachability is checked against our own content service, never an outside host.
+    platform: createProductionPlatform({ reachabilityUrl: `${BASE_API_PROD}${STAMPS_PATH}` }),
     // SQLite (sql.js in the browser) loads when the library first opens the store.
     packStore: createAppPackStore(async (name) =>
       (await import('@/platform/sqlite/sqlite')).openSqliteDatabase(name),

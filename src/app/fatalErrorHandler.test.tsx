@@ -4,15 +4,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestAlertHost, createTestRestarter } from '@/platform/testing';
 import { AlertHostView } from '@/ui/AlertHostView';
-
-import { FatalErrorBoundary } from './FatalErrorBoundary';
 import {
   FATAL_ALERT_TITLE,
   fatalAlertMessage,
   handleUncaughtError,
   installFatalErrorHandler,
   setFatalErrorTarget,
-} from './fatalErrorHandler';
+} from '@/ui/fatalErrorHandler';
+
+import { FatalErrorBoundary } from './FatalErrorBoundary';
 
 function target() {
   const alerts = createTestAlertHost();

@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { NavigatorShell } from '@/navigation/NavigatorShell';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
@@ -22,6 +21,7 @@ import { eventually } from '@/testing/eventually';
 import { buildTestStore, quietAnalytics, type TestStore } from '@/testing/store';
 
 import { App } from './App';
+import { NavigatorShell } from './navigation/NavigatorShell';
 import { RootContainer } from './RootContainer';
 import { SPLASH_DURATION_MS } from './SplashScreen';
 

@@ -1,4 +1,3 @@
-import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { createAnalyticsClient, type AnalyticsClient, type AnalyticsEvent } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import {
@@ -11,6 +10,7 @@ import {
   swipePage,
   viewPack,
 } from '@/store/actions';
+import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { buildTestStore, type TestStore as Harness } from '@/testing/store';

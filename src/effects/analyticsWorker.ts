@@ -4,8 +4,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, select, takeLatest } from 'redux-saga/effects';
 
-import { PUSH_ROUTE, REPLACE_AT } from '@/navigation/cardActions';
-import type { pushRoute, replaceAt } from '@/navigation/cardActions';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ServiceId } from '@/storage/packDocument';
 import {
@@ -16,6 +14,8 @@ import {
   SWIPE_PAGE,
   VIEW_PACK,
 } from '@/store/actionTypes';
+import type { pushRoute, replaceAt } from '@/store/cardActions';
+import { PUSH_ROUTE, REPLACE_AT } from '@/store/cardActions';
 import type { RootState } from '@/store/rootReducer';
 
 /** Swipes of this many ms or less are not reported. */

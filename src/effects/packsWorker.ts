@@ -23,8 +23,7 @@ import { packsFailure, packsSuccess } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';
 import type { PacksState } from '@/store/slices/packs';
-
-import type { RestoreHandle } from './sagaContext';
+import type { RestoreHandle } from '@/store/store';
 
 /** Pack documents requested at the same time; results keep the list's order. */
 export const DOCUMENT_CONCURRENCY = 6;

@@ -7,9 +7,9 @@ import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import { attemptCredentialUser, attemptTimeStamp } from '@/store/actions';
 import { STARTUP_APP } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
+import type { RestoreHandle } from '@/store/store';
 
 import { selectAccountId } from './analyticsWorker';
-import type { RestoreHandle } from './sagaContext';
 
 export const StartupWorker = (reporter: Pick<AnalyticsReporter, 'setCredential'>) => {
   function* worker(): SagaIterator {

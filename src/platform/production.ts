@@ -1,8 +1,5 @@
 // The facilities of a real device or browser. Metro picks each facility's *.native.ts or *.web.ts
 // file; only the composition root calls this, tests build theirs with createTestPlatform().
-import { BASE_API_PROD } from '@/services/config';
-import { STAMPS_PATH } from '@talewick/contracts';
-
 import { alertHost } from './alerts/alerts';
 import { appStateSource } from './appState/appState';
 import { backButton } from './backButton/backButton';
@@ -16,11 +13,15 @@ import { pushwoosh } from './pushwoosh/pushwoosh';
 import { restarter } from './restart/restart';
 import { secureStorage } from './secureStorage/secureStorage';
 
-export const createProductionPlatform = (): Platform => ({
+export type ProductionPlatformSettings = {
+  /** The address the network probe asks to tell whether the services can be reached. */
+  reachabilityUrl: string;
+};
+
+export const createProductionPlatform = ({ reachabilityUrl }: ProductionPlatformSettings): Platform => ({
   keyValue: keyValueStore,
   secureStorage,
-  // Reachability is checked against our own content service, never an outside host.
-  network: createNetworkProbe(`${BASE_API_PROD}${STAMPS_PATH}`),
+  network: createNetworkProbe(reachabilityUrl),
   device: deviceInfo,
   appState: appStateSource,
   backButton,

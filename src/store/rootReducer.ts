@@ -1,7 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { cardNavigation } from '@/navigation/cardNavigation';
-
+import { cardNavigation } from './slices/cardNavigation';
 import { connectionReducer } from './slices/connection';
 import { credential } from './slices/credential';
 import { drawer } from './slices/drawer';

@@ -1,5 +1,5 @@
-import { replaceAt } from '@/navigation/cardActions';
 import { createContentServiceClient } from '@/services/contentServiceClient';
+import { replaceAt } from '@/store/cardActions';
 import { buildTestStore, refusingFetch, type TestStore } from '@/testing/store';
 
 import * as creators from './actions';

@@ -1,4 +1,5 @@
-// The application store: middleware chain, persisted transitions, restore and the root effect.
+// The application store: middleware chain, persisted transitions, restore, and the saga middleware
+// that runs the root effect it is given.
 import {
   applyMiddleware,
   combineReducers,
@@ -10,16 +11,16 @@ import {
   type StoreEnhancer,
   type UnknownAction,
 } from 'redux';
-import createSagaMiddleware, { type Task } from 'redux-saga';
+import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
-import { createRootEffect, type RootEffectDeps } from '@/effects/rootEffect';
-import type { RestoreHandle } from '@/effects/sagaContext';
-import { bottomReplaceFor, isReplaceAt, type CardAction } from '@/navigation/cardActions';
 import { isDevelopment } from '@/platform/buildMode';
 import type { Platform } from '@/platform/platform';
+import type { ContentServiceClient } from '@/services/contentServiceClient';
+import type { NotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
 
 import type { AppAction } from './appAction';
+import { bottomReplaceFor, isReplaceAt, type CardAction } from './cardActions';
 import { createPersistence, stripSecrets, type RestoredAction } from './persistence';
 import { sliceReducers, type RootState } from './rootReducer';
 import { createPreference } from './slices/preference';
@@ -28,11 +29,19 @@ import { createPreference } from './slices/preference';
 export const SESSION_NOT_KEPT_ALERT =
   'You are signed out: this device could not keep your sign-in safely. Please sign in again.';
 
-/** Everything the store and its workers use; the composition root or a test builds them. */
-export type StoreDeps = RootEffectDeps & {
+/** What the store itself uses; the composition root or a test builds them. */
+export type StoreFacilities = {
   platform: Platform;
   packStore: PackStore;
+  /** Told the restored sign-in token before anything acts on the restored tree. */
+  contentClient: Pick<ContentServiceClient, 'setToken'>;
+  notificationClient: Pick<NotificationServiceClient, 'setToken'>;
+  /** Where a failed transition and an error escaping the root effect go (the crash reporter). */
+  reportError: (error: unknown) => void;
 };
+
+/** Saga context 'restore': workers that must see the restored tree wait on it. */
+export type RestoreHandle = { promise: Promise<void>; isDone(): boolean };
 
 export type GetState = () => RootState;
 /** A function dispatched instead of a record; it gets the store's dispatch and state reader. */
@@ -152,9 +161,10 @@ function blankSecretFields(value: unknown): unknown {
 
 /**
  * Builds the store: middleware chain, transitions with persistence, restore (calling `onRestored`
- * once the stored tree is merged in) and every effect worker, all on the dependencies given.
+ * once the stored tree is merged in), and runs `rootEffect` with the platform, the pack store and
+ * the restore handle in its saga context.
  */
-export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStore {
+export function buildAppStore(onRestored: () => void, deps: StoreFacilities, rootEffect: Saga<[]>): AppStore {
   const { platform, reportError } = deps;
 
   const persistence = createPersistence({
@@ -215,7 +225,7 @@ export function createAppStore(onRestored: () => void, deps: StoreDeps): AppStor
       }
     },
   );
-  const rootTask: Task = sagaMiddleware.run(createRootEffect(deps));
+  const rootTask: Task = sagaMiddleware.run(rootEffect);
   return store;
 }
 

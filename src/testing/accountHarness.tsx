@@ -5,10 +5,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute, replaceAt, type Route } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { AppServicesContext } from '@/screens/appServices';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
+import { pushRoute, replaceAt } from '@/store/cardActions';
+import type { Route, RouteKey, RouteScreenProps } from '@/store/cardRoutes';
 import type { RootState } from '@/store/rootReducer';
 import { testAppServices } from '@/testing/appServices';
 import { waitForState } from '@/testing/eventually';
@@ -30,7 +31,7 @@ afterEach(async () => {
 /** The real store against the services, with the stack holding the library and `routeKeys` above it. */
 export async function accountHarness(
   server: LocalServices,
-  routeKeys: string[] = [],
+  routeKeys: RouteKey[] = [],
 ): Promise<AccountHarness> {
   const h = await buildTestStore({
     services: { origin: server.url },
@@ -40,7 +41,7 @@ export async function accountHarness(
   const harness: AccountHarness = { ...h, events: [] };
   harnesses.push(harness);
   h.store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
-  for (const key of routeKeys) h.store.dispatch(pushRoute({ key, index: 1 }));
+  for (const key of routeKeys) h.store.dispatch(pushRoute({ key, index: 1 } as Route));
   return harness;
 }
 
@@ -58,13 +59,13 @@ export function renderWith(harness: AccountHarness, element: ReactElement) {
 }
 
 /** A harness with the card `key` on top of the library, showing `Card` for it. */
-export async function showCard(
+export async function showCard<K extends RouteKey>(
   server: LocalServices,
-  key: string,
-  Card: ComponentType<{ route: Route }>,
+  key: K,
+  Card: ComponentType<RouteScreenProps<K>>,
 ): Promise<AccountHarness> {
   const harness = await accountHarness(server, [key]);
-  renderWith(harness, <Card route={{ key, index: 1 }} />);
+  renderWith(harness, <Card route={{ key, index: 1 } as Route<K>} />);
   return harness;
 }
 

@@ -1,7 +1,7 @@
 // Jest only: an app put together from in-memory parts, for rendering the root component.
 import type { AppComposition } from '@/app/composeApp';
+import type { StoreDeps } from '@/app/createAppStore';
 import { createFakeMedia } from '@/platform/testing/media';
-import type { StoreDeps } from '@/store/store';
 import { quietAnalytics, quietCrashReporter, testStoreDeps } from '@/testing/store';
 
 export function testComposition(

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { popRoute, pushRoute, replaceAt } from '@/navigation/cardActions';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { ReaderKeys } from '@/platform/readerKeys';
 import type { TestPlatform } from '@/platform/testing';
@@ -20,6 +19,8 @@ import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import type { ConversationStarter, PackDocument, PackPage, PackStory } from '@/storage/packDocument';
 import { buildPackRecord, openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
+import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
 import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { testAppServices } from '@/testing/appServices';
@@ -151,11 +152,12 @@ export async function openReader(setup: ReaderSetup): Promise<ReaderRig> {
   }
   store.dispatch(replaceAt(store.getState().cardNavigation.routes[0].key, { key: 'home', index: 0 }));
   store.dispatch(
+    // A test's own parameters may be any record, to see how the reader takes a malformed one.
     pushRoute({
       key: 'showPage',
       index: 1,
       ...(setup.routeParams ?? { pack: setup.document.pack_id, story: setup.story ?? 0 }),
-    }),
+    } as Route),
   );
 
   const dispatched: ReaderRig['dispatched'] = [];

@@ -1,12 +1,11 @@
 // Jest only: the settings screen and the terms card under a small card-stack shell, with the real
 // store and sagas, the in-memory facilities, a pack store on sql.js and a local-services instance.
-import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute, replaceAt } from '@/navigation/cardActions';
+import { createAppStore } from '@/app/createAppStore';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
@@ -25,8 +24,9 @@ import {
   setFirstTime,
   setPreference,
 } from '@/store/actions';
+import { pushRoute, replaceAt } from '@/store/cardActions';
 import { useAppSelector } from '@/store/hooks';
-import { createAppStore, type AppStore } from '@/store/store';
+import type { AppStore } from '@/store/store';
 import { testAppServices } from '@/testing/appServices';
 import { eventually } from '@/testing/eventually';
 import type { LocalServices } from '@/testing/localServices';
@@ -59,13 +59,12 @@ export async function until(condition: () => boolean, what = 'The condition'): P
   await eventually(condition, { what, timeoutMs: 10_000, within: act });
 }
 
-const screens = { setting: SettingsScreen, terms: TermsScreen };
-
 /** Shows the top card: the settings screen, the terms card, or the name of any other card. */
 function CardShell() {
   const route = useAppSelector((state) => state.cardNavigation.routes[state.cardNavigation.index]);
-  const card = screens[route.key as keyof typeof screens];
-  return card ? createElement(card, { key: route.key, route }) : <Text>{`card ${route.key}`}</Text>;
+  if (route.key === 'setting') return <SettingsScreen key={route.key} route={route} />;
+  if (route.key === 'terms') return <TermsScreen key={route.key} />;
+  return <Text>{`card ${route.key}`}</Text>;
 }
 
 export async function renderSettings(options: SettingsHarnessOptions): Promise<SettingsHarness> {

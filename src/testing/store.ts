@@ -1,5 +1,6 @@
 // Jest only: the real store, real sagas and the in-memory facilities; the service clients refuse
 // every request unless a test points them at a local-services instance.
+import { createAppStore, type StoreDeps } from '@/app/createAppStore';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -9,7 +10,7 @@ import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { FetchLike } from '@/services/serviceReply';
 import { createLazyPackStore, openPackStore, type PackStore } from '@/storage/packStore';
-import { createAppStore, type AppStore, type StoreDeps } from '@/store/store';
+import type { AppStore } from '@/store/store';
 
 export const refusingFetch = () => Promise.reject(new TypeError('Network request failed'));
 

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   CredentialsFormSchema,
   LOGIN_PATH,
@@ -6,7 +7,6 @@ import {
   SET_PASSWORD_PATH,
   type CredentialsForm,
 } from '@talewick/contracts';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../accounts/email';
 import { checkPassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';

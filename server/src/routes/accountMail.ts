@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   EmailFormSchema,
   REGISTER_PATH,
@@ -7,7 +8,6 @@ import {
   type EmailForm,
   type RegisterForm,
 } from '@talewick/contracts';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isEmail, normalizeEmail } from '../accounts/email';
 import { generatePassword, hashPassword } from '../accounts/passwords';
 import { hashToken, newToken } from '../accounts/tokens';

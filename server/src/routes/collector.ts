@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
 import {
   ANALYTICS_PATH,
   AnalyticsBodySchema,
@@ -7,7 +8,6 @@ import {
   type AnalyticsBody,
   type CrashBody,
 } from '@talewick/contracts';
-import type { FastifyPluginAsync } from 'fastify';
 import type { RateLimiter } from '../accounts/rateLimit';
 import { escapeHtml, page } from '../html';
 import { addressGroup } from '../http/addressGroups';

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
 import {
   COPYRIGHT_PATH,
   PACK_LIST_PATH,
@@ -8,7 +9,6 @@ import {
   type PackListQuery,
   type PackParams,
 } from '@talewick/contracts';
-import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../http/errors';
 import type { Catalogue } from '../library/catalogue';
 import type { AccountStore } from '../storage/accountStore';

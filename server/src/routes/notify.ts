@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   ACCOUNT_GOAL_PATH,
   AccountGoalQuerySchema,
@@ -17,7 +18,6 @@ import {
   type NotificationDataQuery,
   type NotificationRecordParams,
 } from '@talewick/contracts';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimiter } from '../accounts/rateLimit';
 import { hashToken } from '../accounts/tokens';
 import { sendError } from '../http/errors';

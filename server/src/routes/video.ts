@@ -1,5 +1,5 @@
-import { HOWTO_CONFIG_PATH } from '@talewick/contracts';
 import type { FastifyPluginAsync } from 'fastify';
+import { HOWTO_CONFIG_PATH } from '@talewick/contracts';
 import { sendError } from '../http/errors';
 import type { Catalogue } from '../library/catalogue';
 

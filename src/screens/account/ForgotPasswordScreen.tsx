@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { attemptForgotPassword, setForgotEmail } from '@/store/actions';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
@@ -16,7 +16,7 @@ import { replyMessage } from './replyMessage';
 installFatalErrorHandler();
 
 /** The full-screen request of a new password by e-mail. */
-export function ForgotPasswordScreen({ route }: RouteScreenProps) {
+export function ForgotPasswordScreen({ route }: RouteScreenProps<'forgot-password'>) {
   const dispatch = useAppDispatch();
   const slice = useAppSelector((state) => state.ForgotPasswordReducer);
   // A refusal is shown, so a family does not take silence for a mail on its way.

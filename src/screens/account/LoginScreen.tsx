@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { popRoute, replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
+import { popRoute, replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { TextButton } from '@/ui/TextButton';
 
 import { useSignInAttemptReport } from './accountAnalytics';
@@ -25,7 +25,7 @@ import { useLoginReplyDialogs } from './useLoginReplyDialogs';
 installFatalErrorHandler();
 
 /** The full-screen sign-in card: e-mail and password, the way to register, and going on as a guest. */
-export function LoginScreen({ route }: RouteScreenProps) {
+export function LoginScreen({ route }: RouteScreenProps<'login'>) {
   const dispatch = useAppDispatch();
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
   const form = useAppSelector((state) => state.LoginReducer.user);

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
@@ -16,12 +16,13 @@ import { useOnTurnedTrue } from './useOnTurnedTrue';
 installFatalErrorHandler();
 
 /** The full-screen registration card; the verification notice follows an accepted registration. */
-export function RegisterScreen({ route }: RouteScreenProps) {
+export function RegisterScreen({ route }: RouteScreenProps<'register'>) {
   const dispatch = useAppDispatch();
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
   const form = useAppSelector((state) => state.RegisterReducer);
   useForegroundRefresh();
-  const goTo = (key: string) => dispatch(replaceAt(route.key, { key, index: 1 }, stackKey));
+  const goTo = (key: 'verify-account' | 'setting' | 'login') =>
+    dispatch(replaceAt(route.key, { key, index: 1 }, stackKey));
   useOnTurnedTrue(form.registered, () => goTo('verify-account'));
   const submit = () =>
     dispatch(

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';

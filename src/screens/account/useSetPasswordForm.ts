@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { navigateTo } from '@/navigation/navigateTo';
 import { attemptSetPassword, clearSetPassword, setAccountPassword } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import { useLatest } from '@/ui/useLatest';
 
 import { replyMessage } from './replyMessage';

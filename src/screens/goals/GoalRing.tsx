@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Svg, { Circle } from 'react-native-svg';
 
-import { navigateTo } from '@/navigation/navigateTo';
 import { useAppDispatch } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';

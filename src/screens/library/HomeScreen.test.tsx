@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { replaceAt } from '@/navigation/cardActions';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
@@ -15,6 +14,7 @@ import {
   setPreference,
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
+import { replaceAt } from '@/store/cardActions';
 import { storedDocument } from '@/testing/homeFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
 import { installNodeFetch } from '@/testing/nodeFetch';

@@ -1,12 +1,11 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { useRootStore } from '@/app/useRootStore';
-import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useRootStore, useAppDispatch, useAppSelector } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { useAppServices } from '../appServices';
 import { FirstRunOverlays, type FirstRunSequenceHandle } from '../onboarding/FirstRunOverlays';

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { HOW_TO_VIDEO_URL } from '@/services/config';
 import { ThemeVariables } from '@/theme/metrics';
 import { useWindowMeasures } from '@/theme/useWindowMeasures';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { Popup } from '@/ui/Popup';
 import { useLatest } from '@/ui/useLatest';
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
 import { entryKey } from '@/library/storedPacks';
-import { navigateTo } from '@/navigation/navigateTo';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
 import { useAppDispatch } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import type { AppStore } from '@/store/store';
 
 import { useAppServices } from '../appServices';

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useRootStore } from '@/app/useRootStore';
-import { navigateTo } from '@/navigation/navigateTo';
 import { setFirstTime, setPreference } from '@/store/actions';
-import { useAppDispatch } from '@/store/hooks';
+import { useRootStore, useAppDispatch } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import type { OverlayDialogHandle } from '@/ui/OverlayDialog';
 import { useLatest } from '@/ui/useLatest';
 

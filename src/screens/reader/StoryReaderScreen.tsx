@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { popRoute } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
+import { popRoute } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { useAppServices } from '../appServices';
 
@@ -32,7 +32,7 @@ export { CONVERSATION_TIMER_MS } from './useConversationBubble';
 installFatalErrorHandler();
 
 /** Reads one downloaded pack page by page (route 'showPage', parameters `pack` and `story`). */
-export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProps> = {}) {
+export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProps<'showPage'>> = {}) {
   const services = useAppServices();
   const dispatch = useAppDispatch();
   const swipeEnabled = useAppSelector((state) => state.preference.swipeEnabled);

@@ -1,11 +1,12 @@
-import type { Route } from '@/navigation/cardActions';
 import type { ServiceId } from '@/storage/packDocument';
+import type { Route } from '@/store/cardRoutes';
 import type { RootState } from '@/store/rootReducer';
 
-/** The card on top of the stack: the reader's own when it is not handed its route. */
-export function topRoute(state: RootState): Route | undefined {
+/** The card on top of the stack when it is the reader's: its own when it is not handed its route. */
+export function topRoute(state: RootState): Route<'showPage'> | undefined {
   const { routes } = state.cardNavigation;
-  return routes[routes.length - 1];
+  const top = routes[routes.length - 1];
+  return top?.key === 'showPage' ? top : undefined;
 }
 
 /** The route's `pack` parameter as a pack id, or null when it names none. */

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from 'react-redux';
 
-import { popRoute, type Route } from '@/navigation/cardActions';
 import type { PackRecord } from '@/storage/packStore';
 import { attemptCredentialUser, closePack, viewPack } from '@/store/actions';
+import { popRoute } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
 import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { useLatest } from '@/ui/useLatest';
@@ -43,7 +44,7 @@ const useAppStore = useStore.withTypes<AppStore>();
  * Opens the pack of the route once per screen: the reading-time open steps, the profile request,
  * the stored pack and its page list, VIEW_PACK; on leaving, the close steps and then CLOSE_PACK.
  */
-export function useOpenedPack(shownRoute: Route | undefined): OpenedPack {
+export function useOpenedPack(shownRoute: Route<'showPage'> | undefined): OpenedPack {
   const services = useAppServices();
   const dispatch = useAppDispatch();
   const store = useAppStore();

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '@/navigation/navigateTo';
 import { SUPPORT_EMAIL } from '@/services/config';
 import { getCopyRight } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
 import { Metrics } from '@/theme/metrics';
 import { TextButton } from '@/ui/TextButton';

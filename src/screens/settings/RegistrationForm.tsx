@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useRootStore } from '@/app/useRootStore';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useRootStore, useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';

@@ -1,9 +1,9 @@
 import { useEffect, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '@/navigation/navigateTo';
 import { attemptCredentialUser } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { navigateTo } from '@/store/navigateTo';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';

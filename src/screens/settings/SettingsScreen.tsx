@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
 import { loginOther } from '@/effects/loginOther';
-import { replaceAt } from '@/navigation/cardActions';
-import type { RouteScreenProps } from '@/navigation/routeScreenProps';
 import { usePlatform } from '@/platform/PlatformContext';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from '@/screens/library/HowToVideoDialog';
 import { VIDEO_HEIGHT, watchHowToVideo } from '@/screens/library/watchHowToVideo';
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
+import { replaceAt } from '@/store/cardActions';
+import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
 import { SettingsDialogHost } from './SettingsDialogHost';
 import { SettingsHeader } from './SettingsHeader';
@@ -31,7 +31,7 @@ const RESUME_AT = 'resumeAt';
 const resumedPosition = (value: unknown) => (typeof value === 'number' ? value : null);
 
 /** Settings: the menu on the left, the selected entry's page on the right, and the hosted dialogs. */
-export function SettingsScreen({ route }: RouteScreenProps) {
+export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
   const dispatch = useAppDispatch();
   const { alerts, notifications } = usePlatform();
   const isLoggedIn = useAppSelector((state) => state.credential.is_logged_in);

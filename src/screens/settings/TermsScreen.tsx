@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { installFatalErrorHandler } from '@/app/fatalErrorHandler';
-import { popRoute } from '@/navigation/cardActions';
+import { popRoute } from '@/store/cardActions';
 import { useAppDispatch } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
+import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 import { TextButton } from '@/ui/TextButton';
 
 import { termsBlocks } from './termsOfService';

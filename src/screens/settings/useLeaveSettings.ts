@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRootStore } from '@/app/useRootStore';
-import { popRoute } from '@/navigation/cardActions';
 import { usePlatform } from '@/platform/PlatformContext';
+import { popRoute } from '@/store/cardActions';
+import { useRootStore } from '@/store/hooks';
 
 export const SYNC_IN_PROGRESS_TITLE = 'Sync is in progress. Please wait for it to complete';
 

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useRootStore } from '@/app/useRootStore';
-import { useAppSelector } from '@/store/hooks';
+import { useRootStore, useAppSelector } from '@/store/hooks';
 import type { OverlayDialogHandle } from '@/ui/OverlayDialog';
 
 import {

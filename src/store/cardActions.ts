@@ -1,5 +1,6 @@
 // Card-stack actions. Their type names are the stack's own and never collide with the
 // application's action catalogue.
+import type { Route, RouteKey } from './cardRoutes';
 
 export const REPLACE_AT = 'REPLACE_AT';
 export const PUSH_ROUTE = 'PUSH_ROUTE';
@@ -8,10 +9,7 @@ export const POP_ROUTE = 'POP_ROUTE';
 /** The one card stack of the application. */
 export const GLOBAL_STACK_KEY = 'global';
 
-/** A card of the stack: its route key, `index`, and whatever parameters its screen reads. */
-export type Route = Readonly<{ key: string; index: number; [param: string]: unknown }>;
-
-export const replaceAt = (key: string, route: Route, stackKey: string = GLOBAL_STACK_KEY) =>
+export const replaceAt = (key: RouteKey, route: Route, stackKey: string = GLOBAL_STACK_KEY) =>
   ({ type: REPLACE_AT, key, route, stackKey }) as const;
 export const pushRoute = (route: Route, stackKey: string = GLOBAL_STACK_KEY) =>
   ({ type: PUSH_ROUTE, route, stackKey }) as const;
@@ -22,7 +20,7 @@ export type CardAction = ReplaceAtAction | ReturnType<typeof pushRoute> | Return
 
 /** Thrown by the card stack when a replace names a route that is not in the stack. */
 export class UnknownRouteError extends Error {
-  constructor(readonly routeKey: string) {
+  constructor(readonly routeKey: RouteKey) {
     super(`No route "${routeKey}" in the card stack`);
     this.name = 'UnknownRouteError';
   }

@@ -2,8 +2,9 @@ import { Text } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
+import type { RouteScreenProps } from '@/store/cardRoutes';
+
 import { lazyScreen } from './lazyScreen';
-import type { RouteScreenProps } from './routeScreenProps';
 
 const route = { key: 'showPage', params: {} } as unknown as RouteScreenProps['route'];
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { replaceAt } from '@/store/cardActions';
 import type { AppStore } from '@/store/store';
 import { buildTestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
-import { replaceAt } from './cardActions';
 import { entryRouteFor, handleEntryBackPress, openEntryRoute } from './entryLinks';
 import { useEntryLinks } from './useEntryLinks';
 

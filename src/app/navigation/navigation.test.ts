@@ -1,10 +1,11 @@
 import { openDrawer } from '@/store/actions';
+import { popRoute, pushRoute, replaceAt, type CardAction } from '@/store/cardActions';
+import type { Route, RouteKey } from '@/store/cardRoutes';
+import { navigateTo } from '@/store/navigateTo';
+import { initialCardNavigation, type CardNavigationState } from '@/store/slices/cardNavigation';
 import { buildTestStore, type TestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
-import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from './cardActions';
-import { initialCardNavigation, type CardNavigationState } from './cardNavigation';
-import { navigateTo, type RouteParams } from './navigateTo';
 import { routeScreens, screenForRoute } from './routes';
 
 const built: TestStore[] = [];
@@ -12,15 +13,16 @@ afterEach(async () => {
   await Promise.all(built.splice(0).map(({ store }) => store.dispose()));
 });
 
-const card = (key: string, params: RouteParams = {}): Route => ({ ...params, key, index: 1 });
+/** A card with any parameters, as a record from anywhere could carry them. */
+const card = (key: RouteKey, params: object = {}) => ({ ...params, key, index: 1 }) as Route;
 
 /** A real store whose card stack holds these route keys, bottom first. */
-async function storeWithStack(keys: readonly string[]) {
+async function storeWithStack(keys: readonly RouteKey[]) {
   const harness = await buildTestStore();
   built.push(harness);
   await harness.store.restored;
   const [bottom, ...rest] = keys;
-  harness.store.dispatch(replaceAt('splashscreen', { key: bottom, index: 0 }));
+  harness.store.dispatch(replaceAt('splashscreen', { ...card(bottom), index: 0 }));
   for (const key of rest) harness.store.dispatch(pushRoute(card(key)));
   return harness;
 }
@@ -42,7 +44,7 @@ describe('card stack', () => {
     });
   });
 
-  test.each<[string, string[], Step, string[], boolean | null]>([
+  test.each<[string, RouteKey[], Step, RouteKey[], boolean | null]>([
     ['push shows the new card', ['home'], { action: pushRoute(card('setting')) }, ['home', 'setting'], null],
     ['pop shows the card below', ['home', 'setting'], { action: popRoute() }, ['home'], null],
     ['pop with one card changes nothing', ['splashscreen'], { action: popRoute() }, ['splashscreen'], null],
@@ -107,7 +109,7 @@ describe('card stack', () => {
 
   test('a failed replace shows the requested route with its parameters', async () => {
     const { store } = await storeWithStack(['home', 'setting']);
-    store.dispatch(replaceAt('gone', card('showPage', { pack: 7, story: 2 })));
+    store.dispatch(replaceAt('verify-account', card('showPage', { pack: 7, story: 2 })));
     expect(store.getState().cardNavigation.routes).toEqual([
       { key: 'showPage', index: 1, pack: 7, story: 2 },
     ]);
@@ -115,7 +117,7 @@ describe('card stack', () => {
 });
 
 describe('navigateTo', () => {
-  test.each<[string, string[], string, string | undefined, string[]]>([
+  test.each<[string, RouteKey[], RouteKey, RouteKey | undefined, RouteKey[]]>([
     ['opens a child on top of its base', ['home'], 'setting', 'home', ['home', 'setting']],
     ['goes back to the parent with a pop', ['home', 'showPage'], 'home', 'home', ['home']],
     // A push onto the reader of a key already below it goes back to that card.
@@ -135,7 +137,7 @@ describe('navigateTo', () => {
     expect(keysOf(store.getState().cardNavigation)).toEqual(expected);
   });
 
-  test.each([
+  test.each<[string, RouteKey[], RouteKey | undefined]>([
     ['a push', ['home'], 'home'],
     ['a replace', ['home', 'setting'], undefined],
   ])('parameters are readable from the top route after %s', async (_name, start, base) => {
@@ -143,6 +145,21 @@ describe('navigateTo', () => {
     store.dispatch(navigateTo('showPage', base, { pack: 'p-12', story: 3 }));
     const { routes } = store.getState().cardNavigation;
     expect(routes[routes.length - 1]).toEqual({ key: 'showPage', index: 1, pack: 'p-12', story: 3 });
+  });
+
+  test('takes the parameters of the route it opens, and only known route keys', () => {
+    navigateTo('showPage', 'home', { pack: 7, story: 0 });
+    navigateTo('setting', 'home');
+    // @ts-expect-error the reader needs the pack and the story
+    navigateTo('showPage', 'home');
+    // @ts-expect-error the story is a story index
+    navigateTo('showPage', 'home', { pack: 7, story: 'first' });
+    // @ts-expect-error the library takes no parameters
+    navigateTo('home', undefined, { pack: 7 });
+    // @ts-expect-error there is no such route
+    navigateTo('nowhere');
+    // @ts-expect-error a route record carries its own route's parameters
+    pushRoute({ key: 'home', index: 1, pack: 7 });
   });
 
   test('closes the drawer every time, also when it moves nowhere', async () => {

@@ -1,17 +1,19 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RouteScreen, RouteScreenProps } from './routeScreenProps';
+import type { RouteKey, RouteScreenProps } from '@/store/cardRoutes';
+
+import type { RouteScreen } from './routeScreen';
 
 /**
  * A route screen whose code loads when the route is first shown, so the first screen's bundle
  * does not carry it (the browser build splits each `import()` into its own file, which the
  * offline shell keeps like the rest). `preload` starts the load ahead of time.
  */
-export function lazyScreen(
-  load: () => Promise<ComponentType<RouteScreenProps>>,
-): RouteScreen & { preload: () => void } {
-  let loading: Promise<{ default: ComponentType<RouteScreenProps> }> | null = null;
+export function lazyScreen<K extends RouteKey>(
+  load: () => Promise<ComponentType<RouteScreenProps<K>>>,
+): RouteScreen<K> & { preload: () => void } {
+  let loading: Promise<{ default: ComponentType<RouteScreenProps<K>> }> | null = null;
   const start = () => {
     loading ??= load().then(
       (screen) => ({ default: screen }),
@@ -26,7 +28,7 @@ export function lazyScreen(
     return loading;
   };
   let Screen = lazy(start);
-  function LazyRouteScreen(props: RouteScreenProps) {
+  function LazyRouteScreen(props: RouteScreenProps<K>) {
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen {...props} />

@@ -1,5 +1,3 @@
-import { createReducer, type Transitions } from '@/store/transitions';
-
 import {
   GLOBAL_STACK_KEY,
   POP_ROUTE,
@@ -7,8 +5,9 @@ import {
   REPLACE_AT,
   UnknownRouteError,
   type CardAction,
-  type Route,
-} from './cardActions';
+} from '../cardActions';
+import type { Route, RouteKey } from '../cardRoutes';
+import { createReducer, type Transitions } from '../transitions';
 
 /** The card stack. Never persisted: every launch starts on the splash screen. */
 export type CardNavigationState = Readonly<{
@@ -26,7 +25,7 @@ export const initialCardNavigation: CardNavigationState = {
 };
 
 /** Key of the last (top) route of the stack. */
-export const topRouteKey = (stack: CardNavigationState): string | undefined =>
+export const topRouteKey = (stack: CardNavigationState): RouteKey | undefined =>
   stack.routes[stack.routes.length - 1]?.key;
 
 const withRoutes = (stack: CardNavigationState, routes: readonly Route[]): CardNavigationState => ({

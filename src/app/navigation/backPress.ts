@@ -1,8 +1,9 @@
-import { popRoute } from './cardActions';
-import { topRouteKey, type CardNavigationState } from './cardNavigation';
+import { popRoute } from '@/store/cardActions';
+import type { RouteKey } from '@/store/cardRoutes';
+import { topRouteKey, type CardNavigationState } from '@/store/slices/cardNavigation';
 
 // On these cards Back leaves the application (the platform's default).
-const EXIT_ROUTES: readonly string[] = ['home', 'login'];
+const EXIT_ROUTES: readonly RouteKey[] = ['home', 'login'];
 
 /** The back button's rule: pop one card, except on the cards from which Back leaves the app. */
 export function handleBackPress(

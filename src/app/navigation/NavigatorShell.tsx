@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRootStore } from '@/app/useRootStore';
 import { usePlatform } from '@/platform/PlatformContext';
-import { useAppSelector } from '@/store/hooks';
+import { useRootStore, useAppSelector } from '@/store/hooks';
 import { Metrics } from '@/theme/metrics';
 import { useWindowMeasures } from '@/theme/useWindowMeasures';
 

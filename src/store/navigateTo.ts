@@ -1,9 +1,7 @@
-import { closeDrawer } from '@/store/actions';
-
-import { popRoute, pushRoute, replaceAt, type CardAction, type Route } from './cardActions';
-import { topRouteKey, type CardNavigationState } from './cardNavigation';
-
-export type RouteParams = Readonly<Record<string, unknown>>;
+import { closeDrawer } from './actions';
+import { popRoute, pushRoute, replaceAt, type CardAction } from './cardActions';
+import type { Route, RouteKey, RouteParamsArg } from './cardRoutes';
+import { topRouteKey, type CardNavigationState } from './slices/cardNavigation';
 
 type NavigationDispatch = (action: CardAction | ReturnType<typeof closeDrawer>) => unknown;
 type NavigationState = () => Readonly<{ cardNavigation: CardNavigationState }>;
@@ -11,14 +9,16 @@ type NavigationState = () => Readonly<{ cardNavigation: CardNavigationState }>;
 /**
  * Moves relative to a base route. A screen passes its own key as the base to open a child on top
  * of itself, or its parent's key to move to a sibling (its card is replaced) or back to the parent
- * (a pop). Without a base the caller's own card is replaced.
+ * (a pop). Without a base the caller's own card is replaced. The parameters are the ones route
+ * `routeKey` declares: none, optional or required.
  */
 export const navigateTo =
-  (routeKey: string, baseKey?: string, params: RouteParams = {}) =>
+  <K extends RouteKey>(routeKey: K, baseKey?: RouteKey, ...[params]: RouteParamsArg<K>) =>
   (dispatch: NavigationDispatch, getState: NavigationState): void => {
     const topKey = topRouteKey(getState().cardNavigation);
     dispatch(closeDrawer());
-    const route: Route = { ...params, key: routeKey, index: 1 };
+    // Typed by the parameter list above; spread, the record loses what ties it to its key.
+    const route = { ...params, key: routeKey, index: 1 } as Route;
     const topIsBase = baseKey !== undefined && topKey === baseKey;
     const routeIsBase = baseKey !== undefined && routeKey === baseKey;
     if (topIsBase && routeIsBase) return;

@@ -1,7 +1,8 @@
 // Entry links: a path or the app's link scheme that opens one of the account cards above the
 // library, for example https://talewick.example/login or talewick://forgot-password.
-import { popRoute, pushRoute, replaceAt, type Route } from './cardActions';
-import { topRouteKey, type CardNavigationState } from './cardNavigation';
+import { popRoute, pushRoute, replaceAt } from '@/store/cardActions';
+import type { Route } from '@/store/cardRoutes';
+import { topRouteKey, type CardNavigationState } from '@/store/slices/cardNavigation';
 
 export const ENTRY_ROUTES = ['login', 'register', 'forgot-password'] as const;
 export type EntryRoute = (typeof ENTRY_ROUTES)[number];
