@@ -1,5 +1,6 @@
 // The download worker with the real sagas, the real downloader code over HTTP and the local services.
 import { countPackFiles } from '@/library/mediaRules';
+import { groupOf } from '@/platform/downloader/resumableFetch';
 import { createTestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
@@ -108,16 +109,18 @@ describe('PackDownloadWorker', () => {
       {},
       true,
       'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
+      'kept for the next try',
     ],
     [
       'a device that runs out of space',
       { capacityBytes: 1024 },
       false,
       "There isn't enough space on this device. Free up some space, then try again.",
+      'none',
     ],
   ])(
-    '%s: SYNC_FAIL, the user is told why, no documents handed back, no files left',
-    async (_name, options, cut, message) => {
+    '%s: SYNC_FAIL, the user is told why, no documents handed back, files left: %#',
+    async (_name, options, cut, message, left) => {
       const downloader = createTestDownloader(options);
       const store = await start(downloader);
       const [first] = catalogue as [CatalogueEntry];
@@ -135,7 +138,14 @@ describe('PackDownloadWorker', () => {
       expect(store.platform.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
         { title: DOWNLOAD_FAILED_TITLE, message },
       ]);
-      await eventually(() => downloader.files.size === 0);
+      if (left === 'none') {
+        await eventually(() => downloader.files.size === 0 && downloader.partials.size === 0);
+        return;
+      }
+      // What arrived is kept under the packs' own names, for the next sync to continue from.
+      const groups = catalogue.map((pack) => groupOf(pack.pack_id));
+      expect(downloader.files.size).toBeGreaterThan(0);
+      for (const file of await downloader.resumableFiles()) expect(groups).toContain(file.group);
     },
   );
 
@@ -175,6 +185,6 @@ describe('PackDownloadWorker', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(progressOf(store)).toHaveLength(2);
     expect(store.types()).not.toContain(PACKS_DOWNLOAD_DONE);
-    await eventually(() => downloader.files.size === 0);
+    await eventually(() => downloader.files.size === 0 && downloader.partials.size === 0);
   });
 });

@@ -4,16 +4,13 @@ import { buffers, channel, type SagaIterator } from 'redux-saga';
 import { call, cancelled, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import { packDownloadMessages, problemOfFailures } from '@/library/downloadMessages';
+import { removePackFiles } from '@/library/downloadPack';
 import { countPackFiles } from '@/library/mediaRules';
-import {
-  createMediaFetcher,
-  downloadAssets,
-  removeFiles,
-  type AssetsOutcome,
-  type FileResult,
-} from '@/library/packFiles';
+import { createMediaFetcher, downloadAssets, type AssetsOutcome, type FileResult } from '@/library/packFiles';
+import { removeUnnamedFiles } from '@/library/packRemoval';
 import type { Platform } from '@/platform/platform';
 import type { PackDocument } from '@/storage/packDocument';
+import type { PackStore } from '@/storage/packStore';
 import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
 import { PACKS_DOWNLOAD, SYNC_ALL, SYNC_CANCEL } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
@@ -30,29 +27,39 @@ const selectDownloadPacks = (state: RootState) => state.packsReducer.downloadPac
 const filesOf = (outcomes: readonly AssetsOutcome[]) => outcomes.flatMap((outcome) => outcome.files);
 
 export const PackDownloadWorker = (_client: unknown) => {
-  function* worker(): SagaIterator {
+  /** `running.job` is the job's own promise, for whoever has to wait for it to settle. */
+  function* worker(running: { job?: Promise<unknown> } = {}): SagaIterator {
     const platform: Platform = yield getContext('platform');
+    const packStore: PackStore = yield getContext('packStore');
     const packs: readonly PackDocument[] = yield select(selectDownloadPacks);
     const total = packs.reduce((sum, pack) => sum + countPackFiles(pack), 0);
     let done = 0;
     const events = channel<JobEvent>(buffers.expanding<JobEvent>(64));
     const controller = new AbortController();
-    const fetchMedia = createMediaFetcher(platform.downloader, {
-      signal: controller.signal,
-      onFileDone: (result) => events.put({ type: 'file', result }),
-    });
+    const fetcherOf = (pack: PackDocument) =>
+      createMediaFetcher(platform.downloader, {
+        packId: pack.pack_id,
+        signal: controller.signal,
+        onFileDone: (result) => events.put({ type: 'file', result }),
+      });
     // The job itself runs outside the saga; the saga only reports what it hears from it.
-    const job = Promise.all(packs.map((pack) => downloadAssets(pack, fetchMedia)));
+    const job = Promise.all(packs.map((pack) => downloadAssets(pack, fetcherOf(pack))));
+    running.job = job;
     job.then(
       (outcomes) => events.put({ type: 'end', outcomes }),
       // A job that broke has no documents to hand back: an empty DONE would let the sync
       // replace the whole library with nothing.
       () => events.put({ type: 'broken' }),
     );
-    // Files of a job whose documents nobody will keep (it failed, or a newer job replaced it).
-    const discardJob = () => {
+    // A job whose documents nobody will keep (it failed, or a newer job replaced it) stops. Its
+    // files keep their fixed names and stay for the next try to continue from, unless the device
+    // is full; the clean-up at start removes those of packs that can no longer be resumed.
+    const discardJob = (full = false) => {
       controller.abort();
-      job.then((outcomes) => removeFiles(platform.downloader, filesOf(outcomes))).catch(() => {});
+      if (!full) return;
+      job
+        .then((outcomes) => removeUnnamedFiles(packStore, platform.downloader, filesOf(outcomes)))
+        .catch(() => {});
     };
 
     let finished = false;
@@ -62,9 +69,9 @@ export const PackDownloadWorker = (_client: unknown) => {
         const failedFile = event.type === 'file' && !event.result.ok ? event.result : null;
         if (event.type === 'broken' || failedFile) {
           finished = true;
-          discardJob();
-          yield put(syncFail());
           const problem = failedFile ? problemOfFailures([failedFile.failure.kind]) : 'download';
+          discardJob(problem === 'storageFull');
+          yield put(syncFail());
           yield call(
             [platform.alerts, platform.alerts.alert],
             DOWNLOAD_FAILED_TITLE,
@@ -90,7 +97,21 @@ export const PackDownloadWorker = (_client: unknown) => {
   function* guardedWorker(): SagaIterator {
     // SYNC_CANCEL stops the job with the run it belongs to; a new SYNC_ALL abandons that run
     // and starts over, so its job must not report into the new run either.
-    yield race({ job: call(worker), cancel: take([SYNC_CANCEL, SYNC_ALL]) });
+    const running: { job?: Promise<unknown> } = {};
+    const ended: { cancel?: { type: string } } = yield race({
+      job: call(worker, running),
+      cancel: take([SYNC_CANCEL, SYNC_ALL]),
+    });
+    // A cancel means the family does not want these packs now: what the job kept goes. A new
+    // run keeps it, to continue from.
+    if (ended.cancel?.type !== SYNC_CANCEL) return;
+    const platform: Platform = yield getContext('platform');
+    const packStore: PackStore = yield getContext('packStore');
+    const packs: readonly PackDocument[] = yield select(selectDownloadPacks);
+    yield call(() => (running.job ?? Promise.resolve()).catch(() => undefined));
+    for (const pack of packs) {
+      yield call(removePackFiles, { downloader: platform.downloader, packStore }, pack.pack_id);
+    }
   }
 
   function* watcher(): SagaIterator {

@@ -1,15 +1,24 @@
 // Once per start: the files an interrupted download left (a closed tab, a killed app) are removed,
-// so they do not fill the device. Only files of ended runs that no stored pack names go.
+// so they do not fill the device. Files no stored pack names go, except those of packs the
+// catalogue still offers, which the next download continues from.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext } from 'redux-saga/effects';
+import { call, getContext, select } from 'redux-saga/effects';
 
 import { removeStrayFiles } from '@/library/lostFiles';
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
+import type { RootState } from '@/store/rootReducer';
+
+// An empty catalogue (never loaded, or the last refresh failed) says nothing about what is offered.
+const selectOffered = (state: RootState) => {
+  const ids = state.packsReducer.packs.map((entry) => entry.pack_id);
+  return ids.length > 0 ? ids : null;
+};
 
 export function* strayFilesWorker(): SagaIterator {
   const platform: Platform | undefined = yield getContext('platform');
   const packStore: PackStore | undefined = yield getContext('packStore');
   if (!platform?.downloader || !packStore) return;
-  yield call(removeStrayFiles, packStore, platform.downloader);
+  const offered: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  yield call(removeStrayFiles, packStore, platform.downloader, offered);
 }

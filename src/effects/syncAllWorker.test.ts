@@ -1,4 +1,5 @@
 // Content sync on the real store and sagas against a local-services instance with the sample library.
+import { groupOf } from '@/platform/downloader/resumableFetch';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
@@ -367,7 +368,11 @@ describe('a sync run', () => {
     await eventually(() => platform.alerts.shown.length > 0);
     expect(platform.alerts.titles()).toEqual([DOWNLOAD_FAILED_TITLE]);
     expect(harness.store.getState().sync).toEqual({ isDownloading: false, isComplete: false, progress: 0 });
-    await eventually(() => downloader.files.size === 0);
+    // What arrived stays under the packs' own names, for the next sync to continue from; no
+    // record names it.
+    const offered = harness.store.getState().packsReducer.packs.map((pack) => groupOf(pack.pack_id));
+    for (const file of await downloader.resumableFiles()) expect(offered).toContain(file.group);
     expect(allRecords(packStore)).toEqual(before);
+    expect(JSON.stringify(allRecords(packStore))).not.toMatch(/\/pk[a-z0-9]+-/);
   });
 });

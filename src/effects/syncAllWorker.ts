@@ -5,8 +5,8 @@ import { call, delay, getContext, put, race, select, spawn, take, takeLatest } f
 import { packDownloadMessages } from '@/library/downloadMessages';
 import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { libraryOwner } from '@/library/libraryOwner';
-import { localPathsOf, removeFiles } from '@/library/packFiles';
-import { keepFavouritesOf, removeFilesNoLongerNamed } from '@/library/packRemoval';
+import { localPathsOf } from '@/library/packFiles';
+import { keepFavouritesOf, removeFilesNoLongerNamed, removeUnnamedFiles } from '@/library/packRemoval';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -118,9 +118,10 @@ export const SyncAllWorker = (
         }
       });
     } catch (error) {
-      // No record names this run's files now: they go, so a full device gets its space back.
+      // The library stayed as it was; this run's files it does not name go, so a full device
+      // gets its space back.
       const files = (downloaded.done?.packs ?? []).flatMap(localPathsOf);
-      yield call(removeFiles, platform.downloader, files);
+      yield call(removeUnnamedFiles, packStore, platform.downloader, files);
       yield call(
         fail,
         platform,

@@ -2,6 +2,7 @@
 // library, and a bad network (a proxy that cuts or stalls replies) in front of it.
 import type { PathStyle } from '@/platform/downloader';
 import { MEDIA_FOLDER } from '@/platform/downloader/constants';
+import { groupOf } from '@/platform/downloader/resumableFetch';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
@@ -280,7 +281,12 @@ describe('the home download', () => {
       expect(kinds).toContain(result.failures[0]?.kind);
       expect(packStore.findPackById(richEntry().pack_id)).toEqual([]);
       expect(packStore.findAll('a@x.org')).toEqual(recordsBefore);
-      expect(fileList(downloader)).toEqual(filesBefore);
+      // The files that arrived stay, under the pack's own names, for the next try to continue from.
+      const after = fileList(downloader);
+      const kept = after.filter((file) => !filesBefore.some(([path]) => path === file[0]));
+      expect(after.filter((file) => !kept.includes(file))).toEqual(filesBefore);
+      const group = groupOf(richEntry().pack_id);
+      for (const [path] of kept) expect(path).toContain(`/pk${group}-`);
       // Phases after the failed one are not started: no video or narration was asked for.
       const later = allPages(richEntry())
         .flatMap((page) => [page.page_video, page.page_audio])

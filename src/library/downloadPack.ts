@@ -1,5 +1,6 @@
 // The home screen's download of one pack: the four phases, then the pack's record in the store.
 import type { Downloader } from '@/platform/downloader';
+import { groupOf } from '@/platform/downloader/resumableFetch';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { AnalyticsParams } from '@/services/analyticsClient';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
@@ -7,7 +8,8 @@ import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/pack
 
 import { packDownloadMessages, problemOfFailures, type PackDownloadProblem } from './downloadMessages';
 import { countPackFiles } from './mediaRules';
-import { createMediaFetcher, downloadAssets, removeFiles, type FileFailure } from './packFiles';
+import { createMediaFetcher, downloadAssets, type FileFailure } from './packFiles';
+import { removeUnnamedFiles } from './packRemoval';
 
 export const DOWNLOAD_PACK_EVENT = 'download_pack';
 
@@ -19,6 +21,8 @@ export type PackDownloadOptions = {
   /** The screen's last known connectivity; offline means nothing is fetched. */
   isConnected: boolean;
   onProgress?: (progress: DownloadProgress) => void;
+  /** Stops the download: nothing is recorded (see `PackShelf.cancel`). */
+  signal?: AbortSignal;
 };
 
 export type PackDownloadDeps = {
@@ -74,6 +78,8 @@ export async function downloadPack(
     const total = countPackFiles(entry);
     let done = 0;
     const fetchMedia = createMediaFetcher(deps.downloader, {
+      packId: entry.pack_id,
+      signal: options.signal,
       onFileDone: () => {
         done += 1;
         options.onProgress?.({ done, total, fraction: total > 0 ? done / total : 1 });
@@ -82,8 +88,10 @@ export async function downloadPack(
     const assets = await downloadAssets({ ...entry, pack_status: 'download' }, fetchMedia);
     files = assets.files;
     if (assets.failures.length > 0) {
-      await removeFiles(deps.downloader, files);
-      return failed(problemOfFailures(assets.failures.map((failure) => failure.kind)), assets.failures);
+      const problem = problemOfFailures(assets.failures.map((failure) => failure.kind));
+      // What arrived stays for the next try, which continues from it; a full device gets its room back.
+      if (problem === 'storageFull') await removePackFiles(deps, entry.pack_id);
+      return failed(problem, assets.failures);
     }
 
     await deps.packStore.ready();
@@ -96,13 +104,34 @@ export async function downloadPack(
       userEmailAddress: options.email,
       timeDownload: Date.now() - started,
     });
-    // The store keeps the first document of a pack; this run's copies of the files are unused.
-    if (keptEarlierDocument) await removeFiles(deps.downloader, files);
+    // The store keeps the first document of a pack; this run's files it does not name are unused.
+    if (keptEarlierDocument) await removeUnnamedFiles(deps.packStore, deps.downloader, files);
     const [record] = deps.packStore.findPackById(entry.pack_id);
     if (!record) return failed('save');
     return { ok: true, record, document: assets.document, keptEarlierDocument };
   } catch (error) {
-    await removeFiles(deps.downloader, files).catch(() => {});
+    await removeUnnamedFiles(deps.packStore, deps.downloader, files).catch(() => {});
     return failed(isStorageFullError(error) ? 'storageFull' : 'save');
+  }
+}
+
+/**
+ * Removes every file a download of the pack left, whole or partial, that no stored pack names:
+ * after a cancel, or when the device is full. Never throws.
+ */
+export async function removePackFiles(
+  deps: Pick<PackDownloadDeps, 'downloader' | 'packStore'>,
+  packId: string | number,
+): Promise<void> {
+  try {
+    const group = groupOf(packId);
+    const files = (await deps.downloader.resumableFiles()).filter((file) => file.group === group);
+    await removeUnnamedFiles(
+      deps.packStore,
+      deps.downloader,
+      files.map((file) => file.path),
+    );
+  } catch {
+    // Left for the clean-up at the next start.
   }
 }

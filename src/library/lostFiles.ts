@@ -3,6 +3,7 @@
 // by a closed tab or a killed app leaves files that no record will ever name.
 import type { AlertHost } from '@/platform/alerts';
 import type { Downloader } from '@/platform/downloader';
+import { groupOf } from '@/platform/downloader/resumableFetch';
 import type { PackDocument, ServiceId } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 
@@ -172,21 +173,31 @@ export function filesNamedBy(record: Pick<PackRecord, 'title'>): string[] {
 const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /**
- * Removes the files of ended runs that no stored pack names: what a download cut short by a
- * closed tab or a killed app left behind. Files are matched by name, which the downloader makes
- * unique. Resolves with the paths removed; never throws (when the records cannot be read, every
- * file stays, since any of them might still be named).
+ * Removes what downloads that ended left and no stored pack names: files of ended runs (cut short
+ * by a closed tab or a killed app before downloads resumed), and the whole or partial files of a
+ * pack's fixed names when that pack can no longer be resumed, because the catalogue on the device
+ * no longer offers it (`resumablePacks`; null when no catalogue is known, so nothing is judged).
+ * Files are matched by name, which the downloader makes unique. Resolves with the paths removed;
+ * never throws (when the records cannot be read, every file stays, since any might be named).
  */
 export async function removeStrayFiles(
   packStore: Pick<PackStore, 'ready' | 'findEvery'>,
-  downloader: Pick<Downloader, 'filesOfEndedRuns' | 'remove'>,
+  downloader: Pick<Downloader, 'filesOfEndedRuns' | 'resumableFiles' | 'remove'>,
+  resumablePacks: readonly (string | number)[] | null = null,
 ): Promise<string[]> {
   try {
-    const candidates = await downloader.filesOfEndedRuns();
-    if (candidates.length === 0) return [];
+    const ended = await downloader.filesOfEndedRuns();
+    const resumable = await downloader.resumableFiles();
+    if (ended.length === 0 && resumable.length === 0) return [];
     await packStore.ready();
     const named = new Set(packStore.findEvery().flatMap((record) => filesNamedBy(record).map(fileNameOf)));
-    const stray = candidates.filter((path) => !named.has(fileNameOf(path)));
+    const offered = resumablePacks === null ? null : new Set(resumablePacks.map(groupOf));
+    const stray = [
+      ...ended.filter((path) => !named.has(fileNameOf(path))),
+      ...resumable
+        .filter((file) => !named.has(fileNameOf(file.path)) && offered !== null && !offered.has(file.group))
+        .map((file) => file.path),
+    ];
     await removeFiles(downloader, stray);
     return stray;
   } catch {

@@ -16,6 +16,8 @@ export type MediaFetcherOptions = {
   signal?: AbortSignal;
   /** Called after each file with a URL has finished, downloaded or not. */
   onFileDone?: (result: FileResult) => void;
+  /** The pack the files belong to: its files resume after a cut (see `DownloadRequest.group`). */
+  packId?: string | number;
 };
 
 export function createMediaFetcher(downloader: Downloader, options: MediaFetcherOptions = {}): MediaFetcher {
@@ -25,6 +27,7 @@ export function createMediaFetcher(downloader: Downloader, options: MediaFetcher
       url,
       extension: mediaExtension(url),
       signal: options.signal,
+      ...(options.packId !== undefined ? { group: String(options.packId) } : {}),
     });
     const result: FileResult = outcome.ok
       ? {

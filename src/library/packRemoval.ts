@@ -56,6 +56,26 @@ export async function removeFilesNoLongerNamed(
   }
 }
 
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Removes those of `paths` that no record on the device names. A pack's files keep fixed names
+ * from one download to the next, so a file a download wrote may be one a stored pack names.
+ * Matched by file name, since records hold local paths and downloads report absolute ones.
+ */
+export async function removeUnnamedFiles(
+  packStore: Pick<PackStore, 'ready' | 'findEvery'>,
+  downloader: FileRemover,
+  paths: readonly string[],
+): Promise<void> {
+  await packStore.ready();
+  const named = new Set([...filesOfRecords(packStore.findEvery(), downloader.folderName)].map(fileNameOf));
+  await removeFiles(
+    downloader,
+    paths.filter((path) => !named.has(fileNameOf(path))),
+  );
+}
+
 /**
  * Copies the favourite marks that records still carry only in their documents (set before the
  * marks were kept apart) into the device's marks, so replacing or removing the records keeps them.

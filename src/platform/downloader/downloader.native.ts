@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
-import type { Downloader, DownloadOutcome } from './index';
+import { deviceResumeStore, type DeviceFile } from './deviceResume.native';
+import type { Downloader, DownloadOutcome, ResumableFile } from './index';
+import { groupOfName, ownerOfName, resumableFetch, resumableName, resumeFetchOf } from './resumableFetch';
 import { createLimiter, isStorageFullError, newRunTag, runTagOf, taggedFileName } from './streamDownload';
 
 const IDLE_TIMEOUT_MS = 20000;
@@ -69,12 +71,43 @@ const classify = (
 
 const limit = createLimiter(MAX_PARALLEL);
 
+const mediaFile = async (name: string) => {
+  const fs = await fileSystem();
+  const directory = fs.directory(fs.Paths.document, MEDIA_FOLDER);
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  return fs.file(directory, name) as unknown as DeviceFile;
+};
+const resumeStore = deviceResumeStore(mediaFile);
+
+/** A pack's file through streaming fetch, continued from the bytes a cut transfer kept. */
+async function downloadResumable(url: string, extension: string, group: string, signal?: AbortSignal) {
+  const fs = await fileSystem();
+  if (fs.Paths.availableDiskSpace < MIN_FREE_BYTES) {
+    return {
+      ok: false as const,
+      kind: 'storageFull' as const,
+      detail: 'Not enough free space on the device',
+    };
+  }
+  const { fetch } = await import('expo/fetch');
+  const name = resumableName(group, url, extension);
+  const outcome = await resumableFetch(url, name, resumeStore, {
+    idleTimeoutMs: IDLE_TIMEOUT_MS,
+    signal,
+    fetch: resumeFetchOf(fetch),
+  });
+  return outcome.ok ? { ...outcome, path: pathOfUri((await mediaFile(name)).uri) } : outcome;
+}
+
 export const downloader: Downloader = {
   pathStyle: Platform.OS === 'ios' ? 'ios' : 'android',
   folderName: MEDIA_FOLDER,
 
-  download: ({ url, extension, signal }) =>
+  download: ({ url, extension, signal, group }) =>
     limit(async (): Promise<DownloadOutcome> => {
+      if (group !== undefined) {
+        return downloadResumable(url, SAFE_EXTENSION.test(extension) ? extension : '', group, signal);
+      }
       const fs = await fileSystem();
       const directory = fs.directory(fs.Paths.document, MEDIA_FOLDER);
       let file: ReturnType<typeof fs.file> | null = null;
@@ -135,10 +168,44 @@ export const downloader: Downloader = {
   async remove(path) {
     try {
       const fs = await fileSystem();
-      const file = fs.file(uriOfStoredPath(fs.documentUri(), path));
-      if (file.exists) file.delete();
+      const uri = uriOfStoredPath(fs.documentUri(), path);
+      // A pack's file takes its partial bytes and notes with it.
+      const companions = groupOfName(uri.slice(uri.lastIndexOf('/') + 1)) !== null ? ['.part', '.meta'] : [];
+      for (const suffix of ['', ...companions]) {
+        const file = fs.file(`${uri}${suffix}`);
+        if (file.exists) file.delete();
+      }
     } catch {
       // Already gone.
+    }
+  },
+
+  async resumableFiles() {
+    try {
+      const fs = await fileSystem();
+      const directory = fs.directory(fs.Paths.document, MEDIA_FOLDER);
+      if (!directory.exists) return [];
+      const files = directory.list().filter((entry): entry is NativeFile => entry instanceof fs.File);
+      const sizes = new Map(files.map((file) => [file.name, file.size]));
+      const found = new Map<string, ResumableFile>();
+      for (const file of files) {
+        const owner = groupOfName(file.name) !== null ? file.name : ownerOfName(file.name);
+        if (!owner || found.has(owner)) continue;
+        const path = pathOfUri(file.uri.slice(0, file.uri.lastIndexOf('/') + 1) + owner);
+        const bytes = sizes.get(owner) ?? sizes.get(`${owner}.part`) ?? 0;
+        found.set(owner, { path, group: groupOfName(owner) ?? '', bytes });
+      }
+      return [...found.values()];
+    } catch {
+      return [];
+    }
+  },
+
+  async freeSpace() {
+    try {
+      return (await fileSystem()).Paths.availableDiskSpace;
+    } catch {
+      return null;
     }
   },
 
@@ -162,6 +229,7 @@ export const downloader: Downloader = {
       return directory
         .list()
         .filter((entry): entry is NativeFile => entry instanceof fs.File)
+        .filter((file) => groupOfName(file.name) === null && ownerOfName(file.name) === null)
         .filter((file) => runTagOf(file.name) !== RUN_TAG)
         .map((file) => pathOfUri(file.uri));
     } catch {

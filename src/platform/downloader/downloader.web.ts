@@ -1,6 +1,8 @@
 import { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';
 import { fetchToSink, type FileSink } from './fetchToSink';
-import type { Downloader } from './index';
+import type { Downloader, ResumableFile } from './index';
+import { entriesOf, keptBytes, opfsResumeStore, removeResumable } from './opfsResume.web';
+import { groupOfName, ownerOfName, resumableFetch, resumableName, resumeFetchOf } from './resumableFetch';
 import { createLimiter, newRunTag, runTagOf, taggedFileName } from './streamDownload';
 
 // Files live in the Origin Private File System; a stored document names them "opfs:/<folder>/<name>".
@@ -97,14 +99,25 @@ const openSink = async (name: string): Promise<FileSink> => {
 
 const objectUrls = new Map<string, string>();
 const limit = createLimiter(MAX_PARALLEL);
+const resumeStore = opfsResumeStore(mediaDirectory);
 
 export const downloader: Downloader = {
   pathStyle: 'web',
   folderName: MEDIA_FOLDER,
 
-  download: ({ url, extension, signal }) =>
+  download: ({ url, extension, signal, group }) =>
     limit(async () => {
-      const name = taggedFileName(RUN_TAG, SAFE_EXTENSION.test(extension) ? extension : '');
+      const safe = SAFE_EXTENSION.test(extension) ? extension : '';
+      if (group !== undefined) {
+        const fileName = resumableName(group, url, safe);
+        const outcome = await resumableFetch(url, fileName, resumeStore, {
+          idleTimeoutMs: IDLE_TIMEOUT_MS,
+          signal,
+          fetch: resumeFetchOf((input, init) => globalThis.fetch(input, init)),
+        });
+        return outcome.ok ? { ...outcome, path: `/${MEDIA_FOLDER}/${fileName}` } : outcome;
+      }
+      const name = taggedFileName(RUN_TAG, safe);
       const result = await fetchToSink(url, () => openSink(name), { idleTimeoutMs: IDLE_TIMEOUT_MS, signal });
       if (!result.ok) return result;
       return { ok: true, path: `/${MEDIA_FOLDER}/${name}`, bytes: result.bytes };
@@ -119,9 +132,44 @@ export const downloader: Downloader = {
       objectUrls.delete(name);
     }
     try {
-      await (await mediaDirectory()).removeEntry(name);
+      const directory = await mediaDirectory();
+      if (groupOfName(name) !== null) await removeResumable(directory, name);
+      else await directory.removeEntry(name);
     } catch {
       // Already gone.
+    }
+  },
+
+  async resumableFiles() {
+    try {
+      const directory = await mediaDirectory();
+      const names = new Set<string>();
+      for await (const [name, handle] of entriesOf(directory)) {
+        if (handle.kind !== 'file') continue;
+        const owner = groupOfName(name) !== null ? name : ownerOfName(name);
+        if (owner) names.add(owner);
+      }
+      const found: ResumableFile[] = [];
+      for (const name of names) {
+        found.push({
+          path: `/${MEDIA_FOLDER}/${name}`,
+          group: groupOfName(name) ?? '',
+          bytes: await keptBytes(directory, name),
+        });
+      }
+      return found;
+    } catch {
+      return [];
+    }
+  },
+
+  async freeSpace() {
+    try {
+      const estimate = await navigator.storage?.estimate?.();
+      if (!estimate || estimate.quota === undefined) return null;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    } catch {
+      return null;
     }
   },
 
@@ -163,7 +211,7 @@ export const downloader: Downloader = {
       const held = new Set(((await locks.query()).held ?? []).map((lock) => lock.name));
       const ended: string[] = [];
       for await (const [name, handle] of entriesOf(directory)) {
-        if (handle.kind !== 'file') continue;
+        if (handle.kind !== 'file' || groupOfName(name) !== null || ownerOfName(name) !== null) continue;
         const tag = runTagOf(name);
         if (tag === RUN_TAG || (tag !== null && held.has(`${LOCK_PREFIX}${tag}`))) continue;
         ended.push(`/${MEDIA_FOLDER}/${name}`);
@@ -174,9 +222,5 @@ export const downloader: Downloader = {
     }
   },
 };
-
-// The DOM typings of this TypeScript version leave out the directory's async iteration.
-const entriesOf = (directory: FileSystemDirectoryHandle) =>
-  (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
 
 export const resolveDisplayUri = (localPath: string) => downloader.resolveDisplayUri(localPath);

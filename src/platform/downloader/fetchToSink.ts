@@ -9,7 +9,10 @@ export type FileSink = {
   discard(): Promise<void>;
 };
 
-export type FetchFile = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type FetchFile = (
+  url: string,
+  init: { signal: AbortSignal; headers?: Record<string, string> },
+) => Promise<Response>;
 
 export type StreamOptions = {
   /** Ends the transfer when no data has arrived for this long, in ms. */

@@ -22,14 +22,36 @@ export type DownloadFailureKind =
   | 'unknown';
 
 export type DownloadOutcome =
-  | { ok: true; /** Absolute path of the finished file. */ path: string; bytes: number }
-  | { ok: false; kind: DownloadFailureKind; detail: string };
+  | {
+      ok: true;
+      /** Absolute path of the finished file. */ path: string;
+      bytes: number;
+      /** Body bytes this request received (less than `bytes` after a resumed or unchanged file). */
+      fetched?: number;
+    }
+  | { ok: false; kind: DownloadFailureKind; detail: string; fetched?: number };
 
 export type DownloadRequest = {
   url: string;
   /** A short run of letters and digits, or "" for none; the downloader chooses the file name. */
   extension: string;
   signal?: AbortSignal;
+  /**
+   * The pack the file belongs to. With a group the file has a fixed name, and a transfer that
+   * was cut (a lost connection, a closed tab, a killed app) continues from the bytes kept at the
+   * next try; a file already whole is fetched again only when the service says it changed.
+   */
+  group?: string;
+};
+
+/** A resumable file of a pack: whole or not yet. */
+export type ResumableFile = {
+  /** The path `download` reports for it when whole, and `remove` takes. */
+  path: string;
+  /** The group it was downloaded under. */
+  group: string;
+  /** Bytes kept, whole or partial. */
+  bytes: number;
 };
 
 /**
@@ -63,6 +85,13 @@ export type Downloader = {
    * be writing are never listed. Never throws: a folder that cannot be read lists nothing.
    */
   filesOfEndedRuns(): Promise<readonly string[]>;
+  /**
+   * Every resumable file of the downloads folder, whole or partial, one entry per file (its
+   * partial bytes and notes go with it on `remove`). Never throws.
+   */
+  resumableFiles(): Promise<readonly ResumableFile[]>;
+  /** Bytes the platform says this app may still write, or null when it cannot tell. */
+  freeSpace(): Promise<number | null>;
 };
 
 export { MEDIA_FOLDER, SAFE_EXTENSION } from './constants';

@@ -9,14 +9,14 @@ import type { FetchFile } from '../downloader/fetchToSink';
 
 const abortError = () => Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 
-export const nodeHttpFetch: FetchFile = (url, { signal }) =>
+export const nodeHttpFetch: FetchFile = (url, { signal, headers = {} }) =>
   new Promise<Response>((resolve, reject) => {
     if (signal.aborted) {
       reject(abortError());
       return;
     }
     const client = url.startsWith('https:') ? https : http;
-    const request = client.get(url, { agent: false }, (reply) => {
+    const request = client.get(url, { agent: false, headers }, (reply) => {
       const headers = new Headers();
       for (const [name, value] of Object.entries(reply.headers)) {
         if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
