@@ -95,6 +95,8 @@ export async function downloadPack(
     }
 
     await deps.packStore.ready();
+    // Stopped after the last file: nothing is recorded.
+    if (options.signal?.aborted) return failed('cancelled');
     const keptEarlierDocument = deps.packStore.findPackById(entry.pack_id).length > 0;
     deps.packStore.save(
       buildPackRecord(entry.pack_id, JSON.stringify(assets.document), true, [options.email]),

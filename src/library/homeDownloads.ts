@@ -12,14 +12,17 @@ export type HomeDownloads = {
   /** Starts a download unless one for the key is running; resolves with its result. */
   start(
     key: string,
-    run: (onProgress: (fraction: number) => void) => Promise<PackDownloadResult>,
+    run: (onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<PackDownloadResult>,
   ): Promise<PackDownloadResult> | null;
+  /** Stops the download of the key; resolves once it has ended (at once when none runs). */
+  cancel(key: string): Promise<void>;
   inFlight(): DownloadsInFlight;
   subscribe(listener: () => void): () => void;
 };
 
 export function createHomeDownloads(): HomeDownloads {
   let current: DownloadsInFlight = {};
+  const running = new Map<string, { controller: AbortController; ended: Promise<unknown> }>();
   const listeners = new Set<() => void>();
   const publish = (next: DownloadsInFlight) => {
     current = next;
@@ -32,10 +35,20 @@ export function createHomeDownloads(): HomeDownloads {
       const onProgress = (fraction: number) => {
         if (key in current) publish({ ...current, [key]: fraction });
       };
-      return run(onProgress).finally(() => {
+      const controller = new AbortController();
+      const result = run(onProgress, controller.signal).finally(() => {
+        running.delete(key);
         const { [key]: _finished, ...rest } = current;
         publish(rest);
       });
+      running.set(key, { controller, ended: result.catch(() => undefined) });
+      return result;
+    },
+    async cancel(key) {
+      const download = running.get(key);
+      if (!download) return;
+      download.controller.abort();
+      await download.ended;
     },
     inFlight: () => current,
     subscribe(listener) {

@@ -10,7 +10,7 @@ import { packsAttempt } from '@/store/actions';
 import type { AppAction } from '@/store/appAction';
 import type { RootState } from '@/store/rootReducer';
 
-import { downloadPack, type PackDownloadResult } from './downloadPack';
+import { downloadPack, removePackFiles, type PackDownloadResult } from './downloadPack';
 import type { HomeDownloads } from './homeDownloads';
 import { libraryOwner } from './libraryOwner';
 import { hasAllFiles, packsWithFiles } from './lostFiles';
@@ -29,6 +29,11 @@ export type PackShelf = {
    * until it ends. Null when that pack is already coming in.
    */
   download(entry: PackDocument): Promise<PackDownloadResult> | null;
+  /**
+   * Stops the pack's download and removes the files it left, whole or partial (those a stored
+   * pack names stay). Settles once they are gone.
+   */
+  cancel(entry: PackDocument): Promise<void>;
   /**
    * Takes the pack off the device for the current account and fetches the catalogue again.
    * Settles once the record is gone; its files follow without holding anything up.
@@ -69,13 +74,18 @@ export function createPackShelf(deps: PackShelfDeps): PackShelf {
 
     download(entry) {
       const email = owner();
-      return downloads.start(entryKey(entry.pack_id), (onProgress) =>
+      return downloads.start(entryKey(entry.pack_id), (onProgress, signal) =>
         downloadPack(
           entry,
-          { email, isConnected: true, onProgress: ({ fraction }) => onProgress(fraction) },
+          { email, isConnected: true, signal, onProgress: ({ fraction }) => onProgress(fraction) },
           { downloader, packStore, logEvent: (name, params) => analytics.logEvent(name, params) },
         ),
       );
+    },
+
+    async cancel(entry) {
+      await downloads.cancel(entryKey(entry.pack_id));
+      await removePackFiles({ downloader, packStore }, entry.pack_id);
     },
 
     remove: (entry) =>

@@ -9,6 +9,7 @@ import type { PackActions } from './usePackActions';
 
 const actions: PackActions = {
   download: () => {},
+  cancel: () => {},
   remove: () => {},
   openStory: () => {},
   toggleFavourite: () => {},

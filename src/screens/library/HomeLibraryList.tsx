@@ -64,6 +64,7 @@ export function HomeLibraryList({
             progress={inFlight[key]}
             resolveDisplayUri={resolveDisplayUri}
             onDownload={actions.download}
+            onCancel={actions.cancel}
             onRemove={actions.remove}
             onOpenStory={actions.openStory}
             onFavourite={actions.toggleFavourite}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { FetchFile } from '@/platform/downloader/fetchToSink';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
+import { nodeHttpFetch } from '@/platform/testing/nodeHttpFetch';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
@@ -298,6 +300,37 @@ describe('the Download switch', () => {
     expect(platform.alerts.shown[0]?.message).toMatch(/could not be downloaded/);
     expect(harness.packStore.findAll('')).toEqual([]);
     expect(harness.events.some((event) => event.name === 'download_pack')).toBe(false);
+  });
+
+  test('Cancel while a pack comes in stops it: no record, no file of it left, and no alert', async () => {
+    // Two files arrive; every later request hangs until the transfer is stopped.
+    let asked = 0;
+    const hangAfterTwo: FetchFile = (url, init) => {
+      asked += 1;
+      if (asked <= 2) return nodeHttpFetch(url, init);
+      return new Promise((_, reject) =>
+        init.signal.addEventListener('abort', () =>
+          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+        ),
+      );
+    };
+    const downloader = createTestDownloader({ fetch: hangAfterTwo });
+    const platform = createTestPlatform({ downloader });
+    const harness = await show({ platform });
+    const [entry] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+    expect(screen.queryByTestId(`home_cancel_${entry.pack_id}`)).toBeNull();
+
+    fireEvent(switchOf(entry), 'valueChange', true);
+    await until(() => downloader.files.size === 2, 'two files in');
+    fireEvent.press(screen.getByRole('button', { name: `Cancel the download of ${entry.pack_name}` }));
+
+    await until(() => statusOf(entry.pack_id) === 'Download', 'the switch going back');
+    await until(() => downloader.files.size === 0, 'the files removed');
+    expect(downloader.partials.size).toBe(0);
+    expect(screen.queryByTestId(`home_cancel_${entry.pack_id}`)).toBeNull();
+    expect(harness.packStore.findAll('')).toEqual([]);
+    expect(platform.alerts.shown).toEqual([]);
   });
 
   test('turning "Downloaded" off asks first: Cancel keeps the pack, Remove takes the record and its files; hearts survive a new download', async () => {

@@ -5,6 +5,7 @@ import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
+import { TextButton } from '@/ui/TextButton';
 
 import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';
 import { useHomeSizes } from './homeSizes';
@@ -18,6 +19,7 @@ export type PackRowProps = {
   progress: number | undefined;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onDownload: (entry: PackDocument) => void;
+  onCancel: (entry: PackDocument) => void;
   onRemove: (entry: PackDocument) => void;
   onOpenStory: (entry: PackDocument, storyIndex: number) => void;
   onFavourite: (entry: PackDocument, storyIndex: number) => void;
@@ -30,6 +32,7 @@ export function PackRow({
   progress,
   resolveDisplayUri,
   onDownload,
+  onCancel,
   onRemove,
   onOpenStory,
   onFavourite,
@@ -68,6 +71,16 @@ export function PackRow({
           <Text testID={`home_status_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
             {status.label}
           </Text>
+          {busy ? (
+            <TextButton
+              testID={`home_cancel_${id}`}
+              title="Cancel"
+              accessibilityLabel={`Cancel the download of ${entry.pack_name}`}
+              onPress={() => onCancel(entry)}
+              style={styles.cancel}
+              textStyle={[styles.cancelText, { fontSize: sizes.statusText }]}
+            />
+          ) : null}
           {/* Switch carries the "switch" role itself on every platform (in the browser on its
               input element); a role given here would land on the wrapper as a second one. */}
           <Switch
@@ -121,6 +134,14 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center' },
   progress: { marginRight: Metrics.baseMargin },
   statusLabel: { ...Fonts.style.regular, color: Colors.textThird, marginRight: Metrics.baseMargin },
+  cancel: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+    marginRight: Metrics.baseMargin,
+  },
+  cancelText: { ...Fonts.style.bold, color: Colors.textPrimary },
   // The browser draws the switch at the size given, so it gets a whole finger's height; devices
   // draw their own control.
   switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },

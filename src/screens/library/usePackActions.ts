@@ -17,6 +17,8 @@ export const removeQuestion = (packName: string) => `Remove ${packName} from thi
 
 export type PackActions = {
   download(entry: PackDocument): void;
+  /** Stops a download under way and removes what it left. */
+  cancel(entry: PackDocument): void;
   remove(entry: PackDocument): void;
   openStory(entry: PackDocument, storyIndex: number): void;
   toggleFavourite(entry: PackDocument, storyIndex: number): void;
@@ -37,10 +39,20 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
       setMark(entryKey(entry.pack_id), undefined);
       // Runs on beside the screen: a download is not tied to the screen being shown.
       void packShelf.download(entry)?.then((result) => {
-        if (!result.ok) alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
+        // A download the family stopped needs no word.
+        if (!result.ok && result.problem !== 'cancelled') {
+          alerts.alert(downloadFailedTitle(entry.pack_name), result.message, [{ text: 'OK' }]);
+        }
       });
     },
     [alerts, isOnlineNow, packShelf, setMark],
+  );
+
+  const cancel = useCallback(
+    (entry: PackDocument) => {
+      void packShelf.cancel(entry);
+    },
+    [packShelf],
   );
 
   const removeNow = useCallback(
@@ -89,5 +101,5 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [analytics, dispatch, store],
   );
 
-  return { download, remove, openStory, toggleFavourite: favourite };
+  return { download, cancel, remove, openStory, toggleFavourite: favourite };
 }
