@@ -1,6 +1,7 @@
 // Files the browser lost and files nobody needs: a pack whose downloaded files were cleared says
-// so and downloads again; a download cut by closing the tab leaves nothing behind after the next
-// start; a level chosen just before the browser closes is kept.
+// so and downloads again; a download cut by closing the tab keeps what it fetched for the next
+// try and the next start removes files no pack can use; a level chosen just before the browser
+// closes is kept.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,7 +74,21 @@ test('files cleared while the app is open: the reader does not open black pages,
   await expect(status(page, PACK)).toHaveText('Download');
 });
 
-test('a download cut by closing the tab leaves no stray file after the next start', async ({ context }) => {
+/** Puts files in the downloads folder as earlier versions of the app or ended downloads left them. */
+async function plantFiles(page: Page, names: readonly string[]): Promise<void> {
+  await page.evaluate(async (planted) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('talewick-media');
+    for (const name of planted) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array([1, 2, 3]));
+      await writable.close();
+    }
+  }, names);
+}
+
+test('a download cut by closing the tab keeps its files for the next try; the next start removes the ones no pack can use', async ({
+  context,
+}) => {
   const first = await context.newPage();
   await startWithPack(first, OTHER);
   const kept = await downloadedFiles(first);
@@ -101,6 +116,9 @@ test('a download cut by closing the tab leaves no stray file after the next star
   await expect(status(first, PACK)).toHaveText('Downloading...');
   await second.close();
 
+  // A file of an ended run of an earlier version, and one of a pack the catalogue does not offer.
+  const stray = ['zzzzzzz-abc-1-0000000.png', 'pk999-abc.png', 'pk999-abc.png.meta'];
+  await plantFiles(first, stray);
   await first.close();
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 
@@ -111,8 +129,19 @@ test('a download cut by closing the tab leaves no stray file after the next star
   await next.goto('/');
   await waitForHooks(next);
   await expect(status(next, PACK)).toHaveText('Download');
-  await expect.poll(() => downloadedFiles(next)).toEqual(kept);
+  await expect
+    .poll(async () => (await downloadedFiles(next)).filter((name) => stray.includes(name)))
+    .toEqual([]);
+  const after = await downloadedFiles(next);
+  expect(after).toEqual(expect.arrayContaining(kept));
+  // What the cut download fetched stays, under the pack's own names, and nothing else.
+  const resumable = after.filter((name) => !kept.includes(name));
+  expect(resumable.length).toBeGreaterThan(0);
+  for (const name of resumable) expect(name).toMatch(new RegExp(`^pk${PACK}-`));
   await expect(status(next, OTHER)).toHaveText('Downloaded');
+  await download(next, PACK);
+  await next.getByTestId(`home_story_${PACK}_0`).click();
+  await expectTopRoute(next, 'showPage');
 });
 
 /** Kills the main process of the browser this test launched on `profile`. */

@@ -45,6 +45,8 @@ const packFields = {
   language: Type.String(),
   pack_desc: Type.Optional(Type.String()),
   story_thumbnails: Type.Array(Type.String()),
+  /** Extension: bytes of every file a download of the pack fetches; peers may leave it out. */
+  download_size: Type.Optional(Type.Integer({ minimum: 0 })),
 };
 
 /** One pack of the list: what a row shows; the document comes from the pack path. */

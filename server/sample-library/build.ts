@@ -13,6 +13,7 @@ import {
   type Page,
   type Story,
 } from '../src/library/types';
+import { downloadSizeOf } from '../src/library/downloadSize';
 import { drawParagraph, wrap } from './draw/font';
 import { hex, Raster, STAGE_H, STAGE_W } from './draw/raster';
 import {
@@ -506,6 +507,13 @@ export async function buildLibrary(dir: string, kind: LibraryKind): Promise<Libr
     howto = await renderHowTo(out, kind === 'tiny', jobs);
   }
   await jobs.done();
+  // Every file is written now: each pack says how many bytes its download takes.
+  const known = new Map<string, number>();
+  packs = packs.map(({ entry, document }) => {
+    const size = downloadSizeOf(document, path.join(dir, MEDIA_DIR), known);
+    if (size === null) return { entry, document };
+    return { entry: { ...entry, download_size: size }, document: { ...document, download_size: size } };
+  });
   const file: LibraryFile = {
     format: 1,
     kind: kindName(kind),

@@ -9,6 +9,7 @@ import {
   type LibraryFile,
   type ListEntry,
 } from './types';
+import { downloadSizeOf } from './downloadSize';
 
 /**
  * A JSON text with the media origin left open. Documents are served many times over and nearly
@@ -57,6 +58,15 @@ export class Catalogue {
     const fill = (value: unknown): Template =>
       new Template(JSON.stringify(value).split(OLD_BASE_MARK).join(oldBase));
     const byLanguage = new Map<string, ListEntry[]>();
+    const known = new Map<string, number>();
+    for (const pack of packs) {
+      // A library built before sizes were written gets them here, from its media folder.
+      const size = pack.document.download_size ?? downloadSizeOf(pack.document, this.mediaDir, known);
+      if (size !== null) {
+        pack.entry = { ...pack.entry, download_size: size };
+        pack.document = { ...pack.document, download_size: size };
+      }
+    }
     for (const { entry, document } of packs) {
       this.documents.set(document.pack_id, fill(document));
       const code = entry.language.toUpperCase();

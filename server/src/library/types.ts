@@ -41,6 +41,8 @@ export type PackDocument = {
   pack_desc: string;
   story_thumbnails: string[];
   pack_stories: Story[];
+  /** Bytes of every file a download of the pack fetches. */
+  download_size?: number;
 };
 
 /** What the catalogue list carries per pack; the app lays the full document over it. */
@@ -52,6 +54,8 @@ export type ListEntry = {
   pack_desc: string;
   story_count: number;
   story_thumbnails: string[];
+  /** Bytes of every file a download of the pack fetches. */
+  download_size?: number;
 };
 
 export type HowToVideo = {

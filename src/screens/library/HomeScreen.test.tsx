@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { formatBytes } from '@/library/byteSizes';
 import type { FetchFile } from '@/platform/downloader/fetchToSink';
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
@@ -280,6 +281,22 @@ describe('the Download switch', () => {
       bookSize: story.story_pages.length,
       userEmail: 'ann@example.org',
     });
+  });
+
+  test('each row says what its download takes before it is asked for, and not once it is in', async () => {
+    const harness = await show({});
+    await until(() => rowIds().length > 0, 'the rows');
+    const [entry] = catalogueOf(harness);
+    for (const pack of catalogueOf(harness)) {
+      expect(pack.download_size).toBeGreaterThan(0);
+      expect(screen.getByTestId(`home_size_${pack.pack_id}`).props.children).toBe(
+        formatBytes(pack.download_size ?? 0),
+      );
+    }
+    fireEvent(switchOf(entry), 'valueChange', true);
+    expect(screen.queryByTestId(`home_size_${entry.pack_id}`)).toBeNull();
+    await until(() => statusOf(entry.pack_id) === 'Downloaded', '"Downloaded"');
+    expect(screen.queryByTestId(`home_size_${entry.pack_id}`)).toBeNull();
   });
 
   test('a download that fails goes back to "Download", says why, and stores nothing', async () => {

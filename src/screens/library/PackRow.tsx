@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { downloadSizeOf, formatBytes } from '@/library/byteSizes';
 import type { PackDocument } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -42,6 +43,7 @@ export function PackRow({
   const id = String(entry.pack_id);
   const downloaded = isDownloaded(entry) && mark !== 'remove';
   const busy = mark === 'click';
+  const size = downloadSizeOf(entry);
 
   const onSwitch = (value: boolean) => {
     if (status.action === 'download' && value) onDownload(entry);
@@ -71,6 +73,12 @@ export function PackRow({
           <Text testID={`home_status_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
             {status.label}
           </Text>
+          {/* What the download will take, before it is asked for. */}
+          {size !== null && status.action === 'download' && !busy ? (
+            <Text testID={`home_size_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
+              {formatBytes(size)}
+            </Text>
+          ) : null}
           {busy ? (
             <TextButton
               testID={`home_cancel_${id}`}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { formatBytes } from '@/library/byteSizes';
 import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { syncAll, syncCancel } from '@/store/actions';
 import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
@@ -7,7 +8,7 @@ import { localServicesForFile } from '@/testing/localServices';
 import { pressTab as press, settingsScreens, until } from '@/testing/settingsHarness';
 
 import { DOWNLOAD_COMPLETE, percentText } from './DownloadSyncPage';
-import { SYNC_ALL_TITLE, SYNC_DATA_TITLE } from './useSyncAllConfirmation';
+import { SYNC_ALL_TEXT, SYNC_ALL_TITLE, SYNC_DATA_TITLE } from './useSyncAllConfirmation';
 
 jest.mock('expo-video', () => jest.requireActual('@/testing/expoVideoMock').expoVideoMock);
 jest.setTimeout(60_000);
@@ -49,6 +50,21 @@ describe('Download & Sync', () => {
     expect(platform.alerts.titles()).toEqual(asked);
     expect(harness.dispatchedTypes().filter((kind) => kind === SYNC_ALL)).toHaveLength(runs ? 1 : 0);
     await until(() => !harness.store.getState().sync.isDownloading, 'the end of the run');
+  });
+
+  test('"Sync All" says how many bytes the packs take together before it asks', async () => {
+    const { store, platform } = await show({ language: 'en' });
+    await until(() => store.getState().packsReducer.packs.length > 0, 'the catalogue');
+    const sizes = store.getState().packsReducer.packs.map((pack) => pack.download_size);
+    expect(sizes.every((size) => typeof size === 'number' && size > 0)).toBe(true);
+    const total = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    press('Download & Sync');
+    fireEvent.press(screen.getByRole('button', { name: 'Sync All' }));
+    await until(() => platform.alerts.queue.alerts().length > 0, 'the question');
+    expect(platform.alerts.shown[0]?.message).toBe(
+      `All story packs together take ${formatBytes(total)}. ${SYNC_ALL_TEXT}`,
+    );
+    act(() => platform.alerts.press('No'));
   });
 
   test('a run stores every pack, then shows "Download complete" for 2000 ms', async () => {

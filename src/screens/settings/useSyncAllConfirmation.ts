@@ -1,11 +1,15 @@
 import { useCallback } from 'react';
 
+import { formatBytes, totalDownloadSize } from '@/library/byteSizes';
 import { usePlatform } from '@/platform/PlatformContext';
 import { syncAll } from '@/store/actions';
-import { useAppDispatch } from '@/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 export const SYNC_ALL_TITLE = 'Sync all content';
 export const SYNC_ALL_TEXT = 'This will overwrite your existing downloaded packs. Are you sure?';
+/** The question with the bytes the run will fetch in front, when every pack's size is known. */
+export const syncAllText = (total: number | null) =>
+  total === null ? SYNC_ALL_TEXT : `All story packs together take ${formatBytes(total)}. ${SYNC_ALL_TEXT}`;
 export const SYNC_DATA_TITLE = 'Sync online content';
 export const SYNC_DATA_TEXT =
   'This may consume data, are you sure you want to continue without WIFI connectivity?';
@@ -17,6 +21,7 @@ export const SYNC_DATA_TEXT =
 export function useSyncAllConfirmation() {
   const { alerts, network } = usePlatform();
   const dispatch = useAppDispatch();
+  const total = useAppSelector((state) => totalDownloadSize(state.packsReducer.packs));
 
   return useCallback(() => {
     const start = () => dispatch(syncAll());
@@ -33,9 +38,9 @@ export function useSyncAllConfirmation() {
         () => undefined,
       );
     };
-    alerts.alert(SYNC_ALL_TITLE, SYNC_ALL_TEXT, [
+    alerts.alert(SYNC_ALL_TITLE, syncAllText(total), [
       { text: 'No', style: 'cancel' },
       { text: 'Yes', onPress: checkConnectionKind },
     ]);
-  }, [alerts, dispatch, network]);
+  }, [alerts, dispatch, network, total]);
 }
