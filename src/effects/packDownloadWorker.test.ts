@@ -34,6 +34,21 @@ const start = async (downloader: TestDownloader) => {
   return store;
 };
 
+/**
+ * Progress of a job over `packs`: at least one step per file, only rising, ending at 1, by bytes
+ * (each file's chunks count) up to the packs' sizes together.
+ */
+function expectProgressByBytes(store: RecordingStore, packs: readonly CatalogueEntry[], from = 0) {
+  const steps = progressOf(store, from);
+  const files = packs.reduce((sum, entry) => sum + countPackFiles(entry), 0);
+  const bytes = packs.reduce((sum, entry) => sum + (entry.download_size ?? 0), 0);
+  expect(bytes).toBeGreaterThan(0);
+  expect(steps.length).toBeGreaterThanOrEqual(files);
+  expect(steps.every((step, at) => at === 0 || step >= steps[at - 1]!)).toBe(true);
+  expect(steps.at(-1)).toBe(1);
+  expect(store.getState().sync.bytes).toEqual({ done: bytes, total: bytes });
+}
+
 const progressOf = (store: RecordingStore, from = 0) =>
   store.timeline
     .slice(from)
@@ -70,7 +85,7 @@ describe('PackDownloadWorker', () => {
     const { packs } = await done;
 
     expect(store.getState().packsReducer.downloadPacks).toEqual(catalogue);
-    expect(progressOf(store)).toEqual(Array.from({ length: total }, (_, i) => (i + 1) / total));
+    expectProgressByBytes(store, catalogue);
     expect(downloader.requests).toHaveLength(total);
     expect(packs.map((pack) => pack.pack_id)).toEqual(catalogue.map((entry) => entry.pack_id));
     for (const pack of packs) {
@@ -83,7 +98,7 @@ describe('PackDownloadWorker', () => {
     expect(store.packStore.findAll('')).toEqual([]);
   });
 
-  test('a newer PACKS_DOWNLOAD replaces the running job: the old one reports nothing more and its files go', async () => {
+  test('a newer PACKS_DOWNLOAD replaces the running job at once: the old one reports nothing more and wrote nothing', async () => {
     const downloader = createTestDownloader();
     const store = await start(downloader);
     const [first, second] = catalogue as [CatalogueEntry, CatalogueEntry];
@@ -94,13 +109,12 @@ describe('PackDownloadWorker', () => {
     const { packs } = await done;
 
     expect(packs.map((pack) => pack.pack_id)).toEqual([second.pack_id]);
-    const total = countPackFiles(second);
-    expect(progressOf(store, replacedAt)).toEqual(Array.from({ length: total }, (_, i) => (i + 1) / total));
+    expectProgressByBytes(store, [second], replacedAt);
     expect(store.types().filter((type) => type === PACKS_DOWNLOAD_DONE)).toHaveLength(1);
-    // Only the files the finished job's documents name stay on the device.
+    // Replaced before its first transfer: only the files the finished job's documents name are here.
     const named = new Set(JSON.stringify(packs).match(/\/data\/[^"]+/g));
     await eventually(() => [...downloader.files.keys()].every((path) => named.has(path)));
-    expect(downloader.files.size).toBe(total);
+    expect(downloader.files.size).toBe(countPackFiles(second));
   });
 
   test.each([

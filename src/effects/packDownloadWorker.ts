@@ -3,6 +3,7 @@
 import { buffers, channel, type SagaIterator } from 'redux-saga';
 import { call, cancelled, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
+import { totalDownloadSize } from '@/library/byteSizes';
 import { packDownloadMessages, problemOfFailures } from '@/library/downloadMessages';
 import { removePackFiles } from '@/library/downloadPack';
 import { countPackFiles } from '@/library/mediaRules';
@@ -19,6 +20,7 @@ export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
 
 type JobEvent =
   | { type: 'file'; result: FileResult }
+  | { type: 'bytes'; bytes: number }
   | { type: 'end'; outcomes: readonly AssetsOutcome[] }
   | { type: 'broken' };
 
@@ -33,7 +35,15 @@ export const PackDownloadWorker = (_client: unknown) => {
     const packStore: PackStore = yield getContext('packStore');
     const packs: readonly PackDocument[] = yield select(selectDownloadPacks);
     const total = packs.reduce((sum, pack) => sum + countPackFiles(pack), 0);
+    const bytesTotal = totalDownloadSize(packs);
     let done = 0;
+    let bytesDone = 0;
+    let shown = 0;
+    // By bytes when every pack's size is known (files differ a thousandfold in size), else by files.
+    const progress = () =>
+      bytesTotal !== null && bytesTotal > 0
+        ? syncProgress(Math.min(1, bytesDone / bytesTotal), { done: bytesDone, total: bytesTotal })
+        : syncProgress(total > 0 ? done / total : 1);
     const events = channel<JobEvent>(buffers.expanding<JobEvent>(64));
     const controller = new AbortController();
     const fetcherOf = (pack: PackDocument) =>
@@ -41,6 +51,7 @@ export const PackDownloadWorker = (_client: unknown) => {
         packId: pack.pack_id,
         signal: controller.signal,
         onFileDone: (result) => events.put({ type: 'file', result }),
+        onBytes: (bytes) => events.put({ type: 'bytes', bytes }),
       });
     // The job itself runs outside the saga; the saga only reports what it hears from it.
     const job = Promise.all(packs.map((pack) => downloadAssets(pack, fetcherOf(pack))));
@@ -79,9 +90,20 @@ export const PackDownloadWorker = (_client: unknown) => {
           );
           return;
         }
+        if (event.type === 'bytes') {
+          bytesDone += event.bytes;
+          const next = progress();
+          // Chunks come by the thousand: the bar moves by half a percent at least.
+          if (next.progress - shown < 0.005) continue;
+          shown = next.progress;
+          yield put(next);
+          continue;
+        }
         if (event.type === 'file') {
           done += 1;
-          yield put(syncProgress(total > 0 ? done / total : 1));
+          const next = progress();
+          shown = next.progress;
+          yield put(next);
           continue;
         }
         finished = true;

@@ -187,8 +187,13 @@ describe('the home download', () => {
 
       const total = countPackFiles(entry);
       expect(downloader.requests).toHaveLength(total);
-      expect(progress.map((p) => p.done)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
-      expect(progress.at(-1)?.fraction).toBe(1);
+      const filesIn = progress.map((p) => p.done).filter((done, at, all) => done > (all[at - 1] ?? 0));
+      expect(filesIn).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+      // By bytes: it only rises, and ends at the pack's size as the services give it.
+      expect(entry.download_size).toBeGreaterThan(0);
+      expect(progress.every((p) => p.bytesTotal === entry.download_size)).toBe(true);
+      expect(progress.every((p, at) => at === 0 || p.fraction >= progress[at - 1]!.fraction)).toBe(true);
+      expect(progress.at(-1)).toMatchObject({ bytesDone: entry.download_size, fraction: 1 });
 
       const [stored] = packStore.findAll('a@x.org');
       expect(stored).toMatchObject({

@@ -6,6 +6,7 @@ import type { AnalyticsParams } from '@/services/analyticsClient';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/packStore';
 
+import { downloadSizeOf } from './byteSizes';
 import { packDownloadMessages, problemOfFailures, type PackDownloadProblem } from './downloadMessages';
 import { countPackFiles } from './mediaRules';
 import { createMediaFetcher, downloadAssets, type FileFailure } from './packFiles';
@@ -13,7 +14,27 @@ import { removeUnnamedFiles } from './packRemoval';
 
 export const DOWNLOAD_PACK_EVENT = 'download_pack';
 
-export type DownloadProgress = { done: number; total: number; /** done / total, 0 to 1. */ fraction: number };
+export type DownloadProgress = {
+  /** Files in, of `total`. */
+  done: number;
+  total: number;
+  /** Bytes on the device, of `bytesTotal` (the pack's `download_size`; null when unknown). */
+  bytesDone: number;
+  bytesTotal: number | null;
+  /** How far along, 0 to 1: by bytes when the size is known, else by files. */
+  fraction: number;
+};
+
+/** How far along a download is, by bytes when the whole is known, else by files. */
+export function progressOf(done: number, total: number, bytesDone: number, bytesTotal: number | null) {
+  const fraction =
+    bytesTotal !== null && bytesTotal > 0
+      ? Math.min(1, bytesDone / bytesTotal)
+      : total > 0
+        ? done / total
+        : 1;
+  return { done, total, bytesDone, bytesTotal, fraction };
+}
 
 export type PackDownloadOptions = {
   /** The current credential e-mail; "" without an account. */
@@ -76,13 +97,20 @@ export async function downloadPack(
   let files: readonly string[] = [];
   try {
     const total = countPackFiles(entry);
+    const bytesTotal = downloadSizeOf(entry);
     let done = 0;
+    let bytesDone = 0;
+    const report = () => options.onProgress?.(progressOf(done, total, bytesDone, bytesTotal));
     const fetchMedia = createMediaFetcher(deps.downloader, {
       packId: entry.pack_id,
       signal: options.signal,
+      onBytes: (bytes) => {
+        bytesDone += bytes;
+        report();
+      },
       onFileDone: () => {
         done += 1;
-        options.onProgress?.({ done, total, fraction: total > 0 ? done / total : 1 });
+        report();
       },
     });
     const assets = await downloadAssets({ ...entry, pack_status: 'download' }, fetchMedia);

@@ -1,7 +1,9 @@
-import type { PackDownloadResult } from '@/library/downloadPack';
+import type { DownloadProgress, PackDownloadResult } from '@/library/downloadPack';
 
-/** Fraction of files in, per pack key, for every home download still running. */
-export type DownloadsInFlight = Readonly<Record<string, number>>;
+/** How far each home download still running is, per pack key. */
+export type DownloadsInFlight = Readonly<Record<string, DownloadProgress>>;
+
+const STARTED: DownloadProgress = { done: 0, total: 0, bytesDone: 0, bytesTotal: null, fraction: 0 };
 
 /**
  * The home screen's downloads in flight. They outlive the screen (the user may open the settings
@@ -12,7 +14,10 @@ export type HomeDownloads = {
   /** Starts a download unless one for the key is running; resolves with its result. */
   start(
     key: string,
-    run: (onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<PackDownloadResult>,
+    run: (
+      onProgress: (progress: DownloadProgress) => void,
+      signal: AbortSignal,
+    ) => Promise<PackDownloadResult>,
   ): Promise<PackDownloadResult> | null;
   /** Stops the download of the key; resolves once it has ended (at once when none runs). */
   cancel(key: string): Promise<void>;
@@ -31,9 +36,9 @@ export function createHomeDownloads(): HomeDownloads {
   return {
     start(key, run) {
       if (key in current) return null;
-      publish({ ...current, [key]: 0 });
-      const onProgress = (fraction: number) => {
-        if (key in current) publish({ ...current, [key]: fraction });
+      publish({ ...current, [key]: STARTED });
+      const onProgress = (progress: DownloadProgress) => {
+        if (key in current) publish({ ...current, [key]: progress });
       };
       const controller = new AbortController();
       const result = run(onProgress, controller.signal).finally(() => {

@@ -18,6 +18,8 @@ export type MediaFetcherOptions = {
   onFileDone?: (result: FileResult) => void;
   /** The pack the files belong to: its files resume after a cut (see `DownloadRequest.group`). */
   packId?: string | number;
+  /** Hears bytes of the pack's files as they come onto the device. */
+  onBytes?: (bytes: number) => void;
 };
 
 export function createMediaFetcher(downloader: Downloader, options: MediaFetcherOptions = {}): MediaFetcher {
@@ -28,6 +30,7 @@ export function createMediaFetcher(downloader: Downloader, options: MediaFetcher
       extension: mediaExtension(url),
       signal: options.signal,
       ...(options.packId !== undefined ? { group: String(options.packId) } : {}),
+      ...(options.onBytes ? { onBytes: options.onBytes } : {}),
     });
     const result: FileResult = outcome.ok
       ? {

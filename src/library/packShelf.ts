@@ -77,7 +77,7 @@ export function createPackShelf(deps: PackShelfDeps): PackShelf {
       return downloads.start(entryKey(entry.pack_id), (onProgress, signal) =>
         downloadPack(
           entry,
-          { email, isConnected: true, signal, onProgress: ({ fraction }) => onProgress(fraction) },
+          { email, isConnected: true, signal, onProgress },
           { downloader, packStore, logEvent: (name, params) => analytics.logEvent(name, params) },
         ),
       );

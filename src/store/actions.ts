@@ -98,7 +98,9 @@ export const setPreference = (key: string, value: unknown) =>
 // Content sync
 export const syncAll = () => ({ type: T.SYNC_ALL }) as const;
 export const syncCancel = () => ({ type: T.SYNC_CANCEL }) as const;
-export const syncProgress = (progress: number) => ({ type: T.SYNC_PROGRESS, progress }) as const;
+/** `bytes`: the run's bytes on the device and the whole, when every pack's size is known. */
+export const syncProgress = (progress: number, bytes?: { done: number; total: number }) =>
+  ({ type: T.SYNC_PROGRESS, progress, ...(bytes ? { bytes } : {}) }) as const;
 export const syncDone = () => ({ type: T.SYNC_DONE }) as const;
 export const syncFail = () => ({ type: T.SYNC_FAIL }) as const;
 export const hideCompleteLabel = () => ({ type: T.HIDE_COMPLETE_LABEL }) as const;

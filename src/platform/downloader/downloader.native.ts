@@ -80,7 +80,13 @@ const mediaFile = async (name: string) => {
 const resumeStore = deviceResumeStore(mediaFile);
 
 /** A pack's file through streaming fetch, continued from the bytes a cut transfer kept. */
-async function downloadResumable(url: string, extension: string, group: string, signal?: AbortSignal) {
+async function downloadResumable(
+  url: string,
+  extension: string,
+  group: string,
+  signal?: AbortSignal,
+  onBytes?: (bytes: number) => void,
+) {
   const fs = await fileSystem();
   if (fs.Paths.availableDiskSpace < MIN_FREE_BYTES) {
     return {
@@ -94,6 +100,7 @@ async function downloadResumable(url: string, extension: string, group: string, 
   const outcome = await resumableFetch(url, name, resumeStore, {
     idleTimeoutMs: IDLE_TIMEOUT_MS,
     signal,
+    onBytes,
     fetch: resumeFetchOf(fetch),
   });
   return outcome.ok ? { ...outcome, path: pathOfUri((await mediaFile(name)).uri) } : outcome;
@@ -103,10 +110,16 @@ export const downloader: Downloader = {
   pathStyle: Platform.OS === 'ios' ? 'ios' : 'android',
   folderName: MEDIA_FOLDER,
 
-  download: ({ url, extension, signal, group }) =>
+  download: ({ url, extension, signal, group, onBytes }) =>
     limit(async (): Promise<DownloadOutcome> => {
       if (group !== undefined) {
-        return downloadResumable(url, SAFE_EXTENSION.test(extension) ? extension : '', group, signal);
+        return downloadResumable(
+          url,
+          SAFE_EXTENSION.test(extension) ? extension : '',
+          group,
+          signal,
+          onBytes,
+        );
       }
       const fs = await fileSystem();
       const directory = fs.directory(fs.Paths.document, MEDIA_FOLDER);

@@ -105,7 +105,7 @@ export const downloader: Downloader = {
   pathStyle: 'web',
   folderName: MEDIA_FOLDER,
 
-  download: ({ url, extension, signal, group }) =>
+  download: ({ url, extension, signal, group, onBytes }) =>
     limit(async () => {
       const safe = SAFE_EXTENSION.test(extension) ? extension : '';
       if (group !== undefined) {
@@ -113,6 +113,7 @@ export const downloader: Downloader = {
         const outcome = await resumableFetch(url, fileName, resumeStore, {
           idleTimeoutMs: IDLE_TIMEOUT_MS,
           signal,
+          onBytes,
           fetch: resumeFetchOf((input, init) => globalThis.fetch(input, init)),
         });
         return outcome.ok ? { ...outcome, path: `/${MEDIA_FOLDER}/${fileName}` } : outcome;

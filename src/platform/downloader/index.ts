@@ -42,6 +42,11 @@ export type DownloadRequest = {
    * next try; a file already whole is fetched again only when the service says it changed.
    */
   group?: string;
+  /**
+   * Hears the file's bytes as they come onto the device (for a pack's file: those kept from an
+   * earlier try once it is sure they are used, then each chunk as it arrives).
+   */
+  onBytes?: (bytes: number) => void;
 };
 
 /** A resumable file of a pack: whole or not yet. */

@@ -101,7 +101,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 // One transfer per file at a time: a second caller waits, then finds the file whole.
 const busy = new Map<string, Promise<unknown>>();
 
-export type ResumeOptions = { idleTimeoutMs: number; signal?: AbortSignal; fetch: ResumeFetch };
+export type ResumeOptions = {
+  idleTimeoutMs: number;
+  signal?: AbortSignal;
+  fetch: ResumeFetch;
+  onBytes?: (bytes: number) => void;
+};
 
 export function resumableFetch(
   url: string,
@@ -185,6 +190,7 @@ async function transfer(
     if (response.status === 304 && keptWhole) {
       await writer.close();
       await store.dropPartial(name);
+      options.onBytes?.(keptWhole.bytes);
       return { ok: true, bytes: keptWhole.bytes, fetched };
     }
     const continued = response.status === 206 && headers.range !== undefined;
@@ -205,6 +211,7 @@ async function transfer(
     }
     const announced = lengthOf(response);
     let received = continued ? writer.bytes : 0;
+    if (received > 0) options.onBytes?.(received);
     const expected = continued ? (range?.[2] !== '*' ? Number(range?.[2]) : null) : announced;
     if (!continued) {
       // The file changed, or this is the first try: its bytes start again.
@@ -227,6 +234,7 @@ async function transfer(
       arm();
       fetched += chunk.value.byteLength;
       received += chunk.value.byteLength;
+      options.onBytes?.(chunk.value.byteLength);
       try {
         await writer.write(chunk.value);
       } catch (error) {

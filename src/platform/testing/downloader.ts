@@ -133,7 +133,7 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
       freeSpace = bytes;
     },
 
-    download: ({ url, extension, signal, group }) =>
+    download: ({ url, extension, signal, group, onBytes }) =>
       limit(async () => {
         requests.push(url);
         const safe = SAFE_EXTENSION.test(extension) ? extension : '';
@@ -142,6 +142,7 @@ export function createTestDownloader(options: TestDownloaderOptions = {}): TestD
           const outcome = await resumableFetch(url, name, resumeStore, {
             idleTimeoutMs: options.idleTimeoutMs ?? 2000,
             signal,
+            onBytes,
             fetch: resumeFetchOf(options.fetch ?? nodeHttpFetch),
           });
           fetched += outcome.fetched;

@@ -48,9 +48,11 @@ test('marks and downloads in flight reach the rows they are for', () => {
   const statuses = () =>
     packs.map((pack) => screen.getByTestId(`home_status_${pack.pack_id}`).props.children);
   expect(statuses()).toEqual(['Download', 'Download', 'Download']);
-  view.rerender(list({ packs, marks: { '3': 'remove' }, inFlight: { '2': 0.5 } }));
+  const progress = { done: 3, total: 8, bytesDone: 4_100_000, bytesTotal: 12_000_000, fraction: 0.34 };
+  view.rerender(list({ packs, marks: { '3': 'remove' }, inFlight: { '2': progress } }));
   expect(statuses()).toEqual(['Download', 'Downloading...', 'Removing...']);
   expect(screen.getByTestId('home_progress_2')).toBeTruthy();
+  expect(screen.getByTestId('home_bytes_2').props.children).toBe('4.1 of 12 MB');
 });
 
 test('a downloaded row: the switch and every heart are at least 44 by 44, and story names wrap', () => {

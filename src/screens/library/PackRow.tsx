@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { downloadSizeOf, formatBytes } from '@/library/byteSizes';
+import { downloadSizeOf, formatBytes, formatBytesOf } from '@/library/byteSizes';
+import type { DownloadProgress } from '@/library/downloadPack';
 import type { PackDocument } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -16,8 +17,8 @@ import { StoryTile } from './StoryTile';
 export type PackRowProps = {
   entry: PackDocument;
   mark: EntryMark | undefined;
-  /** Fraction of the pack's files in, while it downloads. */
-  progress: number | undefined;
+  /** How far the pack's download is, while it runs. */
+  progress: DownloadProgress | undefined;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onDownload: (entry: PackDocument) => void;
   onCancel: (entry: PackDocument) => void;
@@ -65,7 +66,7 @@ export function PackRow({
           {busy ? (
             <ProgressBar
               testID={`home_progress_${id}`}
-              progress={progress ?? 0}
+              progress={progress?.fraction ?? 0}
               accessibilityLabel={`Downloading ${entry.pack_name}`}
               style={[styles.progress, { width: sizes.progressWidth }]}
             />
@@ -73,6 +74,11 @@ export function PackRow({
           <Text testID={`home_status_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
             {status.label}
           </Text>
+          {busy && progress?.bytesTotal ? (
+            <Text testID={`home_bytes_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>
+              {formatBytesOf(progress.bytesDone, progress.bytesTotal)}
+            </Text>
+          ) : null}
           {/* What the download will take, before it is asked for. */}
           {size !== null && status.action === 'download' && !busy ? (
             <Text testID={`home_size_${id}`} style={[styles.statusLabel, { fontSize: sizes.statusText }]}>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatBytesOf } from '@/library/byteSizes';
 import { useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -17,7 +18,7 @@ export const percentText = (progress: number) => `${Math.round(progress * 100)}%
 
 /** Downloads every pack of the catalogue in one run; shows the run's progress while it lasts. */
 export function DownloadSyncPage() {
-  const { isDownloading, isComplete, progress } = useAppSelector((state) => state.sync);
+  const { isDownloading, isComplete, progress, bytes } = useAppSelector((state) => state.sync);
   const confirmSyncAll = useSyncAllConfirmation();
 
   return (
@@ -37,6 +38,11 @@ export function DownloadSyncPage() {
           <Text testID="sync_percent" style={styles.percent}>
             {percentText(progress)}
           </Text>
+          {bytes ? (
+            <Text testID="sync_bytes" style={styles.percent}>
+              {formatBytesOf(bytes.done, bytes.total)}
+            </Text>
+          ) : null}
         </View>
       ) : (
         <View style={styles.row}>

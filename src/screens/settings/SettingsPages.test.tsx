@@ -76,6 +76,9 @@ describe('Download & Sync', () => {
     expect(screen.queryByRole('button', { name: 'Sync All' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText(/^\d+%$/)).toBeTruthy();
+    // By bytes, once the first ones are in: "0.3 of 1.2 MB".
+    await until(() => screen.queryByTestId('sync_bytes') !== null, 'the bytes');
+    expect(screen.getByTestId('sync_bytes').props.children).toMatch(/^[\d.]+ of [\d.]+ (KB|MB)$/);
 
     // The files come over real I/O while the clock stands still, so the label's 2000 ms are exact.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
