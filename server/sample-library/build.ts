@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { downloadSizeOf } from '../src/library/downloadSize';
 import {
   BASE_MARK,
   LIBRARY_FILE,
@@ -13,7 +14,6 @@ import {
   type Page,
   type Story,
 } from '../src/library/types';
-import { downloadSizeOf } from '../src/library/downloadSize';
 import { drawParagraph, wrap } from './draw/font';
 import { hex, Raster, STAGE_H, STAGE_W } from './draw/raster';
 import {

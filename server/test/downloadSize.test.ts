@@ -5,8 +5,6 @@ import { api, send, useServer } from './support/requests';
 
 jest.setTimeout(120_000);
 
-const server = useServer({ library: 'sample' });
-
 /** The media addresses a download fetches, as paths on this server (old addresses rewritten). */
 function mediaPaths(document: PackDocument, origin: string): string[] {
   const pages = document.pack_stories.flatMap((story) => story.story_pages);
@@ -23,6 +21,8 @@ function mediaPaths(document: PackDocument, origin: string): string[] {
 }
 
 describe('download_size', () => {
+  const server = useServer({ library: 'sample' });
+
   test.each(sampleDocuments().map((document) => [document.pack_id, document.pack_name] as const))(
     'pack %i (%s): list entry and document give the bytes of every file its download fetches',
     async (packId) => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { downloadSizeOf } from './downloadSize';
 import {
   BASE_MARK,
   LIBRARY_FILE,
@@ -9,7 +10,6 @@ import {
   type LibraryFile,
   type ListEntry,
 } from './types';
-import { downloadSizeOf } from './downloadSize';
 
 /**
  * A JSON text with the media origin left open. Documents are served many times over and nearly
