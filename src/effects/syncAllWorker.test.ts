@@ -1,4 +1,5 @@
 // Content sync on the real store and sagas against a local-services instance with the sample library.
+import { noRoomMessage } from '@/library/roomCheck';
 import { groupOf } from '@/platform/downloader/resumableFetch';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
@@ -22,6 +23,7 @@ import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { DOWNLOAD_FAILED_TITLE } from './packDownloadWorker';
 import {
+  ALL_PACKS,
   NO_CONNECTIVITY_TITLE,
   SYNC_FAILED_TITLE,
   SYNC_LIBRARY_FAILED,
@@ -301,6 +303,23 @@ describe('a sync run', () => {
     harness.store.dispatch(syncAll());
     await waitForState(harness.store, (s) => !s.sync.isDownloading);
     expect(platform.alerts.titles()).toEqual([NO_CONNECTIVITY_TITLE]);
+    expect(downloader.requests).toEqual([]);
+    expect(allRecords(packStore)).toEqual(before);
+  });
+
+  test('a library that does not fit is refused before the first byte, with the figures', async () => {
+    const { harness, platform, downloader, packStore, before } = await setUp();
+    const sizes = harness.store.getState().packsReducer.packs.map((pack) => pack.download_size ?? 0);
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    expect(total).toBeGreaterThan(0);
+    downloader.setFreeSpace(total - 1);
+    harness.store.dispatch(syncAll());
+    await waitForState(harness.store, (s) => !s.sync.isDownloading);
+    await eventually(() => platform.alerts.shown.length > 0);
+    expect(platform.alerts.shown[0]).toMatchObject({
+      title: SYNC_FAILED_TITLE,
+      message: noRoomMessage(ALL_PACKS, { needed: total, free: total - 1 }),
+    });
     expect(downloader.requests).toEqual([]);
     expect(allRecords(packStore)).toEqual(before);
   });

@@ -7,6 +7,7 @@ import { DOWNLOAD_PACK_EVENT } from '@/library/downloadPack';
 import { libraryOwner } from '@/library/libraryOwner';
 import { localPathsOf } from '@/library/packFiles';
 import { keepFavouritesOf, removeFilesNoLongerNamed, removeUnnamedFiles } from '@/library/packRemoval';
+import { noRoomMessage, shortageFor, type Shortage } from '@/library/roomCheck';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -37,6 +38,8 @@ export const SYNC_FAILED_TITLE = 'Sync stopped';
 export const SYNC_LIBRARY_FAILED = 'The library could not be loaded. Check the connection, then try again.';
 export const SYNC_NOTHING_OFFERED =
   'No story packs are offered right now, so nothing was changed on this device. Try again later.';
+/** What a run downloads, as the refusal for lack of room names it. */
+export const ALL_PACKS = 'all story packs';
 /** How long "Download complete" stays after a run. */
 export const COMPLETE_LABEL_MS = 2000;
 
@@ -85,6 +88,15 @@ export const SyncAllWorker = (
     // An empty catalogue would replace the whole library with nothing.
     if (refreshed.success.packs.length === 0) {
       yield call(fail, platform, SYNC_NOTHING_OFFERED);
+      return;
+    }
+
+    // Room before work: a run that cannot fit is refused before its first byte.
+    const shortage: Shortage | null = yield call(() =>
+      shortageFor(platform.downloader, refreshed.success?.packs ?? []).catch(() => null),
+    );
+    if (shortage) {
+      yield call(fail, platform, noRoomMessage(ALL_PACKS, shortage));
       return;
     }
 

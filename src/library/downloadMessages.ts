@@ -8,7 +8,9 @@ export type PackDownloadProblem =
   | 'download'
   | 'save'
   /** The family stopped it. */
-  | 'cancelled';
+  | 'cancelled'
+  /** The pack does not fit in the free space: refused before the first byte. */
+  | 'noRoom';
 
 export const packDownloadMessages: Readonly<Record<PackDownloadProblem, string>> = {
   offline: "You're offline. Connect to the internet, then switch Download on again.",
@@ -18,6 +20,8 @@ export const packDownloadMessages: Readonly<Record<PackDownloadProblem, string>>
   download: 'Some pictures or sounds could not be downloaded. Check the connection, then try again.',
   save: 'The download finished but could not be saved on this device. Please try again.',
   cancelled: 'The download was stopped.',
+  // Said with the pack and the figures where they are known (see `noRoomMessage`).
+  noRoom: 'Not enough space on this device for this pack.',
 };
 
 /** The problem a set of failed files amounts to: a full device or a browser without files comes first. */

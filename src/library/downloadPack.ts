@@ -11,6 +11,7 @@ import { packDownloadMessages, problemOfFailures, type PackDownloadProblem } fro
 import { countPackFiles } from './mediaRules';
 import { createMediaFetcher, downloadAssets, type FileFailure } from './packFiles';
 import { removeUnnamedFiles } from './packRemoval';
+import { noRoomMessage, shortageFor } from './roomCheck';
 
 export const DOWNLOAD_PACK_EVENT = 'download_pack';
 
@@ -74,12 +75,11 @@ export type PackDownloadResult =
       failures: readonly FileFailure[];
     };
 
-const failed = (problem: PackDownloadProblem, failures: readonly FileFailure[] = []): PackDownloadResult => ({
-  ok: false,
-  problem,
-  message: packDownloadMessages[problem],
-  failures,
-});
+const failed = (
+  problem: PackDownloadProblem,
+  failures: readonly FileFailure[] = [],
+  message: string = packDownloadMessages[problem],
+): PackDownloadResult => ({ ok: false, problem, message, failures });
 
 /**
  * Downloads every file of a catalogue entry and records the pack for the e-mail. Never throws.
@@ -93,6 +93,8 @@ export async function downloadPack(
   deps: PackDownloadDeps,
 ): Promise<PackDownloadResult> {
   if (!options.isConnected) return failed('offline');
+  const shortage = await shortageFor(deps.downloader, [entry]).catch(() => null);
+  if (shortage) return failed('noRoom', [], noRoomMessage(entry.pack_name, shortage));
   const started = Date.now();
   let files: readonly string[] = [];
   try {
