@@ -7,7 +7,9 @@
 //  2. saving 1,000 pack records and listing them through the pack store against the same rows
 //     written and read with raw sql.js statements;
 //  3. a full sync of the sample library (refresh, every file, the library replaced) against
-//     fetching the same files with plain fetch.
+//     fetching the same files with plain fetch;
+//  4. the bytes a download of the largest sample pack fetches again after a cut at 50 %, resumed
+//     against started over.
 import './support/webModules';
 
 import { performance } from 'node:perf_hooks';
@@ -29,6 +31,7 @@ import { PACKS_SUCCESS, SYNC_DONE, SYNC_FAIL } from '../src/store/actionTypes';
 import { preferenceDefaults } from '../src/store/slices/preference';
 import { startRecordingStore, type RecordingStore } from '../src/testing/recordingStore';
 
+import { resumeAfterCut } from './support/resumeAfterCut';
 import { median, ms, runBench } from './support/run';
 
 const RUNS = 5;
@@ -219,6 +222,7 @@ async function fullSync(server: TestServer) {
     sync,
     plain,
   );
+  return catalogue;
 }
 
 async function main() {
@@ -228,7 +232,7 @@ async function main() {
   try {
     const packs = await catalogueRefresh(synthetic);
     await packStoreSaveAndList(packs);
-    await fullSync(sample);
+    await resumeAfterCut(await fullSync(sample));
   } finally {
     await synthetic.close();
     await sample.close();

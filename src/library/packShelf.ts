@@ -6,10 +6,11 @@ import type { Downloader } from '@/platform/downloader';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import type { PackDocument, ServiceId } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
-import { packsAttempt } from '@/store/actions';
+import { packsAttempt, setPreference } from '@/store/actions';
 import type { AppAction } from '@/store/appAction';
 import type { RootState } from '@/store/rootReducer';
 
+import { removeAllDownloads, storageReport, type StorageReport } from './deviceStorage';
 import { downloadPack, removePackFiles, type PackDownloadResult } from './downloadPack';
 import type { HomeDownloads } from './homeDownloads';
 import { libraryOwner } from './libraryOwner';
@@ -46,6 +47,10 @@ export type PackShelf = {
   toggleFavourite(stored: PackDocument, storyIndex: number): PackDocument;
   /** The stored record of a pack, once the store is open; rejects when it cannot open. */
   findStored(packId: ServiceId): Promise<PackRecord | undefined>;
+  /** The room the stored packs take, per pack and in total, and the free space beside it. */
+  storage(): Promise<StorageReport>;
+  /** Takes every downloaded pack off the device, then has the library read again. */
+  removeAll(): Promise<void>;
   /** Whether every file of a stored pack is there; when one is gone the record goes and the family is told. */
   hasAllFiles(document: Parameters<typeof hasAllFiles>[0]): Promise<boolean>;
 };
@@ -109,6 +114,14 @@ export function createPackShelf(deps: PackShelfDeps): PackShelf {
       const story = changed.document.pack_stories[storyIndex];
       if (story) packStore.setFavourite(stored.pack_id, storyKey(story, storyIndex), changed.marked);
       return changed.document;
+    },
+
+    storage: () => storageReport({ packStore, downloader }),
+
+    async removeAll() {
+      await removeAllDownloads({ packStore, downloader });
+      // The library reads the stored packs again and refreshes the catalogue over them.
+      dispatch(setPreference('FORCE_REFRESH', true));
     },
 
     findStored: (packId) => packStore.ready().then(() => packStore.findPackById(packId)[0]),

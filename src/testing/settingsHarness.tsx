@@ -98,7 +98,7 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
   const view = render(
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <AppServicesContext.Provider value={testAppServices(store)}>
+        <AppServicesContext.Provider value={testAppServices(store, { packStore })}>
           <SettingsSlotsProvider pages={options.pages} dialogs={options.dialogs}>
             <CardShell />
           </SettingsSlotsProvider>

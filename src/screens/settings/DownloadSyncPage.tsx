@@ -8,6 +8,7 @@ import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { TextButton } from '@/ui/TextButton';
 
+import { DownloadStorage } from './DownloadStorage';
 import { PAGE_TEXT_SIZE, pageStyles } from './pageStyles';
 import { useSyncAllConfirmation } from './useSyncAllConfirmation';
 
@@ -60,6 +61,7 @@ export function DownloadSyncPage() {
           ) : null}
         </View>
       )}
+      {isDownloading ? null : <DownloadStorage />}
     </View>
   );
 }
