@@ -2,6 +2,11 @@ export type NetworkState = {
   /** "none" when the device has no connection; otherwise "wifi", "cellular", "unknown", ... */
   type: string;
   isConnected: boolean | null;
+  /**
+   * The connection costs by the byte (a device on cellular or a metered hotspot). Browsers cannot
+   * tell, so they never say so.
+   */
+  isMetered?: boolean;
 };
 
 export type NetworkProbe = {

@@ -3,7 +3,13 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { NetworkProbe, NetworkProbeFactory, NetworkState } from './index';
 
 function toNetworkState(state: NetInfoState): NetworkState {
-  return { type: state.type, isConnected: state.isConnected };
+  const expensive =
+    state.details !== null && 'isConnectionExpensive' in state.details && state.details.isConnectionExpensive;
+  return {
+    type: state.type,
+    isConnected: state.isConnected,
+    isMetered: state.type === 'cellular' || expensive,
+  };
 }
 
 /**

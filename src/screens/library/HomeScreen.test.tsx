@@ -18,6 +18,7 @@ import {
 } from '@/store/actions';
 import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
 import { replaceAt } from '@/store/cardActions';
+import { packsSuccess } from '@/store/packsActions';
 import { storedDocument } from '@/testing/homeFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
 import { installNodeFetch } from '@/testing/nodeFetch';
@@ -297,6 +298,46 @@ describe('the Download switch', () => {
     expect(screen.queryByTestId(`home_size_${entry.pack_id}`)).toBeNull();
     await until(() => statusOf(entry.pack_id) === 'Downloaded', '"Downloaded"');
     expect(screen.queryByTestId(`home_size_${entry.pack_id}`)).toBeNull();
+  });
+
+  test.each([
+    // connection, pack size, whether it asks first
+    [{ type: 'cellular', isMetered: true }, 60_000_000, true],
+    [{ type: 'cellular', isMetered: true }, 50_000_000, false],
+    [{ type: 'wifi', isMetered: false }, 60_000_000, false],
+    [{ type: 'unknown' }, 60_000_000, false], // a browser cannot tell: it does not ask
+  ])('on %j a pack of %i bytes asks first: %s', async (connection, size, asks) => {
+    const downloader = createTestDownloader();
+    const platform = createTestPlatform({
+      downloader,
+      network: createTestNetworkProbe({ ...connection, isConnected: true }),
+    });
+    const harness = await show({ platform });
+    await until(() => rowIds().length > 0, 'the rows');
+    const large = catalogueOf(harness).map((pack) => ({ ...pack, download_size: size }));
+    act(() => {
+      harness.store.dispatch(packsSuccess(large));
+    });
+    const [entry] = large;
+    await until(() => screen.queryByTestId(`home_size_${entry.pack_id}`) !== null, 'the size');
+
+    fireEvent(switchOf(entry), 'valueChange', true);
+    if (!asks) {
+      await until(() => statusOf(entry.pack_id) !== 'Download', 'the download');
+      expect(platform.alerts.titles()).toEqual([]);
+      return;
+    }
+    const question = `Download ${entry.pack_name} (${formatBytes(size)}) on mobile data?`;
+    await until(() => platform.alerts.queue.alerts().length > 0, 'the question');
+    expect(platform.alerts.titles()).toEqual([question]);
+    act(() => platform.alerts.press('Not now'));
+    expect(statusOf(entry.pack_id)).toBe('Download');
+    expect(downloader.requests).toEqual([]);
+
+    fireEvent(switchOf(entry), 'valueChange', true);
+    await until(() => platform.alerts.queue.alerts().length > 0, 'the question again');
+    act(() => platform.alerts.press('Download'));
+    await until(() => statusOf(entry.pack_id) !== 'Download', 'the download');
   });
 
   test('a download that fails goes back to "Download", says why, and stores nothing', async () => {

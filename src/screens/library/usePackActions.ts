@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { downloadSizeOf, formatBytes } from '@/library/byteSizes';
 import { entryKey } from '@/library/storedPacks';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { PackDocument } from '@/storage/packDocument';
@@ -14,6 +15,11 @@ import type { StoredPacks } from './useStoredPacks';
 
 export const downloadFailedTitle = (packName: string) => `${packName} was not downloaded`;
 export const removeQuestion = (packName: string) => `Remove ${packName} from this device?`;
+/** Above this size a download on a metered connection asks first. */
+export const METERED_ASK_BYTES = 50 * 1000 * 1000;
+export const meteredQuestion = (packName: string, bytes: number) =>
+  `Download ${packName} (${formatBytes(bytes)}) on mobile data?`;
+export const METERED_TEXT = 'This connection may cost you for the data. On Wi-Fi it would not.';
 
 export type PackActions = {
   download(entry: PackDocument): void;
@@ -29,13 +35,12 @@ type Stored = Pick<StoredPacks, 'reload' | 'setMark' | 'find' | 'replace'>;
 /** What the controls of a pack's row do. Each action keeps its identity while its inputs do. */
 export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () => boolean): PackActions {
   const dispatch = useAppDispatch();
-  const { alerts } = usePlatform();
+  const { alerts, network } = usePlatform();
   const { packShelf, analytics } = useAppServices();
   const { reload, setMark, find, replace } = stored;
 
-  const download = useCallback(
+  const start = useCallback(
     (entry: PackDocument) => {
-      if (!isOnlineNow()) return;
       setMark(entryKey(entry.pack_id), undefined);
       // Runs on beside the screen: a download is not tied to the screen being shown.
       void packShelf.download(entry)?.then((result) => {
@@ -45,7 +50,31 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
         }
       });
     },
-    [alerts, isOnlineNow, packShelf, setMark],
+    [alerts, packShelf, setMark],
+  );
+
+  // A large pack on a connection that costs by the byte asks first.
+  const download = useCallback(
+    (entry: PackDocument) => {
+      if (!isOnlineNow()) return;
+      const size = downloadSizeOf(entry);
+      if (size === null || size <= METERED_ASK_BYTES) {
+        start(entry);
+        return;
+      }
+      void network.fetchState().then(
+        (state) => {
+          if (!state.isMetered) start(entry);
+          else
+            alerts.alert(meteredQuestion(entry.pack_name, size), METERED_TEXT, [
+              { text: 'Not now', style: 'cancel' },
+              { text: 'Download', onPress: () => start(entry) },
+            ]);
+        },
+        () => start(entry),
+      );
+    },
+    [alerts, isOnlineNow, network, start],
   );
 
   const cancel = useCallback(
