@@ -1,7 +1,7 @@
 // Every account request but the password ones: sign-in, continue as guest, registration, resending
 // the verification e-mail, profile, copyright notice and the clean-up after sign-out.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, delay, getContext, put, select, spawn, takeLatest } from 'redux-saga/effects';
+import { all, call, delay, getContext, put, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Platform } from '@/platform/platform';
 import { checkConnection } from '@/services/checkConnection';
@@ -14,14 +14,18 @@ import type {
 } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import type { ServiceReply } from '@/services/serviceReply';
+import type { ServiceId } from '@/storage/packDocument';
 import type { PackStore } from '@/storage/packStore';
 import {
   type attemptLogin,
+  getGoal,
+  getGoalNotificationData,
   loginFailure,
   loginSuccess,
   registerFailure,
   registerSuccess,
   type resendVerification,
+  type sessionEnded,
   setAccountEmail,
   setCopyRight,
   setCredentialEmail,
@@ -41,15 +45,21 @@ import {
   LOGOUT,
   REGISTER_ATTEMPT,
   RESEND_VERIFICATION,
+  SESSION_ENDED,
 } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
 import { NO_LANGUAGE } from '@/store/slices/preference';
+
+import { forgetOtherAccount, isAccount, keepGuestPacks } from './accountChange';
+import { accountRequest, hasSession, selectToken } from './accountRequest';
 
 export const NO_CONNECTIVITY_ALERT = 'No connectivity to the Internet. Please connect to the internet.';
 export const SERVER_UNRESPONSIVE_ALERT = 'Server is unresponsive. Please try again later.';
 export const NO_CONNECTION_MESSAGE = 'No connection';
 export const REGISTER_NO_CONNECTIVITY = 'No connectivity to the Internet';
 export const REGISTER_SERVER_UNRESPONSIVE = 'Server is unresponsive';
+export const SESSION_ENDED_ALERT =
+  'You were signed out because your password changed on another device. Sign in again to keep counting your reading.';
 
 /** How long each account error stays on screen, in ms. */
 export const LOGIN_ERROR_MS = 10000;
@@ -63,6 +73,7 @@ const messageOf = (body: unknown): string => {
 };
 
 const selectLanguage = (state: RootState) => state.preference.language;
+const selectAccountId = (state: RootState): ServiceId => state.credential.account_id;
 
 /**
  * Sets the language again, which fetches the catalogue for the account: English only when no
@@ -91,8 +102,13 @@ export const AccountWorker = (
   crashReporter: Pick<CrashReporter, 'setUser'>,
 ) => {
   function* profile(): SagaIterator {
-    const reply: ServiceReply<ProfileReply> = yield call([client, client.getProfile]);
-    const goal_frequency = reply.ok ? (reply.data?.goal_frequency ?? '') : '';
+    // Without a session the service has no profile to give: it is not asked, and the profile is
+    // the one a refused request leaves.
+    const signedIn: boolean = yield call(hasSession);
+    const reply: ServiceReply<ProfileReply> | null = signedIn
+      ? yield call(accountRequest, () => client.getProfile())
+      : null;
+    const goal_frequency = reply?.ok ? (reply.data?.goal_frequency ?? '') : '';
     yield put(setCredentialUser({ goal_frequency }));
   }
 
@@ -104,6 +120,9 @@ export const AccountWorker = (
   function* signInSucceeded(form: SignInForm, body: AccountReply): SagaIterator {
     const token = typeof body.token === 'string' ? body.token : '';
     const accountId = body.account_id ?? '';
+    const previous: ServiceId = yield select(selectAccountId);
+    if (isAccount(previous) && String(previous) !== String(accountId)) yield call(forgetOtherAccount);
+    yield call(keepGuestPacks, form.email);
     yield put(setCredentialToken(token));
     yield put(setCredentialId(accountId));
     yield put(setCredentialEmail(form.email));
@@ -111,6 +130,11 @@ export const AccountWorker = (
     yield put(loginSuccess(form));
     yield put(setCredentialLoggedIn(true));
     yield call(profile);
+    // Whatever screen signed in, the account's goal and this week's figures come in the same way.
+    if (isAccount(accountId)) {
+      yield put(getGoal({ user_id: accountId }));
+      yield put(getGoalNotificationData({ user_id: accountId }));
+    }
     yield call([crashReporter, crashReporter.setUser], String(accountId), form.email);
     yield call(copyright);
     yield call(refreshLanguage);
@@ -159,6 +183,21 @@ export const AccountWorker = (
         // Nothing to undo; the next write of the tree replaces what is left.
       }
     });
+  }
+
+  /**
+   * The session of `token` ended elsewhere: this device is signed out of the account, once. Not
+   * the sign-out: the e-mail, the account's goal figures, the downloads and the minutes read stay,
+   * so the same account signing in again carries on where it was.
+   */
+  function* endSession(action: ReturnType<typeof sessionEnded>): SagaIterator {
+    const token: string = yield select(selectToken);
+    if (token === '' || token !== action.token) return;
+    const platform: Platform = yield getContext('platform');
+    yield put(setCredentialToken(''));
+    yield put(setCredentialLoggedIn(false));
+    yield call([crashReporter, crashReporter.setUser], '', '');
+    yield call([platform.alerts, platform.alerts.alert], SESSION_ENDED_ALERT);
   }
 
   function* continueAsGuest(): SagaIterator {
@@ -218,6 +257,7 @@ export const AccountWorker = (
       takeLatest(REGISTER_ATTEMPT, register),
       takeLatest(ATTEMPT_CREDENTIAL_USER, profile),
       takeLatest(RESEND_VERIFICATION, resend),
+      takeEvery(SESSION_ENDED, endSession),
     ]);
   }
 

@@ -304,7 +304,8 @@ describe(`in ${zone}`, () => {
   });
 
   test('two days read offline before the service has a record both count in the week it then gets', async () => {
-    // A goal known, but no record yet: the sign-in's read of the figures did not get through.
+    // A goal known, but no record in the store: the sign-in's read of the figures did not get
+    // through.
     const f = await family(null);
     f.setOnline(false);
     f.store.dispatch(
@@ -321,6 +322,7 @@ describe(`in ${zone}`, () => {
     expect(f.store.getState().credential.goal_notification).toMatchObject({ day: firstDay, day_time: 4 });
 
     f.setOnline(true);
-    await serviceShows(f, { day: firstDay, day_time: 4, total_duration: 17 });
+    // The record the sign-in's read gave the account stays first; this week's is the new one.
+    await serviceShows(f, { day: firstDay, day_time: 4, total_duration: 17 }, true);
   });
 });
