@@ -7,13 +7,13 @@ import { Provider } from 'react-redux';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { TestPlatform } from '@/platform/testing';
+import { AppServicesContext } from '@/screens/appServices';
 import {
   setCredentialGoal,
   setCredentialId,
   setCredentialLoggedIn,
   setCredentialNotificationData,
 } from '@/store/actions';
-import { AppServicesContext } from '@/screens/appServices';
 import type { AppStore } from '@/store/store';
 import { testAppServices } from '@/testing/appServices';
 import { buildTestStore } from '@/testing/store';
