@@ -4,8 +4,7 @@
 // third day.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEFAULT_API_KEY } from '../server/src/config';
-
+import { verifiedAccount } from './support/accounts';
 import { appState, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadPack, openStory } from './support/reading';
@@ -19,16 +18,6 @@ const CONGRATULATION =
   'Congratulations! You and your child met your weekly goal. Have fun reading together next week!';
 
 test.use({ permissions: ['notifications'], timezoneId: 'America/New_York' });
-
-async function verifiedAccount(request: APIRequestContext, email: string, password: string) {
-  const form = { headers: { 'x-auth-token': DEFAULT_API_KEY }, form: { email, password } };
-  expect((await (await request.post('/api/v2/account/create', form)).json()).result).toBe('success');
-  const outbox = await request.get(`/outbox/messages?to=${encodeURIComponent(email)}`);
-  const { messages } = (await outbox.json()) as { messages: { kind: string; link: string | null }[] };
-  const link = messages.find((mail) => mail.kind === 'verification')?.link;
-  expect(link).toBeTruthy();
-  expect((await request.get(link ?? '')).ok()).toBe(true);
-}
 
 /** The family's record at the notification service, and its goal. */
 async function atService(page: Page, request: APIRequestContext) {

@@ -3,6 +3,7 @@
 // settings screen's "Logout"; and the notifications page at phone and tablet size, scanned.
 import { expect, test, type Page } from '@playwright/test';
 
+import { goalAtService, serviceSignIn, verifiedAccount } from './support/accounts';
 import { appState, openAtHome, saveScreenshot } from './support/app';
 import {
   chooseEntry,
@@ -73,7 +74,7 @@ test('a reminder two minutes ahead is shown with its text when the clock passes 
   expect(await shown(page)).toEqual([]);
   await page.clock.runFor(2000);
 
-  await expect.poll(() => shown(page)).toEqual([{ tag: ID, title: '', body: TEXT }]);
+  await expect.poll(() => shown(page)).toEqual([{ tag: ID, title: 'Talewick', body: TEXT }]);
   expect(await scheduled(page)).toEqual([]);
 });
 
@@ -108,6 +109,51 @@ test('"Off" on the notifications page leaves the reminder scheduled; "Logout" in
   expect(await shown(page)).toEqual([]);
 });
 
+test('"Reminders" off on the goals page cancels the week\'s reminders; nothing is shown when their time passes', async ({
+  page,
+  request,
+}) => {
+  const email = `reminders-off-${Date.now()}@example.org`;
+  const password = 'reading together';
+  await verifiedAccount(request, email, password);
+  // A week at 20 of 45 minutes: a home show schedules the sixth- and seventh-day reminders.
+  await goalAtService(request, await serviceSignIn(request, email, password), email, {
+    mpd: 15,
+    tpw: 3,
+    total: 20,
+  });
+  await openSettingsFromHome(page);
+  await expectShellActive(page);
+  await page.clock.install();
+  await page.getByTestId('settings_already').click();
+  await page.getByTestId('login_dialog_email').fill(email);
+  await page.getByTestId('login_dialog_password').fill(password);
+  await page.getByTestId('login_dialog_password').press('Enter');
+  const setup = page.getByTestId('goal_setup_dialog');
+  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  await setup.getByTestId('goal_setup_cancel').click();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect.poll(() => scheduled(page), { timeout: 15_000 }).toEqual(['GOAL_PUSH_3', 'GOAL_PUSH_4']);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseEntry(page, 'Goals');
+  const reminders = page.getByRole('switch', { name: 'Reminders' });
+  await expect(reminders).toBeChecked();
+  await saveScreenshot(page, 'goals-reminders-on');
+  expect(await seriousViolations(page)).toEqual([]);
+  await reminders.click();
+  await expect(reminders).not.toBeChecked();
+  await expect.poll(() => scheduled(page)).toEqual([]);
+  expect((await appState(page)).preference.goalReminders).toBe(false);
+
+  // Shown again while off, the library schedules nothing; eight days on, nothing has been shown.
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('home_goal_ring')).toBeVisible();
+  await page.clock.runFor(8 * 24 * 60 * 60 * 1000);
+  expect(await scheduled(page)).toEqual([]);
+  expect(await shown(page)).toEqual([]);
+});
+
 test('a reminder that came due while the app was closed is shown once at the next start', async ({
   page,
   context,
@@ -126,7 +172,7 @@ test('a reminder that came due while the app was closed is shown once at the nex
   const later = await context.newPage();
   await later.clock.setFixedTime(dueAt + 5 * 60_000);
   await openAtHome(later);
-  await expect.poll(() => shown(later)).toEqual([{ tag: ID, title: '', body: TEXT }]);
+  await expect.poll(() => shown(later)).toEqual([{ tag: ID, title: 'Talewick', body: TEXT }]);
   expect(await scheduled(later)).toEqual([]);
 
   await later.evaluate(async () => {
