@@ -8,7 +8,7 @@ import { verifiedAccount } from './support/accounts';
 import { appState, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadPack, openStory } from './support/reading';
-import { seriousViolations } from './support/settings';
+import { seriousViolations, signInThroughDialog } from './support/settings';
 
 // A Wednesday morning in New York.
 const START = new Date('2026-03-04T10:00:00-05:00');
@@ -66,12 +66,7 @@ test('a goal of 5 minutes × 3 times is counted online and offline, and met on t
   // Signing in through settings opens the goal setup: 5 minutes (the start), 3 times a week.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expectTopRoute(page, 'setting');
-  await page.getByTestId('settings_already').click();
-  await page.getByTestId('login_dialog_email').fill(email);
-  await page.getByTestId('login_dialog_password').fill(password);
-  await page.getByTestId('login_dialog_password').press('Enter');
-  const setup = page.getByTestId('goal_setup_dialog');
-  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  const setup = await signInThroughDialog(page, email, password);
   await setup.getByTestId('goal_setup_times_minus').click();
   await setup.getByTestId('goal_setup_times_minus').click();
   await expect(setup.getByTestId('goal_setup_times_value')).toHaveText('3');

@@ -3,7 +3,7 @@
 // settings screen's "Logout"; and the notifications page at phone and tablet size, scanned.
 import { expect, test, type Page } from '@playwright/test';
 
-import { goalAtService, serviceSignIn, verifiedAccount } from './support/accounts';
+import { accountWithGoal } from './support/accounts';
 import { appState, openAtHome, saveScreenshot } from './support/app';
 import {
   chooseEntry,
@@ -11,6 +11,7 @@ import {
   openSettingsFromHome,
   seriousViolations,
   signInForJourney,
+  signInThroughDialog,
 } from './support/settings';
 
 const TEXT = "Busy week? No worries. Try reading a story tonight, and you'll be on track for next week.";
@@ -115,22 +116,12 @@ test('"Reminders" off on the goals page cancels the week\'s reminders; nothing i
 }) => {
   const email = `reminders-off-${Date.now()}@example.org`;
   const password = 'reading together';
-  await verifiedAccount(request, email, password);
   // A week at 20 of 45 minutes: a home show schedules the sixth- and seventh-day reminders.
-  await goalAtService(request, await serviceSignIn(request, email, password), email, {
-    mpd: 15,
-    tpw: 3,
-    total: 20,
-  });
+  await accountWithGoal(request, email, password, { mpd: 15, tpw: 3, total: 20 });
   await openSettingsFromHome(page);
   await expectShellActive(page);
   await page.clock.install();
-  await page.getByTestId('settings_already').click();
-  await page.getByTestId('login_dialog_email').fill(email);
-  await page.getByTestId('login_dialog_password').fill(password);
-  await page.getByTestId('login_dialog_password').press('Enter');
-  const setup = page.getByTestId('goal_setup_dialog');
-  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  const setup = await signInThroughDialog(page, email, password);
   await setup.getByTestId('goal_setup_cancel').click();
   await page.getByRole('button', { name: 'Library' }).click();
   await expect.poll(() => scheduled(page), { timeout: 15_000 }).toEqual(['GOAL_PUSH_3', 'GOAL_PUSH_4']);

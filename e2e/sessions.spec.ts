@@ -4,11 +4,11 @@
 // downloads kept.
 import { expect, test, type Page } from '@playwright/test';
 
-import { changePasswordAtService, goalAtService, serviceSignIn, verifiedAccount } from './support/accounts';
+import { accountWithGoal, changePasswordAtService, serviceSignIn, verifiedAccount } from './support/accounts';
 import { appState, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadPack, expectPictureFromStorage, openStory } from './support/reading';
-import { alertTitled, seriousViolations } from './support/settings';
+import { alertTitled, seriousViolations, signInThroughDialog } from './support/settings';
 
 const PACK = 101;
 const SIGNED_OUT_MESSAGE =
@@ -21,12 +21,7 @@ const newEmail = (label: string) => `${label}.${Date.now()}.${(serial += 1)}@exa
 async function signInInSettings(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expectTopRoute(page, 'setting');
-  await page.getByTestId('settings_already').click();
-  await page.getByTestId('login_dialog_email').fill(email);
-  await page.getByTestId('login_dialog_password').fill(password);
-  await page.getByTestId('login_dialog_password').press('Enter');
-  const setup = page.getByTestId('goal_setup_dialog');
-  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  const setup = await signInThroughDialog(page, email, password);
   await setup.getByTestId('goal_setup_cancel').click();
   await expect(setup).toBeHidden();
   await page.getByRole('button', { name: 'Library' }).click();
@@ -66,12 +61,7 @@ test("signing in on /login brings the account's goal: the home ring shows the we
 }) => {
   const email = newEmail('login-ring');
   const password = 'reading together';
-  await verifiedAccount(request, email, password);
-  await goalAtService(request, await serviceSignIn(request, email, password), email, {
-    mpd: 15,
-    tpw: 3,
-    total: 20,
-  });
+  await accountWithGoal(request, email, password, { mpd: 15, tpw: 3, total: 20 });
   await openAtHome(page);
   await finishFirstRun(page);
 

@@ -74,3 +74,14 @@ export async function goalAtService(
   });
   expect(data.ok()).toBe(true);
 }
+
+/** A verified account whose goal and week stand at the services as given. */
+export async function accountWithGoal(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+  figures: { mpd: number; tpw: number; total: number },
+) {
+  await verifiedAccount(request, email, password);
+  await goalAtService(request, await serviceSignIn(request, email, password), email, figures);
+}
