@@ -1,6 +1,7 @@
 // Building catalogue entries from the service's list and pack documents.
 import { BASE_API_PROD, BASE_URL_PROD, OLD_BASE_URL } from '@/services/config';
-import type { CatalogueEntry, PackPage, PackStory, ServiceId } from '@/storage/packDocument';
+import type { CatalogueEntry, PackDocument, PackPage, PackStory, ServiceId } from '@/storage/packDocument';
+import type { RowFields } from '@/store/packsActions';
 
 import { rewriteMediaUrl, rewritePageUrls, type MediaBases } from './mediaRules';
 
@@ -31,7 +32,7 @@ export function mediaBasesFor(apiBase: string | undefined): MediaBases {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-export type MergeResult = { ok: true; entry: CatalogueEntry } | { ok: false; failure: CatalogueFailure };
+export type MergeResult = { ok: true; entry: PackDocument } | { ok: false; failure: CatalogueFailure };
 
 const isMediaField = (value: unknown) => value === undefined || value === null || typeof value === 'string';
 
@@ -75,5 +76,42 @@ export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bas
     return failure(`Pack ${packId} has a name that is not text`);
   const thumbnails = (merged.story_thumbnails as unknown[]).map((url) => rewriteMediaUrl(url, bases));
   // The checks above are what the app relies on; every other field is the service's as it sent it.
-  return { ok: true, entry: { ...merged, story_thumbnails: thumbnails } as unknown as CatalogueEntry };
+  return { ok: true, entry: { ...merged, story_thumbnails: thumbnails } as unknown as PackDocument };
 }
+
+/**
+ * A list entry as the catalogue holds it until its document is read: the service's fields, with
+ * the covers' old media addresses rewritten (no covers when the list names none as text).
+ */
+export function catalogueListEntry(entry: PackListEntry, bases: MediaBases): CatalogueEntry {
+  const covers = entry.story_thumbnails;
+  const thumbnails =
+    Array.isArray(covers) && covers.every((url) => typeof url === 'string')
+      ? covers.map((url) => rewriteMediaUrl(url, bases))
+      : [];
+  return {
+    ...entry,
+    pack_name: typeof entry.pack_name === 'string' ? entry.pack_name : '',
+    pack_status: typeof entry.pack_status === 'string' ? entry.pack_status : 'free',
+    language: typeof entry.language === 'string' ? entry.language : '',
+    story_thumbnails: thumbnails,
+  } as CatalogueEntry;
+}
+
+/** What a row takes from a pack's document: its name, covers and the stories' names. */
+export function rowFieldsOf(document: PackDocument): RowFields {
+  return {
+    pack_name: document.pack_name,
+    story_thumbnails: document.story_thumbnails,
+    pack_stories: document.pack_stories.map(({ story_id, story_name }) => ({ story_id, story_name })),
+  };
+}
+
+/** The stamps a catalogue was fetched at, as the document cache's key; null without real stamps. */
+export function documentStamps(stamps: { twkstamp: unknown; actstamp: unknown } | null): string | null {
+  if (!stamps || !isStamp(stamps.twkstamp) || !isStamp(stamps.actstamp)) return null;
+  return `${String(stamps.twkstamp)}/${String(stamps.actstamp)}`;
+}
+
+const isStamp = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

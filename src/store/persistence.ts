@@ -62,6 +62,9 @@ const blank =
 const notAttempting = (data: Data): Data =>
   data.attempting === true ? { ...data, attempting: false } : data;
 
+/** A catalogue restored from an earlier run was not fetched in this one. */
+const notUpToDate = (data: Data): Data => (data.upToDate === true ? { ...data, upToDate: false } : data);
+
 const stripLoginForm = (data: Data): Data => {
   const user = data.user;
   return isRecord(user) && 'password' in user ? { ...data, user: { ...user, password: '' } } : data;
@@ -94,7 +97,13 @@ export const persistEntries: readonly PersistEntry[] = [
     settle: notAttempting,
   },
   { name: 'LoginReducer', slice: 'LoginReducer', version: 1, strip: stripLoginForm, settle: notAttempting },
-  { name: 'packsReducer', slice: 'packsReducer', version: 1, fields: { except: CATALOGUE_FIELDS } },
+  {
+    name: 'packsReducer',
+    slice: 'packsReducer',
+    version: 1,
+    fields: { except: CATALOGUE_FIELDS },
+    settle: notUpToDate,
+  },
   { name: 'packsReducer.catalogue', slice: 'packsReducer', version: 1, fields: { only: CATALOGUE_FIELDS } },
   { name: 'connectionReducer', slice: 'connectionReducer', version: 1 },
 ];

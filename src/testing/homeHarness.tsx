@@ -86,7 +86,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
     },
   };
 
-  const { store, platform, packStore } = await buildTestStore({
+  const { store, platform, packStore, documents } = await buildTestStore({
     platform: options.platform,
     packStore: options.packStore,
     services: { origin: options.serverUrl, apiKey: options.apiKey },
@@ -114,7 +114,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   for (const record of packStore.findEvery())
     for (const path of filesNamedBy(record)) platform.downloader.putFile(path);
 
-  const services = testAppServices(store, { packStore, analytics });
+  const services = testAppServices(store, { packStore, analytics, documents });
   const { downloads } = services;
   let generation = 0;
   const tree = () => (
