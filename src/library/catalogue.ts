@@ -81,20 +81,17 @@ export function mergeCatalogueEntry(entry: PackListEntry, document: unknown, bas
 
 /**
  * A list entry as the catalogue holds it until its document is read: the service's fields, with
- * the covers' old media addresses rewritten (no covers when the list names none as text).
+ * the covers' old media addresses rewritten (none when the list does not name them as text).
  */
 export function catalogueListEntry(entry: PackListEntry, bases: MediaBases): CatalogueEntry {
-  const covers = entry.story_thumbnails;
-  const thumbnails =
-    Array.isArray(covers) && covers.every((url) => typeof url === 'string')
-      ? covers.map((url) => rewriteMediaUrl(url, bases))
-      : [];
+  const { story_thumbnails: covers, ...fields } = entry;
+  const named = Array.isArray(covers) && covers.every((url) => typeof url === 'string');
   return {
-    ...entry,
+    ...fields,
     pack_name: typeof entry.pack_name === 'string' ? entry.pack_name : '',
     pack_status: typeof entry.pack_status === 'string' ? entry.pack_status : 'free',
     language: typeof entry.language === 'string' ? entry.language : '',
-    story_thumbnails: thumbnails,
+    ...(named ? { story_thumbnails: covers.map((url) => rewriteMediaUrl(url, bases)) } : {}),
   } as CatalogueEntry;
 }
 

@@ -18,7 +18,8 @@ export type StorySummary = Pick<PackStory, 'story_id' | 'story_name' | 'favorite
 export type CatalogueEntry = Omit<PackListEntry, 'story_count' | 'story_thumbnails' | 'pack_desc'> & {
   story_count?: number;
   pack_desc?: string;
-  story_thumbnails: readonly string[];
+  /** Absent while neither the list nor the document named the covers as text. */
+  story_thumbnails?: readonly string[];
   pack_stories?: readonly StorySummary[];
   [field: string]: unknown;
 };

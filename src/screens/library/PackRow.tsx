@@ -97,7 +97,7 @@ export function PackRow({
             testID={`home_story_${id}_${index}`}
             story={story}
             unnamedLabel={`Story ${index + 1} of ${entry.pack_name}`}
-            cover={entry.story_thumbnails[index]}
+            cover={entry.story_thumbnails?.[index]}
             downloaded={downloaded}
             busy={busy}
             resolveDisplayUri={resolveDisplayUri}

@@ -49,6 +49,6 @@ export function rowStories(entry: CatalogueEntry): RowStory[] {
   const count =
     typeof entry.story_count === 'number' && entry.story_count > 0
       ? entry.story_count
-      : entry.story_thumbnails.length;
+      : (entry.story_thumbnails?.length ?? 0);
   return Array.from({ length: count }, (_, index) => ({ key: `cover-${index}`, story: undefined }));
 }
