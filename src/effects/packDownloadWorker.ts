@@ -23,6 +23,7 @@ import { packLeftOut } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 
 import { BadPackDocumentError, type BadDocumentReport } from './packsWorker';
+import { SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
 
@@ -48,7 +49,9 @@ export const PackDownloadWorker = (documents: CatalogueDocuments, reportBadDocum
     const stamps: string | null = yield select(selectStamps);
     const read: EveryRead = yield call(readEvery, documents, entries, stamps);
     if (!read.ok) {
-      yield call(fail, platform, packDownloadMessages.download);
+      // The catalogue is not whole without its documents: the sync stops before any file.
+      yield put(syncFail());
+      yield call([platform.alerts, platform.alerts.alert], SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED);
       return;
     }
     // A document the library cannot show leaves the catalogue; the device keeps its copy of that pack.

@@ -147,9 +147,7 @@ describe('PacksWorker refresh', () => {
     ],
     ['the list itself is malformed', { '/packs/all': () => jsonReply({ packs: 'many' }) }, {}],
   ])('%s: PACKS_FAILURE and no entry reaches the slice', async (_name, answers, error) => {
-    const store = await start('en', {
-      fetch: answering({ '/packs/all': listOfThree, '/packs/1': good(1), '/packs/3': good(3), ...answers }),
-    });
+    const store = await start('en', { fetch: answering(answers) });
     const failure = store.next(PACKS_FAILURE);
     store.dispatch(packsAttempt());
     expect((await failure).error).toMatchObject(error);

@@ -7,7 +7,7 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { PackDownloadWorker } from '@/effects/packDownloadWorker';
 import { PacksWorker } from '@/effects/packsWorker';
 import { SyncAllWorker } from '@/effects/syncAllWorker';
-import { createCatalogueDocuments } from '@/library/catalogueDocuments';
+import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -26,6 +26,8 @@ export type RecordingStore = {
   platform: TestPlatform;
   packStore: PackStore;
   client: ContentServiceClient;
+  /** The catalogue's documents the workers read. */
+  documents: CatalogueDocuments;
   timeline: TimelineEntry[];
   /** What the workers told the crash reporter, in order. */
   reports: unknown[];
@@ -98,6 +100,7 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     platform,
     packStore,
     client,
+    documents,
     timeline,
     reports,
     types: () => actions().map((action) => action.type),
