@@ -62,9 +62,6 @@ const blank =
 const notAttempting = (data: Data): Data =>
   data.attempting === true ? { ...data, attempting: false } : data;
 
-/** A catalogue restored from an earlier run was not fetched in this one. */
-const notUpToDate = (data: Data): Data => (data.upToDate === true ? { ...data, upToDate: false } : data);
-
 const stripLoginForm = (data: Data): Data => {
   const user = data.user;
   return isRecord(user) && 'password' in user ? { ...data, user: { ...user, password: '' } } : data;
@@ -97,12 +94,12 @@ export const persistEntries: readonly PersistEntry[] = [
     settle: notAttempting,
   },
   { name: 'LoginReducer', slice: 'LoginReducer', version: 1, strip: stripLoginForm, settle: notAttempting },
+  // Whether the catalogue was fetched in this run means nothing to the next one: never kept.
   {
     name: 'packsReducer',
     slice: 'packsReducer',
     version: 1,
-    fields: { except: CATALOGUE_FIELDS },
-    settle: notUpToDate,
+    fields: { except: [...CATALOGUE_FIELDS, 'upToDate'] },
   },
   { name: 'packsReducer.catalogue', slice: 'packsReducer', version: 1, fields: { only: CATALOGUE_FIELDS } },
   { name: 'connectionReducer', slice: 'connectionReducer', version: 1 },
