@@ -15,8 +15,8 @@ import { performance } from 'node:perf_hooks';
 import initSqlJs from 'sql.js';
 
 import { startTestServer, type TestServer } from '../server/test/support/testServer';
-import { DOCUMENT_CONCURRENCY } from '../src/library/catalogueFill';
 import { documentStamps } from '../src/library/catalogue';
+import { DOCUMENT_CONCURRENCY } from '../src/library/catalogueFill';
 import { countPackFiles } from '../src/library/mediaRules';
 import { createLimiter } from '../src/platform/downloader/streamDownload';
 import { wrapSqlJsDatabase } from '../src/platform/sqlite/sqlJsDatabase';

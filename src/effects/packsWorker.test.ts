@@ -1,4 +1,5 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
+import { DOCUMENT_CONCURRENCY } from '@/library/catalogueFill';
 import type { FetchLike } from '@/services/serviceReply';
 import { buildPackRecord } from '@/storage/packStore';
 import { packsAttempt, packsReset, setCredentialEmail, setPreference } from '@/store/actions';
@@ -17,8 +18,6 @@ import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startRecordingStore, type RecordingStore } from '@/testing/recordingStore';
 import { buildTestStore } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
-
-import { DOCUMENT_CONCURRENCY } from '@/library/catalogueFill';
 
 import { BadPackDocumentError } from './packsWorker';
 

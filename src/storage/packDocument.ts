@@ -1,6 +1,6 @@
 // The pack documents as the content service gives them and the device keeps them; their shapes
 // are the content API's contract.
-import type { PackDocument, PackListEntry, PackStory } from '@talewick/contracts';
+import type { PackListEntry, PackStory } from '@talewick/contracts';
 
 export type { ConversationStarter, PackDocument, PackPage, PackStory, ServiceId } from '@talewick/contracts';
 

@@ -1,9 +1,9 @@
 // Jest only: the real store, real sagas and the in-memory facilities; the service clients refuse
 // every request unless a test points them at a local-services instance.
 import { createAppStore, type StoreDeps } from '@/app/createAppStore';
+import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { createContentServiceClient, type ContentServiceClient } from '@/services/contentServiceClient';

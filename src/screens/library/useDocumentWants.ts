@@ -20,7 +20,7 @@ export function useDocumentWants(): (packKey: string) => void {
   return useCallback(
     (packKey: string) => {
       if (pending.current.push(packKey) > 1) return;
-      queueMicrotask(() => {
+      void Promise.resolve().then(() => {
         const packIds = pending.current.splice(0);
         if (shown.current) dispatch(packDocumentsWanted(packIds));
       });
