@@ -37,7 +37,12 @@ const selectStamps = (state: RootState) => documentStamps(state.packsReducer.cat
 
 const filesOf = (outcomes: readonly AssetsOutcome[]) => outcomes.flatMap((outcome) => outcome.files);
 
-export const PackDownloadWorker = (documents: CatalogueDocuments, reportBadDocument: BadDocumentReport) => {
+/** Takes the content client as every content module does (it asks the service nothing itself). */
+export const PackDownloadWorker = (
+  _client: unknown,
+  documents: CatalogueDocuments,
+  reportBadDocument: BadDocumentReport,
+) => {
   function* fail(platform: Platform, message: string): SagaIterator {
     yield put(syncFail());
     yield call([platform.alerts, platform.alerts.alert], DOWNLOAD_FAILED_TITLE, message);

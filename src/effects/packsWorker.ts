@@ -16,8 +16,9 @@ import {
 } from 'redux-saga/effects';
 
 import {
-  catalogueListEntry,
   documentStamps,
+  heldForStamps,
+  listedEntries,
   mediaBasesFor,
   rowFieldsOf,
   type CatalogueFailure,
@@ -78,49 +79,6 @@ export class BadPackDocumentError extends Error {
   }
 }
 
-/** What the catalogue held at the same stamps and language: its rows' fields and its left-out packs. */
-export type HeldCatalogue = {
-  entries: ReadonlyMap<string, CatalogueEntry>;
-  leftOut: ReadonlySet<string>;
-};
-
-/** What a held catalogue can stand for at these stamps: nothing once the stamps or language differ. */
-export function heldForStamps(
-  held: Pick<PacksState, 'packs' | 'catalogueStamps'>,
-  stamps: ChangeStamps,
-  language: string,
-): HeldCatalogue | undefined {
-  const before = held.catalogueStamps;
-  if (!before || before.language !== language) return undefined;
-  // A reply without real stamps says nothing about what changed.
-  const now = documentStamps(stamps);
-  if (now === null || now !== documentStamps(before)) return undefined;
-  return {
-    entries: new Map(held.packs.map((entry) => [String(entry.pack_id), entry])),
-    leftOut: new Set(before.leftOut ?? []),
-  };
-}
-
-/**
- * The list's entries as the catalogue shows them: packs left out at these stamps stay out, and
- * an entry whose document was read at these stamps keeps the row's fields it took from it.
- */
-export function listedEntries(
-  list: readonly PackListEntry[],
-  bases: Parameters<typeof catalogueListEntry>[1],
-  held: HeldCatalogue | undefined,
-): CatalogueEntry[] {
-  return list.flatMap((item) => {
-    const key = String(item.pack_id);
-    if (held?.leftOut.has(key)) return [];
-    const entry = catalogueListEntry(item, bases);
-    const before = held?.entries.get(key);
-    if (!before?.pack_stories) return [entry];
-    const { pack_name, story_thumbnails, pack_stories } = before;
-    return [{ ...entry, pack_name, story_thumbnails, pack_stories }];
-  });
-}
-
 const isListEntry = (value: unknown): value is PackListEntry =>
   value !== null &&
   typeof value === 'object' &&
@@ -147,6 +105,7 @@ export const PacksWorker = (
     // would fetch every document, and its outcome would then replace the stored catalogue.
     const restore: RestoreHandle | undefined = yield getContext('restore');
     if (restore && !restore.isDone()) yield call(() => restore.promise);
+    let toRead: { entries: CatalogueEntry[]; stamps: CatalogueStamps };
     try {
       const stamps: ServiceReply<ChangeStamps> = yield call([client, client.getStamps]);
       if (stamps.data === null || stamps.data === undefined) {
@@ -182,14 +141,13 @@ export const PacksWorker = (
         leftOut: [...(held?.leftOut ?? [])],
       };
       yield put(packsSuccess(entries, catalogueStamps));
-      yield call(
-        fillDocuments,
-        entries.filter((entry) => !entry.pack_stories),
-        documentStamps(catalogueStamps),
-      );
+      toRead = { entries: entries.filter((entry) => !entry.pack_stories), stamps: catalogueStamps };
     } catch (error) {
       yield put(packsFailure({ message: error instanceof Error ? error.message : String(error) }));
+      return;
     }
+    // The catalogue stands as listed; what happens to its documents from here on is no failure of it.
+    yield call(fillDocuments, toRead.entries, documentStamps(toRead.stamps));
   }
 
   /**

@@ -1,7 +1,9 @@
 // Building catalogue entries from the service's list and pack documents.
 import { BASE_API_PROD, BASE_URL_PROD, OLD_BASE_URL } from '@/services/config';
+import type { ChangeStamps } from '@/services/contentServiceClient';
 import type { CatalogueEntry, PackDocument, PackPage, PackStory, ServiceId } from '@/storage/packDocument';
 import type { RowFields } from '@/store/packsActions';
+import type { PacksState } from '@/store/slices/packs';
 
 import { rewriteMediaUrl, rewritePageUrls, type MediaBases } from './mediaRules';
 
@@ -112,3 +114,46 @@ export function documentStamps(stamps: { twkstamp: unknown; actstamp: unknown } 
 
 const isStamp = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/** What the catalogue held at the same stamps and language: its rows' fields and its left-out packs. */
+export type HeldCatalogue = {
+  entries: ReadonlyMap<string, CatalogueEntry>;
+  leftOut: ReadonlySet<string>;
+};
+
+/** What a held catalogue can stand for at these stamps: nothing once the stamps or language differ. */
+export function heldForStamps(
+  held: Pick<PacksState, 'packs' | 'catalogueStamps'>,
+  stamps: ChangeStamps,
+  language: string,
+): HeldCatalogue | undefined {
+  const before = held.catalogueStamps;
+  if (!before || before.language !== language) return undefined;
+  // A reply without real stamps says nothing about what changed.
+  const now = documentStamps(stamps);
+  if (now === null || now !== documentStamps(before)) return undefined;
+  return {
+    entries: new Map(held.packs.map((entry) => [String(entry.pack_id), entry])),
+    leftOut: new Set(before.leftOut ?? []),
+  };
+}
+
+/**
+ * The list's entries as the catalogue shows them: packs left out at these stamps stay out, and
+ * an entry whose document was read at these stamps keeps the row's fields it took from it.
+ */
+export function listedEntries(
+  list: readonly PackListEntry[],
+  bases: MediaBases,
+  held: HeldCatalogue | undefined,
+): CatalogueEntry[] {
+  return list.flatMap((item) => {
+    const key = String(item.pack_id);
+    if (held?.leftOut.has(key)) return [];
+    const entry = catalogueListEntry(item, bases);
+    const before = held?.entries.get(key);
+    if (!before?.pack_stories) return [entry];
+    const { pack_name, story_thumbnails, pack_stories } = before;
+    return [{ ...entry, pack_name, story_thumbnails, pack_stories }];
+  });
+}

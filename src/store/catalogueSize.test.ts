@@ -4,7 +4,7 @@ import { documentStamps } from '@/library/catalogue';
 import type { FetchLike } from '@/services/serviceReply';
 import { eventually } from '@/testing/eventually';
 import { buildTestStore } from '@/testing/store';
-import { syntheticPack } from '@/testing/syntheticPack';
+import { SAMPLE_SIZED, syntheticPack } from '@/testing/syntheticPack';
 
 import { setPreference } from './actions';
 import { ENTRY_PREFIX } from './persistence';
@@ -14,15 +14,7 @@ jest.setTimeout(120_000);
 const PACKS = 1000;
 const ONE_MB = 1024 * 1024;
 
-/** About the size of the sample library's documents: four stories of ten pages. */
-const document = (id: number) =>
-  syntheticPack(id, {
-    stories: 4,
-    pagesPerStory: 10,
-    description: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
-    prompt: (p, level) =>
-      `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the ${level}'s words.`,
-  });
+const document = (id: number) => syntheticPack(id, SAMPLE_SIZED);
 
 const json = (body: unknown) =>
   Promise.resolve(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }));

@@ -81,7 +81,7 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
   const chosen = options.workers ?? ['packs', 'download', 'sync'];
   const watchers: Saga[] = [];
   if (chosen.includes('packs')) watchers.push(PacksWorker(client, report, documents).watcher);
-  if (chosen.includes('download')) watchers.push(PackDownloadWorker(documents, report).watcher);
+  if (chosen.includes('download')) watchers.push(PackDownloadWorker(client, documents, report).watcher);
   if (chosen.includes('sync')) {
     watchers.push(SyncAllWorker(client, options.analytics ?? { logEvent: () => {} }).watcher);
   }

@@ -10,6 +10,15 @@ export type PackShape = {
   prompt: (page: number, level: string) => string;
 };
 
+/** About the size of the sample library's documents: four stories of ten pages. */
+export const SAMPLE_SIZED: PackShape = {
+  stories: 4,
+  pagesPerStory: 10,
+  description: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
+  prompt: (p, level) =>
+    `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the lantern, the trees and the ${level}'s own words.`,
+};
+
 /** Pack `id` of the given shape: every page with a picture, every other one with audio, three prompts each. */
 export function syntheticPack(id: number, shape: PackShape): PackDocument {
   const media = `http://127.0.0.1:8080/media/packs/${id}`;
