@@ -58,7 +58,10 @@ export function effectModules({
     { name: 'TokenWorker', watcher: TokenWorker(contentClient, notificationClient).watcher },
     { name: 'PreferenceWorker', watcher: PreferenceWorker(contentClient).watcher },
     { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError, documents).watcher },
-    { name: 'PackDownloadWorker', watcher: PackDownloadWorker(contentClient, documents, reportError).watcher },
+    {
+      name: 'PackDownloadWorker',
+      watcher: PackDownloadWorker(contentClient, documents, reportError).watcher,
+    },
     { name: 'AnalyticsWorker', watcher: AnalyticsWorker(analyticsReporter).watcher },
     { name: 'StartupWorker', watcher: StartupWorker(analyticsReporter).watcher },
     { name: 'GoalWorker', watcher: GoalWorker(notificationClient).watcher },
