@@ -89,6 +89,10 @@ export const ProfileReplySchema = Type.Object({
 });
 export type ProfileReply = Static<typeof ProfileReplySchema>;
 
+/** The session has ended; a token that was no session's is answered the same way. */
+export const LogoutReplySchema = Type.Object({ result: Type.Literal('success') });
+export type LogoutReply = Static<typeof LogoutReplySchema>;
+
 /** The change stamps of the catalogue (`twkstamp`) and of the account data (`actstamp`). */
 export const StampsReplySchema = Type.Object({ twkstamp: Type.Number(), actstamp: Type.Number() });
 export type StampsReply = Static<typeof StampsReplySchema>;

@@ -16,6 +16,8 @@ export const REGISTER_PATH = '/account/create';
 export const SET_PASSWORD_PATH = '/account/setpassword';
 export const RESET_PASSWORD_PATH = '/account/resetpassword';
 export const PROFILE_PATH = '/account/profile';
+/** Ends the session whose token comes in X-AUTHORIZATION (the app's sign-out). */
+export const LOGOUT_PATH = '/account/logout';
 export const STAMPS_PATH = '/stamps';
 export const COPYRIGHT_PATH = '/copyright';
 export const PACK_LIST_PATH = '/packs/all';
