@@ -64,6 +64,15 @@ export type PackStore = {
    * throws, none (the error is thrown on). The content sync replaces the library this way.
    */
   transaction<T>(work: () => T): T;
+  /**
+   * The document cache: pack documents of the catalogue as JSON text, one per pack, each with the
+   * change stamps it was fetched at. A document is found only at the stamps it was kept at.
+   */
+  cachedDocument(packId: ServiceId, stamps: string): string | null;
+  /** Keeps a pack's document at these stamps, in place of any copy at other stamps. */
+  cacheDocument(packId: ServiceId, stamps: string, text: string): void;
+  /** Forgets every cached document (sign-out). */
+  clearDocumentCache(): void;
 };
 
 const DEFAULT_SORT: readonly PackSortKey[] = [
@@ -149,8 +158,9 @@ const toRecord = (row: SqlRow, accounts: readonly Account[]): PackRecord => ({
 /** The pack store over an open database. Opening upgrades the schema; a failed upgrade throws. */
 export function openPackStore(db: SqliteDatabase): PackStore {
   upgradePackSchema(db);
-  // Favourite marks sit beside the versioned tables: a store of any version gains them empty.
-  db.executeScript(FAVOURITE_TABLE);
+  // Favourite marks and the document cache sit beside the versioned tables: a store of any
+  // version gains them empty.
+  db.executeScript(FAVOURITE_TABLE + DOCUMENT_CACHE_TABLE);
 
   const accountsOf = (rows: readonly SqlRow[], accountRows: readonly SqlRow[]) => {
     const byPack = new Map<string, Account[]>();
@@ -326,6 +336,28 @@ export function openPackStore(db: SqliteDatabase): PackStore {
     },
 
     transaction: (work) => db.transaction(work),
+
+    cachedDocument(packId, stamps) {
+      const [row] = db.query('SELECT document FROM pack_document WHERE pack = ? AND stamps = ?', [
+        String(packId),
+        stamps,
+      ]);
+      return typeof row?.document === 'string' ? row.document : null;
+    },
+
+    cacheDocument(packId, stamps, documentText) {
+      db.transaction(() =>
+        db.execute('INSERT OR REPLACE INTO pack_document (pack, stamps, document) VALUES (?, ?, ?)', [
+          String(packId),
+          stamps,
+          documentText,
+        ]),
+      );
+    },
+
+    clearDocumentCache() {
+      db.transaction(() => db.execute('DELETE FROM pack_document'));
+    },
   };
 }
 
@@ -334,6 +366,12 @@ const FAVOURITE_TABLE = `CREATE TABLE IF NOT EXISTS favourite (
   story TEXT NOT NULL,
   marked INTEGER NOT NULL,
   PRIMARY KEY (pack, story)
+);`;
+
+const DOCUMENT_CACHE_TABLE = `CREATE TABLE IF NOT EXISTS pack_document (
+  pack TEXT PRIMARY KEY NOT NULL,
+  stamps TEXT NOT NULL,
+  document TEXT NOT NULL
 );`;
 
 export const PACK_DATABASE_NAME = 'talewick-packs.db';
@@ -375,6 +413,9 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     setFavourite: (packId, storyKey, marked) => current().setFavourite(packId, storyKey, marked),
     clearFavourites: () => current().clearFavourites(),
     transaction: (work) => current().transaction(work),
+    cachedDocument: (packId, stamps) => current().cachedDocument(packId, stamps),
+    cacheDocument: (packId, stamps, text) => current().cacheDocument(packId, stamps, text),
+    clearDocumentCache: () => current().clearDocumentCache(),
   };
 }
 
