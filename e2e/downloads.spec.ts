@@ -6,8 +6,8 @@ import { formatBytes } from '../src/library/byteSizes';
 
 import { appState, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
-import { downloadedFiles, expectPictureFromStorage, openStory } from './support/reading';
-import { seriousViolations } from './support/settings';
+import { downloadedFiles, downloadPack, expectPictureFromStorage, openStory } from './support/reading';
+import { chooseEntry, openSettingsFromHome, seriousViolations } from './support/settings';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -114,4 +114,49 @@ test('Cancel mid-download stops it and leaves no file in the browser storage', a
   await expect.poll(() => downloadedFiles(page)).toEqual([]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await context.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+/** Bytes of the pack files in the origin private file system (their notes aside), per pack. */
+function storedBytes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('talewick-media');
+    const bytes: Record<string, number> = {};
+    const entries = (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) {
+      const pack = /^pk(\w+?)-[a-z0-9]+(\.[a-z0-9]+)?$/.exec(name)?.[1];
+      if (pack) bytes[pack] = (bytes[pack] ?? 0) + (await handle.getFile()).size;
+    }
+    return bytes;
+  });
+}
+
+test('Download & Sync shows the room the stored packs take, equal to their files, and the free space', async ({
+  page,
+}) => {
+  await openAtHome(page);
+  await finishFirstRun(page);
+  await downloadPack(page, PACK);
+  await downloadPack(page, 103);
+  const bytes = await storedBytes(page);
+  expect(Object.keys(bytes).sort()).toEqual([String(PACK), '103']);
+
+  await openSettingsFromHome(page);
+  await chooseEntry(page, 'Download & Sync');
+  const storage = page.getByTestId('sync_storage');
+  const total = (bytes[String(PACK)] ?? 0) + (bytes['103'] ?? 0);
+  await expect(storage).toContainText(`Downloads take ${formatBytes(total)}`);
+  await expect(storage).toContainText(/free on this device/);
+  for (const [pack, size] of Object.entries(bytes)) {
+    await expect(page.getByTestId(`sync_storage_${pack}`)).toContainText(formatBytes(size));
+  }
+  await saveScreenshot(page, 'downloads-storage');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Remove all downloads' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Remove all downloads?' });
+  await question.getByRole('button', { name: 'Remove' }).click();
+  await expect(storage).toContainText('Downloads take 0 KB');
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
 });

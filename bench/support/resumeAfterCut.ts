@@ -5,7 +5,7 @@ import type { FetchFile } from '../../src/platform/downloader/fetchToSink';
 import { createTestDownloader } from '../../src/platform/testing/downloader';
 import { nodeHttpFetch } from '../../src/platform/testing/nodeHttpFetch';
 import { openMemoryDatabase } from '../../src/platform/testing/sqlite';
-import type { CatalogueEntry } from '../../src/storage/packDocument';
+import type { PackDocument } from '../../src/storage/packDocument';
 import { openPackStore } from '../../src/storage/packStore';
 
 /** A fetch whose network goes once `budget` body bytes have come over, mid-file. */
@@ -38,7 +38,7 @@ function cuttingFetch(budget: number): FetchFile {
 }
 
 /** Bytes the second try fetches after a cut at half the pack, resuming or starting over. */
-async function refetched(entry: CatalogueEntry, resume: boolean): Promise<number> {
+async function refetched(entry: PackDocument, resume: boolean): Promise<number> {
   const size = entry.download_size ?? 0;
   const partials = new Map<string, Uint8Array>();
   const notes = new Map<string, string>();
@@ -59,7 +59,7 @@ async function refetched(entry: CatalogueEntry, resume: boolean): Promise<number
   return second.downloader.fetchedBytes();
 }
 
-export async function resumeAfterCut(catalogue: readonly CatalogueEntry[]): Promise<void> {
+export async function resumeAfterCut(catalogue: readonly PackDocument[]): Promise<void> {
   const entry = [...catalogue].sort((a, b) => (b.download_size ?? 0) - (a.download_size ?? 0))[0];
   const size = entry?.download_size ?? 0;
   if (!entry || size <= 0) throw new Error('no pack with a size');

@@ -1,7 +1,7 @@
 import { resumableName } from '@/platform/downloader/resumableFetch';
 import { createTestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
-import type { CatalogueEntry } from '@/storage/packDocument';
+import type { PackDocument } from '@/storage/packDocument';
 import { openPackStore } from '@/storage/packStore';
 
 import { downloadPack } from './downloadPack';
@@ -9,7 +9,7 @@ import { noRoomMessage, shortageFor } from './roomCheck';
 
 const MB = 1_000_000;
 
-const entry = (size: number | undefined): CatalogueEntry =>
+const entry = (size: number | undefined): PackDocument =>
   ({
     pack_id: 7,
     pack_name: 'Meadow Friends',
@@ -25,7 +25,7 @@ const entry = (size: number | undefined): CatalogueEntry =>
       },
     ],
     ...(size === undefined ? {} : { download_size: size }),
-  }) as unknown as CatalogueEntry;
+  }) as unknown as PackDocument;
 
 describe('shortageFor', () => {
   test.each([

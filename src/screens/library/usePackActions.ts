@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { downloadSizeOf, formatBytes } from '@/library/byteSizes';
 import { entryKey } from '@/library/storedPacks';
 import { usePlatform } from '@/platform/PlatformContext';
-import type { PackDocument } from '@/storage/packDocument';
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { useAppDispatch } from '@/store/hooks';
 import { navigateTo } from '@/store/navigateTo';
 import type { AppStore } from '@/store/store';
@@ -22,12 +22,12 @@ export const meteredQuestion = (packName: string, bytes: number) =>
 export const METERED_TEXT = 'This connection may cost you for the data. On Wi-Fi it would not.';
 
 export type PackActions = {
-  download(entry: PackDocument): void;
+  download(entry: CatalogueEntry): void;
   /** Stops a download under way and removes what it left. */
-  cancel(entry: PackDocument): void;
-  remove(entry: PackDocument): void;
-  openStory(entry: PackDocument, storyIndex: number): void;
-  toggleFavourite(entry: PackDocument, storyIndex: number): void;
+  cancel(entry: CatalogueEntry): void;
+  remove(entry: CatalogueEntry): void;
+  openStory(entry: CatalogueEntry, storyIndex: number): void;
+  toggleFavourite(entry: CatalogueEntry, storyIndex: number): void;
 };
 
 type Stored = Pick<StoredPacks, 'reload' | 'setMark' | 'find' | 'replace'>;
@@ -40,7 +40,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   const { reload, setMark, find, replace } = stored;
 
   const start = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       setMark(entryKey(entry.pack_id), undefined);
       // Runs on beside the screen: a download is not tied to the screen being shown.
       void packShelf.download(entry)?.then((result) => {
@@ -55,7 +55,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
 
   // A large pack on a connection that costs by the byte asks first.
   const download = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       if (!isOnlineNow()) return;
       const size = downloadSizeOf(entry);
       if (size === null || size <= METERED_ASK_BYTES) {
@@ -78,14 +78,14 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const cancel = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       void packShelf.cancel(entry);
     },
     [packShelf],
   );
 
   const removeNow = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       setMark(entryKey(entry.pack_id), 'remove');
       // The list is read again once the record is gone; the files follow without holding it up.
       void packShelf.remove(entry).then(reload);
@@ -95,7 +95,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
 
   // Removing a pack takes its files too: one stray tap must not cost a family a download.
   const remove = useCallback(
-    (entry: PackDocument) =>
+    (entry: CatalogueEntry) =>
       alerts.alert(
         removeQuestion(entry.pack_name),
         undefined,
@@ -109,7 +109,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const favourite = useCallback(
-    (entry: PackDocument, storyIndex: number) => {
+    (entry: CatalogueEntry, storyIndex: number) => {
       // The stored document is the one to change: it holds the local paths of the download.
       const document = find(entryKey(entry.pack_id));
       if (document) replace(packShelf.toggleFavourite(document, storyIndex));
@@ -118,8 +118,9 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const openStory = useCallback(
-    (entry: PackDocument, storyIndex: number) => {
-      const story = entry.pack_stories[storyIndex];
+    (entry: CatalogueEntry, storyIndex: number) => {
+      // Only a pack on the device opens: its stored document has the pages.
+      const story = find(entryKey(entry.pack_id))?.pack_stories[storyIndex];
       analytics.logEvent('category_screen', {
         bookSize: story?.story_pages.length ?? 0,
         userEmail: store.getState().credential.email,
@@ -127,7 +128,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
       returnFocus.remember({ pack: entry.pack_id, story: storyIndex });
       dispatch(navigateTo('showPage', 'home', { pack: entry.pack_id, story: storyIndex }));
     },
-    [analytics, dispatch, store],
+    [analytics, dispatch, find, store],
   );
 
   return { download, cancel, remove, openStory, toggleFavourite: favourite };
