@@ -135,6 +135,7 @@ function storedBytes(page: Page): Promise<Record<string, number>> {
 test('Download & Sync shows the room the stored packs take, equal to their files, and the free space', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await openAtHome(page);
   await finishFirstRun(page);
   await downloadPack(page, PACK);

@@ -2,12 +2,16 @@
 // so they do not fill the device. Files no stored pack names go, except those of packs the
 // catalogue still offers, which the next download continues from.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext, select } from 'redux-saga/effects';
+import { call, delay, getContext, race, select, take } from 'redux-saga/effects';
 
 import { removeStrayFiles } from '@/library/lostFiles';
 import type { Platform } from '@/platform/platform';
 import type { PackStore } from '@/storage/packStore';
+import { PACKS_FAILURE, PACKS_SUCCESS } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
+
+/** How long the clean-up waits for the start's catalogue refresh before judging without it. */
+export const CATALOGUE_WAIT_MS = 30_000;
 
 // An empty catalogue (never loaded, or the last refresh failed) says nothing about what is offered.
 const selectOffered = (state: RootState) => {
@@ -19,6 +23,11 @@ export function* strayFilesWorker(): SagaIterator {
   const platform: Platform | undefined = yield getContext('platform');
   const packStore: PackStore | undefined = yield getContext('packStore');
   if (!platform?.downloader || !packStore) return;
-  const offered: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  let offered: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  // Without a catalogue on the device, the refresh every start makes says what is offered.
+  if (offered === null) {
+    yield race([take(PACKS_SUCCESS), take(PACKS_FAILURE), delay(CATALOGUE_WAIT_MS)]);
+    offered = yield select(selectOffered);
+  }
   yield call(removeStrayFiles, packStore, platform.downloader, offered);
 }
