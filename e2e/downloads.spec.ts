@@ -139,14 +139,14 @@ test('Download & Sync shows the room the stored packs take, equal to their files
   await openAtHome(page);
   await finishFirstRun(page);
   await downloadPack(page, PACK);
-  await downloadPack(page, 103);
+  await downloadPack(page, 102);
   const bytes = await storedBytes(page);
-  expect(Object.keys(bytes).sort()).toEqual([String(PACK), '103']);
+  expect(Object.keys(bytes).sort()).toEqual([String(PACK), '102']);
 
   await openSettingsFromHome(page);
   await chooseEntry(page, 'Download & Sync');
   const storage = page.getByTestId('sync_storage');
-  const total = (bytes[String(PACK)] ?? 0) + (bytes['103'] ?? 0);
+  const total = (bytes[String(PACK)] ?? 0) + (bytes['102'] ?? 0);
   await expect(storage).toContainText(`Downloads take ${formatBytes(total)}`);
   await expect(storage).toContainText(/free on this device/);
   for (const [pack, size] of Object.entries(bytes)) {

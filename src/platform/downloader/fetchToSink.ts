@@ -1,5 +1,5 @@
 import type { DownloadFailureKind, DownloadOutcome } from './index';
-import { isStorageFullError } from './streamDownload';
+import { watchTransfer, writeFailureOf } from './streamDownload';
 
 /** Where a transfer's bytes go. Nothing written is visible under the file's name before `commit`. */
 export type FileSink = {
@@ -25,28 +25,10 @@ type Failure = Extract<DownloadOutcome, { ok: false }>;
 
 const fail = (kind: DownloadFailureKind, detail: string): Failure => ({ ok: false, kind, detail });
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const writeFailure = (error: unknown): Failure => {
-  if (isStorageFullError(error)) return fail('storageFull', messageOf(error));
-  if (error instanceof Error && error.name === 'NotSupportedError') return fail('unsupported', error.message);
-  return fail('unknown', messageOf(error));
+  const { kind, detail } = writeFailureOf(error);
+  return fail(kind, detail);
 };
-
-/**
- * Links an outside signal to a controller of our own (AbortSignal.any is not on every runtime).
- * Returns the unlinking function.
- */
-function follow(signal: AbortSignal | undefined, controller: AbortController): () => void {
-  if (!signal) return () => {};
-  if (signal.aborted) {
-    controller.abort();
-    return () => {};
-  }
-  const onAbort = () => controller.abort();
-  signal.addEventListener('abort', onAbort);
-  return () => signal.removeEventListener('abort', onAbort);
-}
 
 /** The byte count a reply announces, when its body arrives as sent (not re-encoded on the way). */
 function announcedLength(response: Response): number | null {
@@ -67,30 +49,19 @@ export async function fetchToSink(
   openSink: () => Promise<FileSink>,
   options: StreamOptions,
 ): Promise<Extract<DownloadOutcome, { ok: false }> | { ok: true; bytes: number }> {
-  const controller = new AbortController();
-  const unfollow = follow(options.signal, controller);
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.idleTimeoutMs);
-  };
+  const watch = watchTransfer(options.signal, options.idleTimeoutMs);
   const transportFailure = (error: unknown): Failure => {
-    if (timedOut) return fail('timeout', `No data for ${options.idleTimeoutMs} ms`);
-    if (options.signal?.aborted) return fail('cancelled', 'The download was cancelled');
-    return fail('network', messageOf(error));
+    const { kind, detail } = watch.failureOf(error);
+    return fail(kind, detail);
   };
 
   let sink: FileSink | null = null;
   try {
-    arm();
+    watch.arm();
     const fetchImpl: FetchFile = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     let response: Response;
     try {
-      response = await fetchImpl(url, { signal: controller.signal });
+      response = await fetchImpl(url, { signal: watch.signal });
     } catch (error) {
       return transportFailure(error);
     }
@@ -118,7 +89,7 @@ export async function fetchToSink(
           return transportFailure(error);
         }
         if (chunk.done) break;
-        arm();
+        watch.arm();
         bytes += chunk.value.byteLength;
         try {
           await sink.write(chunk.value);
@@ -145,8 +116,7 @@ export async function fetchToSink(
   } catch (error) {
     return writeFailure(error);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
-    unfollow();
+    watch.stop();
     if (sink) await sink.discard().catch(() => {});
   }
 }

@@ -3,7 +3,7 @@
 // file is asked for again only when the service says it changed, and a partial one is continued
 // with a `Range` request that `If-Range` turns into the whole file when the file changed since.
 import type { DownloadFailureKind, DownloadOutcome } from './index';
-import { isStorageFullError } from './streamDownload';
+import { watchTransfer, writeFailureOf } from './streamDownload';
 
 export { groupOf, groupOfName, ownerOfName, resumableName } from './resumableNames';
 
@@ -96,8 +96,6 @@ function lengthOf(response: ResumeResponse): number | null {
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 // One transfer per file at a time: a second caller waits, then finds the file whole.
 const busy = new Map<string, Promise<unknown>>();
 
@@ -139,31 +137,16 @@ async function transfer(
     detail,
     fetched,
   });
-  const controller = new AbortController();
-  const onAbort = () => controller.abort();
   if (options.signal?.aborted) return fail('cancelled', 'The download was cancelled');
-  options.signal?.addEventListener('abort', onAbort);
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.idleTimeoutMs);
-  };
+  const watch = watchTransfer(options.signal, options.idleTimeoutMs);
   const transportFailure = (error: unknown) => {
-    if (timedOut) return fail('timeout', `No data for ${options.idleTimeoutMs} ms`);
-    if (options.signal?.aborted) return fail('cancelled', 'The download was cancelled');
-    return fail('network', messageOf(error));
+    const { kind, detail } = watch.failureOf(error);
+    return fail(kind, detail);
   };
-  const writeFailure = (error: unknown) =>
-    isStorageFullError(error)
-      ? fail('storageFull', messageOf(error))
-      : fail(
-          error instanceof Error && error.name === 'NotSupportedError' ? 'unsupported' : 'unknown',
-          messageOf(error),
-        );
+  const writeFailure = (error: unknown) => {
+    const { kind, detail } = writeFailureOf(error);
+    return fail(kind, detail);
+  };
 
   let writer: PartialWriter | null = null;
   try {
@@ -180,10 +163,10 @@ async function transfer(
       headers.range = `bytes=${writer.bytes}-`;
       headers['if-range'] = meta.part.validator;
     }
-    arm();
+    watch.arm();
     let response: ResumeResponse;
     try {
-      response = await options.fetch(url, { signal: controller.signal, headers });
+      response = await options.fetch(url, { signal: watch.signal, headers });
     } catch (error) {
       return transportFailure(error);
     }
@@ -231,7 +214,7 @@ async function transfer(
         return transportFailure(error);
       }
       if (chunk.done) break;
-      arm();
+      watch.arm();
       fetched += chunk.value.byteLength;
       received += chunk.value.byteLength;
       options.onBytes?.(chunk.value.byteLength);
@@ -254,8 +237,7 @@ async function transfer(
   } catch (error) {
     return writeFailure(error);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
-    options.signal?.removeEventListener('abort', onAbort);
+    watch.stop();
     if (writer) await writer.close().catch(() => {});
   }
 }

@@ -70,3 +70,49 @@ export function runTagOf(fileName: string): string | null {
   const at = fileName.indexOf(TAG_SEPARATOR);
   return at > 0 ? fileName.slice(0, at) : null;
 }
+
+type TransferFailure = { kind: 'timeout' | 'cancelled' | 'network'; detail: string };
+
+/**
+ * A transfer's own abort signal: it fires when the caller's does, or when no data has come for
+ * `idleTimeoutMs` (`arm` restarts that wait at each chunk). `stop` lets go of both.
+ */
+export function watchTransfer(signal: AbortSignal | undefined, idleTimeoutMs: number) {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', onAbort);
+  return {
+    signal: controller.signal,
+    arm() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, idleTimeoutMs);
+    },
+    /** What a failed request or read amounts to. */
+    failureOf(error: unknown): TransferFailure {
+      if (timedOut) return { kind: 'timeout', detail: `No data for ${idleTimeoutMs} ms` };
+      if (signal?.aborted) return { kind: 'cancelled', detail: 'The download was cancelled' };
+      return { kind: 'network', detail: messageOf(error) };
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/** What a failed write amounts to: a full device, a browser without files, or anything else. */
+export function writeFailureOf(error: unknown): {
+  kind: 'storageFull' | 'unsupported' | 'unknown';
+  detail: string;
+} {
+  if (isStorageFullError(error)) return { kind: 'storageFull', detail: messageOf(error) };
+  if (error instanceof Error && error.name === 'NotSupportedError')
+    return { kind: 'unsupported', detail: error.message };
+  return { kind: 'unknown', detail: messageOf(error) };
+}
