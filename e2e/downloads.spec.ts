@@ -7,7 +7,7 @@ import { formatBytes } from '../src/library/byteSizes';
 import { appState, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadedFiles, downloadPack, expectPictureFromStorage, openStory } from './support/reading';
-import { chooseEntry, openSettingsFromHome, seriousViolations } from './support/settings';
+import { chooseEntry, seriousViolations } from './support/settings';
 
 // "Meadow Friends" of the sample library, first in the English catalogue.
 const PACK = 101;
@@ -143,7 +143,7 @@ test('Download & Sync shows the room the stored packs take, equal to their files
   const bytes = await storedBytes(page);
   expect(Object.keys(bytes).sort()).toEqual([String(PACK), '102']);
 
-  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
   await chooseEntry(page, 'Download & Sync');
   const storage = page.getByTestId('sync_storage');
   const total = (bytes[String(PACK)] ?? 0) + (bytes['102'] ?? 0);
