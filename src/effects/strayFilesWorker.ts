@@ -23,11 +23,12 @@ export function* strayFilesWorker(): SagaIterator {
   const platform: Platform | undefined = yield getContext('platform');
   const packStore: PackStore | undefined = yield getContext('packStore');
   if (!platform?.downloader || !packStore) return;
-  let offered: ReturnType<typeof selectOffered> = yield select(selectOffered);
-  // Without a catalogue on the device, the refresh every start makes says what is offered.
-  if (offered === null) {
-    yield race([take(PACKS_SUCCESS), take(PACKS_FAILURE), delay(CATALOGUE_WAIT_MS)]);
-    offered = yield select(selectOffered);
-  }
+  const offered: ReturnType<typeof selectOffered> = yield select(selectOffered);
   yield call(removeStrayFiles, packStore, platform.downloader, offered);
+  if (offered !== null) return;
+  // Without a catalogue on the device, the refresh every start makes says which packs can still
+  // resume; until then only files of ended runs went.
+  yield race([take(PACKS_SUCCESS), take(PACKS_FAILURE), delay(CATALOGUE_WAIT_MS)]);
+  const refreshed: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  if (refreshed !== null) yield call(removeStrayFiles, packStore, platform.downloader, refreshed);
 }
