@@ -110,9 +110,11 @@ test('a download cut by closing the tab keeps its files for the next try; the ne
   await expect.poll(() => heldLocks(second)).toBe(2);
   await expect(status(second, OTHER)).toHaveText('Downloaded');
   await second.waitForTimeout(500);
-  // The first tab goes on writing; a ".crswap" scratch copy goes when its file is written.
-  const written = inFlight.filter((name) => !name.endsWith('.crswap'));
-  expect(await downloadedFiles(second)).toEqual(expect.arrayContaining(written));
+  // The first tab goes on writing: a ".crswap" scratch copy goes when its file is written, and a
+  // file's partial segments become the whole file when its last byte is in.
+  const fileOf = (name: string) => name.replace(/\.part\d+$/, '');
+  const written = inFlight.filter((name) => !name.endsWith('.crswap')).map(fileOf);
+  expect((await downloadedFiles(second)).map(fileOf)).toEqual(expect.arrayContaining(written));
   await expect(status(first, PACK)).toHaveText('Downloading...');
   await second.close();
 

@@ -28,7 +28,10 @@ export function* strayFilesWorker(): SagaIterator {
   if (offered !== null) return;
   // Without a catalogue on the device, the refresh every start makes says which packs can still
   // resume; until then only files of ended runs went.
-  yield race([take(PACKS_SUCCESS), take(PACKS_FAILURE), delay(CATALOGUE_WAIT_MS)]);
-  const refreshed: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  let refreshed: ReturnType<typeof selectOffered> = yield select(selectOffered);
+  if (refreshed === null) {
+    yield race([take(PACKS_SUCCESS), take(PACKS_FAILURE), delay(CATALOGUE_WAIT_MS)]);
+    refreshed = yield select(selectOffered);
+  }
   if (refreshed !== null) yield call(removeStrayFiles, packStore, platform.downloader, refreshed);
 }
