@@ -18,6 +18,7 @@ import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
 import { AccountScreenFrame } from './AccountScreenFrame';
 import { ForgotPasswordPanel } from './ForgotPasswordPanel';
+import { checkSignIn } from './accountChecks';
 import { EMAIL_UNKNOWN } from './loginReplies';
 import { LoginReplyPopups } from './LoginReplyPopups';
 import { useLoginReplyDialogs } from './useLoginReplyDialogs';
@@ -45,9 +46,12 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
     dispatch(popRoute(stackKey));
   }, [isLoggedIn, dispatch, stackKey]);
 
-  const canSignIn = Boolean(form?.email) && Boolean(form?.password);
+  // A Login that cannot go out says which field is missing.
+  const [missing, setMissing] = useState('');
   const signIn = () => {
-    if (!canSignIn) return;
+    const messages = checkSignIn(form?.email ?? '', form?.password ?? '');
+    setMissing(messages ? messages.errorEmail || messages.errorPwd : '');
+    if (messages) return;
     reportAttempt();
     dispatch(setPreference('RU_REGISTERED', true));
     dispatch(attemptLogin({ user: { email: form?.email ?? '', password: form?.password ?? '' } }));
@@ -60,6 +64,7 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
   return (
     <AccountScreenFrame testID="login_screen" title="Welcome. Sign in below.">
       {message === EMAIL_UNKNOWN ? <AccountBanner tone="warning" message={message} /> : null}
+      {missing ? <AccountBanner tone="warning" message={missing} /> : null}
       {/* The fields start empty each time; what is typed lives only in the sign-in form slice. */}
       <DialogTextField
         testID="login_email"
@@ -88,7 +93,7 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
         {isAttempting ? (
           <ActivityIndicator size="large" accessibilityLabel="Signing in" color={Colors.buttonPrimary} />
         ) : (
-          <AccountButton isPrimary title="Login" disabled={!canSignIn} onPress={signIn} />
+          <AccountButton isPrimary title="Login" onPress={signIn} />
         )}
       </View>
       <View style={styles.row}>

@@ -9,6 +9,7 @@ import type { PackActions } from './usePackActions';
 
 const actions: PackActions = {
   download: () => {},
+  canDownload: () => true,
   remove: () => {},
   openStory: () => {},
   toggleFavourite: () => {},

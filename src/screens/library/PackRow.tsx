@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { PackDocument } from '@/storage/packDocument';
@@ -18,6 +19,8 @@ export type PackRowProps = {
   progress: number | undefined;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onDownload: (entry: PackDocument) => void;
+  /** Whether a download can start now (the library believes it is online). */
+  canDownload: () => boolean;
   onRemove: (entry: PackDocument) => void;
   onOpenStory: (entry: PackDocument, storyIndex: number) => void;
   onFavourite: (entry: PackDocument, storyIndex: number) => void;
@@ -30,6 +33,7 @@ export function PackRow({
   progress,
   resolveDisplayUri,
   onDownload,
+  canDownload,
   onRemove,
   onOpenStory,
   onFavourite,
@@ -39,6 +43,16 @@ export function PackRow({
   const id = String(entry.pack_id);
   const downloaded = isDownloaded(entry) && mark !== 'remove';
   const busy = mark === 'click';
+
+  // A cover of a pack not on the device first says how to read it; pressed again while online,
+  // it downloads the pack, as the switch does.
+  const [isHinted, setHinted] = useState(false);
+  const onClosedCover = () => {
+    if (isHinted && status.action === 'download' && canDownload()) {
+      setHinted(false);
+      onDownload(entry);
+    } else setHinted(true);
+  };
 
   const onSwitch = (value: boolean) => {
     if (status.action === 'download' && value) onDownload(entry);
@@ -82,6 +96,11 @@ export function PackRow({
           />
         </View>
       </View>
+      {isHinted && !downloaded && !busy ? (
+        <Text testID={`home_hint_${id}`} role="status" style={[styles.hint, { fontSize: sizes.packName }]}>
+          {DOWNLOAD_HINT}
+        </Text>
+      ) : null}
       <View style={styles.covers}>
         {entry.pack_stories.map((story, index) => (
           <StoryTile
@@ -93,6 +112,7 @@ export function PackRow({
             busy={busy}
             resolveDisplayUri={resolveDisplayUri}
             onOpen={() => onOpenStory(entry, index)}
+            onClosedCover={onClosedCover}
             onFavourite={() => onFavourite(entry, index)}
             takeFocus={returnFocus.isFor(entry.pack_id, index)}
             onFocusTaken={returnFocus.done}
@@ -102,6 +122,8 @@ export function PackRow({
     </View>
   );
 }
+
+export const DOWNLOAD_HINT = 'Switch on Download to read this story';
 
 /** The smallest side of anything a finger is meant to hit. */
 const MIN_TOUCH = 44;
@@ -125,4 +147,10 @@ const styles = StyleSheet.create({
   // draw their own control.
   switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },
   covers: { flexDirection: 'row' },
+  hint: {
+    ...Fonts.style.regular,
+    color: Colors.textPrimary,
+    paddingHorizontal: Metrics.smallMargin,
+    paddingBottom: Metrics.baseMargin,
+  },
 });

@@ -17,6 +17,8 @@ export const removeQuestion = (packName: string) => `Remove ${packName} from thi
 
 export type PackActions = {
   download(entry: PackDocument): void;
+  /** A download can start now: the library believes it is online. */
+  canDownload(): boolean;
   remove(entry: PackDocument): void;
   openStory(entry: PackDocument, storyIndex: number): void;
   toggleFavourite(entry: PackDocument, storyIndex: number): void;
@@ -89,5 +91,5 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [analytics, dispatch, store],
   );
 
-  return { download, remove, openStory, toggleFavourite: favourite };
+  return { download, canDownload: isOnlineNow, remove, openStory, toggleFavourite: favourite };
 }

@@ -1,0 +1,189 @@
+// A phone browser held upright, at the common size and the smallest one: on the first run, the
+// library, the reader, settings and every dialog, text reads at 14 px (secondary lines at 12),
+// every control is a fingertip across, nothing is cut off or left outside the window, and the
+// accessibility scan finds nothing serious. Each screen is photographed for a look afterwards.
+import { expect, test, type Page } from '@playwright/test';
+
+import { dispatch, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
+import { finishFirstRun } from './support/firstRun';
+import { cutOff, isInside, smallTargets, smallTexts } from './support/fit';
+import { downloadPack, openStory } from './support/reading';
+import { chooseEntry, seriousViolations, signInForJourney } from './support/settings';
+
+const PACK = 101;
+const NOT_DOWNLOADED = 102;
+
+// Lines that say something beside the main text: the story names on covers, the download status,
+// the age of a level, the page counter, the offline badge and the ring's figure.
+const SECONDARY = [
+  /^\(\d+-\d+ (months|years)\)$/,
+  /^(Download|Downloaded|Downloading\.\.\.|Removing\.\.\.|Offline)$/,
+  /^\d+ of \d+$/,
+  /^\d+\s*\/\s*\d+/,
+];
+/** Story names under the covers are secondary lines too. */
+const storySecondary = (names: readonly string[]) => names.map((name) => new RegExp(`^${name}$`));
+
+type Look = (
+  name: string,
+  options?: { vertically?: boolean; secondary?: readonly RegExp[] },
+) => Promise<void>;
+
+function looker(page: Page, size: string): Look {
+  return async (name, { vertically = true, secondary = SECONDARY } = {}) => {
+    // Let slide-ins and fades settle before measuring.
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, `phone-${name}-${size}`);
+    expect.soft(await smallTexts(page, secondary), `${name}: small text`).toEqual([]);
+    expect.soft(await smallTargets(page), `${name}: small targets`).toEqual([]);
+    expect.soft(await cutOff(page, { vertically }), `${name}: cut off`).toEqual([]);
+    expect.soft(await seriousViolations(page), `${name}: accessibility`).toEqual([]);
+  };
+}
+
+for (const viewport of [
+  { width: 375, height: 667 },
+  { width: 320, height: 568 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  test.describe(`a phone held upright, ${size}`, () => {
+    test.use({ viewport });
+
+    test('the first run, the library and its dialogs', async ({ page }) => {
+      test.setTimeout(240_000);
+      const look = looker(page, size);
+      await openAtHome(page);
+      await expect(page.getByRole('button', { name: 'Agree' })).toBeVisible();
+      await look('terms-card');
+      await page.getByRole('button', { name: 'Agree' }).click();
+      const slider = page.getByTestId('welcome_slider_dialog');
+      for (let step = 0; step < 3; step += 1) {
+        await look(`welcome-${step + 1}`);
+        await slider.getByTestId('onboard_close').click();
+      }
+      await look('level-card');
+      await page
+        .getByRole('radio', { name: 'Baby (6-18 months)' })
+        .and(page.getByTestId('level_baby'))
+        .click();
+      await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
+      await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
+
+      await downloadPack(page, PACK);
+      await look('home', {
+        vertically: false,
+        secondary: [...SECONDARY, ...storySecondary(await storyNames(page))],
+      });
+      await page.getByRole('button', { name: 'Watch the how-to video' }).click();
+      await expect(page.getByTestId('how_to_video_dialog')).toBeVisible();
+      await look('how-to-video');
+    });
+
+    test('the reader, its starters and its dialogs', async ({ page }) => {
+      test.setTimeout(240_000);
+      const look = looker(page, size);
+      await openAtHome(page);
+      await finishFirstRun(page);
+      await downloadPack(page, PACK);
+      await openStory(page, PACK, 0);
+      await expect(page.getByTestId('reader_page_counter')).toBeVisible();
+      await look('reader');
+      await page.getByRole('button', { name: 'Conversation starters', exact: true }).click();
+      const bubble = page.getByTestId('conversation_bubble');
+      await expect(bubble).toHaveCSS('opacity', '1');
+      await look('reader-starters');
+      // Every starter's words lie inside the bubble.
+      const starters = await bubble.getByTestId('conversation_starter_text').count();
+      expect(starters).toBeGreaterThan(0);
+      expect
+        .soft(
+          await isInside(
+            page,
+            '[data-testid="conversation_starter_text"]',
+            '[data-testid="conversation_bubble"]',
+          ),
+        )
+        .toBeNull();
+      await bubble.click();
+      await expect(bubble).toHaveCount(0);
+
+      await page.getByTestId('reader_level').click();
+      await expect(page.getByTestId('level_chooser')).toBeVisible();
+      await look('reader-level-chooser');
+      await page.getByTestId('level_chooser_close').click();
+      await expect(page.getByTestId('level_chooser')).toHaveCount(0);
+
+      await page.getByTestId('reader_info').click();
+      await expect(page.getByTestId('story_info_dialog')).toBeVisible();
+      await look('reader-story-info');
+    });
+
+    test('settings, every page and every dialog', async ({ page }) => {
+      test.setTimeout(240_000);
+      const look = looker(page, size);
+      await openAtHome(page);
+      await finishFirstRun(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expectTopRoute(page, 'setting');
+      for (const name of [
+        'Registration',
+        'Developmental Level',
+        'Download & Sync',
+        'Language',
+        'Notifications',
+        'Page Turns',
+        'About the App',
+      ]) {
+        await chooseEntry(page, name);
+        await look(`settings-${slug(name)}`);
+      }
+      await chooseEntry(page, 'Registration');
+      await page.getByTestId('settings_already').click();
+      await look('login-dialog');
+      await page.getByRole('button', { name: 'Create an account here.' }).click();
+      await look('register-dialog');
+      await page.getByRole('button', { name: 'Sign in here.' }).click();
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await look('forgot-dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+
+      await signInForJourney(page, 'upright@example.org');
+      await chooseEntry(page, 'Goals');
+      await look('settings-goals');
+      await chooseEntry(page, 'Registration');
+      await page.getByTestId('settings_logout').click();
+      await expect(page.getByTestId('confirm_logout')).toBeVisible();
+      await look('sign-out-dialog');
+    });
+
+    test('the account cards of the entry links', async ({ page }) => {
+      test.setTimeout(120_000);
+      const look = looker(page, size);
+      for (const [path, route] of [
+        ['/login', 'login'],
+        ['/register', 'register'],
+        ['/forgot-password', 'forgot-password'],
+      ] as const) {
+        await page.goto(path);
+        await waitForHooks(page);
+        await expectTopRoute(page, route);
+        await look(`card-${route}`);
+      }
+      await dispatch(page, { type: 'LOGIN_FAILURE', error: { message: 'Account is not verified.' } });
+    });
+  });
+}
+
+async function storyNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="home_story_"]'))
+      .map((element) => element.getAttribute('aria-label') ?? '')
+      .filter((name) => name.length > 0)
+      .map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+  );
+}
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z]+/g, '-');
+
+void NOT_DOWNLOADED;
