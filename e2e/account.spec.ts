@@ -152,6 +152,13 @@ test('register, the not-verified dialog and a resent mail, verify, a wrong passw
   await expect(page.getByText(/click the verification link/)).toBeVisible();
   await page.getByRole('button', { name: 'Resend Verification Email' }).click();
   await expect.poll(async () => (await mailsOfKind(request, email, 'verification')).length).toBe(2);
+  // The confirmation is drawn above the dialog that is still open: its OK takes the press (a
+  // click checks that nothing covers it).
+  const confirmation = page.getByRole('alertdialog');
+  await expect(confirmation).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+  await confirmation.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+  await expect(confirmation).toHaveCount(0);
   await page.getByRole('button', { name: 'Dismiss' }).click();
 
   // Newest first: the resent link replaced the first one.

@@ -4,7 +4,7 @@
 // accessibility scan finds nothing serious. Each screen is photographed for a look afterwards.
 import { expect, test, type Page } from '@playwright/test';
 
-import { dispatch, expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
+import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { cutOff, isInside, smallTargets, smallTexts } from './support/fit';
 import { downloadPack, openStory } from './support/reading';
@@ -70,13 +70,26 @@ for (const viewport of [
       await page.getByTestId('developmental_level_dialog').getByTestId('onboard_close').click();
       await expect(page.getByTestId('developmental_level_dialog')).toBeHidden();
 
+      // A cover of a pack not on the device says how to read it.
+      await page.getByTestId(`home_story_${NOT_DOWNLOADED}_0`).click();
+      await expect(page.getByTestId(`home_hint_${NOT_DOWNLOADED}`)).toHaveText(
+        'Switch on Download to read this story',
+      );
       await downloadPack(page, PACK);
       await look('home', {
         vertically: false,
         secondary: [...SECONDARY, ...storySecondary(await storyNames(page))],
       });
+      // The press that opens the how-to video lets it play with its sound.
       await page.getByRole('button', { name: 'Watch the how-to video' }).click();
       await expect(page.getByTestId('how_to_video_dialog')).toBeVisible();
+      const video = page.getByTestId('how_to_video_element');
+      const playing = () =>
+        video.evaluate((element: HTMLVideoElement) => ({
+          moving: element.currentTime > 0.3 && !element.paused,
+          muted: element.muted,
+        }));
+      await expect.poll(playing, { timeout: 30_000 }).toEqual({ moving: true, muted: false });
       await look('how-to-video');
     });
 
@@ -146,7 +159,8 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Sign in here.' }).click();
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
       await look('forgot-dialog');
-      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Back to Sign in' }).click();
+      await page.getByTestId('login_dialog_outside').click({ position: { x: 5, y: 5 } });
 
       await signInForJourney(page, 'upright@example.org');
       await chooseEntry(page, 'Goals');
@@ -155,22 +169,51 @@ for (const viewport of [
       await page.getByTestId('settings_logout').click();
       await expect(page.getByTestId('confirm_logout')).toBeVisible();
       await look('sign-out-dialog');
+      await page.getByTestId('cancel_logout').click();
+
+      // The menu keeps its place as the selection moves, also where the arrow is larger than the words.
+      await page.setViewportSize({ width: 1280, height: 720 });
+      const heights = async () =>
+        page
+          .getByRole('tab')
+          .evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
+      const before = await heights();
+      await chooseEntry(page, 'Language');
+      expect(await heights()).toEqual(before);
+      expect(new Set(before).size).toBe(1);
     });
 
-    test('the account cards of the entry links', async ({ page }) => {
+    test('the account cards of the entry links keep their address, also across a reload', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       const look = looker(page, size);
-      for (const [path, route] of [
+      const path = () => page.evaluate(() => window.location.pathname);
+      for (const [link, route] of [
         ['/login', 'login'],
         ['/register', 'register'],
         ['/forgot-password', 'forgot-password'],
       ] as const) {
-        await page.goto(path);
+        await page.goto(link);
         await waitForHooks(page);
         await expectTopRoute(page, route);
+        await expect.poll(path).toBe(link);
         await look(`card-${route}`);
+        await page.reload();
+        await waitForHooks(page);
+        await expectTopRoute(page, route);
+        expect(await path()).toBe(link);
       }
-      await dispatch(page, { type: 'LOGIN_FAILURE', error: { message: 'Account is not verified.' } });
+      // From one card to another the address follows; leaving returns to the library at "/".
+      await page.getByRole('button', { name: 'Back to Login' }).click();
+      await expectTopRoute(page, 'login');
+      await expect.poll(path).toBe('/login');
+      await page.getByRole('button', { name: 'Register here' }).click();
+      await expectTopRoute(page, 'register');
+      await expect.poll(path).toBe('/register');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expectTopRoute(page, 'home');
+      await expect.poll(path).toBe('/');
     });
   });
 }
@@ -178,12 +221,10 @@ for (const viewport of [
 async function storyNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid^="home_story_"]'))
-      .map((element) => element.getAttribute('aria-label') ?? '')
+      .map((element) => (element.getAttribute('aria-label') ?? '').replace(/, not downloaded$/, ''))
       .filter((name) => name.length > 0)
       .map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
   );
 }
 
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z]+/g, '-');
-
-void NOT_DOWNLOADED;

@@ -28,9 +28,6 @@ const GUEST_PAGES = [
   'About the App',
 ];
 
-// The level page draws each level in its own colour (the toddler green and the preschooler
-// orange read too faintly on white); that page belongs to the reader and is checked there.
-const skippedRules = (page: string) => (page === 'Developmental Level' ? ['color-contrast'] : []);
 
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
 
@@ -248,7 +245,7 @@ for (const [device, viewport] of [
       for (const name of GUEST_PAGES) {
         await chooseEntry(page, name);
         await saveScreenshot(page, `settings-${device}-${name.toLowerCase().replace(/[^a-z]+/g, '-')}`);
-        expect(await seriousViolations(page, skippedRules(name)), name).toEqual([]);
+        expect(await seriousViolations(page), name).toEqual([]);
       }
       await chooseEntry(page, 'About the App');
       await page.getByRole('button', { name: 'Terms of Service' }).click();

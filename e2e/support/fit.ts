@@ -83,18 +83,47 @@ export async function smallTargets(page: Page): Promise<Shortfall[]> {
     .map((target) => `${target.name} ${target.width.toFixed(0)}×${target.height.toFixed(0)}`);
 }
 
-/** Every control or text that reaches outside the window, or text cut off by its own box. */
+/**
+ * Every control or text that reaches outside the window, or text cut off by its own box. What
+ * lies in a scroller counts as inside when the scroller is (it can be scrolled into view); what a
+ * pager or strip has moved out of its clipping box is not in view, not cut off. While a modal
+ * dialog is open only the topmost one is looked at.
+ */
 export async function cutOff(page: Page, { vertically }: { vertically: boolean }): Promise<Shortfall[]> {
   return page.evaluate((checkVertically) => {
     const { innerWidth: width, innerHeight: height } = window;
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.getBoundingClientRect().bottom > 0;
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+    const root = modals[modals.length - 1] ?? document.body;
     const out: string[] = [];
     const selector = 'button, [role="button"], [role="switch"], [role="radio"], [role="tab"], [dir="auto"]';
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+      let box = element.getBoundingClientRect();
       // Closed overlays wait above the window, out of view.
-      if (box.bottom <= 0) continue;
+      if (box.width === 0 || box.height === 0 || !shown(element)) continue;
+      let clipper = element.parentElement;
+      let hidden = false;
+      while (clipper && clipper !== document.body) {
+        const style = getComputedStyle(clipper);
+        const overflow = `${style.overflowX} ${style.overflowY}`;
+        if (overflow !== 'visible visible') {
+          const room = clipper.getBoundingClientRect();
+          const away =
+            box.right <= room.left + 0.5 ||
+            box.left >= room.right - 0.5 ||
+            box.bottom <= room.top + 0.5 ||
+            box.top >= room.bottom - 0.5;
+          if (away) hidden = true;
+          if (/auto|scroll/.test(overflow)) {
+            box = room;
+            break;
+          }
+        }
+        clipper = clipper.parentElement;
+      }
+      if (hidden) continue;
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
       const across = box.left < -0.5 || box.right > width + 0.5;
       const down = checkVertically && box.bottom > height + 0.5;

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { popRoute, replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardRoutes';
+import { siblingEntryCard, type RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -18,7 +18,6 @@ import { AccountBanner } from './AccountBanner';
 import { AccountButton } from './AccountButton';
 import { AccountScreenFrame } from './AccountScreenFrame';
 import { ForgotPasswordPanel } from './ForgotPasswordPanel';
-import { checkSignIn } from './accountChecks';
 import { EMAIL_UNKNOWN } from './loginReplies';
 import { LoginReplyPopups } from './LoginReplyPopups';
 import { useLoginReplyDialogs } from './useLoginReplyDialogs';
@@ -46,12 +45,9 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
     dispatch(popRoute(stackKey));
   }, [isLoggedIn, dispatch, stackKey]);
 
-  // A Login that cannot go out says which field is missing.
-  const [missing, setMissing] = useState('');
+  const canSignIn = Boolean(form?.email) && Boolean(form?.password);
   const signIn = () => {
-    const messages = checkSignIn(form?.email ?? '', form?.password ?? '');
-    setMissing(messages ? messages.errorEmail || messages.errorPwd : '');
-    if (messages) return;
+    if (!canSignIn) return;
     reportAttempt();
     dispatch(setPreference('RU_REGISTERED', true));
     dispatch(attemptLogin({ user: { email: form?.email ?? '', password: form?.password ?? '' } }));
@@ -64,7 +60,6 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
   return (
     <AccountScreenFrame testID="login_screen" title="Welcome. Sign in below.">
       {message === EMAIL_UNKNOWN ? <AccountBanner tone="warning" message={message} /> : null}
-      {missing ? <AccountBanner tone="warning" message={missing} /> : null}
       {/* The fields start empty each time; what is typed lives only in the sign-in form slice. */}
       <DialogTextField
         testID="login_email"
@@ -93,7 +88,7 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
         {isAttempting ? (
           <ActivityIndicator size="large" accessibilityLabel="Signing in" color={Colors.buttonPrimary} />
         ) : (
-          <AccountButton isPrimary title="Login" onPress={signIn} />
+          <AccountButton isPrimary title="Login" disabled={!canSignIn} onPress={signIn} />
         )}
       </View>
       <View style={styles.row}>
@@ -101,7 +96,7 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
         <TextButton
           title=" register here"
           accessibilityLabel="Register here"
-          onPress={() => dispatch(replaceAt(route.key, { key: 'register', index: 1 }, stackKey))}
+          onPress={() => dispatch(replaceAt(route.key, siblingEntryCard(route, 'register'), stackKey))}
           textStyle={styles.link}
         />
       </View>

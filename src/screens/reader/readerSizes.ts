@@ -21,6 +21,8 @@ export const MIN_READER_TEXT = MIN_BODY_TEXT;
 const MIN_BUBBLE_WIDTH = 225;
 /** The smallest picture drawn on a control, so that a narrow window still shows what it does. */
 const MIN_ICON = 24;
+/** The smallest dot under the starters, so the row of them is seen. */
+const MIN_DOT = 6;
 /** The smallest dot of a level's radio mark, so the mark is seen beside its words. */
 const MIN_RADIO_DOT = 10;
 /** Below this window height the level chooser is drawn taller. */
@@ -56,7 +58,7 @@ export function computeReaderSizes(m: LaunchMeasures) {
     bubbleRadius: down(12),
     starterText,
     starterLine: Math.round(starterText * 1.25),
-    dot: down(5),
+    dot: Math.max(down(5), MIN_DOT),
     chooserWidth: fitDialogWidth(across(345), dialogWindow.screenWidth),
     chooserHeight: fitDialogHeight(
       dialogWindow.screenHeight < SMALL_WINDOW ? down(255) : down(160),
