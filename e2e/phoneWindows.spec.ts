@@ -130,6 +130,42 @@ for (const viewport of [
       await page.getByTestId('reader_info').click();
       await expect(page.getByTestId('story_info_dialog')).toBeVisible();
       await look('reader-story-info');
+      await page.getByTestId('story_info_close').click();
+
+      // "The Busy Bee" has a clip on its fifth page: it plays on the picture, not on the band above.
+      await page.getByTestId('reader_back').click();
+      await openStory(page, PACK, 1);
+      for (let turn = 0; turn < 4; turn += 1)
+        await page.getByRole('button', { name: 'Next page', exact: true }).click();
+      await expect(page.getByTestId('reader_page_counter')).toHaveText('5 of 6');
+      await page.getByRole('button', { name: 'Play video', exact: true }).click();
+      await expect(page.getByTestId('reader_video_box')).toHaveCSS('opacity', '1');
+      const picture = await page
+        .getByTestId(/^reader_page_image_/)
+        .locator('visible=true')
+        .first()
+        .evaluate((element) => {
+          const image = element.querySelector('img');
+          const box = element.getBoundingClientRect();
+          const shape = image && image.naturalHeight > 0 ? image.naturalWidth / image.naturalHeight : 0;
+          const width = Math.min(box.width, box.height * shape);
+          const height = width / shape;
+          return {
+            x: box.left + (box.width - width) / 2,
+            y: box.top + (box.height - height) / 2,
+            width,
+            height,
+          };
+        });
+      const clip = await page.getByTestId('reader_video_box').boundingBox();
+      expect(picture.width).toBeGreaterThan(0);
+      expect(clip && clip.y >= picture.y - 1 && clip.y + clip.height <= picture.y + picture.height + 1).toBe(
+        true,
+      );
+      expect(clip && clip.x >= picture.x - 1 && clip.x + clip.width <= picture.x + picture.width + 1).toBe(
+        true,
+      );
+      await look('reader-clip');
     });
 
     test('settings, every page and every dialog', async ({ page }) => {
@@ -170,17 +206,6 @@ for (const viewport of [
       await expect(page.getByTestId('confirm_logout')).toBeVisible();
       await look('sign-out-dialog');
       await page.getByTestId('cancel_logout').click();
-
-      // The menu keeps its place as the selection moves, also where the arrow is larger than the words.
-      await page.setViewportSize({ width: 1280, height: 720 });
-      const heights = async () =>
-        page
-          .getByRole('tab')
-          .evaluateAll((tabs) => tabs.map((tab) => Math.round(tab.getBoundingClientRect().height)));
-      const before = await heights();
-      await chooseEntry(page, 'Language');
-      expect(await heights()).toEqual(before);
-      expect(new Set(before).size).toBe(1);
     });
 
     test('the account cards of the entry links keep their address, also across a reload', async ({

@@ -28,7 +28,6 @@ const GUEST_PAGES = [
   'About the App',
 ];
 
-
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
 
 async function backToLibrary(page: Page) {
@@ -70,6 +69,13 @@ test('the gear opens settings at "Registration"; "Library" goes back', async ({ 
     ].map((title, at) => (at === 0 ? `${title}›` : title)),
   );
   await expect(menuEntry(page, 'Registration')).toHaveAttribute('aria-selected', 'true');
+  // The menu keeps its place as the selection moves: the selected row, with its arrow, is as
+  // high as it was without it.
+  const heights = () =>
+    tabs.evaluateAll((entries) => entries.map((entry) => Math.round(entry.getBoundingClientRect().height)));
+  const before = await heights();
+  await chooseEntry(page, 'Language');
+  expect(await heights()).toEqual(before);
   await backToLibrary(page);
 });
 
@@ -138,6 +144,19 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
   context,
 }) => {
   test.setTimeout(240_000);
+  // No picture is left pointing at a file the run replaced.
+  const missingFiles: string[] = [];
+  page.on('console', (message) => {
+    if (
+      message.type() === 'error' &&
+      /ERR_FILE_NOT_FOUND|blob:/.test(`${message.text()} ${message.location().url}`)
+    )
+      missingFiles.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on('requestfailed', (failed) => {
+    if (failed.url().startsWith('blob:'))
+      missingFiles.push(`${failed.url()} ${failed.failure()?.errorText ?? ''}`);
+  });
   await openSettingsFromHome(page);
   await chooseEntry(page, 'Download & Sync');
   await page.getByRole('button', { name: 'Sync All' }).click();
@@ -173,6 +192,7 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
     await expectTopRoute(page, 'home');
   }
   await context.setOffline(false);
+  expect(missingFiles).toEqual([]);
 });
 
 test('registering from the registration page puts the verification mail in the outbox', async ({

@@ -103,22 +103,24 @@ export async function cutOff(page: Page, { vertically }: { vertically: boolean }
       let box = element.getBoundingClientRect();
       // Closed overlays wait above the window, out of view.
       if (box.width === 0 || box.height === 0 || !shown(element)) continue;
+      const own = box;
       let clipper = element.parentElement;
       let hidden = false;
+      let isInScroller = false;
       while (clipper && clipper !== document.body) {
         const style = getComputedStyle(clipper);
         const overflow = `${style.overflowX} ${style.overflowY}`;
         if (overflow !== 'visible visible') {
           const room = clipper.getBoundingClientRect();
           const away =
-            box.right <= room.left + 0.5 ||
-            box.left >= room.right - 0.5 ||
-            box.bottom <= room.top + 0.5 ||
-            box.top >= room.bottom - 0.5;
+            own.right <= room.left + 0.5 ||
+            own.left >= room.right - 0.5 ||
+            own.bottom <= room.top + 0.5 ||
+            own.top >= room.bottom - 0.5;
           if (away) hidden = true;
-          if (/auto|scroll/.test(overflow)) {
+          if (!isInScroller && /auto|scroll/.test(overflow)) {
             box = room;
-            break;
+            isInScroller = true;
           }
         }
         clipper = clipper.parentElement;

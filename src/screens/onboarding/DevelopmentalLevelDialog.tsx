@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Metrics.smallMargin,
   },
-  // Both lines bold and at least 19 points, so they read as large text on every box colour.
+  // Both lines bold; each box's text colour reads on its colour at body size.
   boxName: { ...Fonts.style.bold, textAlign: 'center' },
   boxAge: { ...Fonts.style.bold, textAlign: 'center' },
   bar: {

@@ -8,6 +8,8 @@ import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 /** The narrowest a first-run card is drawn, so its buttons and level boxes keep room for their words. */
 const MIN_CARD_WIDTH = 320;
+/** Below this window width the first-run cards keep thinner margins. */
+const NARROW_WINDOW = 420;
 /** The welcome pictures' lines take at most this many lines of text. */
 const CAPTION_LINES = 3;
 const LINE_SPACING = 1.3;
@@ -22,13 +24,13 @@ export function computeOnboardingSizes(m: LaunchMeasures) {
   const dialogWindow = computeThemeVariables(m);
   const width = metrics.screenWidth;
   const text = (fraction: number) => bodyText(width / fraction);
-  // A card never reaches past the window, with a margin either side.
-  const cardWidth = Math.min(
-    Math.max(width / 1.3, MIN_CARD_WIDTH),
-    dialogWindow.screenWidth - 2 * metrics.doubleBaseMargin,
-  );
-  const cardPadding = metrics.doubleBaseMargin;
-  const boxGap = metrics.baseMargin;
+  // A card never reaches past the window, with a margin either side; a phone-narrow window gets
+  // thinner margins, so the level boxes keep room for "Preschooler".
+  const isNarrow = dialogWindow.screenWidth < NARROW_WINDOW;
+  const margin = isNarrow ? metrics.baseMargin : metrics.doubleBaseMargin;
+  const cardWidth = Math.min(Math.max(width / 1.3, MIN_CARD_WIDTH), dialogWindow.screenWidth - 2 * margin);
+  const cardPadding = margin;
+  const boxGap = isNarrow ? metrics.smallMargin : metrics.baseMargin;
   const nextSize = Math.max(scale(100, computeWindowSize(m).width), TOUCH_TARGET);
   const sliderHeight = dialogWindow.screenHeight;
   // An upright window shows the whole landscape picture, with the line and the button under it.
