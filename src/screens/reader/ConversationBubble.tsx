@@ -18,8 +18,8 @@ import { useLatest } from '@/ui/useLatest';
 import { replaceBold, starterText } from './conversationStarters';
 import { useReaderSizes } from './readerSizes';
 import { StarterDots } from './StarterDots';
-import { useBubbleHeight } from './useBubbleHeight';
 import { StarterPage } from './StarterPage';
+import { useBubbleHeight } from './useBubbleHeight';
 
 export type ConversationBubbleProps = {
   starters: readonly ConversationStarter[];

@@ -21,6 +21,8 @@ export const MIN_READER_TEXT = MIN_BODY_TEXT;
 const MIN_BUBBLE_WIDTH = 225;
 /** The smallest picture drawn on a control, so that a narrow window still shows what it does. */
 const MIN_ICON = 24;
+/** The narrowest window whose reader bar holds every control in one row. */
+const ONE_ROW_BAR = 430;
 /** The smallest dot under the starters, so the row of them is seen. */
 const MIN_DOT = 6;
 /** The smallest dot of a level's radio mark, so the mark is seen beside its words. */
@@ -38,11 +40,14 @@ export function computeReaderSizes(m: LaunchMeasures) {
   const across = (size: number) => scale(size, window.width);
   const down = (size: number) => scaleByVertical(size, window.height);
   const starterText = bodyText(down(11));
-  const controlBarHeight = Math.max(down(52), TOUCH_TARGET + metrics.smallMargin);
+  // Every control of the bar in one row needs this much width; a narrower window gets two rows.
+  const barRows = metrics.screenWidth < ONE_ROW_BAR ? 2 : 1;
+  const controlBarHeight = barRows * Math.max(down(52), TOUCH_TARGET + metrics.smallMargin);
   const room = dialogWindow.screenWidth - 2 * metrics.baseMargin;
   return {
     pageWidth: metrics.screenWidth,
     touchTarget: TOUCH_TARGET,
+    barRows,
     controlBarHeight,
     icon: Math.max(MIN_ICON, down(34)),
     bubbleIcon: Math.max(MIN_ICON, down(44)),

@@ -6,9 +6,9 @@ import { Provider } from 'react-redux';
 
 import type { RootState } from '@/store/rootReducer';
 import type { AppStore } from '@/store/store';
-import { Colors } from '@/theme/colors';
 import { contrastRatio } from '@/testing/contrast';
 import { buildTestStore } from '@/testing/store';
+import { Colors } from '@/theme/colors';
 
 import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
 import { PageTurnsPage } from './PageTurnsPage';
