@@ -168,7 +168,8 @@ test('register, the not-verified dialog and a resent mail, verify, a wrong passw
   await page.getByRole('link', { name: 'Sign in to Talewick' }).click();
   await waitForHooks(page);
   await expectTopRoute(page, 'login');
-  await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/');
+  // The address names the card while it is open, so a reload would open it again.
+  await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/login');
 
   await signInOnScreen(page, email, 'Pw-not-the-one');
   await expect(page.getByRole('heading', { name: 'Incorrect Password' })).toBeVisible();

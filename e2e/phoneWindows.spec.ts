@@ -8,7 +8,7 @@ import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './supp
 import { finishFirstRun } from './support/firstRun';
 import { cutOff, isInside, smallTargets, smallTexts } from './support/fit';
 import { downloadPack, openStory } from './support/reading';
-import { chooseEntry, seriousViolations, signInForJourney } from './support/settings';
+import { chooseEntry, GUEST_PAGES, seriousViolations, signInForJourney } from './support/settings';
 
 const PACK = 101;
 const NOT_DOWNLOADED = 102;
@@ -175,15 +175,7 @@ for (const viewport of [
       await finishFirstRun(page);
       await page.getByRole('button', { name: 'Settings' }).click();
       await expectTopRoute(page, 'setting');
-      for (const name of [
-        'Registration',
-        'Developmental Level',
-        'Download & Sync',
-        'Language',
-        'Notifications',
-        'Page Turns',
-        'About the App',
-      ]) {
+      for (const name of GUEST_PAGES) {
         await chooseEntry(page, name);
         await look(`settings-${slug(name)}`);
       }

@@ -8,6 +8,7 @@ import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot } from '
 import {
   alertTitled,
   chooseEntry,
+  GUEST_PAGES,
   menuEntry,
   openSettingsFromHome,
   seriousViolations,
@@ -18,15 +19,6 @@ const TABLET = { width: 1024, height: 768 };
 const ENGLISH_PACKS = ['Meadow Friends', 'By the Sea', 'Night Sky', 'Snow Day'];
 const PACK_IDS = [101, 102, 103, 104];
 const SPANISH_PACKS = ['Amigos del prado', 'Junto al mar', 'Cielo de noche', 'Día de nieve'];
-const GUEST_PAGES = [
-  'Registration',
-  'Developmental Level',
-  'Download & Sync',
-  'Language',
-  'Notifications',
-  'Page Turns',
-  'About the App',
-];
 
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
 

@@ -60,6 +60,16 @@ export function PageTurnGroup({ labels, page, pageCount, onPrevious, onNext, siz
   );
 }
 
+/** Every control of the reader's bar is at least a finger's size, whatever its picture's. */
+export const controlButton = (sizes: ReaderSizes) =>
+  ({
+    paddingHorizontal: sizes.buttonPadding,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
+  }) as const;
+
 // Sized while drawing: in the browser the sizes follow the window.
 function createStyles(sizes: ReaderSizes) {
   return StyleSheet.create({
@@ -71,13 +81,7 @@ function createStyles(sizes: ReaderSizes) {
       borderRadius: sizes.touchTarget / 2,
       paddingHorizontal: Metrics.smallMargin,
     },
-    button: {
-      paddingHorizontal: sizes.buttonPadding,
-      minWidth: sizes.touchTarget,
-      minHeight: sizes.touchTarget,
-      justifyContent: 'center',
-      alignItems: 'center',
-    },
+    button: controlButton(sizes),
     pressed: { opacity: 0.6 },
     arrow: {
       ...Fonts.style.bold,

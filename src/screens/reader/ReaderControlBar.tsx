@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 
-import { PageTurnGroup } from './PageTurnGroup';
+import { controlButton, PageTurnGroup } from './PageTurnGroup';
 import type { ReaderLabels } from './readerLabels';
 import { useReaderSizes, type ReaderSizes } from './readerSizes';
 
@@ -190,14 +190,7 @@ function createStyles(sizes: ReaderSizes) {
     },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    // Every control is at least a finger's size, whatever its picture's.
-    button: {
-      paddingHorizontal: sizes.buttonPadding,
-      minWidth: sizes.touchTarget,
-      minHeight: sizes.touchTarget,
-      justifyContent: 'center',
-      alignItems: 'center',
-    },
+    button: controlButton(sizes),
     pressed: { opacity: 0.6 },
     // The media glyph is tinted white or red; the dark disc keeps it readable on pale pages.
     mediaDisc: {
