@@ -140,23 +140,24 @@ for (const viewport of [
       await expect(page.getByTestId('reader_page_counter')).toHaveText('5 of 6');
       await page.getByRole('button', { name: 'Play video', exact: true }).click();
       await expect(page.getByTestId('reader_video_box')).toHaveCSS('opacity', '1');
-      const picture = await page
-        .getByTestId(/^reader_page_image_/)
-        .locator('visible=true')
-        .first()
-        .evaluate((element) => {
-          const image = element.querySelector('img');
-          const box = element.getBoundingClientRect();
-          const shape = image && image.naturalHeight > 0 ? image.naturalWidth / image.naturalHeight : 0;
-          const width = Math.min(box.width, box.height * shape);
-          const height = width / shape;
-          return {
-            x: box.left + (box.width - width) / 2,
-            y: box.top + (box.height - height) / 2,
-            width,
-            height,
-          };
-        });
+      // The picture shown: the page image that starts at the window's left edge, drawn contained.
+      const picture = await page.evaluate(() => {
+        const shown = Array.from(document.querySelectorAll('[data-testid^="reader_page_image_"]')).find(
+          (element) => Math.abs(element.getBoundingClientRect().left) < 1,
+        );
+        const image = shown?.querySelector('img');
+        if (!shown || !image || image.naturalHeight === 0) return { x: 0, y: 0, width: 0, height: 0 };
+        const box = shown.getBoundingClientRect();
+        const shape = image.naturalWidth / image.naturalHeight;
+        const width = Math.min(box.width, box.height * shape);
+        const height = width / shape;
+        return {
+          x: box.left + (box.width - width) / 2,
+          y: box.top + (box.height - height) / 2,
+          width,
+          height,
+        };
+      });
       const clip = await page.getByTestId('reader_video_box').boundingBox();
       expect(picture.width).toBeGreaterThan(0);
       expect(clip && clip.y >= picture.y - 1 && clip.y + clip.height <= picture.y + picture.height + 1).toBe(

@@ -5,6 +5,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
+import { finishFirstRun } from './support/firstRun';
+import { downloadPack } from './support/reading';
 import {
   alertTitled,
   chooseEntry,
@@ -149,7 +151,12 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
     if (failed.url().startsWith('blob:'))
       missingFiles.push(`${failed.url()} ${failed.failure()?.errorText ?? ''}`);
   });
-  await openSettingsFromHome(page);
+  // A pack already on the device, its covers shown: the run replaces its files.
+  await openAtHome(page);
+  await finishFirstRun(page);
+  await downloadPack(page, PACK_IDS[0]);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expectTopRoute(page, 'setting');
   await chooseEntry(page, 'Download & Sync');
   await page.getByRole('button', { name: 'Sync All' }).click();
   await confirmSyncAll(page);
