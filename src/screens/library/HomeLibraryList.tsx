@@ -68,6 +68,7 @@ export function HomeLibraryList({
             progress={inFlight[key]}
             resolveDisplayUri={resolveDisplayUri}
             onDownload={actions.download}
+            canDownload={actions.canDownload}
             onRemove={actions.remove}
             onOpenStory={actions.openStory}
             onFavourite={actions.toggleFavourite}

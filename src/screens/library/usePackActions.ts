@@ -17,6 +17,8 @@ export const removeQuestion = (packName: string) => `Remove ${packName} from thi
 
 export type PackActions = {
   download(entry: CatalogueEntry): void;
+  /** A download can start now: the library believes it is online. */
+  canDownload(): boolean;
   remove(entry: CatalogueEntry): void;
   openStory(entry: CatalogueEntry, storyIndex: number): void;
   toggleFavourite(entry: CatalogueEntry, storyIndex: number): void;
@@ -90,5 +92,5 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [analytics, dispatch, find, store],
   );
 
-  return { download, remove, openStory, toggleFavourite: favourite };
+  return { download, canDownload: isOnlineNow, remove, openStory, toggleFavourite: favourite };
 }

@@ -157,6 +157,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         <PageVideo
           key={`${position}:${currentPage.page_video}`}
           path={currentPage.page_video as string}
+          picturePath={currentPage.page_background}
           uris={uris}
           paused={!storyMedia.isMediaPlaying}
           opacity={storyMedia.videoOpacity}
