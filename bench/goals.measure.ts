@@ -23,7 +23,6 @@ import {
 } from '../src/store/actions';
 import { rootReducer, type RootState } from '../src/store/rootReducer';
 
-
 import { fileKeyValueStore } from './support/fileKeyValueStore';
 import { median } from './support/run';
 

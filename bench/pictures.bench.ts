@@ -17,8 +17,7 @@ import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE } from '../server/src/library/types';
 import { cachedLibrary } from '../server/test/support/testServer';
 
-import { isChild, reportReady, startChild } from './support/child';
-import { runBench } from './support/run';
+import { reportReady, runBenchWithChild, startChild } from './support/child';
 import { minimalStaticServer, startNginx } from './support/staticServers';
 
 const SECONDS = 8;
@@ -133,11 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (isChild()) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  runBench(main);
-}
+runBenchWithChild(main, serve);

@@ -21,8 +21,7 @@ import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';
 import { cachedLibrary } from '../server/test/support/testServer';
 
-import { isChild, reportReady, startChild } from './support/child';
-import { runBench } from './support/run';
+import { reportReady, runBenchWithChild, startChild } from './support/child';
 import { minimalStaticServer } from './support/staticServers';
 
 const PACKS = 1000;
@@ -247,12 +246,4 @@ async function main(): Promise<void> {
   );
 }
 
-if (isChild()) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  // The servers' process cleans up on its own.
-  runBench(main);
-}
+runBenchWithChild(main, serve);
