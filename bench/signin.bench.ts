@@ -4,8 +4,13 @@
  *      in flight as libuv's thread pool has threads, in a process of its own;
  *   2. a client fetching the library's pictures one after another for 20 s, nothing else running;
  *   3. the same client for another 20 s while 200 clients sign in at once, each again as soon as
- *      it has its answer (after a 503, once its Retry-After has passed, as the app's user would).
- * Prints the pictures' p50 and p99 latency in 3 against 2, and sign-ins per second against 1.
+ *      it has its answer (after a 503 or 429, once its Retry-After has passed, as the app's user
+ *      would), each a family of its own from an address of its own;
+ *   4. one account flooding its own sign-in for 20 s: 4 addresses × 10 clients with its correct
+ *      password, each again at once whatever the answer, while other families sign in one after
+ *      another, each from its own address.
+ * Prints the pictures' p50 and p99 latency in 3 against 2, sign-ins per second against 1, and the
+ * other families' success rate and p50 in 4 (the goal: at least 90 % and at most 2 s).
  * Printed, not asserted. Run with `npm run bench:signin`; the services run in a child process,
  * with the hashing settings of the environment (TALEWICK_HASH_THREADS, TALEWICK_HASH_QUEUE).
  */
@@ -26,6 +31,7 @@ import { isChild, reportReady, startChild } from './support/child';
 
 const PHASE_MS = 20_000;
 const SIGN_INS = 200;
+const FLOOD_CLIENTS = 40;
 const SCRYPT_MS = 3_000;
 const PASSWORD = 'a bench password';
 const emailOf = (i: number): string => `bench${i}@example.org`;
@@ -73,7 +79,14 @@ async function createAccounts(dataDir: string): Promise<void> {
 async function serve(): Promise<void> {
   const libraryDir = await cachedLibrary('tiny');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-signin-'));
-  const config = { ...loadConfig(process.env), dataDir: work, libraryDir, apiKey: DEFAULT_API_KEY };
+  const config = {
+    ...loadConfig(process.env),
+    dataDir: work,
+    libraryDir,
+    apiKey: DEFAULT_API_KEY,
+    // The clients name their addresses in X-Forwarded-For, as a proxy would.
+    trustProxy: '127.0.0.1',
+  };
   await createAccounts(work);
   const app = await buildServer({ config });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -117,12 +130,15 @@ function ask(
   method: string,
   urlPath: string,
   body?: string,
+  address?: string,
 ): Promise<Answer> {
   const started = performance.now();
-  const headers: Record<string, string> =
-    body === undefined
+  const headers: Record<string, string> = {
+    ...(body === undefined
       ? {}
-      : { 'x-auth-token': DEFAULT_API_KEY, 'content-type': 'application/x-www-form-urlencoded' };
+      : { 'x-auth-token': DEFAULT_API_KEY, 'content-type': 'application/x-www-form-urlencoded' }),
+    ...(address === undefined ? {} : { 'x-forwarded-for': address }),
+  };
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, method, path: urlPath, headers, agent }, (res) => {
       res.resume();
@@ -159,15 +175,18 @@ async function signInBurst(port: number, until: number): Promise<SignIns> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: SIGN_INS });
   const result: SignIns = { ok: 0, busy: 0, other: new Map(), okMs: [], busyMs: [] };
   const client = async (i: number): Promise<void> => {
-    const body = new URLSearchParams({ email: emailOf(i), password: PASSWORD }).toString();
+    const body = signInForm(i);
+    const address = `10.0.${i >> 8}.${i & 255}`;
     while (performance.now() < until) {
-      const answer = await ask(agent, port, 'POST', '/api/v2/account/login', body);
+      const answer = await ask(agent, port, 'POST', '/api/v2/account/login', body, address);
       if (answer.status === 200) {
         result.ok += 1;
         result.okMs.push(answer.ms);
-      } else if (answer.status === 503) {
-        result.busy += 1;
-        result.busyMs.push(answer.ms);
+      } else if (answer.status === 503 || answer.status === 429) {
+        if (answer.status === 503) {
+          result.busy += 1;
+          result.busyMs.push(answer.ms);
+        } else result.other.set(429, (result.other.get(429) ?? 0) + 1);
         const wait = Math.min(answer.retryAfter * 1000, until - performance.now());
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       } else {
@@ -176,6 +195,41 @@ async function signInBurst(port: number, until: number): Promise<SignIns> {
     }
   };
   await Promise.all(Array.from({ length: SIGN_INS }, (_, i) => client(i)));
+  agent.destroy();
+  return result;
+}
+
+const signInForm = (i: number): string =>
+  new URLSearchParams({ email: emailOf(i), password: PASSWORD }).toString();
+
+type Flood = { victims: Answer[]; flood: Map<number, number> };
+
+/** Account 0 floods its own sign-in from 4 addresses; the other accounts sign in one at a time. */
+async function ownAccountFlood(port: number, until: number): Promise<Flood> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CLIENTS + 1 });
+  const result: Flood = { victims: [], flood: new Map() };
+  const flooder = async (i: number): Promise<void> => {
+    while (performance.now() < until) {
+      const answer = await ask(
+        agent,
+        port,
+        'POST',
+        '/api/v2/account/login',
+        signInForm(0),
+        `203.0.113.${1 + (i % 4)}`,
+      );
+      result.flood.set(answer.status, (result.flood.get(answer.status) ?? 0) + 1);
+    }
+  };
+  const victims = async (): Promise<void> => {
+    for (let i = 1; performance.now() < until; i = (i % (SIGN_INS - 1)) + 1) {
+      result.victims.push(
+        await ask(agent, port, 'POST', '/api/v2/account/login', signInForm(i), `198.51.100.${i}`),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  };
+  await Promise.all([victims(), ...Array.from({ length: FLOOD_CLIENTS }, (_, i) => flooder(i))]);
   agent.destroy();
   return result;
 }
@@ -209,9 +263,13 @@ async function main(): Promise<void> {
     signInBurst(port, until),
   ]);
   const seconds = (performance.now() - started) / 1000;
+  // Phase 3's families are told to wait for up to a minute; the flood's victims are others.
+  console.log(`One account flooding its own sign-in for ${PHASE_MS / 1000} s ...`);
+  const flood = await ownAccountFlood(port, performance.now() + PHASE_MS);
   stop();
 
   const ms = (n: number): string => `${n.toFixed(1)} ms`;
+  const victimOk = flood.victims.filter((a) => a.status === 200);
   const rate = signIns.ok / seconds;
   const row = (label: string, values: number[]): string =>
     `  ${label.padEnd(16)} p50 ${ms(percentile(values, 50)).padStart(9)}   p99 ${ms(percentile(values, 99)).padStart(9)}   (${values.length} fetches)`;
@@ -229,6 +287,20 @@ async function main(): Promise<void> {
       ...[...signIns.other].map(([status, count]) => `  other answers    ${count} with status ${status}`),
       `  bare scrypt      ${bare.toFixed(2)} hashes/s with ${pool} at a time, ${bareAtConcurrency.toFixed(2)}/s with ${hashConcurrency}`,
       `  ratio            ${(rate / bare).toFixed(2)} of the bare rate (${(rate / bareAtConcurrency).toFixed(2)} of the rate at ${hashConcurrency})`,
+      '',
+      `One account flooding its own sign-in (4 addresses × ${FLOOD_CLIENTS / 4}, right password), other families meanwhile:`,
+      `  other families   ${victimOk.length} of ${flood.victims.length} signed in (${((100 * victimOk.length) / flood.victims.length).toFixed(1)} %, goal ≥ 90 %), p50 ${ms(
+        percentile(
+          victimOk.map((a) => a.ms),
+          50,
+        ),
+      )} (goal ≤ 2000 ms), p99 ${ms(
+        percentile(
+          victimOk.map((a) => a.ms),
+          99,
+        ),
+      )}`,
+      `  the flood        ${[...flood.flood].map(([status, count]) => `${count} × ${status}`).join(', ')}`,
     ].join('\n'),
   );
   process.exit(0);

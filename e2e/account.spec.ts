@@ -5,6 +5,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { DEFAULT_API_KEY } from '../server/src/config';
+
 import { appState, dispatch, expectTopRoute, saveScreenshot, waitForHooks } from './support/app';
 import { openSettingsFromHome } from './support/settings';
 
@@ -340,6 +342,12 @@ test('register in settings, verify, sign in there; change the password, and it s
 
   await page.getByTestId('settings_logout').click();
   await page.getByTestId('confirm_logout').click();
+  // The sign-out ended the session at the services too: its token opens nothing any more.
+  const profile = () =>
+    request.get('/api/v2/account/profile', {
+      headers: { 'x-auth-token': DEFAULT_API_KEY, 'x-authorization': credential.token },
+    });
+  await expect.poll(async () => (await profile()).status()).toBe(401);
   await page.getByTestId('settings_already').click();
   await expect(page.getByTestId('login_dialog_email')).toHaveValue('');
   await signInInDialog(page, email, changed);

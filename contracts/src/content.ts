@@ -15,6 +15,8 @@ export const REGISTER_PATH = '/account/create';
 export const SET_PASSWORD_PATH = '/account/setpassword';
 export const RESET_PASSWORD_PATH = '/account/resetpassword';
 export const PROFILE_PATH = '/account/profile';
+/** Ends the session whose token comes in X-AUTHORIZATION (the app's sign-out). */
+export const LOGOUT_PATH = '/account/logout';
 export const STAMPS_PATH = '/stamps';
 export const COPYRIGHT_PATH = '/copyright';
 export const PACK_LIST_PATH = '/packs/all';
@@ -107,6 +109,10 @@ export const ProfileReplySchema = Type.Object({
   goal_frequency: Type.String(),
 });
 export type ProfileReply = Static<typeof ProfileReplySchema>;
+
+/** The session has ended; a token that was no session's is answered the same way. */
+export const LogoutReplySchema = Type.Object({ result: Type.Literal('success') });
+export type LogoutReply = Static<typeof LogoutReplySchema>;
 
 /** The change stamps of the catalogue (`twkstamp`) and of the account data (`actstamp`). */
 export const StampsReplySchema = Type.Object({ twkstamp: Type.Number(), actstamp: Type.Number() });

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CONTENT_API_PREFIX, NOTIFICATION_PREFIX } from '@talewick/contracts';
 import { AccountLimits } from './accounts/accountLimits';
 import { HashQueue } from './accounts/hashQueue';
 import { hashPassword } from './accounts/passwords';
+import { RateLimiter } from './accounts/rateLimit';
 import {
   DEFAULT_HASH_MAX_WAIT_MS,
   DEFAULT_RATE_LIMITS,
@@ -14,8 +14,10 @@ import {
   type ServerConfig,
 } from './config';
 import { installJsonCompression } from './http/compression';
+import { boundedServer } from './http/connections';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
+import { keepPlainForwardedProto } from './http/forwarded';
 import { installJsonParser } from './http/jsonBodies';
 import { withMediaLane } from './http/mediaLane';
 import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
@@ -55,8 +57,6 @@ export type BuildOptions = {
 export type TalewickServer = FastifyInstance;
 
 const HOUR_MS = 60 * 60 * 1000;
-/** How long an idle kept-alive connection stays open (the framework's default). */
-const KEEP_ALIVE_MS = 72_000;
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -124,12 +124,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
         },
         handler,
       );
-      const server = http.createServer(lane);
-      // What the framework sets on a server it makes itself, with its defaults.
-      server.keepAliveTimeout = KEEP_ALIVE_MS;
-      server.requestTimeout = 0;
-      server.setTimeout(0);
-      return server;
+      return boundedServer((request, response) => {
+        keepPlainForwardedProto(request.headers);
+        lane(request, response);
+      }, config.connections);
     },
     bodyLimit: 1024 * 1024,
     // A client that abandons a transfer mid-body leaves its socket open; closing must not wait
@@ -163,8 +161,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     account: { ...accountArea, goals: notifications },
     accountMail: { ...accountArea, mailer },
   });
-  await app.register(notifyRoutes, { prefix: NOTIFY_PREFIX, sessions: accounts, notifications });
-  await app.register(collectorRoutes, { collector, adminKey: config.adminKey });
+  await app.register(notifyRoutes, {
+    prefix: NOTIFY_PREFIX,
+    sessions: accounts,
+    notifications,
+    requestsPerAccount: new RateLimiter(rules.notifyPerAccount, clock),
+  });
+  await app.register(collectorRoutes, {
+    collector,
+    adminKey: config.adminKey,
+    postsPerAddress: new RateLimiter(rules.collectorPerAddress, clock),
+  });
   await app.register(mediaRoutes, { media });
   await app.register(videoRoutes, { catalogue });
   await app.register(outboxRoutes, {
@@ -176,11 +183,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
   await app.register(webAppRoutes, { distDir: config.distDir });
 
-  const sweeper = setInterval(() => {
+  // Expired sessions, links and never-verified accounts go at start and every hour after.
+  const sweep = (): void => {
     Promise.resolve()
       .then(() => accounts.pruneExpired(clock()))
       .catch((error: unknown) => app.log.error(error, 'pruning expired sessions failed'));
-  }, HOUR_MS);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, HOUR_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

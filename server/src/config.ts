@@ -1,5 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  DEFAULT_CONNECTION_TIMEOUTS,
+  defaultMaxConnections,
+  type ConnectionLimits,
+} from './http/connections';
 
 /**
  * The application key the app sends in `X-AUTH-TOKEN`. It identifies the app build, it is not a
@@ -50,6 +55,18 @@ export type RateLimits = {
   loginPerAddress: RateLimitRule;
   /** Failed sign-ins of one account from anywhere: slows guessing, never locks the owner out. */
   loginPerAccount: SpacingRule;
+  /**
+   * Password checks (sign-ins and password changes, right or wrong) of one account: the account's
+   * share of the hashing, of which `atOnce` may run at the same time. Kept apart for each address
+   * where the account signed in lately.
+   */
+  passwordChecksPerAccount: RateLimitRule & { atOnce: number };
+  /** Password checks from one address, whatever the accounts. */
+  passwordChecksPerAddress: RateLimitRule;
+  /** Notification API requests of one signed-in account. */
+  notifyPerAccount: RateLimitRule;
+  /** Reports (analytics batches and crash reports) posted to the collector from one address. */
+  collectorPerAddress: RateLimitRule;
   /** Registration, resend and reset requests from one address, known e-mails or not. */
   mailPerAddress: RateLimitRule;
   /** Mails sent to one account (so nobody can flood a mailbox from many addresses). */
@@ -60,6 +77,10 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccountAndAddress: { max: 10, windowMs: 15 * 60_000 },
   loginPerAddress: { max: 100, windowMs: 15 * 60_000 },
   loginPerAccount: { max: 20, windowMs: 15 * 60_000, spacingMs: 3_000 },
+  passwordChecksPerAccount: { max: 10, windowMs: 60_000, atOnce: 1 },
+  passwordChecksPerAddress: { max: 20, windowMs: 60_000 },
+  notifyPerAccount: { max: 60, windowMs: 60_000 },
+  collectorPerAddress: { max: 60, windowMs: 60_000 },
   mailPerAddress: { max: 10, windowMs: 60_000 },
   mailPerAccount: { max: 5, windowMs: 15 * 60_000 },
 };
@@ -109,6 +130,8 @@ export type ServerConfig = {
    * addresses or subnets, or "loopback"); none by default.
    */
   trustProxy: string | null;
+  /** Connection time-outs and the cap on open connections (TALEWICK_MAX_CONNECTIONS). */
+  connections: ConnectionLimits;
 };
 
 function parsePort(raw: string | undefined): number {
@@ -184,5 +207,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mailFrom: env.TALEWICK_MAIL_FROM || DEFAULT_MAIL_FROM,
     logLevel: env.TALEWICK_LOG_LEVEL || 'warn',
     trustProxy: env.TALEWICK_TRUST_PROXY || null,
+    connections: {
+      ...DEFAULT_CONNECTION_TIMEOUTS,
+      maxConnections: positiveInteger(
+        env.TALEWICK_MAX_CONNECTIONS,
+        'TALEWICK_MAX_CONNECTIONS',
+        defaultMaxConnections(),
+      ),
+    },
   };
 }

@@ -46,6 +46,11 @@ async function main(): Promise<void> {
       '  Warning: plain HTTP on a network address. Put an HTTPS proxy in front and set TALEWICK_PUBLIC_URL.',
     );
   }
+  if (config.trustProxy && !config.publicUrl) {
+    lines.push(
+      '  Warning: TALEWICK_TRUST_PROXY without TALEWICK_PUBLIC_URL: mail links and media addresses follow the scheme the proxy forwards. Set TALEWICK_PUBLIC_URL to the address people use.',
+    );
+  }
   if (process.env.TALEWICK_OUTBOX_KEY && config.adminKey === null) {
     lines.push(
       '  Note: TALEWICK_OUTBOX_KEY is no longer read; the outbox and the collector take TALEWICK_ADMIN_KEY (sent as X-ADMIN-KEY).',

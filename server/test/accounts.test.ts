@@ -5,7 +5,7 @@ import { MESSAGES } from '../src/routes/messages';
 import { openDatabase } from '../src/storage/sqlite/db';
 import { openDataDirStores } from '../src/storage/sqlite/openStores';
 import { api, FORM, send, useServer } from './support/requests';
-import { startTestServer } from './support/testServer';
+import { startTestServer, UNDO_COLLECTOR_SOURCES } from './support/testServer';
 
 jest.setTimeout(60_000);
 
@@ -94,9 +94,9 @@ describe('accounts', () => {
     expect(await server().mails(form.email)).toEqual([]);
   });
 
-  test('registration refuses a taken e-mail, whatever its case', async () => {
+  test('registration refuses a verified e-mail, whatever its case', async () => {
     const s = server();
-    await api(s).post('/account/create', { email: 'taken@example.org', password: 'long enough' });
+    await s.createVerifiedAccount('taken@example.org', 'long enough');
     const again = await api(s).post('/account/create', {
       email: 'TAKEN@example.org',
       password: 'long enough',
@@ -417,6 +417,7 @@ describe('mailed passwords expire', () => {
     try {
       // A database as the first schema left it, with a mailed password waiting.
       const db = openDatabase(path.join(dataDir, 'talewick.sqlite'));
+      db.exec(UNDO_COLLECTOR_SOURCES);
       db.exec('ALTER TABLE account DROP COLUMN pending_password_expires_at');
       db.pragma('user_version = 1');
       db.prepare(

@@ -1,4 +1,5 @@
 import { json, send, useServer } from './support/requests';
+import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 
@@ -67,5 +68,65 @@ describe('analytics and crash collector', () => {
 
   test('a crash body without a report is refused', async () => {
     expect((await json(server(), 'POST', '/collect/crash', { name: 'x' })).status).toBe(400);
+  });
+});
+
+describe('the collector and one source flooding it', () => {
+  const PROXY = { trustProxy: '127.0.0.1' };
+  const post = (s: TestServer, path: string, body: unknown, address: string) =>
+    json(s, 'POST', path, body, { 'x-forwarded-for': address });
+
+  test.each([
+    ['/collect/crash', { report: { message: 'boom' } }],
+    ['/collect/analytics', { events: [{ name: 'view_page' }] }],
+  ])(
+    '%s takes a few reports a minute from one source, 429 after; other sources go on',
+    async (path, body) => {
+      const s = await startTestServer({
+        library: 'empty',
+        rateLimits: { collectorPerAddress: { max: 3, windowMs: 60_000 } },
+        config: PROXY,
+      });
+      try {
+        for (let i = 0; i < 3; i += 1) expect((await post(s, path, body, '203.0.113.5')).status).toBe(202);
+        const refused = await post(s, path, body, '203.0.113.5');
+        expect(refused.status).toBe(429);
+        expect(refused.json()).toEqual({
+          result: 'error',
+          message: expect.stringMatching(/^Too many attempts/),
+        });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect((await post(s, path, body, '198.51.100.7')).status).toBe(202);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  test("a flood of large reports pushes out only the flooder's own", async () => {
+    const s = await startTestServer({
+      library: 'empty',
+      hooks: { collectorKeepBytes: 400_000 },
+      config: PROXY,
+    });
+    try {
+      for (let i = 0; i < 3; i += 1)
+        await post(s, '/collect/crash', { report: { message: `real ${i}` } }, '198.51.100.7');
+      const large = 'x'.repeat(20_000);
+      for (let i = 0; i < 40; i += 1)
+        expect((await post(s, '/collect/crash', { report: { stack: large } }, '203.0.113.5')).status).toBe(
+          202,
+        );
+      const reports = await s.crashReports();
+      expect(
+        reports.filter((r) => typeof r.report.message === 'string').map((r) => r.report.message),
+      ).toEqual(['real 0', 'real 1', 'real 2']);
+      const flood = reports.filter((r) => r.report.stack === large);
+      // A share of the bytes (an eighth), the newest first.
+      expect(flood.length).toBeGreaterThan(0);
+      expect(flood.length).toBeLessThanOrEqual(3);
+    } finally {
+      await s.close();
+    }
   });
 });

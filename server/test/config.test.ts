@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { DEFAULT_API_KEY, DEFAULT_OLD_MEDIA_BASE, defaultHashConcurrency, loadConfig } from '../src/config';
+import { defaultMaxConnections } from '../src/http/connections';
 
 describe('settings', () => {
   test('defaults: the key has the application key form; the former host is a loopback address on 8443', () => {
@@ -30,6 +34,7 @@ describe('settings', () => {
       TALEWICK_HASH_THREADS: '3',
       TALEWICK_HASH_QUEUE: '0',
       TALEWICK_ADMIN_KEY: 'admin-secret',
+      TALEWICK_MAX_CONNECTIONS: '300',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -44,6 +49,7 @@ describe('settings', () => {
       hashConcurrency: 3,
       hashQueue: 0,
       adminKey: 'admin-secret',
+      connections: expect.objectContaining({ maxConnections: 300 }),
     });
   });
 
@@ -64,6 +70,7 @@ describe('settings', () => {
     [{ TALEWICK_SMTP_URL: 'not an address' }, /TALEWICK_SMTP_URL/],
     [{ TALEWICK_HASH_THREADS: '0' }, /TALEWICK_HASH_THREADS/],
     [{ TALEWICK_HASH_QUEUE: '-1' }, /TALEWICK_HASH_QUEUE/],
+    [{ TALEWICK_MAX_CONNECTIONS: 'many' }, /TALEWICK_MAX_CONNECTIONS/],
   ])('%p is refused with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -72,5 +79,29 @@ describe('settings', () => {
     expect(() => loadConfig({ TALEWICK_SMTP_URL: 'ftp://mailer:secret@mail.example.org' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret') }),
     );
+  });
+});
+
+describe('the connection cap', () => {
+  const limits = (soft: string): string => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'talewick-limits-')), 'limits');
+    fs.writeFileSync(
+      file,
+      `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                 4096                 files\n`,
+    );
+    return file;
+  };
+
+  test.each([
+    ['300', 118],
+    ['1024', 480],
+    ['1048576', 4096],
+    ['100', 18],
+  ])('with a file limit of %s, %i connections', (soft, expected) => {
+    expect(defaultMaxConnections(limits(soft))).toBe(expected);
+  });
+
+  test('without the limits file, 1,000', () => {
+    expect(defaultMaxConnections('/nonexistent/limits')).toBe(1_000);
   });
 });

@@ -1,21 +1,12 @@
 import { HashQueue } from '../src/accounts/hashQueue';
 import { DEFAULT_RATE_LIMITS } from '../src/config';
 import { MESSAGES } from '../src/routes/messages';
-import { FORM, send } from './support/requests';
+import { from, send } from './support/requests';
 import { startTestServer, type TestServer } from './support/testServer';
 
 jest.setTimeout(60_000);
 
 const OWNER = { email: 'owner@example.org', password: 'correct horse' };
-
-/** The content API as seen from `address`, through a proxy the server trusts. */
-function from(s: TestServer, address: string) {
-  return (path: string, form: Record<string, string>) =>
-    send(s, 'POST', `/api/v2${path}`, {
-      headers: { 'x-auth-token': s.apiKey, 'content-type': FORM, 'x-forwarded-for': address },
-      body: new URLSearchParams(form).toString(),
-    });
-}
 
 const guess = (s: TestServer, address: string) =>
   from(s, address)('/account/login', { email: OWNER.email, password: 'wrong guess' });

@@ -16,6 +16,8 @@ import {
   loginSkip,
   resendVerification,
   setEmail,
+  setCredentialLoggedIn,
+  setCredentialToken,
   setPassword,
   setPreference,
   setRegisterEmail,
@@ -599,6 +601,36 @@ describe('a restart', () => {
     });
     expect(third.store.getState().credential.is_logged_in).toBe(false);
     expect(third.platform.alerts.titles()).toEqual([]);
+  });
+
+  test('a sign-out ends the session at the service: its token opens nothing afterwards', async () => {
+    const { email, pass } = await account('logout');
+    const sent = newSent();
+    const h = await harness({ sent });
+    const { token } = (await signIn(h, email, pass)).credential;
+    const withToken = () => new ContentServiceClient({ baseURL: `${origin}/api/v2` }).setToken(token);
+    expect((await withToken().getProfile()).ok).toBe(true);
+    loginOther(h.store.dispatch, h.store.platform.notifications);
+    await waitForState(h.store, (s) => s.LoginReducer.user === null);
+    await settle();
+    await Promise.all(sent.pending);
+    expect(sent.paths).toContain('/api/v2/account/logout');
+    expect(await withToken().getProfile()).toMatchObject({ ok: false, problem: 'CLIENT_ERROR' });
+  });
+
+  test('a sign-out the service cannot hear still signs the device out, without an alert', async () => {
+    const sent = newSent();
+    const h = await harness({ sent, origin: `http://127.0.0.1:${await closedPort()}` });
+    h.store.dispatch(setCredentialToken('a-token-of-before'));
+    h.store.dispatch(setCredentialLoggedIn(true));
+    loginOther(h.store.dispatch, h.store.platform.notifications);
+    expect(h.store.getState().credential).toMatchObject({ is_logged_in: false, token: '' });
+    await settle();
+    await Promise.all(sent.pending);
+    await settle();
+    expect(sent.paths).toEqual(['/api/v2/account/logout']);
+    expect(h.platform.alerts.titles()).toEqual([]);
+    expect(h.store.getState().credential).toMatchObject({ is_logged_in: false, token: '' });
   });
 
   test('after a sign-out a new store comes back signed out, and the old token reaches no client', async () => {

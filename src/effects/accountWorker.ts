@@ -1,7 +1,7 @@
 // Every account request but the password ones: sign-in, continue as guest, registration, resending
 // the verification e-mail, profile, copyright notice and the clean-up after sign-out.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, delay, getContext, put, select, spawn, takeLatest } from 'redux-saga/effects';
+import { all, call, delay, getContext, put, select, spawn, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import type { Platform } from '@/platform/platform';
 import { checkConnection } from '@/services/checkConnection';
@@ -36,6 +36,7 @@ import {
 import {
   ATTEMPT_CREDENTIAL_USER,
   COPYRIGHT,
+  CREDENTIAL_LOGGED_IN,
   LOGIN_ATTEMPT,
   LOGIN_SKIP,
   LOGOUT,
@@ -161,6 +162,21 @@ export const AccountWorker = (
     });
   }
 
+  /**
+   * Sign-out's second step (`loginOther`) marks the account signed out while the tree still holds
+   * its token, which the third step clears: the session ends at the service too. Best effort and
+   * not waited for: offline, or when the service does not answer, the device is signed out all
+   * the same and the token only lapses at the service.
+   */
+  function* endSession(action: ReturnType<typeof setCredentialLoggedIn>): SagaIterator {
+    if (action.is_logged_in) return;
+    const token: string = yield select((state: RootState) => state.credential.token);
+    if (token === '') return;
+    yield spawn(function* logout(): SagaIterator {
+      yield call([client, client.logout], token);
+    });
+  }
+
   function* continueAsGuest(): SagaIterator {
     yield call(profile);
     yield call(refreshLanguage);
@@ -213,6 +229,7 @@ export const AccountWorker = (
     yield all([
       takeLatest(LOGIN_ATTEMPT, signIn),
       takeLatest(LOGOUT, signOutCleanUp),
+      takeEvery(CREDENTIAL_LOGGED_IN, endSession),
       takeLatest(COPYRIGHT, copyrightNotice),
       takeLatest(LOGIN_SKIP, continueAsGuest),
       takeLatest(REGISTER_ATTEMPT, register),

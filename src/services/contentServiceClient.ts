@@ -4,6 +4,7 @@ import {
   APP_KEY_HEADER,
   COPYRIGHT_PATH,
   LOGIN_PATH,
+  LOGOUT_PATH,
   PACK_LIST_PATH,
   PACK_PATH,
   PROFILE_PATH,
@@ -15,6 +16,7 @@ import {
   fillPath,
   type AccountReply,
   type CopyrightReply,
+  type LogoutReply,
   type PackDocument,
   type PackListReply,
   type ProfileReply,
@@ -107,6 +109,14 @@ export class ContentServiceClient extends ServiceClient {
 
   resetPassword({ email }: { email: string }): Promise<ServiceReply<AccountReply>> {
     return this.post<AccountReply>(RESET_PASSWORD_PATH, this.formData({ email }));
+  }
+
+  /**
+   * Ends the session of `token` at the service. The token is named here, not taken from the
+   * client, because sign-out has already cleared the client's by the time this runs.
+   */
+  logout(token: string): Promise<ServiceReply<LogoutReply>> {
+    return this.post<LogoutReply>(LOGOUT_PATH, this.formData({}), { headers: { [TOKEN_HEADER]: token } });
   }
 
   getProfile(): Promise<ServiceReply<ProfileReply>> {

@@ -33,13 +33,28 @@ function scrypt(
   });
 }
 
+/**
+ * Passwords are hashed in Unicode NFC, so that "é" typed as one character or as "e" and an accent
+ * is the same password whichever keyboard typed it.
+ */
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(SALT_LENGTH);
-  const key = await scrypt(password, salt, cost, BLOCK_SIZE, PARALLELISM);
+  const key = await scrypt(password.normalize('NFC'), salt, cost, BLOCK_SIZE, PARALLELISM);
   return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether `password` opens `stored`: "match", or "outdated" when it does only as typed, not in NFC
+ * (a hash from before passwords were normalised: hash it again), or null.
+ */
+export async function checkPassword(password: string, stored: string): Promise<'match' | 'outdated' | null> {
+  const normal = password.normalize('NFC');
+  if (await verifyPassword(normal, stored)) return 'match';
+  if (normal !== password && (await verifyPassword(password, stored))) return 'outdated';
+  return null;
+}
+
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const cost = Number(parts[1]);

@@ -75,6 +75,18 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   );
 }
 
+export const STORAGE_FULL = "The server's storage is full. Please try again later.";
+
+/**
+ * A write that found the disk full (or the database at its size limit). Nothing is half written:
+ * the statement or its transaction is rolled back, and the same write works again once there is
+ * room, so the answer is "later", not a fault.
+ */
+export function storageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation) return sendError(reply, 400, describeValidation(error));
@@ -100,6 +112,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
       const { headers } = error as FastifyError & { headers?: Record<string, string> };
       if (headers) reply.headers(headers);
       return sendError(reply, error.statusCode, error.message);
+    }
+    if (storageFull(error)) {
+      request.log.error({ code: error.code }, 'storage full');
+      return sendError(reply.header('retry-after', '60'), 503, STORAGE_FULL);
     }
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'Internal server error.');

@@ -27,6 +27,21 @@ function localHost(request: { socket: Socket }): string | null {
   return `${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
+/**
+ * Whether a host name leads to the listening address: "localhost", the listening address itself,
+ * and when the services listen on every interface, any loopback address. A page on 127.0.0.2 is
+ * another server's when the services listen on 127.0.0.1 only.
+ */
+function reachesUs(request: FastifyRequest, name: string): boolean {
+  if (name === 'localhost') return true;
+  const listening = request.server.server.address();
+  if (!listening || typeof listening !== 'object') return false;
+  const { address } = listening;
+  if (address === '0.0.0.0' || address === '::')
+    return LOOPBACK_NAME.test(name) || `${name}:${request.socket.localPort}` === localHost(request);
+  return name === (address.includes(':') ? `[${address}]` : address);
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -67,9 +82,9 @@ export function hostPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins
 
   function originAllowed(request: FastifyRequest, origin: string): boolean {
     if (origins.has(origin)) return true;
-    // This same server under another loopback name (a page on localhost calling 127.0.0.1).
+    // This same server under another name that reaches it (a page on localhost calling 127.0.0.1).
     const host = parseHost(origin.replace(/^https?:\/\//, ''));
-    if (host && LOOPBACK_NAME.test(host.name) && host.port === String(request.socket.localPort)) return true;
+    if (host && host.port === String(request.socket.localPort) && reachesUs(request, host.name)) return true;
     const own = originOf(`${request.protocol}://${request.headers.host ?? ''}`);
     return own !== null && own === originOf(origin);
   }

@@ -34,6 +34,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 type Refused = { refused: ReturnType<typeof refusal> };
 const refused = (message: string): Refused => ({ refused: refusal(message) });
+/** What a mail path found, and the address its mail goes to. */
+type Found<T> = { found: T; to: string };
 
 /** What a mail path's work leaves: a refusal, a wait for the busy hashing, or a mail to send. */
 type Prepared =
@@ -81,15 +83,16 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
 
   /**
    * The shape every mail path shares: the asking address's limit comes first, then the path's own
-   * refusals on the normalized e-mail, then the recipient's limit, then the path's work up to a
+   * refusals on the normalized e-mail, then the limit of the address the mail goes to (the stored
+   * one for an existing account, whatever form the request wrote), then the path's work up to a
    * drafted mail; the mail goes last. When it does not go, `unsent` takes back what the work did.
    */
-  const mailPath = <Body extends EmailForm, Found>(
+  const mailPath = <Body extends EmailForm, T>(
     path: string,
     bodySchema: typeof EmailFormSchema | typeof RegisterFormSchema,
     plan: {
-      check: (email: string, body: Body) => Promise<Refused | { found: Found }>;
-      prepare: (request: FastifyRequest, email: string, found: Found) => Promise<Prepared>;
+      check: (email: string, body: Body) => Promise<Refused | Found<T>>;
+      prepare: (request: FastifyRequest, to: string, found: T) => Promise<Prepared>;
     },
   ): void => {
     app.post<{ Body: Body }>(
@@ -103,12 +106,12 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
         const email = normalizeEmail(body.email);
         const checked = await plan.check(email, body);
         if ('refused' in checked) return checked.refused;
-        const wait = limits.mailTo(email);
+        const wait = limits.mailTo(checked.to);
         if (wait > 0) return tooMany(reply, wait);
-        const prepared = await plan.prepare(request, email, checked.found);
+        const prepared = await plan.prepare(request, checked.to, checked.found);
         if ('refused' in prepared) return prepared.refused;
         if ('busyFor' in prepared) return busy(reply, prepared.busyFor);
-        if (!(await deliver(request, email, prepared.mail))) {
+        if (!(await deliver(request, checked.to, prepared.mail))) {
           await prepared.unsent?.();
           return mailFailed(reply);
         }
@@ -118,30 +121,37 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
     );
   };
 
-  mailPath<RegisterForm, RegisterForm>(REGISTER_PATH, RegisterFormSchema, {
+  /**
+   * A registration of an address that was never verified starts that registration over: the new
+   * password replaces the pending one and earlier links stop working, and the answer is the one
+   * a new account gets. Whoever registered first with somebody else's address therefore holds
+   * nothing once the owner registers; only a verified address is taken.
+   */
+  mailPath<RegisterForm, { form: RegisterForm; pending: Account | null }>(REGISTER_PATH, RegisterFormSchema, {
     check: async (email, form) => {
       if (!isEmail(email)) return refused(MESSAGES.badEmail);
       if (form.password.length < MIN_PASSWORD_LENGTH) return refused(MESSAGES.shortPassword);
-      if (await accounts.findAccountByEmail(email)) return refused(MESSAGES.taken);
-      return { found: form };
+      const existing = await accounts.findAccountByEmail(email);
+      if (existing?.verified) return refused(MESSAGES.taken);
+      return { found: { form, pending: existing }, to: email };
     },
-    prepare: async (request, email, { password, mailchimpSubscription }) => {
+    prepare: async (request, email, { form: { password, mailchimpSubscription }, pending }) => {
       const hashed = await hashing.run(() => hashPassword(password, scryptCost));
       if (!hashed.ok) return { busyFor: hashed.retryAfterSeconds };
       const token = newToken();
       const now = clock();
       const mail = verificationMail(verifyLink(request, token));
-      const account = await accounts.createAccount(
-        {
-          email,
-          passwordHash: hashed.value,
-          mailchimp: truthy(mailchimpSubscription),
-          verificationHash: hashToken(token),
-          verificationExpiresAt: now + VERIFICATION_DAYS * DAY_MS,
-          mail: outboxCopy(mailer, mail),
-        },
-        now,
-      );
+      const registration = {
+        email,
+        passwordHash: hashed.value,
+        mailchimp: truthy(mailchimpSubscription),
+        verificationHash: hashToken(token),
+        verificationExpiresAt: now + VERIFICATION_DAYS * DAY_MS,
+        mail: outboxCopy(mailer, mail),
+      };
+      const account = pending
+        ? await accounts.restartRegistration(pending.id, registration, now)
+        : await accounts.createAccount(registration, now);
       if (!account) return refused(MESSAGES.taken);
       return {
         mail,
@@ -158,7 +168,7 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
       const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
       if (account.verified) return refused(MESSAGES.alreadyVerified);
-      return { found: account };
+      return { found: account, to: account.email };
     },
     prepare: async (request, _email, account) => {
       const token = newToken();
@@ -185,7 +195,7 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
     check: async (email) => {
       const account = await accounts.findAccountByEmail(email);
       if (!account) return refused(MESSAGES.noAccount);
-      return { found: account };
+      return { found: account, to: account.email };
     },
     prepare: async (_request, email, account) => {
       const password = generatePassword();

@@ -8,9 +8,12 @@ import {
   type AnalyticsBody,
   type CrashBody,
 } from '@talewick/contracts';
+import type { RateLimiter } from '../accounts/rateLimit';
 import { escapeHtml, page } from '../html';
+import { addressGroup } from '../http/addressGroups';
 import { adminOnly } from '../http/admin';
 import type { AnalyticsEventInput, CollectorStore } from '../storage/collectorStore';
+import { tooMany } from './accountForms';
 
 /**
  * The analytics and crash collector the app's layers report to. Write paths take JSON:
@@ -34,6 +37,8 @@ const listSchema = {
 
 export type CollectorRoutesOptions = {
   collector: CollectorStore;
+  /** Reports posted per source address group; past it, 429. */
+  postsPerAddress: RateLimiter;
   /** TALEWICK_ADMIN_KEY, or null: see http/admin.ts. */
   adminKey: string | null;
 };
@@ -58,6 +63,9 @@ export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async
     ANALYTICS_PATH,
     { bodyLimit: 512 * 1024, schema: { body: AnalyticsBodySchema } },
     async (request, reply) => {
+      const source = addressGroup(request.ip);
+      const wait = options.postsPerAddress.hit(source);
+      if (wait > 0) return tooMany(reply, wait);
       const events: AnalyticsEventInput[] = request.body.events.map((e) => ({
         name: e.name,
         params: e.params ?? {},
@@ -65,7 +73,7 @@ export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async
         userId: e.user_id ?? null,
         screenName: e.screen_name ?? null,
       }));
-      await collector.addAnalyticsEvents(events, clock());
+      await collector.addAnalyticsEvents(events, clock(), source);
       return reply.code(202).send({ result: 'success', received: events.length });
     },
   );
@@ -83,7 +91,10 @@ export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async
     CRASH_PATH,
     { bodyLimit: 1024 * 1024, schema: { body: CrashBodySchema } },
     async (request, reply) => {
-      const id = await collector.addCrashReport(request.body.report, clock());
+      const source = addressGroup(request.ip);
+      const wait = options.postsPerAddress.hit(source);
+      if (wait > 0) return tooMany(reply, wait);
+      const id = await collector.addCrashReport(request.body.report, clock(), source);
       return reply.code(202).send({ result: 'success', id });
     },
   );

@@ -18,10 +18,12 @@ import {
   type NotificationDataQuery,
   type NotificationRecordParams,
 } from '@talewick/contracts';
+import type { RateLimiter } from '../accounts/rateLimit';
 import { hashToken } from '../accounts/tokens';
 import { sendError } from '../http/errors';
 import type { Account, SessionLookup } from '../storage/accountStore';
 import type { NotificationFields, NotificationStore } from '../storage/notificationStore';
+import { tooMany } from './accountForms';
 import { MESSAGES } from './messages';
 
 /**
@@ -32,11 +34,19 @@ import { MESSAGES } from './messages';
  */
 
 const JSON_LIMIT = 16 * 1024;
+/**
+ * Rows an account keeps: the app keeps one notification record for the goal week (a day's worth
+ * each at most), and a family has a few devices; older rows make way for new ones.
+ */
+export const NOTIFICATION_DATA_KEPT = 7;
+export const DEVICES_KEPT = 5;
 
 export type NotifyRoutesOptions = {
   /** The sign-in tokens accepted: those the content API gave. */
   sessions: SessionLookup;
   notifications: NotificationStore;
+  /** Requests per signed-in account; past it, 429. */
+  requestsPerAccount: RateLimiter;
 };
 
 declare module 'fastify' {
@@ -84,6 +94,8 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
         ? await sessions.findSessionAccount(hashToken(token), clock())
         : null;
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
+    const wait = options.requestsPerAccount.hit(String(account.id));
+    if (wait > 0) return tooMany(reply, wait);
     request.notifyAccount = account;
     return undefined;
   });
@@ -107,6 +119,7 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
       const device = await notifications.saveDevice(
         { ...request.body, active: request.body.active ?? true, user: account.id },
         clock(),
+        DEVICES_KEPT,
       );
       return reply.code(201).send(device);
     },
@@ -162,7 +175,7 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.query.notification_user)) return otherAccount(reply);
-      const results = await notifications.listNotificationData(account.id);
+      const results = await notifications.listNotificationData(account.id, NOTIFICATION_DATA_KEPT);
       return { count: results.length, results };
     },
   );
@@ -180,7 +193,11 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
     async (request, reply) => {
       const account = caller(request);
       if (!names(account, request.body.notification_user)) return otherAccount(reply);
-      const created = await notifications.createNotificationData(fields(request.body, account.id), clock());
+      const created = await notifications.createNotificationData(
+        fields(request.body, account.id),
+        clock(),
+        NOTIFICATION_DATA_KEPT,
+      );
       return reply.code(201).send(created);
     },
   );

@@ -40,6 +40,13 @@ export interface AccountStore {
    */
   createAccount(input: NewAccount, now: number): Awaitable<Account | null>;
 
+  /**
+   * Starts the registration of an account that was never verified over, all or none: the new
+   * password and subscription choice, a new verification token in place of every earlier one, the
+   * mail. Null (and nothing changed) when the account was verified meanwhile.
+   */
+  restartRegistration(accountId: number, input: NewAccount, now: number): Awaitable<Account | null>;
+
   /** Replaces any earlier verification token of the account and keeps the mail, together. */
   renewVerification(
     account: Account,
@@ -77,12 +84,38 @@ export interface AccountStore {
   /** Sets the password, drops any mailed one and ends every session of the account, together. */
   replacePassword(accountId: number, passwordHash: string, now: number): Awaitable<void>;
 
-  createSession(accountId: number, tokenHash: string, now: number, expiresAt: number): Awaitable<void>;
+  /** Replaces an outdated hash of the same password, unless the password changed meanwhile. */
+  rehashPassword(accountId: number, oldHash: string, newHash: string): Awaitable<void>;
+
+  /**
+   * The mailed password `pendingHash` becomes the password, and every session ends, together;
+   * false (and nothing changed) when that mailed password is no longer the account's.
+   */
+  spendMailedPassword(accountId: number, pendingHash: string, now: number): Awaitable<boolean>;
+
+  /**
+   * Opens a session, only while the account's password is still `passwordHash`, the one the
+   * caller checked: a sign-in that was hashing when the password changed gets no session. False
+   * when it was not opened.
+   */
+  createSession(
+    accountId: number,
+    passwordHash: string,
+    tokenHash: string,
+    now: number,
+    expiresAt: number,
+  ): Awaitable<boolean>;
+
+  /** Ends one session (a sign-out); nothing happens for a token that is no session's. */
+  deleteSession(tokenHash: string): Awaitable<void>;
 
   /** The account a session token belongs to, when the session has not expired at `now`. */
   findSessionAccount(tokenHash: string, now: number): Awaitable<Account | null>;
 
-  /** Deletes the sessions and verification tokens that expired before `now`. */
+  /**
+   * Deletes the sessions and verification tokens that expired before `now`, and the accounts never
+   * verified whose last link has expired (7 days after it was mailed).
+   */
   pruneExpired(now: number): Awaitable<void>;
 
   /** The account change stamp (`actstamp`): when accounts last changed (ms), 0 before any did. */

@@ -41,9 +41,10 @@ export interface NotificationStore {
   saveGoal(goal: Goal, now: number): Awaitable<Goal>;
   getGoal(accountId: number): Awaitable<Goal | null>;
 
-  createNotificationData(fields: NotificationFields, now: number): Awaitable<NotificationData>;
-  /** The account's records, oldest first. */
-  listNotificationData(user: number): Awaitable<NotificationData[]>;
+  /** Keeps the record and, of the account's records, only the newest `keep`. */
+  createNotificationData(fields: NotificationFields, now: number, keep: number): Awaitable<NotificationData>;
+  /** The account's first `limit` records, oldest first. */
+  listNotificationData(user: number, limit: number): Awaitable<NotificationData[]>;
   getNotificationData(id: number): Awaitable<NotificationData | null>;
   /** Null when no record has that id. */
   updateNotificationData(
@@ -53,8 +54,11 @@ export interface NotificationStore {
   ): Awaitable<NotificationData | null>;
 
   getDevice(deviceId: string): Awaitable<Device | null>;
-  /** One registration per device identifier; a new token or owner replaces the old one. */
-  saveDevice(fields: DeviceFields, now: number): Awaitable<Device>;
+  /**
+   * One registration per device identifier; a new token or owner replaces the old one. Of the
+   * owner's devices only the `keep` saved last stay.
+   */
+  saveDevice(fields: DeviceFields, now: number, keep: number): Awaitable<Device>;
 }
 
 /** What the account profile reads of the goal. */

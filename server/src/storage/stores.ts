@@ -3,6 +3,7 @@ import type { Awaitable } from './awaitable';
 import type { CollectorStore } from './collectorStore';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outboxStore';
+import type { Db } from './sqlite/db';
 
 /**
  * What the services keep, one narrow interface per area. The embedded implementation is SQLite
@@ -17,6 +18,8 @@ export type StoreHooks = {
   beforeRegistrationCommit?: () => void;
   /** Bytes of events (and, apart, of crash reports) the collector keeps; default 32 MB each. */
   collectorKeepBytes?: number;
+  /** SQLite only: called with the open connection (tests that limit its size, say). */
+  opened?: (db: Db) => void;
 };
 
 export type Stores = {

@@ -60,6 +60,20 @@ export function api(server: TestServer, token?: string) {
   };
 }
 
+/** The content API's form posts as sent from `address`, through a proxy the server trusts. */
+export function from(server: TestServer, address: string) {
+  return (path: string, form: Record<string, string>, headers: Record<string, string> = {}) =>
+    send(server, 'POST', `/api/v2${path}`, {
+      headers: {
+        'x-auth-token': server.apiKey,
+        'content-type': FORM,
+        'x-forwarded-for': address,
+        ...headers,
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+}
+
 export function json(
   server: TestServer,
   method: string,

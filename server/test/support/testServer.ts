@@ -83,10 +83,29 @@ export type TestServer = {
   crashReports(): Promise<CrashReport[]>;
 };
 
+/**
+ * Takes a database of the current schema back to before collector rows named their source: for
+ * tests that build an older database to upgrade.
+ */
+export const UNDO_COLLECTOR_SOURCES = `
+  DROP INDEX analytics_event_source;
+  DROP INDEX crash_report_source;
+  ALTER TABLE analytics_event DROP COLUMN source;
+  ALTER TABLE analytics_event DROP COLUMN size;
+  ALTER TABLE crash_report DROP COLUMN source;
+  ALTER TABLE crash_report DROP COLUMN size;
+`;
+
 const TEST_SCRYPT_COST = 2 ** 12;
 
 /** Suites register many accounts from this one address; tests of the limits set their own. */
-const TEST_RATE_LIMITS: Partial<RateLimits> = { mailPerAddress: { max: 1000, windowMs: 60_000 } };
+const TEST_RATE_LIMITS: Partial<RateLimits> = {
+  mailPerAddress: { max: 1000, windowMs: 60_000 },
+  passwordChecksPerAccount: { max: 1000, windowMs: 60_000, atOnce: 1000 },
+  passwordChecksPerAddress: { max: 1000, windowMs: 60_000 },
+  notifyPerAccount: { max: 100_000, windowMs: 60_000 },
+  collectorPerAddress: { max: 100_000, windowMs: 60_000 },
+};
 
 function cacheRoot(): string {
   return process.env.TALEWICK_LIBRARY_CACHE || path.join(DEFAULT_DATA_DIR, 'libraries');

@@ -72,6 +72,26 @@ export class SqliteAccountStore implements AccountStore {
     return run();
   }
 
+  restartRegistration(accountId: number, input: NewAccount, now: number): Account | null {
+    return this.db.transaction((): Account | null => {
+      const info = this.db
+        .prepare(
+          `UPDATE account SET password_hash = ?, mailchimp = ?, pending_password_hash = NULL,
+             pending_password_expires_at = NULL, updated_at = ? WHERE id = ? AND verified = 0`,
+        )
+        .run(input.passwordHash, input.mailchimp ? 1 : 0, now, accountId);
+      if (info.changes === 0) return null;
+      this.db.prepare('DELETE FROM verification WHERE account_id = ?').run(accountId);
+      this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId);
+      this.db
+        .prepare('INSERT INTO verification (token_hash, account_id, expires_at) VALUES (?, ?, ?)')
+        .run(input.verificationHash, accountId, input.verificationExpiresAt);
+      if (input.mail) insertMail(this.db, input.email, input.mail, now);
+      this.touchAccountStamp(now);
+      return this.findAccountById(accountId);
+    })();
+  }
+
   renewVerification(
     account: Account,
     tokenHash: string,
@@ -149,10 +169,45 @@ export class SqliteAccountStore implements AccountStore {
     })();
   }
 
-  createSession(accountId: number, tokenHash: string, now: number, expiresAt: number): void {
+  rehashPassword(accountId: number, oldHash: string, newHash: string): void {
     this.db
-      .prepare('INSERT INTO session (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, accountId, now, expiresAt);
+      .prepare('UPDATE account SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(newHash, accountId, oldHash);
+  }
+
+  spendMailedPassword(accountId: number, pendingHash: string, now: number): boolean {
+    return this.db.transaction((): boolean => {
+      const info = this.db
+        .prepare(
+          `UPDATE account SET password_hash = pending_password_hash, pending_password_hash = NULL,
+             pending_password_expires_at = NULL, updated_at = ? WHERE id = ? AND pending_password_hash = ?`,
+        )
+        .run(now, accountId, pendingHash);
+      if (info.changes === 0) return false;
+      this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId);
+      this.touchAccountStamp(now);
+      return true;
+    })();
+  }
+
+  createSession(
+    accountId: number,
+    passwordHash: string,
+    tokenHash: string,
+    now: number,
+    expiresAt: number,
+  ): boolean {
+    const info = this.db
+      .prepare(
+        `INSERT INTO session (token_hash, account_id, created_at, expires_at)
+         SELECT ?, id, ?, ? FROM account WHERE id = ? AND password_hash = ?`,
+      )
+      .run(tokenHash, now, expiresAt, accountId, passwordHash);
+    return info.changes === 1;
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
   }
 
   findSessionAccount(tokenHash: string, now: number): Account | null {
@@ -168,6 +223,13 @@ export class SqliteAccountStore implements AccountStore {
   pruneExpired(now: number): void {
     this.db.prepare('DELETE FROM session WHERE expires_at < ?').run(now);
     this.db.prepare('DELETE FROM verification WHERE expires_at < ?').run(now);
+    // A registration never verified lapses with its last link (7 days after it was mailed).
+    this.db
+      .prepare(
+        `DELETE FROM account WHERE verified = 0 AND NOT EXISTS (
+           SELECT 1 FROM verification WHERE verification.account_id = account.id AND expires_at >= ?)`,
+      )
+      .run(now);
   }
 
   accountStamp(): number {

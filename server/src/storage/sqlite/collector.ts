@@ -6,13 +6,11 @@ import type { Db } from './db';
 const COLLECTOR_KEEP = 10_000;
 const COLLECTOR_KEEP_BYTES = 32 * 1024 * 1024;
 
-/** The collector's tables and the bytes a row of each holds. */
-const COLLECTOR_TABLES = {
-  analytics_event:
-    'length(name) + length(params) + coalesce(length(user_id), 0) + coalesce(length(screen_name), 0)',
-  crash_report: 'length(report)',
-} as const;
-type CollectorTable = keyof typeof COLLECTOR_TABLES;
+/** Of those, what one source may hold: a tenth of the rows, an eighth of the bytes. */
+const SOURCE_KEEP = COLLECTOR_KEEP / 10;
+const SOURCE_SHARE_OF_BYTES = 8;
+
+type CollectorTable = 'analytics_event' | 'crash_report';
 
 type EventRow = {
   id: number;
@@ -38,18 +36,20 @@ export class SqliteCollectorStore implements CollectorStore {
     this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
   }
 
-  addAnalyticsEvents(events: AnalyticsEventInput[], now: number): void {
+  addAnalyticsEvents(events: AnalyticsEventInput[], now: number, source: string): void {
     const insert = this.db.prepare(
-      `INSERT INTO analytics_event (received_at, name, params, time, user_id, screen_name)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO analytics_event (received_at, name, params, time, user_id, screen_name, source, size)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let bytes = 0;
     this.db.transaction(() => {
       for (const e of events) {
         const params = JSON.stringify(e.params);
-        bytes += e.name.length + params.length + (e.userId?.length ?? 0) + (e.screenName?.length ?? 0);
-        insert.run(now, e.name, params, e.time, e.userId, e.screenName);
+        const size = e.name.length + params.length + (e.userId?.length ?? 0) + (e.screenName?.length ?? 0);
+        bytes += size;
+        insert.run(now, e.name, params, e.time, e.userId, e.screenName, source, size);
       }
+      this.pruneSource('analytics_event', source);
     })();
     this.prune('analytics_event', events.length, bytes);
   }
@@ -81,13 +81,17 @@ export class SqliteCollectorStore implements CollectorStore {
     this.db.prepare('DELETE FROM analytics_event').run();
   }
 
-  addCrashReport(report: Record<string, unknown>, now: number): number {
+  addCrashReport(report: Record<string, unknown>, now: number, source: string): number {
     const text = JSON.stringify(report);
-    const info = this.db
-      .prepare('INSERT INTO crash_report (received_at, report) VALUES (?, ?)')
-      .run(now, text);
+    const id = this.db.transaction((): number => {
+      const info = this.db
+        .prepare('INSERT INTO crash_report (received_at, report, source, size) VALUES (?, ?, ?, ?)')
+        .run(now, text, source, text.length);
+      this.pruneSource('crash_report', source);
+      return Number(info.lastInsertRowid);
+    })();
     this.prune('crash_report', 1, text.length);
-    return Number(info.lastInsertRowid);
+    return id;
   }
 
   listCrashReports(limit: number): CrashReport[] {
@@ -103,6 +107,21 @@ export class SqliteCollectorStore implements CollectorStore {
 
   clearCrashReports(): void {
     this.db.prepare('DELETE FROM crash_report').run();
+  }
+
+  /** Keeps a source's newest rows within its share; an index on (source, id) keeps this small. */
+  private pruneSource(table: CollectorTable, source: string): void {
+    this.db
+      .prepare(
+        `DELETE FROM ${table} WHERE source = @source AND id < (
+           SELECT coalesce(min(id), 0) FROM (
+             SELECT id, sum(size) OVER (ORDER BY id DESC) AS newer_bytes,
+               row_number() OVER (ORDER BY id DESC) AS newer_rows
+             FROM ${table} WHERE source = @source
+           ) WHERE newer_bytes <= @bytes AND newer_rows <= @rows
+         )`,
+      )
+      .run({ source, bytes: this.keepBytes / SOURCE_SHARE_OF_BYTES, rows: SOURCE_KEEP });
   }
 
   /**
@@ -123,7 +142,7 @@ export class SqliteCollectorStore implements CollectorStore {
       .prepare(
         `DELETE FROM ${table} WHERE id < (
            SELECT coalesce(min(id), 0) FROM (
-             SELECT id, sum(${COLLECTOR_TABLES[table]}) OVER (ORDER BY id DESC) AS newer_bytes FROM ${table}
+             SELECT id, sum(size) OVER (ORDER BY id DESC) AS newer_bytes FROM ${table}
            ) WHERE newer_bytes <= ?
          )`,
       )

@@ -103,6 +103,24 @@ const MIGRATIONS: string[] = [
   UPDATE account SET pending_password_expires_at = updated_at + 86400000
     WHERE pending_password_hash IS NOT NULL;
   `,
+  // Addresses are compared in Unicode NFC; an address kept in another form takes it, unless an
+  // account already has that form.
+  `
+  UPDATE OR IGNORE account SET email = nfc(email) WHERE email <> nfc(email);
+  `,
+  // Collector rows name their source (an address group) and size, so that each source keeps
+  // only its share and one flood pushes out only its own reports.
+  `
+  ALTER TABLE analytics_event ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  ALTER TABLE analytics_event ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE crash_report ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  ALTER TABLE crash_report ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE analytics_event SET size = length(name) + length(params)
+    + coalesce(length(user_id), 0) + coalesce(length(screen_name), 0);
+  UPDATE crash_report SET size = length(report);
+  CREATE INDEX analytics_event_source ON analytics_event(source, id);
+  CREATE INDEX crash_report_source ON crash_report(source, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -114,6 +132,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function('nfc', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.normalize('NFC') : text,
+  );
   migrate(db);
   return db;
 }

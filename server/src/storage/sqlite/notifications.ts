@@ -41,20 +41,30 @@ export class SqliteNotificationStore implements NotificationStore {
     return row ?? null;
   }
 
-  createNotificationData(fields: NotificationFields, now: number): NotificationData {
-    const info = this.db
-      .prepare(
-        `INSERT INTO notification_data (notification_user, day, day_time, total_duration, created_at, updated_at)
-         VALUES (@notification_user, @day, @day_time, @total_duration, @now, @now)`,
-      )
-      .run({ ...fields, now });
-    return { id: Number(info.lastInsertRowid), ...fields };
+  createNotificationData(fields: NotificationFields, now: number, keep: number): NotificationData {
+    return this.db.transaction((): NotificationData => {
+      const info = this.db
+        .prepare(
+          `INSERT INTO notification_data (notification_user, day, day_time, total_duration, created_at, updated_at)
+           VALUES (@notification_user, @day, @day_time, @total_duration, @now, @now)`,
+        )
+        .run({ ...fields, now });
+      this.db
+        .prepare(
+          `DELETE FROM notification_data WHERE notification_user = @user AND id NOT IN (
+             SELECT id FROM notification_data WHERE notification_user = @user ORDER BY id DESC LIMIT @keep)`,
+        )
+        .run({ user: fields.notification_user, keep });
+      return { id: Number(info.lastInsertRowid), ...fields };
+    })();
   }
 
-  listNotificationData(user: number): NotificationData[] {
+  listNotificationData(user: number, limit: number): NotificationData[] {
     return this.db
-      .prepare(`SELECT ${DATA_COLUMNS} FROM notification_data WHERE notification_user = ? ORDER BY id`)
-      .all(user) as NotificationData[];
+      .prepare(
+        `SELECT ${DATA_COLUMNS} FROM notification_data WHERE notification_user = ? ORDER BY id LIMIT ?`,
+      )
+      .all(user, limit) as NotificationData[];
   }
 
   getNotificationData(id: number): NotificationData | null {
@@ -79,7 +89,22 @@ export class SqliteNotificationStore implements NotificationStore {
     return row ? { ...row, active: row.active === 1 } : null;
   }
 
-  saveDevice(fields: DeviceFields, now: number): Device {
+  saveDevice(fields: DeviceFields, now: number, keep: number): Device {
+    this.db.transaction(() => {
+      this.upsertDevice(fields, now);
+      this.db
+        .prepare(
+          `DELETE FROM device WHERE user = @user AND id NOT IN (
+             SELECT id FROM device WHERE user = @user ORDER BY updated_at DESC, id DESC LIMIT @keep)`,
+        )
+        .run({ user: fields.user, keep });
+    })();
+    const device = this.getDevice(fields.device_id);
+    if (!device) throw new Error('a device row written is not there');
+    return device;
+  }
+
+  private upsertDevice(fields: DeviceFields, now: number): void {
     this.db
       .prepare(
         `INSERT INTO device (device_id, name, active, registration_id, type, user, created_at, updated_at)
@@ -89,8 +114,5 @@ export class SqliteNotificationStore implements NotificationStore {
            updated_at = excluded.updated_at`,
       )
       .run({ ...fields, active: fields.active ? 1 : 0, now });
-    const device = this.getDevice(fields.device_id);
-    if (!device) throw new Error('a device row written is not there');
-    return device;
   }
 }

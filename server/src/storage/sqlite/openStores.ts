@@ -15,6 +15,7 @@ export const DATABASE_FILE = 'talewick.sqlite';
  */
 export function openSqliteStores(file: string, hooks: StoreHooks = {}): Stores {
   const db = openDatabase(file);
+  hooks.opened?.(db);
   return {
     accounts: new SqliteAccountStore(db, hooks),
     notifications: new SqliteNotificationStore(db),
