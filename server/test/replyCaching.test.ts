@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { pickCoding } from '../src/http/compression';
-import { matchesEtag } from '../src/http/revalidation';
+import { EtagMemo, etagOf, matchesEtag } from '../src/http/revalidation';
 import { send, useServer, type Reply } from './support/requests';
 
 jest.setTimeout(120_000);
@@ -111,5 +111,13 @@ describe('the choice of coding and of tags', () => {
     [undefined, false],
   ])('If-None-Match %s held by W/"abc": %s', (header, held) => {
     expect(matchesEtag(header, 'W/"abc"')).toBe(held);
+  });
+
+  test("a name whose text changes gets the new text's tag, and the memo stays bounded", () => {
+    const memo = new EtagMemo(2);
+    expect(memo.etagFor('pack 101', 'one')).toBe(etagOf('one'));
+    expect(memo.etagFor('pack 101', 'two')).toBe(etagOf('two'));
+    for (const name of ['a', 'b', 'c']) memo.etagFor(name, name);
+    expect(memo.etagFor('pack 101', 'two')).toBe(etagOf('two'));
   });
 });

@@ -85,27 +85,33 @@ export function varyOnEncoding(reply: FastifyReply): void {
  */
 export function installJsonCompression(app: FastifyInstance): void {
   const copies = new CompressedCopies(COPIES_MAX_BYTES);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.statusCode < 200 || reply.statusCode === 204 || reply.statusCode === 304) return payload;
-    if (reply.getHeader('content-encoding') !== undefined) return payload;
+  // A callback hook: most answers pass straight through, without a promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const status = reply.statusCode;
+    if (status < 200 || status === 204 || status === 304) return done(null, payload);
     const type = reply.getHeader('content-type');
-    if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (bytes.length <= COMPRESS_MIN_BYTES) return payload;
+    if (typeof type !== 'string' || !type.startsWith('application/json')) return done(null, payload);
+    if (reply.getHeader('content-encoding') !== undefined) return done(null, payload);
+    // A text has at least as many bytes as characters: only a short one needs counting.
+    const short = payload.length <= COMPRESS_MIN_BYTES;
+    if (short && Buffer.byteLength(payload) <= COMPRESS_MIN_BYTES) return done(null, payload);
     // Caches keep the plain and the compressed answers apart, whichever this one is.
     varyOnEncoding(reply);
     const coding = pickCoding(request.headers['accept-encoding']);
-    if (coding === null) return payload;
+    if (coding === null) return done(null, payload);
     const etag = reply.getHeader('etag');
     const key = typeof etag === 'string' ? `${coding} ${etag}` : null;
-    let copy = key === null ? undefined : copies.get(key);
-    if (copy === undefined) {
-      copy = await compress(coding, bytes);
+    const kept = key === null ? undefined : copies.get(key);
+    const send = (copy: Buffer) => {
+      reply.header('content-encoding', coding);
+      reply.removeHeader('content-length');
+      done(null, copy);
+    };
+    if (kept !== undefined) return send(kept);
+    compress(coding, typeof payload === 'string' ? Buffer.from(payload) : payload).then((copy) => {
       if (key !== null) copies.set(key, copy);
-    }
-    reply.header('content-encoding', coding);
-    reply.removeHeader('content-length');
-    return copy;
+      send(copy);
+    }, done);
   });
 }

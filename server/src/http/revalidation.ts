@@ -19,11 +19,36 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 /**
+ * The tags of texts sent again and again under one name (a pack document for one origin), so a
+ * text is hashed once, not on every request. Bounded: past `maxEntries` it starts afresh.
+ */
+export class EtagMemo {
+  private readonly tags = new Map<string, { text: string; etag: string }>();
+
+  constructor(private readonly maxEntries = 10_000) {}
+
+  etagFor(name: string, text: string): string {
+    const known = this.tags.get(name);
+    // The catalogue hands out the same string for the same rendering, so this is mostly a
+    // reference comparison.
+    if (known !== undefined && known.text === text) return known.etag;
+    if (this.tags.size >= this.maxEntries) this.tags.clear();
+    const etag = etagOf(text);
+    this.tags.set(name, { text, etag });
+    return etag;
+  }
+}
+
+/**
  * Sends a JSON text that browsers may keep but must check again before each use: with its ETag
  * and `Cache-Control: no-cache`, and as a bodiless 304 when the request already holds it.
  */
-export function sendRevalidated(request: FastifyRequest, reply: FastifyReply, json: string): FastifyReply {
-  const etag = etagOf(json);
+export function sendRevalidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  json: string,
+  etag = etagOf(json),
+): FastifyReply {
   reply.header('cache-control', 'no-cache').header('etag', etag);
   varyOnEncoding(reply);
   if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();

@@ -10,7 +10,7 @@ import {
   type PackParams,
 } from '@talewick/contracts';
 import { sendError } from '../http/errors';
-import { sendRevalidated } from '../http/revalidation';
+import { EtagMemo, sendRevalidated } from '../http/revalidation';
 import type { Catalogue } from '../library/catalogue';
 import type { AccountStore } from '../storage/accountStore';
 import { MESSAGES } from './messages';
@@ -37,6 +37,7 @@ declare module 'fastify' {
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, options) => {
   app.decorate('catalogue', options.catalogue);
   app.decorate('accountStamps', options.accountStamps);
+  const tags = new EtagMemo();
 
   app.get(STAMPS_PATH, async () => ({
     twkstamp: app.catalogue.stamp,
@@ -50,7 +51,9 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
     { schema: { querystring: PackListQuerySchema } },
     async (request, reply) => {
       const language = request.query.language ?? 'LL';
-      return sendRevalidated(request, reply, app.catalogue.listJson(language, request.publicOrigin));
+      const text = app.catalogue.listJson(language, request.publicOrigin);
+      const etag = tags.etagFor(`list ${language.toUpperCase()} ${request.publicOrigin}`, text);
+      return sendRevalidated(request, reply, text, etag);
     },
   );
 
@@ -61,7 +64,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       const text = Number.isNaN(id) ? null : app.catalogue.documentJson(id, request.publicOrigin);
       if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
-      return sendRevalidated(request, reply, text);
+      return sendRevalidated(request, reply, text, tags.etagFor(`pack ${id} ${request.publicOrigin}`, text));
     },
   );
 };
