@@ -15,6 +15,7 @@ import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
+import { goalRemindersEnabled } from '@/store/slices/preference';
 import type { AppStore } from '@/store/store';
 
 import { createAppStore, type StoreDeps } from './createAppStore';
@@ -96,7 +97,7 @@ export function composeServices(
       dispatch,
       getState,
       keyValue: platform.keyValue,
-      reminders: platformReminders(platform.notifications),
+      reminders: platformReminders(platform.notifications, () => goalRemindersEnabled(getState())),
     }),
     packShelf: createPackShelf({
       packStore,

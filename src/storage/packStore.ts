@@ -43,6 +43,11 @@ export type PackStore = {
   delete(pack: { pack_id: ServiceId }, email: string): void;
   /** Removes every pack record in one write; accounts and downloaded files stay. */
   deleteAll(): void;
+  /**
+   * Lists the e-mail on every record that use without an account ("") holds and the e-mail does
+   * not, in one write: what a guest downloaded stays listed once that guest signs in.
+   */
+  shareGuestPacks(email: string): void;
   /** Every record on the device, whatever its accounts (to see which files are still named). */
   findEvery(): PackRecord[];
   /**
@@ -277,6 +282,24 @@ export function openPackStore(db: SqliteDatabase): PackStore {
       });
     },
 
+    shareGuestPacks(email) {
+      if (email === '') return;
+      const shared = db.query(
+        `SELECT DISTINCT pa.pack FROM pack_account pa
+         WHERE pa.email = '' AND NOT EXISTS
+           (SELECT 1 FROM pack_account mine WHERE mine.pack = pa.pack AND mine.email = ?)`,
+        [email],
+      );
+      if (shared.length === 0) return;
+      db.transaction(() => {
+        for (const row of shared) {
+          const id = text(row.pack);
+          addAccount(id, email, nextPosition(id));
+          db.execute('UPDATE pack SET availableForLength = availableForLength + 1 WHERE id = ?', [id]);
+        }
+      });
+    },
+
     findEvery() {
       const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p ORDER BY p.rowid`);
       if (rows.length === 0) return [];
@@ -346,6 +369,7 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     updatePack: (packId, title) => current().updatePack(packId, title),
     delete: (pack, email) => current().delete(pack, email),
     deleteAll: () => current().deleteAll(),
+    shareGuestPacks: (email) => current().shareGuestPacks(email),
     findEvery: () => current().findEvery(),
     favourites: (packId) => current().favourites(packId),
     setFavourite: (packId, storyKey, marked) => current().setFavourite(packId, storyKey, marked),

@@ -24,6 +24,7 @@ import type { AppStore } from '@/store/store';
 
 import { testAppServices } from './appServices';
 import { eventually } from './eventually';
+import { harnessToken } from './harnessSession';
 import { buildTestStore, quietAnalytics } from './store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams | undefined };
@@ -93,7 +94,8 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   });
   await store.restored;
   if (options.signedIn) {
-    const { email, token = `token-of-${email}`, account_id = '' } = options.signedIn;
+    const { email, account_id = '' } = options.signedIn;
+    const token = options.signedIn.token ?? (await harnessToken(options.serverUrl, email, options.apiKey));
     store.dispatch(setCredentialToken(token));
     store.dispatch(setCredentialId(account_id));
     store.dispatch(setCredentialEmail(email));

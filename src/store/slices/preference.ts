@@ -12,6 +12,8 @@ export type PreferenceState = Readonly<{
   notificationEnabled: boolean;
   RU_REGISTERED: boolean;
   FORCE_REFRESH: boolean;
+  /** False once the family turned goal reminders off on the goals page; absent means on. */
+  goalReminders?: boolean;
   [key: string]: unknown;
 }>;
 
@@ -26,6 +28,10 @@ export const preferenceDefaults: PreferenceState = {
   RU_REGISTERED: false,
   FORCE_REFRESH: false,
 };
+
+/** Whether goal reminders are on: on unless the family turned them off. */
+export const goalRemindersEnabled = (state: { preference: PreferenceState }): boolean =>
+  state.preference.goalReminders !== false;
 
 /** The part of the Pushwoosh layer the preference transition calls. */
 export type PreferencePushLayer = Pick<Pushwoosh, 'register' | 'unregister'>;
