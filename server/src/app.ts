@@ -13,6 +13,7 @@ import {
   type RateLimits,
   type ServerConfig,
 } from './config';
+import { installJsonCompression } from './http/compression';
 import { boundedServer } from './http/connections';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
@@ -144,6 +145,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   installErrorHandlers(app);
   installJsonParser(app);
   installSecurityHeaders(app, config.publicUrl);
+  installJsonCompression(app);
   // Before CORS, so a foreign page's preflight is refused as well.
   installHostChecks(app, config, policy);
   await installCors(app);
