@@ -32,7 +32,7 @@ import { notifyRoutes } from './routes/notify';
 import { outboxRoutes } from './routes/outbox';
 import { videoRoutes } from './routes/video';
 import { webAppRoutes } from './routes/webApp';
-import { openDataDirStores } from './storage/sqlite/openStores';
+import { openConfiguredStores } from './storage/openStores';
 import type { StoreHooks } from './storage/stores';
 
 export const API_PREFIX = CONTENT_API_PREFIX;
@@ -91,7 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   fs.mkdirSync(config.dataDir, { recursive: true });
   const clock = options.clock ?? Date.now;
   const rules = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const stores = openDataDirStores(config.dataDir, options.hooks);
+  const stores = await openConfiguredStores(config, options.hooks);
   let catalogue: Catalogue;
   try {
     catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
