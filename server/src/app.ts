@@ -100,10 +100,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     throw error;
   }
   const mailer = options.mailer ?? createMailer(config);
-  const { accounts, notifications, outbox, collector } = stores;
+  const { accounts, notifications, outbox, collector, limits } = stores;
   const accountArea = {
     accounts,
-    limits: new AccountLimits(rules, clock),
+    limits: new AccountLimits(rules, limits, clock),
     hashing: options.hashing ?? calibratedHashQueue(config),
     scryptCost: config.scryptCost,
   };
@@ -163,12 +163,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     prefix: NOTIFY_PREFIX,
     sessions: accounts,
     notifications,
-    requestsPerAccount: new RateLimiter(rules.notifyPerAccount, clock),
+    requestsPerAccount: new RateLimiter(limits, 'notify-account', rules.notifyPerAccount, clock),
   });
   await app.register(collectorRoutes, {
     collector,
     adminKey: config.adminKey,
-    postsPerAddress: new RateLimiter(rules.collectorPerAddress, clock),
+    postsPerAddress: new RateLimiter(limits, 'collector-address', rules.collectorPerAddress, clock),
   });
   await app.register(mediaRoutes, { media });
   await app.register(videoRoutes, { catalogue });
@@ -184,7 +184,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   // Expired sessions, links and never-verified accounts go at start and every hour after.
   const sweep = (): void => {
     Promise.resolve()
-      .then(() => accounts.pruneExpired(clock()))
+      .then(() => Promise.all([accounts.pruneExpired(clock()), limits.pruneExpired(clock())]))
       .catch((error: unknown) => app.log.error(error, 'pruning expired sessions failed'));
   };
   sweep();

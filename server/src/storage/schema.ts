@@ -8,6 +8,25 @@
  */
 export type SchemaStep = { sqlite: string; postgres: string };
 
+const LIMITS = `
+  CREATE TABLE limit_hit (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX limit_hit_key ON limit_hit(bucket, key, at);
+  CREATE INDEX limit_hit_expiry ON limit_hit(expires_at);
+  CREATE TABLE limit_mark (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    PRIMARY KEY (bucket, key)
+  );
+  CREATE INDEX limit_mark_expiry ON limit_mark(expires_at);
+`;
+
 const COLLECTOR_SOURCES = `
   ALTER TABLE analytics_event ADD COLUMN source TEXT NOT NULL DEFAULT '';
   ALTER TABLE analytics_event ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
@@ -227,6 +246,9 @@ export const SCHEMA_STEPS: SchemaStep[] = [
   // Collector rows name their source (an address group) and size, so that each source keeps
   // only its share and one flood pushes out only its own reports. The same words in both.
   { sqlite: COLLECTOR_SOURCES, postgres: COLLECTOR_SOURCES },
+  // The limits' counts and marks, shared by every instance on one database (see LimitStore). A
+  // SQLite installation is one process and keeps them in memory; the tables stay empty there.
+  { sqlite: LIMITS, postgres: LIMITS },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -2,6 +2,7 @@ import type { StoreHooks, Stores } from '../stores';
 import { PostgresAccountStore } from './accounts';
 import { PostgresCollectorStore } from './collector';
 import { DEFAULT_POOL_SIZE, openPool } from './db';
+import { PostgresLimitStore } from './limits';
 import { PostgresNotificationStore } from './notifications';
 import { PostgresOutboxStore } from './outbox';
 
@@ -20,6 +21,7 @@ export async function openPostgresStores(
     notifications: new PostgresNotificationStore(pool),
     outbox: new PostgresOutboxStore(pool),
     collector: new PostgresCollectorStore(pool, hooks),
+    limits: new PostgresLimitStore(pool),
     close: () => pool.end(),
   };
 }
