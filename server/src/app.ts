@@ -18,6 +18,7 @@ import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
 import { keepPlainForwardedProto } from './http/forwarded';
 import { installJsonParser } from './http/jsonBodies';
+import { DEFAULT_MEDIA_CACHE, MediaCache } from './http/mediaCache';
 import { withMediaLane } from './http/mediaLane';
 import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
 import { requestContext } from './http/requestContext';
@@ -94,7 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   const stores = await openConfiguredStores(config, options.hooks);
   let catalogue: Catalogue;
   try {
-    catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
+    catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase, config.mediaUrl);
   } catch (error) {
     await stores.close();
     throw error;
@@ -120,6 +121,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
           media,
           hostsAllowed: (request) => requestHostsAllowed(policy, config, request),
           headers: serviceHeaders(config.publicUrl),
+          cache: new MediaCache(DEFAULT_MEDIA_CACHE, clock),
         },
         handler,
       );
@@ -179,7 +181,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     sendsMail: config.smtpUrl !== null,
   });
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
-  await app.register(webAppRoutes, { distDir: config.distDir });
+  await app.register(webAppRoutes, { distDir: config.distDir, mediaUrl: config.mediaUrl });
 
   // Expired sessions, links and never-verified accounts go at start and every hour after.
   const sweep = (): void => {

@@ -134,6 +134,11 @@ export type ServerConfig = {
   connections: ConnectionLimits;
   /** PostgreSQL in place of the data folder's SQLite file: postgres://user:password@host:port/db. */
   databaseUrl: string | null;
+  /**
+   * The address of the media tree when a static origin serves it (nginx, a CDN, an object store;
+   * `npm run export:media` writes the tree); media addresses in documents and lists point there.
+   */
+  mediaUrl: string | null;
   /** Connections each instance keeps to `databaseUrl` at most (TALEWICK_DATABASE_POOL). */
   databasePoolSize: number;
 };
@@ -189,6 +194,16 @@ function parseDatabaseUrl(raw: string | undefined): string | null {
   return raw;
 }
 
+function parseMediaUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) {
+    throw new Error(
+      'TALEWICK_MEDIA_URL must be an http:// or https:// address, such as https://media.example.org/talewick',
+    );
+  }
+  return stripTrailingSlash(raw);
+}
+
 function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -237,6 +252,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       ),
     },
     databaseUrl: parseDatabaseUrl(env.TALEWICK_DATABASE_URL),
+    mediaUrl: parseMediaUrl(env.TALEWICK_MEDIA_URL),
     databasePoolSize: positiveInteger(
       env.TALEWICK_DATABASE_POOL,
       'TALEWICK_DATABASE_POOL',
