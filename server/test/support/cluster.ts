@@ -61,6 +61,8 @@ export async function startNginx(
   instancePorts: number[],
   mediaDir: string,
   port: number,
+  /** Pass on the addresses clients name in X-Forwarded-For (benches that play many families). */
+  options: { forwardClientAddresses?: boolean } = {},
 ): Promise<{ child: ChildProcess; port: number }> {
   if (!NGINX) throw new Error('nginx is not installed (Debian: apt-get install nginx-light)');
   const sample = fs.readFileSync(path.join(REPO_ROOT, 'server', 'deploy', 'nginx.conf'), 'utf8');
@@ -71,7 +73,13 @@ export async function startNginx(
     .replace(/^worker_processes .*$/m, 'worker_processes 1;')
     .replace(/(?:^ {4}server 127\.0\.0\.1:\d+ [^\n]*\n)+/m, `${upstream}\n`)
     .replace('listen 127.0.0.1:8080;', `listen 127.0.0.1:${port};`)
-    .replace('/srv/talewick/media/', `${mediaDir}/`);
+    .replace('/srv/talewick/media/', `${mediaDir}/`)
+    .replace(
+      'X-Forwarded-For $remote_addr;',
+      options.forwardClientAddresses
+        ? 'X-Forwarded-For $proxy_add_x_forwarded_for;'
+        : 'X-Forwarded-For $remote_addr;',
+    );
   const file = path.join(dir, 'nginx.conf');
   fs.writeFileSync(file, conf);
   const child = owned(
