@@ -11,22 +11,18 @@
  * postgresql and nginx-light. The machine's load is printed beside the figures.
  */
 import type { ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashPassword } from '../server/src/accounts/passwords';
-import { hashToken } from '../server/src/accounts/tokens';
-import { DEFAULT_API_KEY, DEFAULT_SCRYPT_COST } from '../server/src/config';
+import { DEFAULT_API_KEY } from '../server/src/config';
 import { openPostgresStores } from '../server/src/storage/postgres/openStores';
 import { openDataDirStores } from '../server/src/storage/sqlite/openStores';
-import type { Stores } from '../server/src/storage/stores';
 import { startInstance, startNginx, stop } from '../server/test/support/cluster';
 import { freePort, startPostgres } from '../server/test/support/postgres';
 import { cachedLibrary } from '../server/test/support/testServer';
 
+import { addFamilies, type Family, FAMILY_PASSWORD, request } from './support/families';
 import { runBench } from './support/run';
 
 const FAMILIES = 600;
@@ -36,59 +32,11 @@ const PHASE_MS = 10_000;
 /** Short enough that no family reaches its 60 requests a minute: the figure is the services', not the limit's. */
 const WRITE_MS = 3_000;
 const PICTURE_MS = 5_000;
-const PASSWORD = 'a bench password';
 const DATA = '/notify/notification/notification_data/notification_data/';
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 const addressOf = (i: number): string => `198.18.${i >> 8}.${(i & 0xff) + 1}`;
 
-type Family = { id: number; email: string; token: string };
 type Setup = { name: string; port: number; pids: number[]; close: () => Promise<void> };
-
-function request(
-  port: number,
-  method: string,
-  url: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<number> {
-  return new Promise((resolve) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: url, headers, agent }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', () => resolve(0));
-    req.end(body);
-  });
-}
-
-/** Verified families with a session each, written straight to the store (one shared hash). */
-async function addFamilies(stores: Stores): Promise<Family[]> {
-  const passwordHash = await hashPassword(PASSWORD, DEFAULT_SCRYPT_COST);
-  const now = Date.now();
-  const families: Family[] = [];
-  for (let i = 0; i < FAMILIES; i += 1) {
-    const email = `family${i}@example.org`;
-    const link = crypto.randomBytes(16).toString('hex');
-    const account = await stores.accounts.createAccount(
-      {
-        email,
-        passwordHash,
-        mailchimp: false,
-        verificationHash: hashToken(link),
-        verificationExpiresAt: now + 60_000,
-        mail: null,
-      },
-      now,
-    );
-    await stores.accounts.consumeVerification(hashToken(link), now);
-    const token = crypto.randomBytes(32).toString('base64url');
-    await stores.accounts.createSession(account!.id, passwordHash, hashToken(token), now, now + 86_400_000);
-    families.push({ id: account!.id, email, token });
-  }
-  await stores.close();
-  return families;
-}
 
 /** Runs `clients` loops of `work` for `ms`; the successes per second. */
 async function rate(
@@ -118,7 +66,7 @@ function cpuMs(pids: number[]): number {
 async function measure(setup: Setup, families: Family[]): Promise<{ signIns: number; writes: number }> {
   const signIns = await rate(SIGN_IN_CLIENTS, PHASE_MS, async (client) => {
     const { email } = families[client];
-    const status = await request(
+    const { status } = await request(
       setup.port,
       'POST',
       '/api/v2/account/login',
@@ -127,7 +75,7 @@ async function measure(setup: Setup, families: Family[]): Promise<{ signIns: num
         'x-auth-token': DEFAULT_API_KEY,
         'x-forwarded-for': addressOf(client),
       },
-      new URLSearchParams({ email, password: PASSWORD }).toString(),
+      new URLSearchParams({ email, password: FAMILY_PASSWORD }).toString(),
     );
     if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
     return status === 200;
@@ -142,13 +90,15 @@ async function measure(setup: Setup, families: Family[]): Promise<{ signIns: num
       total_duration: 600,
     });
     return (
-      (await request(
-        setup.port,
-        'POST',
-        DATA,
-        { 'content-type': 'application/json', 'x-authorization': token },
-        record,
-      )) === 201
+      (
+        await request(
+          setup.port,
+          'POST',
+          DATA,
+          { 'content-type': 'application/json', 'x-authorization': token },
+          record,
+        )
+      ).status === 201
     );
   });
   return { signIns, writes };
@@ -177,7 +127,7 @@ async function main(): Promise<void> {
     const rows: string[] = [];
     const results: Record<string, { signIns: number; writes: number }> = {};
 
-    const sqliteFamilies = await addFamilies(openDataDirStores(path.join(work, 'sqlite')));
+    const sqliteFamilies = await addFamilies(openDataDirStores(path.join(work, 'sqlite')), FAMILIES);
     const sqlite = await instance('sqlite', null);
 
     const setups: { name: string; make: () => Promise<{ setup: Setup; families: Family[] }> }[] = [
@@ -197,7 +147,7 @@ async function main(): Promise<void> {
         name: '1 instance, PostgreSQL',
         make: async () => {
           const url = await postgres.newDatabase();
-          const families = await addFamilies(await openPostgresStores(url, 2));
+          const families = await addFamilies(await openPostgresStores(url, 2), FAMILIES);
           const one = await instance('pg1', url);
           return {
             setup: { name: 'pg1', port: one.port, pids: [one.child.pid!], close: () => stop(one.child) },
@@ -209,7 +159,7 @@ async function main(): Promise<void> {
         name: '3 instances, PostgreSQL, nginx',
         make: async () => {
           const url = await postgres.newDatabase();
-          const families = await addFamilies(await openPostgresStores(url, 2));
+          const families = await addFamilies(await openPostgresStores(url, 2), FAMILIES);
           const three = [
             await instance('pg3-a', url),
             await instance('pg3-b', url),
@@ -267,7 +217,7 @@ async function main(): Promise<void> {
       const perSecond = await rate(
         32,
         PICTURE_MS,
-        async () => (await request(port, 'GET', picture, {})) === 200,
+        async () => (await request(port, 'GET', picture, {})).status === 200,
       );
       const cpu = (cpuMs([...pids]) - before) / (perSecond * (PICTURE_MS / 1000));
       rows.push(
