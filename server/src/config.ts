@@ -179,7 +179,7 @@ function parseSmtpUrl(raw: string | undefined): string | null {
 
 export const DEFAULT_DATABASE_POOL = 10;
 
-function parseDatabaseUrl(raw: string | undefined): string | null {
+export function parseDatabaseUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw === '') return null;
   // The address carries the database password: never repeat it in the message.
   if (!URL.canParse(raw)) {

@@ -1,5 +1,6 @@
 import type { Account } from './accountStore';
 import type { AnalyticsEvent, CrashReport } from './collectorStore';
+import type { Device } from './notificationStore';
 import type { Mail, MailKind } from './outboxStore';
 
 /** Rows as both engines return them (see schema.ts), and the records they become. */
@@ -84,6 +85,17 @@ export function toCrashReport(r: CrashRow): CrashReport {
   return { id: r.id, receivedAt: r.received_at, report: JSON.parse(r.report) as Record<string, unknown> };
 }
 
+export type DeviceRow = Omit<Device, 'active'> & { active: number };
+
+/** A device row (its flag an integer in both engines) as a device. */
+export function toDevice(row: DeviceRow | undefined): Device | null {
+  return row ? { ...row, active: row.active === 1 } : null;
+}
+
+/** The columns of a device and of a notification record, as both engines name them. */
+export const DEVICE_COLUMNS = 'id, name, active, device_id, registration_id, type, "user"';
+export const DATA_COLUMNS = 'id, notification_user, day, day_time, total_duration';
+
 /** The size a collector row counts against its bounds. */
 export function eventSize(
   e: { name: string; userId: string | null; screenName: string | null },
@@ -102,3 +114,34 @@ export const SOURCE_SHARE_OF_BYTES = 8;
 export const PRUNE_EVERY_ROWS = 500;
 
 export type CollectorTable = 'analytics_event' | 'crash_report';
+
+/**
+ * The collector's budgets, and when a table is due for its whole-table pruning: every few hundred
+ * rows or every eighth of the byte budget added by this process, not on every insert.
+ */
+export class CollectorBounds {
+  readonly keepBytes: number;
+  private added: Record<CollectorTable, { rows: number; bytes: number }> = {
+    analytics_event: { rows: 0, bytes: 0 },
+    crash_report: { rows: 0, bytes: 0 },
+  };
+
+  constructor(hooks: { collectorKeepBytes?: number } = {}) {
+    this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+  }
+
+  /** The bytes one source may hold. */
+  get sourceBytes(): number {
+    return this.keepBytes / SOURCE_SHARE_OF_BYTES;
+  }
+
+  /** Counts what was added; true (and the count starts again) when the table is due. */
+  due(table: CollectorTable, rows: number, bytes: number): boolean {
+    const added = this.added[table];
+    added.rows += rows;
+    added.bytes += bytes;
+    if (added.rows < PRUNE_EVERY_ROWS && added.bytes < this.keepBytes / 8) return false;
+    this.added[table] = { rows: 0, bytes: 0 };
+    return true;
+  }
+}

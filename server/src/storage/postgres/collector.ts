@@ -1,14 +1,12 @@
 import type { AnalyticsEvent, AnalyticsEventInput, CollectorStore, CrashReport } from '../collectorStore';
 import {
   COLLECTOR_KEEP,
-  COLLECTOR_KEEP_BYTES,
+  CollectorBounds,
   type CollectorTable,
   type CrashRow,
   type EventRow,
   eventSize,
-  PRUNE_EVERY_ROWS,
   SOURCE_KEEP,
-  SOURCE_SHARE_OF_BYTES,
   toCrashReport,
   toEvent,
 } from '../rows';
@@ -21,17 +19,13 @@ import { type Pool, type Queryable, transaction } from './db';
  * by N times that slack before one of them prunes, never more.
  */
 export class PostgresCollectorStore implements CollectorStore {
-  private readonly keepBytes: number;
-  private added: Record<CollectorTable, { rows: number; bytes: number }> = {
-    analytics_event: { rows: 0, bytes: 0 },
-    crash_report: { rows: 0, bytes: 0 },
-  };
+  private readonly bounds: CollectorBounds;
 
   constructor(
     private readonly pool: Pool,
     hooks: Pick<StoreHooks, 'collectorKeepBytes'> = {},
   ) {
-    this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+    this.bounds = new CollectorBounds(hooks);
   }
 
   async addAnalyticsEvents(events: AnalyticsEventInput[], now: number, source: string): Promise<void> {
@@ -107,17 +101,13 @@ export class PostgresCollectorStore implements CollectorStore {
            FROM ${table} WHERE source = $1
          ) AS newer WHERE newer_bytes <= $2 AND newer_rows <= $3
        )`,
-      [source, this.keepBytes / SOURCE_SHARE_OF_BYTES, SOURCE_KEEP],
+      [source, this.bounds.sourceBytes, SOURCE_KEEP],
     );
   }
 
   /** See the SQLite collector: the latest rows, within the table's bytes, every few hundred rows. */
   private async prune(table: CollectorTable, rows: number, bytes: number): Promise<void> {
-    const added = this.added[table];
-    added.rows += rows;
-    added.bytes += bytes;
-    if (added.rows < PRUNE_EVERY_ROWS && added.bytes < this.keepBytes / 8) return;
-    this.added[table] = { rows: 0, bytes: 0 };
+    if (!this.bounds.due(table, rows, bytes)) return;
     await this.pool.query(`DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - $1`, [
       COLLECTOR_KEEP,
     ]);
@@ -127,7 +117,7 @@ export class PostgresCollectorStore implements CollectorStore {
            SELECT id, sum(size) OVER (ORDER BY id DESC) AS newer_bytes FROM ${table}
          ) AS newer WHERE newer_bytes <= $1
        )`,
-      [this.keepBytes],
+      [this.bounds.keepBytes],
     );
   }
 }

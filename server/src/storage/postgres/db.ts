@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { parseDatabaseUrl } from '../../config';
 import { newerSchemaError, SCHEMA_STEPS } from '../schema';
 
 export type Pool = pg.Pool;
@@ -36,15 +37,7 @@ export function redactedUrl(url: string): string {
  * (without its password) and what went wrong.
  */
 export async function openPool(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<Pool> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error('TALEWICK_DATABASE_URL is not an address (postgres://user:password@host:port/database)');
-  }
-  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
-    throw new Error(`TALEWICK_DATABASE_URL must start with postgres:// (got ${parsed.protocol}//)`);
-  }
+  if (!parseDatabaseUrl(url)) throw new Error('TALEWICK_DATABASE_URL is empty');
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,

@@ -6,19 +6,14 @@ import type {
   NotificationFields,
   NotificationStore,
 } from '../notificationStore';
+import { DATA_COLUMNS, DEVICE_COLUMNS, type DeviceRow, toDevice } from '../rows';
 import { type Pool, type Queryable, transaction } from './db';
-
-type DeviceRow = Omit<Device, 'active'> & { active: number };
-
-const DEVICE_COLUMNS = 'id, name, active, device_id, registration_id, type, "user"';
-const DATA_COLUMNS = 'id, notification_user, day, day_time, total_duration';
 
 async function deviceById(db: Queryable, deviceId: string): Promise<Device | null> {
   const { rows } = await db.query<DeviceRow>(`SELECT ${DEVICE_COLUMNS} FROM device WHERE device_id = $1`, [
     deviceId,
   ]);
-  const row = rows[0];
-  return row ? { ...row, active: row.active === 1 } : null;
+  return toDevice(rows[0]);
 }
 
 export class PostgresNotificationStore implements NotificationStore {

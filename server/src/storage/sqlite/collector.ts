@@ -1,14 +1,12 @@
 import type { AnalyticsEvent, AnalyticsEventInput, CollectorStore, CrashReport } from '../collectorStore';
 import {
   COLLECTOR_KEEP,
-  COLLECTOR_KEEP_BYTES,
+  CollectorBounds,
   type CollectorTable,
   type CrashRow,
   type EventRow,
   eventSize,
-  PRUNE_EVERY_ROWS,
   SOURCE_KEEP,
-  SOURCE_SHARE_OF_BYTES,
   toCrashReport,
   toEvent,
 } from '../rows';
@@ -16,17 +14,13 @@ import type { StoreHooks } from '../stores';
 import type { Db } from './db';
 
 export class SqliteCollectorStore implements CollectorStore {
-  private readonly keepBytes: number;
-  private added: Record<CollectorTable, { rows: number; bytes: number }> = {
-    analytics_event: { rows: 0, bytes: 0 },
-    crash_report: { rows: 0, bytes: 0 },
-  };
+  private readonly bounds: CollectorBounds;
 
   constructor(
     private readonly db: Db,
     hooks: Pick<StoreHooks, 'collectorKeepBytes'> = {},
   ) {
-    this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+    this.bounds = new CollectorBounds(hooks);
   }
 
   addAnalyticsEvents(events: AnalyticsEventInput[], now: number, source: string): void {
@@ -102,7 +96,7 @@ export class SqliteCollectorStore implements CollectorStore {
            ) WHERE newer_bytes <= @bytes AND newer_rows <= @rows
          )`,
       )
-      .run({ source, bytes: this.keepBytes / SOURCE_SHARE_OF_BYTES, rows: SOURCE_KEEP });
+      .run({ source, bytes: this.bounds.sourceBytes, rows: SOURCE_KEEP });
   }
 
   /**
@@ -111,11 +105,7 @@ export class SqliteCollectorStore implements CollectorStore {
    * every few hundred rows or every eighth of the byte budget, not on every insert.
    */
   private prune(table: CollectorTable, rows: number, bytes: number): void {
-    const added = this.added[table];
-    added.rows += rows;
-    added.bytes += bytes;
-    if (added.rows < PRUNE_EVERY_ROWS && added.bytes < this.keepBytes / 8) return;
-    this.added[table] = { rows: 0, bytes: 0 };
+    if (!this.bounds.due(table, rows, bytes)) return;
     this.db
       .prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`)
       .run(COLLECTOR_KEEP);
@@ -127,6 +117,6 @@ export class SqliteCollectorStore implements CollectorStore {
            ) WHERE newer_bytes <= ?
          )`,
       )
-      .run(this.keepBytes);
+      .run(this.bounds.keepBytes);
   }
 }
