@@ -1,5 +1,8 @@
 // Both sides read the wire contract from its sources; Node runs its build (contracts/dist).
-const contracts = { '^@talewick/contracts$': '<rootDir>/contracts/src/index.ts' };
+const contracts = {
+  '^@talewick/contracts$': '<rootDir>/contracts/src/index.ts',
+  '^@talewick/contracts/paths$': '<rootDir>/contracts/src/paths.ts',
+};
 
 /** Two projects: the app under jest-expo, the local services under plain node. */
 module.exports = {

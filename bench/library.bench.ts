@@ -15,13 +15,14 @@ import { performance } from 'node:perf_hooks';
 import initSqlJs from 'sql.js';
 
 import { startTestServer, type TestServer } from '../server/test/support/testServer';
-import { DOCUMENT_CONCURRENCY } from '../src/effects/packsWorker';
+import { documentStamps } from '../src/library/catalogue';
+import { DOCUMENT_CONCURRENCY } from '../src/library/catalogueFill';
 import { countPackFiles } from '../src/library/mediaRules';
 import { createLimiter } from '../src/platform/downloader/streamDownload';
 import { wrapSqlJsDatabase } from '../src/platform/sqlite/sqlJsDatabase';
 import { createTestPlatform } from '../src/platform/testing';
 import { createTestDownloader } from '../src/platform/testing/downloader';
-import type { CatalogueEntry } from '../src/storage/packDocument';
+import type { CatalogueEntry, PackDocument } from '../src/storage/packDocument';
 import { buildPackRecord, openPackStore } from '../src/storage/packStore';
 import { PACK_SCHEMA_VERSION, createPackSchemaAtVersion } from '../src/storage/packStoreSchema';
 import { packsAttempt, syncAll } from '../src/store/actions';
@@ -56,6 +57,19 @@ async function compare(name: string, ours: () => Promise<unknown>, baseline: () 
 
 const quietAnalytics = { logEvent: () => {} };
 
+/** The list is shown first and the documents follow: resolves once every entry's has been read. */
+function documentsRead(store: RecordingStore): Promise<void> {
+  const all = () => store.getState().packsReducer.packs.every((entry) => entry.pack_stories !== undefined);
+  return new Promise((resolve) => {
+    if (all()) return resolve();
+    const stop = store.subscribe(() => {
+      if (!all()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function catalogueRefresh(server: TestServer) {
   const headers = { 'x-auth-token': server.apiKey, accept: 'application/json' };
   const loadCatalogue = async () => {
@@ -66,7 +80,9 @@ async function catalogueRefresh(server: TestServer) {
     });
     const success = store.next(PACKS_SUCCESS, 120_000);
     store.dispatch(packsAttempt());
-    const { packs } = await success;
+    await success;
+    await documentsRead(store);
+    const { packs } = store.getState().packsReducer;
     store.stop();
     return packs;
   };
@@ -105,6 +121,7 @@ async function unchangedRefresh(server: TestServer, headers: Record<string, stri
     store.dispatch(packsAttempt());
     const { packs } = await success;
     if (packs.length !== 1000) throw new Error(`expected 1,000 packs, got ${packs.length}`);
+    await documentsRead(store);
     return documentRequests(store) - before;
   };
   try {
@@ -180,7 +197,7 @@ async function packStoreSaveAndList(packs: readonly CatalogueEntry[]) {
 
 async function fullSync(server: TestServer) {
   const plainFetch = (url: string, init: { signal: AbortSignal }) => fetch(url, init);
-  let catalogue: readonly CatalogueEntry[] = [];
+  let catalogue: readonly PackDocument[] = [];
 
   const sync = async () => {
     const downloader = createTestDownloader({ fetch: plainFetch });
@@ -195,7 +212,12 @@ async function fullSync(server: TestServer) {
     const outcome = await done;
     store.stop();
     if (outcome.type !== SYNC_DONE) throw new Error('the sync failed');
-    catalogue = store.getState().packsReducer.packs;
+    // The documents the sync read, with the service's addresses, from the document cache.
+    const { packs, catalogueStamps } = store.getState().packsReducer;
+    const stamps = documentStamps(catalogueStamps) ?? '';
+    catalogue = packs.map(
+      (entry) => JSON.parse(store.packStore.cachedDocument(entry.pack_id, stamps) ?? 'null') as PackDocument,
+    );
   };
   await sync();
   const urls = catalogue

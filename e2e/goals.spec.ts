@@ -4,12 +4,11 @@
 // third day.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEFAULT_API_KEY } from '../server/src/config';
-
+import { verifiedAccount } from './support/accounts';
 import { appState, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
 import { finishFirstRun } from './support/firstRun';
 import { downloadPack, openStory } from './support/reading';
-import { seriousViolations } from './support/settings';
+import { seriousViolations, signInThroughDialog } from './support/settings';
 
 // A Wednesday morning in New York.
 const START = new Date('2026-03-04T10:00:00-05:00');
@@ -19,16 +18,6 @@ const CONGRATULATION =
   'Congratulations! You and your child met your weekly goal. Have fun reading together next week!';
 
 test.use({ permissions: ['notifications'], timezoneId: 'America/New_York' });
-
-async function verifiedAccount(request: APIRequestContext, email: string, password: string) {
-  const form = { headers: { 'x-auth-token': DEFAULT_API_KEY }, form: { email, password } };
-  expect((await (await request.post('/api/v2/account/create', form)).json()).result).toBe('success');
-  const outbox = await request.get(`/outbox/messages?to=${encodeURIComponent(email)}`);
-  const { messages } = (await outbox.json()) as { messages: { kind: string; link: string | null }[] };
-  const link = messages.find((mail) => mail.kind === 'verification')?.link;
-  expect(link).toBeTruthy();
-  expect((await request.get(link ?? '')).ok()).toBe(true);
-}
 
 /** The family's record at the notification service, and its goal. */
 async function atService(page: Page, request: APIRequestContext) {
@@ -77,12 +66,7 @@ test('a goal of 5 minutes × 3 times is counted online and offline, and met on t
   // Signing in through settings opens the goal setup: 5 minutes (the start), 3 times a week.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expectTopRoute(page, 'setting');
-  await page.getByTestId('settings_already').click();
-  await page.getByTestId('login_dialog_email').fill(email);
-  await page.getByTestId('login_dialog_password').fill(password);
-  await page.getByTestId('login_dialog_password').press('Enter');
-  const setup = page.getByTestId('goal_setup_dialog');
-  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  const setup = await signInThroughDialog(page, email, password);
   await setup.getByTestId('goal_setup_times_minus').click();
   await setup.getByTestId('goal_setup_times_minus').click();
   await expect(setup.getByTestId('goal_setup_times_value')).toHaveText('3');

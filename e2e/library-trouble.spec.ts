@@ -74,6 +74,23 @@ test('a catalogue 4 s late: the first run ends once, and neither reading nor a r
   await expect(page.getByTestId('welcome_slider_dialog')).toBeHidden();
 });
 
+test('a first visit asks for the stamps and the list once, through the first run and after it', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/api/v2/stamps' || pathname === '/api/v2/packs/all') asked.push(pathname);
+  });
+  await start(page);
+  await finishFirstRun(page);
+  await expect(downloadSwitch(page, PACK_NAME)).toBeVisible();
+  await refreshDone(page);
+  // Time for a second refresh to show, if something asked for one.
+  await page.waitForTimeout(2000);
+  expect(asked.sort()).toEqual(['/api/v2/packs/all', '/api/v2/stamps']);
+});
+
 test('a start with nothing changed on the services fetches no pack document', async ({ page }) => {
   await start(page);
   await finishFirstRun(page);

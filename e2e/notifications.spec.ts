@@ -3,6 +3,7 @@
 // settings screen's "Logout"; and the notifications page at phone and tablet size, scanned.
 import { expect, test, type Page } from '@playwright/test';
 
+import { accountWithGoal } from './support/accounts';
 import { appState, openAtHome, saveScreenshot } from './support/app';
 import {
   chooseEntry,
@@ -10,6 +11,7 @@ import {
   openSettingsFromHome,
   seriousViolations,
   signInForJourney,
+  signInThroughDialog,
 } from './support/settings';
 
 const TEXT = "Busy week? No worries. Try reading a story tonight, and you'll be on track for next week.";
@@ -73,7 +75,7 @@ test('a reminder two minutes ahead is shown with its text when the clock passes 
   expect(await shown(page)).toEqual([]);
   await page.clock.runFor(2000);
 
-  await expect.poll(() => shown(page)).toEqual([{ tag: ID, title: '', body: TEXT }]);
+  await expect.poll(() => shown(page)).toEqual([{ tag: ID, title: 'Talewick', body: TEXT }]);
   expect(await scheduled(page)).toEqual([]);
 });
 
@@ -108,6 +110,41 @@ test('"Off" on the notifications page leaves the reminder scheduled; "Logout" in
   expect(await shown(page)).toEqual([]);
 });
 
+test('"Reminders" off on the goals page cancels the week\'s reminders; nothing is shown when their time passes', async ({
+  page,
+  request,
+}) => {
+  const email = `reminders-off-${Date.now()}@example.org`;
+  const password = 'reading together';
+  // A week at 20 of 45 minutes: a home show schedules the sixth- and seventh-day reminders.
+  await accountWithGoal(request, email, password, { mpd: 15, tpw: 3, total: 20 });
+  await openSettingsFromHome(page);
+  await expectShellActive(page);
+  await page.clock.install();
+  const setup = await signInThroughDialog(page, email, password);
+  await setup.getByTestId('goal_setup_cancel').click();
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect.poll(() => scheduled(page), { timeout: 15_000 }).toEqual(['GOAL_PUSH_3', 'GOAL_PUSH_4']);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseEntry(page, 'Goals');
+  const reminders = page.getByRole('switch', { name: 'Reminders' });
+  await expect(reminders).toBeChecked();
+  await saveScreenshot(page, 'goals-reminders-on');
+  expect(await seriousViolations(page)).toEqual([]);
+  await reminders.click();
+  await expect(reminders).not.toBeChecked();
+  await expect.poll(() => scheduled(page)).toEqual([]);
+  expect((await appState(page)).preference.goalReminders).toBe(false);
+
+  // Shown again while off, the library schedules nothing; eight days on, nothing has been shown.
+  await page.getByRole('button', { name: 'Library' }).click();
+  await expect(page.getByTestId('home_goal_ring')).toBeVisible();
+  await page.clock.runFor(8 * 24 * 60 * 60 * 1000);
+  expect(await scheduled(page)).toEqual([]);
+  expect(await shown(page)).toEqual([]);
+});
+
 test('a reminder that came due while the app was closed is shown once at the next start', async ({
   page,
   context,
@@ -126,7 +163,7 @@ test('a reminder that came due while the app was closed is shown once at the nex
   const later = await context.newPage();
   await later.clock.setFixedTime(dueAt + 5 * 60_000);
   await openAtHome(later);
-  await expect.poll(() => shown(later)).toEqual([{ tag: ID, title: '', body: TEXT }]);
+  await expect.poll(() => shown(later)).toEqual([{ tag: ID, title: 'Talewick', body: TEXT }]);
   expect(await scheduled(later)).toEqual([]);
 
   await later.evaluate(async () => {

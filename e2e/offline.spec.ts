@@ -139,3 +139,31 @@ test('offline, a reload still starts the app; the downloaded pack is listed and 
   await openAtHome(page, '/library/somewhere');
   await context.setOffline(false);
 });
+
+test.describe('where the browser runs no offline shell', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("a pack downloaded, then the network gone: the reader's code is already in and the story opens", async ({
+    page,
+    context,
+  }) => {
+    const readerCode: string[] = [];
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (/\/_expo\/static\/js\/web\/StoryReaderScreen-[^/]+\.js$/.test(pathname)) readerCode.push(pathname);
+    });
+    await openAtHome(page);
+    await finishFirstRun(page);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+    expect(readerCode).toEqual([]);
+    await downloadMeadowFriends(page);
+    await expect.poll(() => readerCode.length).toBe(1);
+
+    await context.setOffline(true);
+    await openStoryNamed(page, STORY);
+    await expect(page.getByTestId('reader_page_image_0')).toBeVisible();
+    await expectPictureFromStorage(page);
+    await expect(page.getByText('Unexpected error occurred')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});

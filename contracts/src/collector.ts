@@ -3,13 +3,6 @@
 // app's contract.
 import { Type, type Static } from 'typebox';
 
-/** Where the collector lives on the services' site. */
-export const COLLECTOR_PREFIX = '/collect';
-/** POST a batch of analytics events (AnalyticsBody). */
-export const ANALYTICS_PATH = `${COLLECTOR_PREFIX}/analytics`;
-/** POST one crash report (CrashBody). */
-export const CRASH_PATH = `${COLLECTOR_PREFIX}/crash`;
-
 export const AnalyticsEventBodySchema = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 100 }),
   params: Type.Optional(Type.Record(Type.String(), Type.Unknown())),

@@ -5,27 +5,6 @@ import { Type, type Static } from 'typebox';
 
 import { PackDocumentSchema, PackListEntrySchema } from './packs';
 
-/** Where the API lives on the services' site. */
-export const CONTENT_API_PREFIX = '/api/v2';
-
-// Paths, relative to the API.
-export const LOGIN_PATH = '/account/login';
-export const RESEND_VERIFICATION_PATH = '/account/resendverification';
-export const REGISTER_PATH = '/account/create';
-export const SET_PASSWORD_PATH = '/account/setpassword';
-export const RESET_PASSWORD_PATH = '/account/resetpassword';
-export const PROFILE_PATH = '/account/profile';
-/** Ends the session whose token comes in X-AUTHORIZATION (the app's sign-out). */
-export const LOGOUT_PATH = '/account/logout';
-export const STAMPS_PATH = '/stamps';
-export const COPYRIGHT_PATH = '/copyright';
-export const PACK_LIST_PATH = '/packs/all';
-/** One pack's document; ":id" is the pack id. */
-export const PACK_PATH = '/packs/:id';
-
-/** The application key, on every request of this API. */
-export const APP_KEY_HEADER = 'X-AUTH-TOKEN';
-
 /** The headers of every request; a missing or wrong key is answered with a 401 and an ErrorReply. */
 export const AppKeyHeadersSchema = Type.Object({ 'x-auth-token': Type.String({ minLength: 1 }) });
 export type AppKeyHeaders = Static<typeof AppKeyHeadersSchema>;

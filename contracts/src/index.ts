@@ -1,8 +1,10 @@
-// The wire contract of the Talewick services, one module per service: its paths, and the JSON
-// schemas (TypeBox) of its requests and replies with their TypeScript types. The services build
-// their route schemas from it; the app's clients take their paths and types from it.
+// The wire contract of the Talewick services: their paths (./paths, also an entry of its own that
+// carries no schemas) and, one module per service, the JSON schemas (TypeBox) of its requests and
+// replies with their TypeScript types. The services build their route schemas from it; the app's
+// clients take their paths from ./paths and their types from here.
 import SERVICE_PATHS from './servicePaths.json';
 
+export * from './paths';
 export * from './common';
 export * from './content';
 export * from './packs';

@@ -6,21 +6,6 @@ import { Type, type Static } from 'typebox';
 
 import { AccountIdField, RecordIdParamsSchema } from './common';
 
-/** Where the API lives on the services' site. */
-export const NOTIFICATION_PREFIX = '/notify';
-
-// Paths, relative to the API, with the trailing "/" the app has always sent.
-/** POST a device registration. */
-export const SAVE_DEVICE_PATH = '/notification/devices/devices/';
-/** POST the account's goal. */
-export const ACCOUNT_GOAL_PATH = '/bigquery/api/account_goals/post_account_goals/';
-/** GET the account's goal (AccountGoalQuery). */
-export const GET_ACCOUNT_GOAL_PATH = '/bigquery/api/account_goals/get_account_goals/';
-/** GET the account's records (NotificationDataQuery); POST a new one. */
-export const GOAL_NOTIFICATION_DATA_PATH = '/notification/notification_data/notification_data/';
-/** PATCH one record; ":id" is its id. */
-export const GOAL_NOTIFICATION_RECORD_PATH = `${GOAL_NOTIFICATION_DATA_PATH}:id/`;
-
 const Minutes = Type.Number({ minimum: 0, maximum: 1e9 });
 
 // Device registrations.

@@ -2,11 +2,6 @@
 // are. The schema names what players read; the document carries more.
 import { Type, type Static } from 'typebox';
 
-/** The how-to video's player address. */
-export const HOWTO_PLAYER_PATH = '/video/howto';
-/** Its configuration document. */
-export const HOWTO_CONFIG_PATH = `${HOWTO_PLAYER_PATH}/config`;
-
 const Cdn = Type.Object({ url: Type.String(), origin: Type.Optional(Type.String()) });
 
 export const HowToVideoConfigSchema = Type.Object({

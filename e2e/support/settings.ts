@@ -45,3 +45,17 @@ export async function signInForJourney(page: Page, email: string): Promise<void>
   await goalSetup.getByTestId('goal_setup_cancel').click();
   await expect(goalSetup).toBeHidden();
 }
+
+/**
+ * From the settings screen: "Already registered?", the sign-in dialog filled and sent with Enter.
+ * Resolves the goal setup that a sign-in through the dialog opens.
+ */
+export async function signInThroughDialog(page: Page, email: string, password: string) {
+  await page.getByTestId('settings_already').click();
+  await page.getByTestId('login_dialog_email').fill(email);
+  await page.getByTestId('login_dialog_password').fill(password);
+  await page.getByTestId('login_dialog_password').press('Enter');
+  const setup = page.getByTestId('goal_setup_dialog');
+  await expect(setup.getByText('Personalize your Talewick experience!')).toBeVisible({ timeout: 15_000 });
+  return setup;
+}

@@ -1,6 +1,7 @@
 // How the app's long-lived objects are put together from the parts the composition root makes.
 import { platformReminders } from '@/goals/goalReminders';
 import { createReadingTime } from '@/goals/readingTime';
+import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import { createHomeDownloads } from '@/library/homeDownloads';
 import { createPackShelf } from '@/library/packShelf';
 import { isDevelopment } from '@/platform/buildMode';
@@ -15,9 +16,11 @@ import { createContentServiceClient } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import { createNotificationServiceClient } from '@/services/notificationServiceClient';
 import type { PackStore } from '@/storage/packStore';
+import { goalRemindersEnabled } from '@/store/slices/preference';
 import type { AppStore } from '@/store/store';
 
 import { createAppStore, type StoreDeps } from './createAppStore';
+import { preloadReaderScreen } from './navigation/routes';
 import { installTestHooks } from './testHooks';
 
 /** Every long-lived object of the app but the store: its dependencies and the screens' parts. */
@@ -54,10 +57,12 @@ export function errorReporterFor(crashReporter: Pick<CrashReporter, 'notify'>): 
  */
 export function composeApp(parts: AppParts): AppComposition {
   const { platform, packStore, analytics, crashReporter } = parts;
+  const contentClient = createContentServiceClient({ baseURL: BASE_API_PROD, apiKey: API_KEY_PROD });
   const store: StoreDeps = {
     platform,
     packStore,
-    contentClient: createContentServiceClient({ baseURL: BASE_API_PROD, apiKey: API_KEY_PROD }),
+    contentClient,
+    documents: createCatalogueDocuments({ client: contentClient, packStore }),
     notificationClient: createNotificationServiceClient({
       baseURL: BASE_API_NOTIFICATION,
       apiKey: API_KEY_PROD,
@@ -81,6 +86,10 @@ export function composeApp(parts: AppParts): AppComposition {
 export type ServiceParts = Pick<AppComposition, 'platform' | 'media' | 'readerKeys'> & {
   packStore: PackStore;
   analytics: AppServices['analytics'];
+  /** The documents the store's workers read too. */
+  documents: CatalogueDocuments;
+  /** Loads the reader's code ahead of its first opening (a downloaded pack may be opened offline). */
+  preloadReader?: () => void;
 };
 
 /** What the screens are handed, bound to the one store they work on. */
@@ -96,7 +105,7 @@ export function composeServices(
       dispatch,
       getState,
       keyValue: platform.keyValue,
-      reminders: platformReminders(platform.notifications),
+      reminders: platformReminders(platform.notifications, () => goalRemindersEnabled(getState())),
     }),
     packShelf: createPackShelf({
       packStore,
@@ -106,6 +115,8 @@ export function composeServices(
       analytics,
       dispatch,
       getState,
+      documents: parts.documents,
+      onDownloaded: parts.preloadReader,
     }),
     downloads,
     analytics,
@@ -135,9 +146,20 @@ export function startApp(app: AppComposition): StartedApp {
     for (const listener of [...listeners]) listener();
   }, app.store);
   installTestHooks(store);
+  // A pack on the device may be opened offline, where no offline shell keeps the reader's code:
+  // the code comes in once a pack has been downloaded (here, or by a sync of every pack).
+  const preloadReader = () => preloadReaderScreen();
+  const stopWatchingSync = store.subscribe(() => {
+    if (!store.getState().sync.isComplete) return;
+    stopWatchingSync();
+    preloadReader();
+  });
   return {
     store,
-    services: composeServices({ ...app, packStore: app.store.packStore }, store),
+    services: composeServices(
+      { ...app, packStore: app.store.packStore, documents: app.store.documents, preloadReader },
+      store,
+    ),
     isRestored: () => restored,
     subscribe(listener) {
       listeners.add(listener);

@@ -13,7 +13,7 @@ import {
 } from '@/services/config';
 import { createCrashReporter } from '@/services/crashReporter';
 import { createAppPackStore } from '@/storage/packStore';
-import { STAMPS_PATH } from '@talewick/contracts';
+import { STAMPS_PATH } from '@talewick/contracts/paths';
 
 import { composeApp, type AppComposition } from './composeApp';
 

@@ -14,14 +14,18 @@ import type {
 } from '@/services/contentServiceClient';
 import type { CrashReporter } from '@/services/crashReporter';
 import type { ServiceReply } from '@/services/serviceReply';
+import type { ServiceId } from '@/storage/packDocument';
 import type { PackStore } from '@/storage/packStore';
 import {
   type attemptLogin,
+  getGoal,
+  getGoalNotificationData,
   loginFailure,
   loginSuccess,
   registerFailure,
   registerSuccess,
   type resendVerification,
+  type sessionEnded,
   setAccountEmail,
   setCopyRight,
   setCredentialEmail,
@@ -42,15 +46,21 @@ import {
   LOGOUT,
   REGISTER_ATTEMPT,
   RESEND_VERIFICATION,
+  SESSION_ENDED,
 } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
 import { NO_LANGUAGE } from '@/store/slices/preference';
+
+import { forgetOtherAccount, isAccount, keepGuestPacks } from './accountChange';
+import { accountRequest, hasSession, selectToken } from './accountRequest';
 
 export const NO_CONNECTIVITY_ALERT = 'No connectivity to the Internet. Please connect to the internet.';
 export const SERVER_UNRESPONSIVE_ALERT = 'Server is unresponsive. Please try again later.';
 export const NO_CONNECTION_MESSAGE = 'No connection';
 export const REGISTER_NO_CONNECTIVITY = 'No connectivity to the Internet';
 export const REGISTER_SERVER_UNRESPONSIVE = 'Server is unresponsive';
+export const SESSION_ENDED_ALERT =
+  'You were signed out because your password changed on another device. Sign in again to keep counting your reading.';
 
 /** How long each account error stays on screen, in ms. */
 export const LOGIN_ERROR_MS = 10000;
@@ -64,6 +74,7 @@ const messageOf = (body: unknown): string => {
 };
 
 const selectLanguage = (state: RootState) => state.preference.language;
+const selectAccountId = (state: RootState): ServiceId => state.credential.account_id;
 
 /**
  * Sets the language again, which fetches the catalogue for the account: English only when no
@@ -92,8 +103,13 @@ export const AccountWorker = (
   crashReporter: Pick<CrashReporter, 'setUser'>,
 ) => {
   function* profile(): SagaIterator {
-    const reply: ServiceReply<ProfileReply> = yield call([client, client.getProfile]);
-    const goal_frequency = reply.ok ? (reply.data?.goal_frequency ?? '') : '';
+    // Without a session the service has no profile to give: it is not asked, and the profile is
+    // the one a refused request leaves.
+    const signedIn: boolean = yield call(hasSession);
+    const reply: ServiceReply<ProfileReply> | null = signedIn
+      ? yield call(accountRequest, () => client.getProfile())
+      : null;
+    const goal_frequency = reply?.ok ? (reply.data?.goal_frequency ?? '') : '';
     yield put(setCredentialUser({ goal_frequency }));
   }
 
@@ -105,6 +121,9 @@ export const AccountWorker = (
   function* signInSucceeded(form: SignInForm, body: AccountReply): SagaIterator {
     const token = typeof body.token === 'string' ? body.token : '';
     const accountId = body.account_id ?? '';
+    const previous: ServiceId = yield select(selectAccountId);
+    if (isAccount(previous) && String(previous) !== String(accountId)) yield call(forgetOtherAccount);
+    yield call(keepGuestPacks, form.email);
     yield put(setCredentialToken(token));
     yield put(setCredentialId(accountId));
     yield put(setCredentialEmail(form.email));
@@ -112,6 +131,11 @@ export const AccountWorker = (
     yield put(loginSuccess(form));
     yield put(setCredentialLoggedIn(true));
     yield call(profile);
+    // Whatever screen signed in, the account's goal and this week's figures come in the same way.
+    if (isAccount(accountId)) {
+      yield put(getGoal({ user_id: accountId }));
+      yield put(getGoalNotificationData({ user_id: accountId }));
+    }
     yield call([crashReporter, crashReporter.setUser], String(accountId), form.email);
     yield call(copyright);
     yield call(refreshLanguage);
@@ -168,13 +192,28 @@ export const AccountWorker = (
    * not waited for: offline, or when the service does not answer, the device is signed out all
    * the same and the token only lapses at the service.
    */
-  function* endSession(action: ReturnType<typeof setCredentialLoggedIn>): SagaIterator {
+  function* logoutAtService(action: ReturnType<typeof setCredentialLoggedIn>): SagaIterator {
     if (action.is_logged_in) return;
     const token: string = yield select((state: RootState) => state.credential.token);
     if (token === '') return;
     yield spawn(function* logout(): SagaIterator {
       yield call([client, client.logout], token);
     });
+  }
+
+  /**
+   * The session of `token` ended elsewhere: this device is signed out of the account, once. Not
+   * the sign-out: the e-mail, the account's goal figures, the downloads and the minutes read stay,
+   * so the same account signing in again carries on where it was.
+   */
+  function* endSession(action: ReturnType<typeof sessionEnded>): SagaIterator {
+    const token: string = yield select(selectToken);
+    if (token === '' || token !== action.token) return;
+    const platform: Platform = yield getContext('platform');
+    yield put(setCredentialToken(''));
+    yield put(setCredentialLoggedIn(false));
+    yield call([crashReporter, crashReporter.setUser], '', '');
+    yield call([platform.alerts, platform.alerts.alert], SESSION_ENDED_ALERT);
   }
 
   function* continueAsGuest(): SagaIterator {
@@ -229,12 +268,13 @@ export const AccountWorker = (
     yield all([
       takeLatest(LOGIN_ATTEMPT, signIn),
       takeLatest(LOGOUT, signOutCleanUp),
-      takeEvery(CREDENTIAL_LOGGED_IN, endSession),
+      takeEvery(CREDENTIAL_LOGGED_IN, logoutAtService),
       takeLatest(COPYRIGHT, copyrightNotice),
       takeLatest(LOGIN_SKIP, continueAsGuest),
       takeLatest(REGISTER_ATTEMPT, register),
       takeLatest(ATTEMPT_CREDENTIAL_USER, profile),
       takeLatest(RESEND_VERIFICATION, resend),
+      takeEvery(SESSION_ENDED, endSession),
     ]);
   }
 

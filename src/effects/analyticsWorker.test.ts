@@ -69,6 +69,21 @@ describe('AnalyticsWorker', () => {
     ]);
   });
 
+  test('a card replaced by itself with new parameters is no page view; the card opened after it is', async () => {
+    const { dispatch } = harness.store;
+    dispatch(replaceAt('splashscreen', { key: 'home', index: 1 }));
+    dispatch(pushRoute({ key: 'setting', index: 1 }));
+    // What the About page does before it opens the terms.
+    dispatch(replaceAt('setting', { key: 'setting', index: 1, resumeAt: 7 }));
+    dispatch(pushRoute({ key: 'terms', index: 1 }));
+    const events = await collected();
+    expect(events.map((e) => e.params)).toEqual([
+      { page_name: 'home' },
+      { page_name: 'setting' },
+      { page_name: 'terms' },
+    ]);
+  });
+
   test('a replace of a route no longer in the stack is retried at the bottom and reported once', async () => {
     const { dispatch } = harness.store;
     dispatch(replaceAt('splashscreen', { key: 'home', index: 1 }));

@@ -65,6 +65,9 @@ export const AnalyticsWorker = (reporter: AnalyticsReporter) => {
   let reportedStack: unknown = null;
 
   function* pageView(action: ReturnType<typeof replaceAt> | ReturnType<typeof pushRoute>): SagaIterator {
+    // A card replaced by itself with other parameters (settings noting the page to come back to
+    // before the terms open) stays the page it was: nothing new is shown.
+    if (action.type === REPLACE_AT && action.key === action.route.key) return;
     const stack: unknown = yield select(selectCardStack);
     if (stack === reportedStack) return;
     reportedStack = stack;

@@ -141,6 +141,7 @@ test('each watcher runs under its own boundary: a failure is reported and that w
       analyticsReporter: null as never,
       analytics: null as never,
       crashReporter: null as never,
+      documents: null as never,
       reportError: (error) => reported.push(error),
     },
     modules,

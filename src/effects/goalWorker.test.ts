@@ -43,7 +43,7 @@ test.each([
   async ({ token, registers }) => {
     const f = await family(null, token);
     f.store.dispatch(goalOf(f, 10, 4));
-    const state = await f.settled((s) => Number(s.credential.goal_notification.notification_id) > 0);
+    const state = await f.settled((s) => s.credential.user_goal?.goal_frequency_mpd !== '');
     expect(state.credential.user_goal).toMatchObject({
       goal_frequency_mpd: '10-mpd',
       goal_frequency_tpw: '4-tpw',

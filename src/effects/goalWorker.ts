@@ -45,6 +45,8 @@ import {
 } from '@/store/actionTypes';
 import type { RootState } from '@/store/rootReducer';
 
+import { accountRequest, hasSession } from './accountRequest';
+
 export const GOALS_CONNECTIVITY_MESSAGE =
   'Can not set Goals without connectivity. Please check your connectivity.';
 export const DEVICE_CONNECTIVITY_MESSAGE = 'Please check your connectivity.';
@@ -61,6 +63,9 @@ type Client = Pick<
 >;
 
 const isOffline = (reply: ServiceReply<unknown>) => !reply.ok && reply.problem === ServiceProblem.NETWORK;
+/** The service turned the session away: the figures wait for the account's next sign-in. */
+const isUnauthorized = (reply: ServiceReply<unknown>) => reply.status === 401;
+const selectAccountId = (state: RootState): ServiceId => state.credential.account_id;
 
 const notificationDataOf = (record: NotificationDataRecord) => ({
   notification_id: record.id,
@@ -84,6 +89,8 @@ export const GoalWorker = (client: Client) => {
   // Counts the notification data writes started, so a read overtaken by a write (whose reply is
   // fresher) leaves the store alone.
   let writesStarted = 0;
+  // Likewise for the goal: a read answered after a save started must not undo the saved goal.
+  let goalSavesStarted = 0;
 
   function* showAlert(message: string): SagaIterator {
     const platform: Platform = yield getContext('platform');
@@ -91,7 +98,8 @@ export const GoalWorker = (client: Client) => {
   }
 
   function* registerDevice(data: DeviceRegistrationBody): SagaIterator {
-    const reply: ServiceReply<unknown> = yield call([client, client.saveDevice], data);
+    if (!(yield call(hasSession))) return;
+    const reply: ServiceReply<unknown> = yield call(accountRequest, () => client.saveDevice(data));
     if (isOffline(reply)) yield call(showAlert, DEVICE_CONNECTIVITY_MESSAGE);
   }
 
@@ -117,20 +125,28 @@ export const GoalWorker = (client: Client) => {
     });
   }
 
-  /** Sends one write; offline, keeps it on the device and shows its figures in the store. */
+  /**
+   * Sends one write; offline, or without a session, keeps it on the device and shows its figures
+   * in the store.
+   */
   function* send(pending: PendingNotificationData): SagaIterator<'sent' | 'kept' | 'failed'> {
     const platform: Platform = yield getContext('platform');
     writesStarted += 1;
-    const reply: ServiceReply<NotificationDataRecord> =
-      pending.kind === 'create'
-        ? yield call([client, client.saveGoalNotificationData], pending.data)
-        : yield call([client, client.updateGoalNotificationData], pending.data);
-    if (reply.ok && reply.data) {
+    const signedIn: boolean = yield call(hasSession);
+    let reply: ServiceReply<NotificationDataRecord> | null = null;
+    if (signedIn) {
+      reply = yield call(accountRequest, () =>
+        pending.kind === 'create'
+          ? client.saveGoalNotificationData(pending.data)
+          : client.updateGoalNotificationData(pending.data),
+      );
+    }
+    if (reply?.ok && reply.data) {
       yield call(clearPendingNotificationData, platform.keyValue);
       yield put(setCredentialNotificationData(notificationDataOf(reply.data)));
       return 'sent';
     }
-    if (!isOffline(reply)) return 'failed';
+    if (reply && !isOffline(reply) && !isUnauthorized(reply)) return 'failed';
     yield call(writePendingNotificationData, platform.keyValue, pending);
     const id = pending.kind === 'update' ? pending.data.id : 0;
     const { notification_user, day, day_time, total_duration } = pending.data;
@@ -154,13 +170,19 @@ export const GoalWorker = (client: Client) => {
       platform.keyValue,
     );
     if (!pending) return true;
+    // Figures left by an account that is no longer the device's are not sent as this one's.
+    const accountId: ServiceId = yield select(selectAccountId);
+    if (String(pending.data.notification_user) !== String(accountId)) {
+      yield call(clearPendingNotificationData, platform.keyValue);
+      return true;
+    }
     const outcome: string = yield call(send, pending);
     return outcome !== 'kept';
   }
 
   function* sendPendingWhenOnline(): SagaIterator {
     const online: boolean = yield select((state: RootState) => state.connectionReducer.isConnected);
-    if (online) yield call(sendPending);
+    if (online && (yield call(hasSession))) yield call(sendPending);
   }
 
   function* createNotificationData(data: NotificationDataBody): SagaIterator {
@@ -172,13 +194,13 @@ export const GoalWorker = (client: Client) => {
   }
 
   function* readNotificationData(userId: ServiceId): SagaIterator {
+    if (!(yield call(hasSession))) return;
     // Figures read offline go out first, so the read cannot bring back older ones.
     const sentAll: boolean = yield call(sendPending);
     if (!sentAll) return;
     const writesBefore = writesStarted;
-    const reply: ServiceReply<{ results?: NotificationDataRecord[] }> = yield call(
-      [client, client.getGoalNotificationData],
-      { user_id: userId },
+    const reply: ServiceReply<{ results?: NotificationDataRecord[] }> = yield call(accountRequest, () =>
+      client.getGoalNotificationData({ user_id: userId }),
     );
     if (!reply.ok) return;
     if (writesStarted !== writesBefore) return;
@@ -196,7 +218,9 @@ export const GoalWorker = (client: Client) => {
   }
 
   function* saveGoalHandler(data: GoalBody): SagaIterator {
-    const reply: ServiceReply<unknown> = yield call([client, client.saveGoal], data);
+    if (!(yield call(hasSession))) return;
+    goalSavesStarted += 1;
+    const reply: ServiceReply<unknown> = yield call(accountRequest, () => client.saveGoal(data));
     if (reply.ok) {
       yield put(setCredentialGoal(goalOfReply(data)));
       yield call(readNotificationData, data.account_id);
@@ -207,9 +231,12 @@ export const GoalWorker = (client: Client) => {
   }
 
   function* readGoal(userId: ServiceId): SagaIterator {
-    const reply: ServiceReply<GoalReply> = yield call([client, client.getGoal], {
-      user_id: userId,
-    });
+    if (!(yield call(hasSession))) return;
+    const savesBefore = goalSavesStarted;
+    const reply: ServiceReply<GoalReply> = yield call(accountRequest, () =>
+      client.getGoal({ user_id: userId }),
+    );
+    if (goalSavesStarted !== savesBefore) return;
     if (reply.ok && reply.data) yield put(setCredentialGoal(goalOfReply(reply.data)));
     else if (isOffline(reply)) yield call(showAlert, GOALS_CONNECTIVITY_MESSAGE);
   }

@@ -1,10 +1,13 @@
 // The download worker with the real sagas, the real downloader code over HTTP and the local services.
+import { documentStamps } from '@/library/catalogue';
+import { readEvery } from '@/library/catalogueDocuments';
 import { countPackFiles } from '@/library/mediaRules';
 import { createTestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
-import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import type { PackDocument } from '@/storage/packDocument';
 import { packDownloads, packsAttempt, syncCancel } from '@/store/actions';
 import { PACKS_DOWNLOAD_DONE, PACKS_SUCCESS, SYNC_FAIL, SYNC_PROGRESS } from '@/store/actionTypes';
+import { packsDefaults } from '@/store/slices/packs';
 import { preferenceDefaults } from '@/store/slices/preference';
 import { eventually } from '@/testing/eventually';
 import { startFaultyProxy, type FaultyProxy } from '@/testing/faultyProxy';
@@ -19,19 +22,32 @@ installNodeFetch();
 
 let server: TestServer;
 let proxy: FaultyProxy;
-let catalogue: readonly CatalogueEntry[];
+/** The catalogue's documents, as a refresh read them. */
+let catalogue: readonly PackDocument[];
 const stores: RecordingStore[] = [];
 
-const start = async (downloader: TestDownloader) => {
+const catalogueStamps = { twkstamp: 1, actstamp: 2, language: 'll', leftOut: [] };
+const STAMPS = documentStamps(catalogueStamps) as string;
+
+/** A store whose document cache holds these documents at its catalogue's stamps. */
+const start = async (downloader: TestDownloader, cached: readonly PackDocument[] = catalogue) => {
   const store = await startRecordingStore({
     apiUrl: server.apiUrl,
     platform: createTestPlatform({ downloader }),
     workers: ['packs', 'download'],
-    preloaded: { preference: { ...preferenceDefaults, language: 'll' } },
+    preloaded: {
+      preference: { ...preferenceDefaults, language: 'll' },
+      packsReducer: { ...packsDefaults, catalogueStamps },
+    },
   });
+  for (const document of cached)
+    store.packStore.cacheDocument(document.pack_id, STAMPS, JSON.stringify(document));
   stores.push(store);
   return store;
 };
+
+const documentRequests = (store: RecordingStore) =>
+  store.timeline.filter((entry) => 'request' in entry && /\/packs\/\d+$/.test(entry.request));
 
 const progressOf = (store: RecordingStore, from = 0) =>
   store.timeline
@@ -43,10 +59,13 @@ const progressOf = (store: RecordingStore, from = 0) =>
 beforeAll(async () => {
   server = await startTestServer({ library: 'tiny' });
   proxy = await startFaultyProxy(server.url);
-  const loader = await start(createTestDownloader());
+  const loader = await start(createTestDownloader(), []);
   const success = loader.next(PACKS_SUCCESS);
   loader.dispatch(packsAttempt());
-  catalogue = (await success).packs;
+  const { packs, stamps } = await success;
+  const read = await readEvery(loader.documents, packs, documentStamps(stamps));
+  if (!read.ok) throw new Error('the documents could not be read');
+  catalogue = read.documents;
   expect(catalogue.length).toBeGreaterThan(1);
 });
 
@@ -60,7 +79,7 @@ afterAll(async () => {
 });
 
 describe('PackDownloadWorker', () => {
-  test('downloads every pack of the list with progress per file and hands back the rewritten documents', async () => {
+  test('downloads every pack of the list, its documents from the cache, with progress per file, and hands back the rewritten documents', async () => {
     const downloader = createTestDownloader({ pathStyle: 'ios' });
     const store = await start(downloader);
     const total = catalogue.reduce((sum, entry) => sum + countPackFiles(entry), 0);
@@ -80,12 +99,22 @@ describe('PackDownloadWorker', () => {
     }
     // The worker records nothing; the sync worker does.
     expect(store.packStore.findAll('')).toEqual([]);
+    expect(documentRequests(store)).toEqual([]);
+  });
+
+  test('documents the cache lacks are fetched, each once, and kept for the next run', async () => {
+    const store = await start(createTestDownloader(), catalogue.slice(1));
+    const done = store.next(PACKS_DOWNLOAD_DONE);
+    store.dispatch(packDownloads(catalogue));
+    expect((await done).packs.map((pack) => pack.pack_id)).toEqual(catalogue.map((entry) => entry.pack_id));
+    expect(documentRequests(store)).toEqual([{ request: `GET /api/v2/packs/${catalogue[0]?.pack_id}` }]);
+    expect(store.packStore.cachedDocument(catalogue[0]?.pack_id ?? 0, STAMPS)).not.toBeNull();
   });
 
   test('a newer PACKS_DOWNLOAD replaces the running job: the old one reports nothing more and its files go', async () => {
     const downloader = createTestDownloader();
     const store = await start(downloader);
-    const [first, second] = catalogue as [CatalogueEntry, CatalogueEntry];
+    const [first, second] = catalogue as [PackDocument, PackDocument];
     store.dispatch(packDownloads([first]));
     const replacedAt = store.timeline.length;
     const done = store.next(PACKS_DOWNLOAD_DONE);
@@ -120,14 +149,16 @@ describe('PackDownloadWorker', () => {
     async (_name, options, cut, message) => {
       const downloader = createTestDownloader(options);
       const store = await start(downloader);
-      const [first] = catalogue as [CatalogueEntry];
+      const [first] = catalogue as [PackDocument];
       const cover = first.story_thumbnails[0]!;
       const broken: PackDocument = {
         ...first,
         story_thumbnails: [`${proxy.url}/cut${cover.slice(server.url.length)}`],
       };
+      const list = cut ? [broken, ...catalogue.slice(1)] : catalogue;
+      store.packStore.cacheDocument(broken.pack_id, STAMPS, JSON.stringify(list[0]));
       const failed = store.next(SYNC_FAIL);
-      store.dispatch(packDownloads(cut ? [broken, ...catalogue.slice(1)] : catalogue));
+      store.dispatch(packDownloads(list));
       await failed;
 
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -156,12 +187,12 @@ describe('PackDownloadWorker', () => {
 
   test('SYNC_CANCEL stops the job: no more progress, no documents, no files left', async () => {
     const downloader = createTestDownloader({ maxParallel: 1 });
-    const store = await start(downloader);
     // Through the proxy: transfers cut short by the cancel must not keep the server's sockets busy.
     const viaProxy = (url: string) => `${proxy.url}/pass${url.slice(server.url.length)}`;
     const proxied = JSON.parse(
       JSON.stringify(catalogue).split(`"${server.url}/`).join(`"${proxy.url}/pass/`),
-    ) as CatalogueEntry[];
+    ) as PackDocument[];
+    const store = await start(downloader, proxied);
     expect(proxied[0]?.story_thumbnails[0]).toBe(viaProxy(catalogue[0]!.story_thumbnails[0]!));
     let cancelled = false;
     const unsubscribe = store.subscribe(() => {

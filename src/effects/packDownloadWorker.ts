@@ -1,8 +1,11 @@
-// Downloads a whole list of packs for the content sync: every pack's four phases at once,
-// progress after each file, and the rewritten documents at the end. It records nothing itself.
+// Downloads a whole list of packs for the content sync: their documents from the document cache
+// (fetched when it lacks one), every pack's four phases at once, progress after each file, and the
+// rewritten documents at the end. It records nothing itself.
 import { buffers, channel, type SagaIterator } from 'redux-saga';
 import { call, cancelled, getContext, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
+import { documentStamps } from '@/library/catalogue';
+import { readEvery, type CatalogueDocuments, type EveryRead } from '@/library/catalogueDocuments';
 import { packDownloadMessages, problemOfFailures } from '@/library/downloadMessages';
 import { countPackFiles } from '@/library/mediaRules';
 import {
@@ -13,10 +16,14 @@ import {
   type FileResult,
 } from '@/library/packFiles';
 import type { Platform } from '@/platform/platform';
-import type { PackDocument } from '@/storage/packDocument';
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { packDownloadsDone, syncFail, syncProgress } from '@/store/actions';
 import { PACKS_DOWNLOAD, SYNC_ALL, SYNC_CANCEL } from '@/store/actionTypes';
+import { packLeftOut } from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
+
+import { BadPackDocumentError, type BadDocumentReport } from './packsWorker';
+import { SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED } from './syncAllWorker';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download stopped';
 
@@ -26,13 +33,38 @@ type JobEvent =
   | { type: 'broken' };
 
 const selectDownloadPacks = (state: RootState) => state.packsReducer.downloadPacks;
+const selectStamps = (state: RootState) => documentStamps(state.packsReducer.catalogueStamps);
 
 const filesOf = (outcomes: readonly AssetsOutcome[]) => outcomes.flatMap((outcome) => outcome.files);
 
-export const PackDownloadWorker = (_client: unknown) => {
+/** Takes the content client as every content module does (it asks the service nothing itself). */
+export const PackDownloadWorker = (
+  _client: unknown,
+  documents: CatalogueDocuments,
+  reportBadDocument: BadDocumentReport,
+) => {
+  function* fail(platform: Platform, message: string): SagaIterator {
+    yield put(syncFail());
+    yield call([platform.alerts, platform.alerts.alert], DOWNLOAD_FAILED_TITLE, message);
+  }
+
   function* worker(): SagaIterator {
     const platform: Platform = yield getContext('platform');
-    const packs: readonly PackDocument[] = yield select(selectDownloadPacks);
+    const entries: readonly CatalogueEntry[] = yield select(selectDownloadPacks);
+    const stamps: string | null = yield select(selectStamps);
+    const read: EveryRead = yield call(readEvery, documents, entries, stamps);
+    if (!read.ok) {
+      // The catalogue is not whole without its documents: the sync stops before any file.
+      yield put(syncFail());
+      yield call([platform.alerts, platform.alerts.alert], SYNC_FAILED_TITLE, SYNC_LIBRARY_FAILED);
+      return;
+    }
+    // A document the library cannot show leaves the catalogue; the device keeps its copy of that pack.
+    for (const { entry, failure } of read.leftOut) {
+      reportBadDocument(new BadPackDocumentError(failure));
+      yield put(packLeftOut(entry.pack_id));
+    }
+    const packs = read.documents;
     const total = packs.reduce((sum, pack) => sum + countPackFiles(pack), 0);
     let done = 0;
     const events = channel<JobEvent>(buffers.expanding<JobEvent>(64));
@@ -63,13 +95,8 @@ export const PackDownloadWorker = (_client: unknown) => {
         if (event.type === 'broken' || failedFile) {
           finished = true;
           discardJob();
-          yield put(syncFail());
           const problem = failedFile ? problemOfFailures([failedFile.failure.kind]) : 'download';
-          yield call(
-            [platform.alerts, platform.alerts.alert],
-            DOWNLOAD_FAILED_TITLE,
-            packDownloadMessages[problem],
-          );
+          yield call(fail, platform, packDownloadMessages[problem]);
           return;
         }
         if (event.type === 'file') {

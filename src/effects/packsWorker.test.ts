@@ -1,4 +1,5 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
+import { DOCUMENT_CONCURRENCY } from '@/library/catalogueFill';
 import type { FetchLike } from '@/services/serviceReply';
 import { buildPackRecord } from '@/storage/packStore';
 import { packsAttempt, packsReset, setCredentialEmail, setPreference } from '@/store/actions';
@@ -9,7 +10,7 @@ import {
   PACKS_FAILURE,
   PACKS_SUCCESS,
 } from '@/store/actionTypes';
-import { packsFailure } from '@/store/packsActions';
+import { packDocumentsWanted, packsFailure } from '@/store/packsActions';
 import { initialCredentialState } from '@/store/slices/credential';
 import { preferenceDefaults } from '@/store/slices/preference';
 import { eventually } from '@/testing/eventually';
@@ -18,7 +19,7 @@ import { startRecordingStore, type RecordingStore } from '@/testing/recordingSto
 import { buildTestStore } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
-import { BadPackDocumentError, DOCUMENT_CONCURRENCY } from './packsWorker';
+import { BadPackDocumentError } from './packsWorker';
 
 jest.setTimeout(60_000);
 installNodeFetch();
@@ -64,8 +65,19 @@ const answering =
     return answer ? Promise.resolve(answer()) : nodeFetch()(input, init);
   };
 
+const good = (pack_id: number) => () => jsonReply({ pack_id, story_thumbnails: [], pack_stories: [] });
+const listOfThree = () => jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }, { pack_id: 3 }] });
+
 const requests = (store: RecordingStore) =>
   store.timeline.flatMap((entry) => ('request' in entry ? [entry.request] : []));
+
+const isDocumentRequest = (request: string) => /\/packs\/\d+$/.test(request);
+
+/** Every entry of the catalogue has taken its row's fields from its document. */
+const documentsRead = (store: RecordingStore) =>
+  eventually(() => store.getState().packsReducer.packs.every((entry) => entry.pack_stories !== undefined), {
+    what: 'every document read',
+  });
 
 describe('PacksWorker refresh', () => {
   test.each([
@@ -73,12 +85,13 @@ describe('PacksWorker refresh', () => {
     ['es', 'ES'],
     ['ll', 'LL'],
   ])(
-    'language %s: stamps, the %s list, then every document; PACKS_SUCCESS in list order',
+    'language %s: stamps, the %s list, PACKS_SUCCESS in list order before any document, then every document once',
     async (language, sent) => {
       const store = await start(language);
       const success = store.next(PACKS_SUCCESS);
       store.dispatch(packsAttempt());
       const { packs } = await success;
+      await documentsRead(store);
       const list = await (
         await nodeFetch()(`${server.apiUrl}/packs/all?language=${sent}`, {
           headers: { 'x-auth-token': server.apiKey },
@@ -93,9 +106,14 @@ describe('PacksWorker refresh', () => {
       ]);
       // Documents are asked for a few at a time, so their requests may interleave.
       expect(sentRequests.slice(2).sort()).toEqual(ids.map((id) => `GET /api/v2/packs/${id}`).sort());
-      expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null, packs });
-      // The stamps go to the stamp slice as ATTEMPT_TIMESTAMP, after the list request.
+      // Every entry is listed before the first document is asked for.
       const order = store.timeline.map((entry) => ('request' in entry ? entry.request : entry.action.type));
+      expect(order.indexOf(PACKS_SUCCESS)).toBeLessThan(order.findIndex(isDocumentRequest));
+      expect(packs.every((entry) => entry.pack_stories === undefined)).toBe(true);
+      const { packsReducer } = store.getState();
+      expect(packsReducer).toMatchObject({ attempting: false, error: null });
+      expect(packsReducer.packs.map((entry) => entry.pack_id)).toEqual(ids);
+      // The stamps go to the stamp slice as ATTEMPT_TIMESTAMP, after the list request.
       expect(order.indexOf(ATTEMPT_TIMESTAMP)).toBeGreaterThan(
         order.indexOf(`GET /api/v2/packs/all?language=${sent}`),
       );
@@ -120,9 +138,6 @@ describe('PacksWorker refresh', () => {
     expect(guest.types()).not.toContain(CREDENTIAL_ID);
   });
 
-  const good = (pack_id: number) => () => jsonReply({ pack_id, story_thumbnails: [], pack_stories: [] });
-  const listOfThree = () => jsonReply({ packs: [{ pack_id: 1 }, { pack_id: 2 }, { pack_id: 3 }] });
-
   test.each([
     [
       'the list reply is an error',
@@ -130,25 +145,8 @@ describe('PacksWorker refresh', () => {
       { result: 'error', message: 'Down for repairs' },
     ],
     ['the list itself is malformed', { '/packs/all': () => jsonReply({ packs: 'many' }) }, {}],
-    [
-      'one document request fails with a 5xx',
-      { '/packs/2': () => jsonReply({ message: 'broken' }, 500) },
-      { pack_id: 2, problem: 'SERVER_ERROR', status: 500 },
-    ],
-    [
-      'one document is not there',
-      { '/packs/2': () => jsonReply({ message: 'gone' }, 404) },
-      { pack_id: 2, problem: 'CLIENT_ERROR', status: 404 },
-    ],
-    [
-      'one document gets no answer',
-      { '/packs/2': () => Promise.reject(new TypeError('fetch failed')) },
-      { pack_id: 2, problem: 'NETWORK_ERROR' },
-    ],
   ])('%s: PACKS_FAILURE and no entry reaches the slice', async (_name, answers, error) => {
-    const store = await start('en', {
-      fetch: answering({ '/packs/all': listOfThree, '/packs/1': good(1), '/packs/3': good(3), ...answers }),
-    });
+    const store = await start('en', { fetch: answering(answers) });
     const failure = store.next(PACKS_FAILURE);
     store.dispatch(packsAttempt());
     expect((await failure).error).toMatchObject(error);
@@ -160,6 +158,40 @@ describe('PacksWorker refresh', () => {
     });
     expect(store.reports).toEqual([]);
   });
+
+  test.each([
+    ['fails with a 5xx', () => jsonReply({ message: 'broken' }, 500)],
+    ['is not there', () => jsonReply({ message: 'gone' }, 404)],
+    ['gets no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ])(
+    'one document request %s: the list stays whole, that row waits without names and asks again when it comes into view',
+    async (_name, broken) => {
+      let down = true;
+      const store = await start('en', {
+        fetch: answering({
+          '/packs/all': listOfThree,
+          '/packs/1': good(1),
+          '/packs/2': () => (down ? broken() : good(2)()),
+          '/packs/3': good(3),
+        }),
+      });
+      store.dispatch(packsAttempt());
+      await store.next(PACKS_SUCCESS);
+      await eventually(() => requests(store).includes('GET /api/v2/packs/2'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const { packsReducer } = store.getState();
+      expect(packsReducer).toMatchObject({ attempting: false, error: null });
+      expect(packsReducer.packs.map((entry) => entry.pack_id)).toEqual([1, 2, 3]);
+      expect(packsReducer.packs[1]?.pack_stories).toBeUndefined();
+      expect(store.types()).not.toContain(PACKS_FAILURE);
+      expect(store.reports).toEqual([]);
+
+      down = false;
+      store.dispatch(packDocumentsWanted(['2', '3']));
+      await documentsRead(store);
+      expect(requests(store).filter((request) => request === 'GET /api/v2/packs/2')).toHaveLength(2);
+    },
+  );
 
   const page = { page_id: 1, page_background: 'https://m.test/p.png', page_video: null, page_audio: '' };
   test.each([
@@ -188,24 +220,31 @@ describe('PacksWorker refresh', () => {
       { story_thumbnails: ['c'], pack_stories: [{ story_id: 1, story_pages: [{ ...page, page_video: 3 }] }] },
     ],
     ['a body that is not a document', [1, 2, 3]],
-  ])('a document with %s is left out and reported once; the others are listed', async (_name, document) => {
-    const store = await start('en', {
-      fetch: answering({
-        '/packs/all': listOfThree,
-        '/packs/1': good(1),
-        '/packs/2': () =>
-          Array.isArray(document) ? jsonReply(document) : jsonReply({ pack_id: 2, ...document }),
-        '/packs/3': good(3),
-      }),
-    });
-    const success = store.next(PACKS_SUCCESS);
-    store.dispatch(packsAttempt());
-    expect((await success).packs.map((entry) => entry.pack_id)).toEqual([1, 3]);
-    expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null });
-    expect(store.reports).toHaveLength(1);
-    expect(store.reports[0]).toBeInstanceOf(BadPackDocumentError);
-    expect(store.reports[0]).toMatchObject({ pack_id: 2, message: expect.stringContaining('Pack 2 ') });
-  });
+  ])(
+    'a document with %s leaves its pack out and is reported once; the others are listed',
+    async (_name, document) => {
+      const store = await start('en', {
+        fetch: answering({
+          '/packs/all': listOfThree,
+          '/packs/1': good(1),
+          '/packs/2': () =>
+            Array.isArray(document) ? jsonReply(document) : jsonReply({ pack_id: 2, ...document }),
+          '/packs/3': good(3),
+        }),
+      });
+      const success = store.next(PACKS_SUCCESS);
+      store.dispatch(packsAttempt());
+      expect((await success).packs.map((entry) => entry.pack_id)).toEqual([1, 2, 3]);
+      await eventually(() => store.reports.length > 0);
+      await documentsRead(store);
+      expect(store.getState().packsReducer.packs.map((entry) => entry.pack_id)).toEqual([1, 3]);
+      expect(store.getState().packsReducer).toMatchObject({ attempting: false, error: null });
+      expect(store.getState().packsReducer.catalogueStamps?.leftOut).toEqual(['2']);
+      expect(store.reports).toHaveLength(1);
+      expect(store.reports[0]).toBeInstanceOf(BadPackDocumentError);
+      expect(store.reports[0]).toMatchObject({ pack_id: 2, message: expect.stringContaining('Pack 2 ') });
+    },
+  );
 
   test('with the service down the stamps fail and the refresh ends with PACKS_FAILURE', async () => {
     const down = await startTestServer({ library: 'empty' });
@@ -241,12 +280,13 @@ describe('PacksWorker refresh', () => {
       PACKS_SUCCESS,
     ]);
   });
-  test('a replaced refresh asks for no more documents', async () => {
+  test('a refresh replaced while its documents come in: the newer one reads on, and no document is asked for twice', async () => {
     const ids = Array.from({ length: 30 }, (_, i) => i + 1);
     let lists = 0;
     const store = await start('en', {
       fetch: (input, init) => {
         const { pathname } = new URL(input);
+        if (pathname.endsWith('/stamps')) return Promise.resolve(jsonReply({ twkstamp: 5, actstamp: 6 }));
         if (pathname.endsWith('/packs/all')) {
           lists += 1;
           return Promise.resolve(jsonReply({ packs: ids.map((pack_id) => ({ pack_id })) }));
@@ -257,17 +297,17 @@ describe('PacksWorker refresh', () => {
         return new Promise((resolve) => setTimeout(() => resolve(jsonReply(document)), 20));
       },
     });
-    const documentRequests = () => requests(store).filter((request) => /\/packs\/\d+$/.test(request)).length;
+    const documentRequests = () => requests(store).filter(isDocumentRequest);
     store.dispatch(packsAttempt());
-    await eventually(() => documentRequests() > 0, { everyMs: 5 });
-    const askedBeforeReplacing = documentRequests();
+    await eventually(() => documentRequests().length > 0, { everyMs: 5 });
     expect(lists).toBe(1);
     store.dispatch(packsAttempt());
-    await store.next(PACKS_SUCCESS);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    // The first refresh's requests already out finish; none more are made for it.
-    expect(documentRequests()).toBeLessThanOrEqual(ids.length + askedBeforeReplacing + DOCUMENT_CONCURRENCY);
-    expect(store.types().filter((type) => type === PACKS_SUCCESS)).toHaveLength(1);
+    await eventually(() => lists === 2, { everyMs: 5 });
+    await documentsRead(store);
+    expect(documentRequests()).toHaveLength(ids.length);
+    expect(new Set(documentRequests()).size).toBe(ids.length);
+    // Never more than two at a time.
+    expect(DOCUMENT_CONCURRENCY).toBe(2);
   });
 });
 
@@ -284,13 +324,17 @@ describe('PacksWorker refresh at unchanged stamps', () => {
   test('a second refresh with the same stamps asks for the stamps and the list only and keeps the catalogue', async () => {
     const store = await start('en', { fetch: withStamps({ twkstamp: 10, actstamp: 20 }) });
     store.dispatch(packsAttempt());
-    const first = (await store.next(PACKS_SUCCESS)).packs;
+    await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
+    const first = store.getState().packsReducer.packs;
     expect(documentRequests(store)).toHaveLength(first.length);
 
     const seen = requests(store).length;
     store.dispatch(packsAttempt());
     const second = (await store.next(PACKS_SUCCESS)).packs;
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(requests(store).slice(seen)).toEqual(['GET /api/v2/stamps', 'GET /api/v2/packs/all?language=EN']);
+    // The rows keep the names their documents gave them.
     expect(second).toEqual(first);
   });
 
@@ -303,12 +347,15 @@ describe('PacksWorker refresh at unchanged stamps', () => {
     const store = await start('en', { fetch: answering({ '/stamps': () => jsonReply(stamps) }) });
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
     stamps = next;
     store.dispatch(setPreference('language', language));
     const seen = requests(store).length;
     store.dispatch(packsAttempt());
     const { packs } = await store.next(PACKS_SUCCESS);
     expect(packs.length).toBeGreaterThan(0);
+    expect(packs.every((entry) => entry.pack_stories === undefined)).toBe(true);
+    await documentsRead(store);
     expect(documentRequests(store, seen)).toHaveLength(packs.length);
   });
 
@@ -316,21 +363,56 @@ describe('PacksWorker refresh at unchanged stamps', () => {
     const store = await start('en', { fetch: answering({ '/stamps': () => jsonReply({ result: 'ok' }) }) });
     store.dispatch(packsAttempt());
     const { packs } = await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
     const seen = requests(store).length;
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
     expect(documentRequests(store, seen)).toHaveLength(packs.length);
   });
 
-  test('after a failed refresh the next one fetches every document again', async () => {
+  test('after a failed refresh the next one at the same stamps reads every document from the cache', async () => {
     const store = await start('en', { fetch: withStamps({ twkstamp: 10, actstamp: 20 }) });
     store.dispatch(packsAttempt());
-    const { packs } = await store.next(PACKS_SUCCESS);
+    await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
+    const read = store.getState().packsReducer.packs;
     store.dispatch(packsFailure({ message: 'the list could not be loaded' }));
     const seen = requests(store).length;
     store.dispatch(packsAttempt());
-    await store.next(PACKS_SUCCESS);
-    expect(documentRequests(store, seen)).toHaveLength(packs.length);
+    const { packs } = await store.next(PACKS_SUCCESS);
+    expect(packs.every((entry) => entry.pack_stories === undefined)).toBe(true);
+    await documentsRead(store);
+    expect(store.getState().packsReducer.packs).toEqual(read);
+    expect(documentRequests(store, seen)).toEqual([]);
+  });
+
+  test('rows in view are read first: wanted before the refresh, and while it reads', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const store = await start('en', {
+      fetch: answering({
+        '/stamps': () => jsonReply({ twkstamp: 10, actstamp: 20 }),
+        '/packs/all': () => jsonReply({ packs: ids.map((pack_id) => ({ pack_id })) }),
+        ...Object.fromEntries(
+          ids.map((id) => [
+            `/packs/${id}`,
+            () => new Promise<Response>((resolve) => setTimeout(() => resolve(good(id)()), 15)),
+          ]),
+        ),
+      }),
+    });
+    store.dispatch(packDocumentsWanted(['17', '18']));
+    store.dispatch(packsAttempt());
+    await eventually(() => documentRequests(store).length >= 4, { everyMs: 2 });
+    store.dispatch(packDocumentsWanted(['9', '10']));
+    await documentsRead(store);
+    const asked = documentRequests(store).map((request) => Number(request.split('/').pop()));
+    expect(asked.slice(0, 2).sort()).toEqual([17, 18]);
+    // The next after the wanted ones are the list's first, then the rows that came into view.
+    const nine = asked.indexOf(9);
+    expect(nine).toBeLessThan(8);
+    expect(asked.indexOf(10)).toBeLessThan(8);
+    expect([...asked].sort((a, b) => a - b)).toEqual(ids);
   });
 
   test('a document left out at these stamps is not asked for again, and not reported again', async () => {
@@ -344,9 +426,12 @@ describe('PacksWorker refresh at unchanged stamps', () => {
     });
     store.dispatch(packsAttempt());
     await store.next(PACKS_SUCCESS);
+    await documentsRead(store);
+    await eventually(() => store.getState().packsReducer.packs.length === 1);
     const seen = requests(store).length;
     store.dispatch(packsAttempt());
     const { packs } = await store.next(PACKS_SUCCESS);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(packs.map((entry) => entry.pack_id)).toEqual([1]);
     expect(documentRequests(store, seen)).toEqual([]);
     expect(store.reports).toHaveLength(1);
@@ -359,6 +444,9 @@ describe('a refresh at start-up', () => {
     await first.store.restored;
     first.store.dispatch(setPreference('language', 'en'));
     await eventually(() => first.store.getState().packsReducer.catalogueStamps !== null);
+    await eventually(() =>
+      first.store.getState().packsReducer.packs.every((entry) => entry.pack_stories !== undefined),
+    );
     const catalogue = first.store.getState().packsReducer.packs.map((entry) => entry.pack_id);
     await first.store.dispose();
 

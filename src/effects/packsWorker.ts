@@ -1,32 +1,56 @@
-// Refreshes the catalogue: change stamps, the language's pack list and the pack documents (only
-// those not already held when the service's stamps have not changed since the last refresh).
-import type { SagaIterator } from 'redux-saga';
-import { all, call, cancelled, getContext, put, select, takeLatest } from 'redux-saga/effects';
+// Refreshes the catalogue: change stamps and the language's pack list, shown at once; then the
+// pack documents, the rows in view first and the rest in the background, each read from the
+// document cache when it holds it at these stamps and fetched otherwise.
+import { buffers, channel, type SagaIterator } from 'redux-saga';
+import {
+  all,
+  call,
+  delay,
+  flush,
+  getContext,
+  put,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+} from 'redux-saga/effects';
 
 import {
+  documentStamps,
+  heldForStamps,
+  listedEntries,
   mediaBasesFor,
-  mergeCatalogueEntry,
+  rowFieldsOf,
   type CatalogueFailure,
   type PackListEntry,
 } from '@/library/catalogue';
-import type { MediaBases } from '@/library/mediaRules';
+import type { CatalogueDocuments } from '@/library/catalogueDocuments';
+import { fillCatalogue, type CatalogueFill, type FillEvent } from '@/library/catalogueFill';
 import { removeFilesNoLongerNamed } from '@/library/packRemoval';
-import { createLimiter } from '@/platform/downloader/streamDownload';
 import type { Platform } from '@/platform/platform';
 import type { ChangeStamps, ContentServiceClient } from '@/services/contentServiceClient';
 import type { ServiceReply } from '@/services/serviceReply';
 import type { CatalogueEntry } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 import { setCredentialId, setCredentialToken, timeStampSuccess } from '@/store/actions';
-import { PACKS_ATTEMPT, PACKS_RESET } from '@/store/actionTypes';
-import { packsFailure, packsSuccess } from '@/store/packsActions';
+import { PACK_DOCUMENTS_WANTED, PACKS_ATTEMPT, PACKS_RESET } from '@/store/actionTypes';
+import {
+  packDocumentsRead,
+  packLeftOut,
+  packsFailure,
+  packsSuccess,
+  type CatalogueStamps,
+  type packDocumentsWanted,
+} from '@/store/packsActions';
 import type { RootState } from '@/store/rootReducer';
 import type { CredentialState } from '@/store/slices/credential';
 import type { PacksState } from '@/store/slices/packs';
 import type { RestoreHandle } from '@/store/store';
 
-/** Pack documents requested at the same time; results keep the list's order. */
-export const DOCUMENT_CONCURRENCY = 6;
+type Heard = FillEvent | { type: 'end' };
+
+/** Documents read within this time reach the catalogue in one change, so rows redraw in batches. */
+export const READ_BATCH_MS = 200;
 
 const selectLanguage = (state: RootState) => state.preference.language;
 const selectCredential = (state: RootState): CredentialState => state.credential;
@@ -42,17 +66,6 @@ const replyFailure = (
   ...extra,
 });
 
-type DocumentsResult =
-  | {
-      ok: true;
-      entries: CatalogueEntry[];
-      /** Ids of the packs whose documents were left out. */
-      leftOut: string[];
-      /** Documents asked for. */
-      fetched: number;
-    }
-  | { ok: false; failure: unknown };
-
 /** Told about each pack document left out of a refresh because the library could not show it. */
 export type BadDocumentReport = (error: BadPackDocumentError) => void;
 
@@ -66,96 +79,6 @@ export class BadPackDocumentError extends Error {
   }
 }
 
-export type CatalogueDocumentsOptions = {
-  concurrency?: number;
-  /** Aborted when the refresh was replaced: no more documents are asked for. */
-  signal?: AbortSignal;
-  /** What the last refresh found at the same stamps: its documents are not fetched again. */
-  held?: HeldCatalogue;
-  onBadDocument?: (failure: CatalogueFailure) => void;
-};
-
-/**
- * Fetches every entry's document, a few at a time, and merges each over its entry; an entry held
- * for unchanged stamps is taken as it is. A document the library could not show is left out (and
- * told to `onBadDocument`). A request that fails stops further requests and is the result, so a
- * service that is down never yields a shortened list.
- */
-export async function fetchCatalogueDocuments(
-  client: ContentServiceClient,
-  entries: readonly PackListEntry[],
-  bases: MediaBases,
-  options: CatalogueDocumentsOptions = {},
-): Promise<DocumentsResult> {
-  const { concurrency = DOCUMENT_CONCURRENCY, signal, held, onBadDocument } = options;
-  const limit = createLimiter(concurrency);
-  const merged: (CatalogueEntry | undefined)[] = new Array(entries.length);
-  let failure: unknown = null;
-  let fetched = 0;
-  const leftOut: string[] = [...(held?.leftOut ?? [])];
-  await Promise.all(
-    entries.map((entry, index) => {
-      const key = String(entry.pack_id);
-      const kept = held?.entries.get(key);
-      if (kept) merged[index] = kept;
-      // Left out last time, at the same stamps: the same document would be left out again.
-      if (kept || held?.leftOut.has(key)) return Promise.resolve();
-      return limit(async () => {
-        if (failure !== null || signal?.aborted) return;
-        fetched += 1;
-        const reply = await client.getPack(entry.pack_id);
-        if (failure !== null) return;
-        if (!reply.ok) {
-          failure = replyFailure(reply, `Pack ${entry.pack_id} could not be loaded`, {
-            pack_id: entry.pack_id,
-          });
-          return;
-        }
-        const result = mergeCatalogueEntry(entry, reply.data, bases);
-        if (result.ok) merged[index] = result.entry;
-        else {
-          leftOut.push(key);
-          onBadDocument?.(result.failure);
-        }
-      });
-    }),
-  );
-  if (failure === null && signal?.aborted) failure = { message: 'The refresh was replaced by a newer one' };
-  if (failure !== null) return { ok: false, failure };
-  return {
-    ok: true,
-    entries: merged.filter((entry): entry is CatalogueEntry => entry !== undefined),
-    leftOut,
-    fetched,
-  };
-}
-
-const isStamp = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-
-export type HeldCatalogue = {
-  entries: ReadonlyMap<string, CatalogueEntry>;
-  leftOut: ReadonlySet<string>;
-};
-
-/** What a held catalogue can stand for at these stamps: nothing once the stamps or language differ. */
-export function heldForStamps(
-  held: Pick<PacksState, 'packs' | 'catalogueStamps'>,
-  stamps: ChangeStamps,
-  language: string,
-): HeldCatalogue | undefined {
-  const before = held.catalogueStamps;
-  if (!before || before.language !== language) return undefined;
-  // A reply without real stamps says nothing about what changed.
-  if (!isStamp(stamps.twkstamp) || !isStamp(stamps.actstamp)) return undefined;
-  if (!Object.is(before.twkstamp, stamps.twkstamp) || !Object.is(before.actstamp, stamps.actstamp))
-    return undefined;
-  return {
-    entries: new Map(held.packs.map((entry) => [String(entry.pack_id), entry])),
-    leftOut: new Set(before.leftOut ?? []),
-  };
-}
-
 const isListEntry = (value: unknown): value is PackListEntry =>
   value !== null &&
   typeof value === 'object' &&
@@ -167,8 +90,14 @@ const selectHeld = (state: RootState) => state.packsReducer;
 export const PacksWorker = (
   client: ContentServiceClient,
   reportBadDocument: BadDocumentReport,
-  bases: MediaBases = mediaBasesFor(client.http.baseURL),
+  documents: CatalogueDocuments,
+  bases = mediaBasesFor(client.http.baseURL),
 ) => {
+  /** The fill of the current refresh, while it runs. */
+  let current: CatalogueFill | null = null;
+  /** Rows asked for while no fill runs: the next one reads them first. */
+  const wanted = new Set<string>();
+
   function* worker(): SagaIterator {
     // What the refresh keeps and asks for comes from the restored tree: the stored catalogue and
     // its stamps (so unchanged documents are not fetched again), the language and the account. A
@@ -176,8 +105,7 @@ export const PacksWorker = (
     // would fetch every document, and its outcome would then replace the stored catalogue.
     const restore: RestoreHandle | undefined = yield getContext('restore');
     if (restore && !restore.isDone()) yield call(() => restore.promise);
-    // A newer refresh cancels this one: the documents not yet asked for are then not asked for.
-    const replaced = new AbortController();
+    let toRead: { entries: CatalogueEntry[]; stamps: CatalogueStamps };
     try {
       const stamps: ServiceReply<ChangeStamps> = yield call([client, client.getStamps]);
       if (stamps.data === null || stamps.data === undefined) {
@@ -202,25 +130,71 @@ export const PacksWorker = (
         yield put(packsFailure(replyFailure(list, 'The list of packs could not be read')));
         return;
       }
-      const held: PacksState = yield select(selectHeld);
-      const documents: DocumentsResult = yield call(fetchCatalogueDocuments, client, packs, bases, {
-        signal: replaced.signal,
-        held: heldForStamps(held, stamps.data, language),
-        onBadDocument: (failure) => reportBadDocument(new BadPackDocumentError(failure)),
-      });
-      if (!documents.ok) {
-        yield put(packsFailure(documents.failure));
-        return;
-      }
+      const state: PacksState = yield select(selectHeld);
+      const held = heldForStamps(state, stamps.data, language);
+      const entries = listedEntries(packs, bases, held);
       const { twkstamp, actstamp } = stamps.data;
-      yield put(
-        packsSuccess(documents.entries, { twkstamp, actstamp, language, leftOut: documents.leftOut }),
-      );
+      const catalogueStamps: CatalogueStamps = {
+        twkstamp,
+        actstamp,
+        language,
+        leftOut: [...(held?.leftOut ?? [])],
+      };
+      yield put(packsSuccess(entries, catalogueStamps));
+      toRead = { entries: entries.filter((entry) => !entry.pack_stories), stamps: catalogueStamps };
     } catch (error) {
       yield put(packsFailure({ message: error instanceof Error ? error.message : String(error) }));
-    } finally {
-      if (yield cancelled()) replaced.abort();
+      return;
     }
+    // The catalogue stands as listed; what happens to its documents from here on is no failure of it.
+    yield call(fillDocuments, toRead.entries, documentStamps(toRead.stamps));
+  }
+
+  /**
+   * Reads the documents the rows lack until each is read or the fill is replaced (a newer
+   * refresh, a sign-out). What was read reaches the catalogue in batches.
+   */
+  function* fillDocuments(entries: readonly CatalogueEntry[], stamps: string | null): SagaIterator {
+    if (entries.length === 0) return;
+    const events = channel<Heard>(buffers.expanding<Heard>(64));
+    const fill = fillCatalogue(entries, {
+      read: (entry) => documents.read(entry, stamps),
+      onEvent: (event) => events.put(event),
+      wanted: [...wanted],
+    });
+    wanted.clear();
+    current = fill;
+    // Once the fill is over the loop below ends, after what came before.
+    void fill.done.then(() => events.put({ type: 'end' }));
+    try {
+      while (true) {
+        const first: Heard = yield take(events);
+        if (first.type !== 'end') yield delay(READ_BATCH_MS);
+        const rest: Heard[] = yield flush(events);
+        const batch = [first, ...rest];
+        const read = batch.flatMap((event) =>
+          event.type === 'read'
+            ? [{ pack_id: event.entry.pack_id, fields: rowFieldsOf(event.document) }]
+            : [],
+        );
+        if (read.length > 0) yield put(packDocumentsRead(read));
+        for (const event of batch) {
+          if (event.type !== 'bad') continue;
+          reportBadDocument(new BadPackDocumentError(event.failure));
+          yield put(packLeftOut(event.entry.pack_id));
+        }
+        if (batch.some((event) => event.type === 'end')) return;
+      }
+    } finally {
+      fill.stop();
+      events.close();
+      if (current === fill) current = null;
+    }
+  }
+
+  function* wantWorker(action: ReturnType<typeof packDocumentsWanted>): SagaIterator {
+    if (current) current.want(action.packIds);
+    else for (const key of action.packIds) wanted.add(key);
   }
 
   /**
@@ -228,17 +202,24 @@ export const PacksWorker = (
    * those records named and the favourite marks go with them.
    */
   function* resetWorker(): SagaIterator {
+    current?.stop();
+    wanted.clear();
     const packStore: PackStore = yield getContext('packStore');
     const platform: Platform = yield getContext('platform');
     yield call([packStore, packStore.ready]);
     const before: PackRecord[] = yield call([packStore, packStore.findEvery]);
     yield call([packStore, packStore.deleteAll]);
     yield call([packStore, packStore.clearFavourites]);
+    yield call([packStore, packStore.clearDocumentCache]);
     yield call(removeFilesNoLongerNamed, packStore, platform.downloader, before);
   }
 
   function* watcher(): SagaIterator {
-    yield all([takeLatest(PACKS_ATTEMPT, worker), takeLatest(PACKS_RESET, resetWorker)]);
+    yield all([
+      takeLatest(PACKS_ATTEMPT, worker),
+      takeLatest(PACKS_RESET, resetWorker),
+      takeEvery(PACK_DOCUMENTS_WANTED, wantWorker),
+    ]);
   }
 
   return { watcher, worker, resetWorker };

@@ -2,6 +2,7 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 
+import type { CatalogueDocuments } from '@/library/catalogueDocuments';
 import type { AnalyticsClient } from '@/services/analyticsClient';
 import type { AnalyticsReporter } from '@/services/analyticsReporter';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
@@ -32,6 +33,8 @@ export type RootEffectDeps = {
   crashReporter: Pick<CrashReporter, 'setUser'>;
   /** Where an error that escapes a watcher goes (the crash reporter). */
   reportError: (error: unknown) => void;
+  /** The catalogue's pack documents (cache and requests), shared with the screens' pack shelf. */
+  documents: CatalogueDocuments;
 };
 
 export type Watcher = () => Generator<unknown, unknown, unknown> | SagaIterator;
@@ -45,6 +48,7 @@ export function effectModules({
   analytics,
   crashReporter,
   reportError,
+  documents,
 }: RootEffectDeps): NamedWatcher[] {
   return [
     { name: 'SyncAllWorker', watcher: SyncAllWorker(contentClient, analytics).watcher },
@@ -53,8 +57,11 @@ export function effectModules({
     { name: 'SetPasswordWorker', watcher: SetPasswordWorker(contentClient).watcher },
     { name: 'TokenWorker', watcher: TokenWorker(contentClient, notificationClient).watcher },
     { name: 'PreferenceWorker', watcher: PreferenceWorker(contentClient).watcher },
-    { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError).watcher },
-    { name: 'PackDownloadWorker', watcher: PackDownloadWorker(contentClient).watcher },
+    { name: 'PacksWorker', watcher: PacksWorker(contentClient, reportError, documents).watcher },
+    {
+      name: 'PackDownloadWorker',
+      watcher: PackDownloadWorker(contentClient, documents, reportError).watcher,
+    },
     { name: 'AnalyticsWorker', watcher: AnalyticsWorker(analyticsReporter).watcher },
     { name: 'StartupWorker', watcher: StartupWorker(analyticsReporter).watcher },
     { name: 'GoalWorker', watcher: GoalWorker(notificationClient).watcher },

@@ -17,12 +17,13 @@ import {
 } from '@/store/actions';
 import { SET_PASSWORD_ATTEMPT } from '@/store/actionTypes';
 
+import { accountRequest } from './accountRequest';
+
 export const SetPasswordWorker = (client: ContentServiceClient) => {
   function* worker(action: ReturnType<typeof attemptSetPassword>): SagaIterator {
-    const reply: ServiceReply<AccountReply> = yield call([client, client.setPassword], {
-      email: action.email,
-      password: action.password,
-    });
+    const reply: ServiceReply<AccountReply> = yield call(accountRequest, () =>
+      client.setPassword({ email: action.email, password: action.password }),
+    );
     if (!reply.ok || isRefusal(reply) || !reply.data) {
       yield put(setPasswordFailure(replyBody(reply)));
       return;

@@ -1,4 +1,5 @@
 // Content sync on the real store and sagas against a local-services instance with the sample library.
+import { documentStamps } from '@/library/catalogue';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader, type TestDownloader } from '@/platform/testing/downloader';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
@@ -162,20 +163,23 @@ describe('a sync run', () => {
 
   test('the files of the records a run replaced go, their hearts stay; the files of the new records stay', async () => {
     const { harness, downloader, packStore } = await setUp();
-    const [first] = harness.store.getState().packsReducer.packs;
+    const { packs, catalogueStamps } = harness.store.getState().packsReducer;
+    const read = await harness.documents.read(packs[0]!, documentStamps(catalogueStamps));
+    if (!read.ok) throw new Error('no document');
+    const first = read.document;
     // The pack as an earlier download left it: its cover is a file of its own.
-    const earlier = await downloader.download({ url: first!.story_thumbnails[0]!, extension: 'png' });
+    const earlier = await downloader.download({ url: first.story_thumbnails[0]!, extension: 'png' });
     if (!earlier.ok) throw new Error('no earlier file');
     packStore.deleteAll();
     // Its first story marked as a favourite inside the document, as older versions kept marks.
-    const [story, ...others] = first!.pack_stories;
+    const [story, ...others] = first.pack_stories;
     const old = {
-      ...first!,
+      ...first,
       pack_status: 'download',
       story_thumbnails: [`file://${earlier.path}`],
       pack_stories: [{ ...story!, favoriteState: true }, ...others],
     };
-    packStore.save(buildPackRecord(first!.pack_id, JSON.stringify(old), true, ['a@x.org']));
+    packStore.save(buildPackRecord(first.pack_id, JSON.stringify(old), true, ['a@x.org']));
 
     harness.store.dispatch(syncAll());
     await waitForState(harness.store, (s) => s.sync.isComplete, 60_000);
@@ -186,7 +190,7 @@ describe('a sync run', () => {
     expect(named.length).toBeGreaterThan(0);
     for (const cover of named) expect(downloader.files.has(cover.replace('file://', ''))).toBe(true);
     // The new document comes from the service; the heart is kept beside it.
-    expect(packStore.favourites(first!.pack_id).get(String(story!.story_id))).toBe(true);
+    expect(packStore.favourites(first.pack_id).get(String(story!.story_id))).toBe(true);
   });
 
   test('a pack whose new document cannot be shown keeps the copy on the device; the others are replaced', async () => {

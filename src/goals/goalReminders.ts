@@ -30,16 +30,25 @@ export const REMINDERS = {
   seventhDay: { id: NOTIFICATION_ID.NOTIFICATION_ID_4, text: NOTIFICATION_TEXT.PUSH_TEXT_4 },
 } as const;
 
-/** The reminders of the platform's local notifications, through the reminder scheduler. */
+/**
+ * The reminders of the platform's local notifications, through the reminder scheduler. While
+ * `isEnabled` says no (the family turned reminders off) none is scheduled or shown; cancelling
+ * always goes through.
+ */
 export function platformReminders(
   notifications: ReminderNotifications & Pick<Notifications, 'showNow'>,
+  isEnabled: () => boolean = () => true,
 ): GoalReminders {
   return {
     schedule(text, id, fireAt) {
+      if (!isEnabled()) return;
       void scheduleNotificationSetup(notifications, text, id, fireAt);
     },
     showSoon(text, id, delayMs) {
+      if (!isEnabled()) return;
       setTimeout(() => {
+        // Turned off meanwhile: the encouragement is not shown either.
+        if (!isEnabled()) return;
         void notifications
           .createChannel(talewickChannel('high'))
           .then(() => notifications.showNow(reminderContent(text, id)))

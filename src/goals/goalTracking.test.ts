@@ -2,7 +2,7 @@
 // local-services instance, the reader and home steps as the screens call them, on a fake clock,
 // in two time zones with daylight saving.
 import { GOAL_TIMES_MIN, LAST_UPDATED_DATE } from '@/storage/readingTimeKeys';
-import { setCredentialNotificationData } from '@/store/actions';
+import { setCredentialGoal, setCredentialNotificationData } from '@/store/actions';
 import { eventually } from '@/testing/eventually';
 import { startFamily, type Family } from '@/testing/goalTestFamily';
 import { startLocalServices, type LocalServices } from '@/testing/localServices';
@@ -301,5 +301,28 @@ describe(`in ${zone}`, () => {
     f.setOnline(true);
     await serviceShows(f, { day_time: 12, total_duration: 27 });
     await eventually(() => kv(f).goal_notification_pending === undefined);
+  });
+
+  test('two days read offline before the service has a record both count in the week it then gets', async () => {
+    // A goal known, but no record in the store: the sign-in's read of the figures did not get
+    // through.
+    const f = await family(null);
+    f.setOnline(false);
+    f.store.dispatch(
+      setCredentialGoal({ user_goal: { goal_frequency_mpd: '15-mpd', goal_frequency_tpw: '5-tpw' } }),
+    );
+    f.store.dispatch(setCredentialNotificationData({}));
+    const firstDay = new Date().getDay();
+    await read(f, 10 * MINUTE);
+    await read(f, 3 * MINUTE);
+    jest.setSystemTime(Date.now() + 24 * 60 * MINUTE);
+    await f.readingTime.dayRollover();
+    await read(f, 4 * MINUTE);
+    await f.settled((s) => s.credential.goal_notification.total_duration === 17);
+    expect(f.store.getState().credential.goal_notification).toMatchObject({ day: firstDay, day_time: 4 });
+
+    f.setOnline(true);
+    // The record the sign-in's read gave the account stays first; this week's is the new one.
+    await serviceShows(f, { day: firstDay, day_time: 4, total_duration: 17 }, true);
   });
 });

@@ -1,7 +1,7 @@
 // Reading-time bookkeeping of the story reader: the day's minutes seeded at open, the minutes read
 // added at close (a day counts at most its daily minutes, a met week no more), and the goal check
 // that completes a week and schedules the encouragement reminders.
-import type { NotificationDataBody } from '@/services/notificationServiceClient';
+import type { GoalNotificationData, NotificationDataBody } from '@/services/notificationServiceClient';
 import type { ServiceId } from '@/storage/packDocument';
 import { readGoalTimesMin, setGoalMinLocal, writeGoalTimesMin } from '@/storage/readingTimeKeys';
 import {
@@ -99,14 +99,25 @@ export async function readerClose(
 
   const today = Math.min(stored + elapsed, goal.mpd);
   await writeToday(today);
+  // A week read offline before the service had a record goes on from the figures kept on the
+  // device (the first reading's weekday starts it); a new record starts with today's reading.
+  const kept = record && isKeptOnDevice(record, account_id) ? record : null;
+  const before = kept ? minutesOf(kept.total_duration) : 0;
+  const total = before + Math.max(0, today - stored);
   sendFigures(dispatch, {
     notification_user: account_id,
-    day: weekday,
+    day: kept ? Number(kept.day ?? weekday) : weekday,
     day_time: today,
-    total_duration: today,
+    total_duration: kept ? total : today,
   });
-  countGoalPercentage(context, today, 0);
+  countGoalPercentage(context, kept ? total : today, before);
 }
+
+/** Figures of the account shown in the store that the service has no record of yet. */
+const isKeptOnDevice = (record: GoalNotificationData, accountId: ServiceId): boolean =>
+  !hasRecord(record) &&
+  String(record.notification_user) === String(accountId) &&
+  minutesOf(record.total_duration) > 0;
 
 /**
  * The goal check for a week that stands at `minutes`, having stood at `before` until this

@@ -7,7 +7,7 @@ import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import { createAnalyticsReporter } from '@/services/analyticsReporter';
 import { OLD_BASE_URL } from '@/services/config';
 import { ContentServiceClient } from '@/services/contentServiceClient';
-import type { CatalogueEntry, PackDocument, PackPage } from '@/storage/packDocument';
+import type { PackDocument, PackPage } from '@/storage/packDocument';
 import { openPackStore, type PackStore } from '@/storage/packStore';
 import { setPreference } from '@/store/actions';
 import { waitForState } from '@/testing/eventually';
@@ -16,6 +16,8 @@ import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { buildTestStore, type TestStore as Harness } from '@/testing/store';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
+import { documentStamps } from './catalogue';
+import { readEvery } from './catalogueDocuments';
 import { downloadPack, type DownloadProgress } from './downloadPack';
 import { countPackFiles } from './mediaRules';
 
@@ -24,7 +26,7 @@ installNodeFetch();
 
 let server: TestServer;
 let proxy: FaultyProxy;
-const catalogues: Record<string, readonly CatalogueEntry[]> = {};
+const catalogues: Record<string, readonly PackDocument[]> = {};
 const harnesses: Harness[] = [];
 
 const quietAnalytics = createAnalyticsReporter({
@@ -49,7 +51,8 @@ const fileList = (downloader: TestDownloader) =>
 const urlsOf = (document: PackDocument) =>
   mediaValues(document).filter((value): value is string => typeof value === 'string' && value !== '');
 
-async function loadCatalogue(language: string): Promise<readonly CatalogueEntry[]> {
+/** The catalogue's documents, as the refresh read them into the document cache. */
+async function loadCatalogue(language: string): Promise<readonly PackDocument[]> {
   const harness = await buildTestStore({
     services: { origin: server.url },
     deps: { analyticsReporter: quietAnalytics },
@@ -62,7 +65,13 @@ async function loadCatalogue(language: string): Promise<readonly CatalogueEntry[
     (s) => !s.packsReducer.attempting && (s.packsReducer.packs.length > 0 || s.packsReducer.error !== null),
   );
   expect(state.packsReducer.error).toBeNull();
-  return state.packsReducer.packs;
+  const read = await readEvery(
+    harness.documents,
+    state.packsReducer.packs,
+    documentStamps(state.packsReducer.catalogueStamps),
+  );
+  if (!read.ok) throw new Error('the documents could not be read');
+  return read.documents;
 }
 
 beforeAll(async () => {
@@ -133,7 +142,7 @@ describe('the home download', () => {
   const otherEntry = () => (catalogues.es ?? [])[0]!;
 
   /** The entry with one page illustration (phase 2) replaced. */
-  const withBackground = (entry: CatalogueEntry, url: string): CatalogueEntry => ({
+  const withBackground = (entry: PackDocument, url: string): PackDocument => ({
     ...entry,
     pack_stories: entry.pack_stories.map((story, storyIndex) => ({
       ...story,
@@ -151,7 +160,7 @@ describe('the home download', () => {
   });
 
   const run = (
-    entry: CatalogueEntry,
+    entry: PackDocument,
     downloader: TestDownloader,
     email = 'a@x.org',
     progress: DownloadProgress[] = [],

@@ -2,7 +2,7 @@
 import type { Downloader } from '@/platform/downloader';
 import { isStorageFullError } from '@/platform/downloader/streamDownload';
 import type { AnalyticsParams } from '@/services/analyticsClient';
-import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackRecord, type PackStore } from '@/storage/packStore';
 
 import { packDownloadMessages, problemOfFailures, type PackDownloadProblem } from './downloadMessages';
@@ -57,13 +57,13 @@ const failed = (problem: PackDownloadProblem, failures: readonly FileFailure[] =
 });
 
 /**
- * Downloads every file of a catalogue entry and records the pack for the e-mail. Never throws.
+ * Downloads every file of a pack's document and records the pack for the e-mail. Never throws.
  * A pack is recorded only when every one of its files arrived whole; otherwise nothing is
  * recorded, the files of this attempt are removed, and the result says why, so the switch can
  * go back to off with the message shown and the device as it was.
  */
 export async function downloadPack(
-  entry: CatalogueEntry,
+  entry: PackDocument,
   options: PackDownloadOptions,
   deps: PackDownloadDeps,
 ): Promise<PackDownloadResult> {

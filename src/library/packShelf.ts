@@ -4,12 +4,15 @@
 import type { AlertHost } from '@/platform/alerts';
 import type { Downloader } from '@/platform/downloader';
 import type { AnalyticsClient } from '@/services/analyticsClient';
-import type { PackDocument, ServiceId } from '@/storage/packDocument';
+import type { CatalogueEntry, PackDocument, ServiceId } from '@/storage/packDocument';
 import type { PackRecord, PackStore } from '@/storage/packStore';
 import { packsAttempt } from '@/store/actions';
 import type { AppAction } from '@/store/appAction';
 import type { RootState } from '@/store/rootReducer';
 
+import { documentStamps } from './catalogue';
+import type { CatalogueDocuments } from './catalogueDocuments';
+import { packDownloadMessages } from './downloadMessages';
 import { downloadPack, type PackDownloadResult } from './downloadPack';
 import type { HomeDownloads } from './homeDownloads';
 import { libraryOwner } from './libraryOwner';
@@ -26,14 +29,15 @@ export type PackShelf = {
   readStored(isWanted: () => boolean): Promise<readonly PackDocument[] | null>;
   /**
    * Downloads a pack for the current account, beside any screen: in flight under its entry key
-   * until it ends. Null when that pack is already coming in.
+   * until it ends (its document is read from the document cache first, or fetched). Null when
+   * that pack is already coming in.
    */
-  download(entry: PackDocument): Promise<PackDownloadResult> | null;
+  download(entry: CatalogueEntry): Promise<PackDownloadResult> | null;
   /**
    * Takes the pack off the device for the current account and fetches the catalogue again.
    * Settles once the record is gone; its files follow without holding anything up.
    */
-  remove(entry: PackDocument): Promise<void>;
+  remove(entry: CatalogueEntry): Promise<void>;
   /**
    * Turns one story's favourite mark over in the stored document (it holds the download's local
    * paths) and on the device's marks; returns the changed document.
@@ -53,10 +57,13 @@ export type PackShelfDeps = {
   analytics: Pick<AnalyticsClient, 'logEvent'>;
   dispatch: (action: AppAction) => unknown;
   getState: () => RootState;
+  documents: CatalogueDocuments;
+  /** Told when a pack has come onto the device. */
+  onDownloaded?: () => void;
 };
 
 export function createPackShelf(deps: PackShelfDeps): PackShelf {
-  const { packStore, downloader, alerts, downloads, analytics, dispatch, getState } = deps;
+  const { packStore, downloader, alerts, downloads, analytics, dispatch, getState, documents } = deps;
   const files = { packStore, downloader, alerts };
   const owner = () => libraryOwner(getState().credential);
 
@@ -69,13 +76,20 @@ export function createPackShelf(deps: PackShelfDeps): PackShelf {
 
     download(entry) {
       const email = owner();
-      return downloads.start(entryKey(entry.pack_id), (onProgress) =>
-        downloadPack(
-          entry,
+      const stamps = documentStamps(getState().packsReducer.catalogueStamps);
+      return downloads.start(entryKey(entry.pack_id), async (onProgress) => {
+        const read = await documents.read(entry, stamps);
+        if (!read.ok) {
+          return { ok: false, problem: 'download', message: packDownloadMessages.download, failures: [] };
+        }
+        const result = await downloadPack(
+          read.document,
           { email, isConnected: true, onProgress: ({ fraction }) => onProgress(fraction) },
           { downloader, packStore, logEvent: (name, params) => analytics.logEvent(name, params) },
-        ),
-      );
+        );
+        if (result.ok) deps.onDownloaded?.();
+        return result;
+      });
     },
 
     remove: (entry) =>

@@ -42,9 +42,9 @@ describe('scheduleNotificationSetup', () => {
     expect(notifications.shown()).toEqual([
       {
         id,
-        title: '',
+        title: 'Talewick',
         body: text,
-        data: { title: '', body: text, channel_id: id },
+        data: { title: 'Talewick', body: text, channel_id: id },
         channelId: CHANNEL_ID,
         priority: 'high',
       },

@@ -9,13 +9,16 @@ export type ReminderNotifications = Pick<
   'createChannel' | 'scheduleAt' | 'cancelAllScheduled'
 >;
 
-/** A goal reminder: no title, the text as its body, and the reminder id as its id and channel_id. */
+/** Every goal reminder's title: a notification without one reads as coming from nowhere. */
+export const REMINDER_TITLE = 'Talewick';
+
+/** A goal reminder: the app's name as its title, the text as its body, the reminder id as its id and channel_id. */
 export function reminderContent(text: string, id: string): NotificationContent {
   return {
     id,
-    title: '',
+    title: REMINDER_TITLE,
     body: text,
-    data: { title: '', body: text, channel_id: id },
+    data: { title: REMINDER_TITLE, body: text, channel_id: id },
     channelId: CHANNEL_ID,
     priority: 'high',
   };

@@ -8,7 +8,7 @@ import {
   CRASH_PATH,
   HOWTO_CONFIG_PATH,
   NOTIFICATION_PREFIX,
-} from '@talewick/contracts';
+} from '@talewick/contracts/paths';
 
 import { serviceOrigin } from './serviceOrigin';
 

@@ -1,5 +1,15 @@
 // The client of the content and account service. One instance lives for the whole process; it
 // keeps the sign-in token of the current account as a default header of its HTTP instance.
+import type {
+  AccountReply,
+  CopyrightReply,
+  LogoutReply,
+  PackDocument,
+  PackListReply,
+  ProfileReply,
+  ServiceId,
+  StampsReply,
+} from '@talewick/contracts';
 import {
   APP_KEY_HEADER,
   COPYRIGHT_PATH,
@@ -14,15 +24,7 @@ import {
   SET_PASSWORD_PATH,
   STAMPS_PATH,
   fillPath,
-  type AccountReply,
-  type CopyrightReply,
-  type LogoutReply,
-  type PackDocument,
-  type PackListReply,
-  type ProfileReply,
-  type ServiceId,
-  type StampsReply,
-} from '@talewick/contracts';
+} from '@talewick/contracts/paths';
 
 import { API_KEY_PROD, BASE_API_PROD } from './config';
 import { ServiceClient, TOKEN_HEADER } from './serviceClient';

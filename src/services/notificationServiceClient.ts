@@ -2,6 +2,16 @@
 // data. Unlike the content client it sends JSON bodies and no application key, and it writes ids
 // into its paths (escaped) rather than passing query parameters. It carries the account's sign-in
 // token in X-AUTHORIZATION, as the content client does: the service answers only that account.
+import type {
+  DeviceBody,
+  DeviceReply,
+  GoalBody as GoalRequest,
+  GoalReply,
+  NotificationDataBody,
+  NotificationDataList,
+  NotificationDataRecord,
+  ServiceId,
+} from '@talewick/contracts';
 import {
   ACCOUNT_GOAL_PATH,
   GET_ACCOUNT_GOAL_PATH,
@@ -9,15 +19,7 @@ import {
   GOAL_NOTIFICATION_RECORD_PATH,
   SAVE_DEVICE_PATH,
   fillPath,
-  type DeviceBody,
-  type DeviceReply,
-  type GoalBody as GoalRequest,
-  type GoalReply,
-  type NotificationDataBody,
-  type NotificationDataList,
-  type NotificationDataRecord,
-  type ServiceId,
-} from '@talewick/contracts';
+} from '@talewick/contracts/paths';
 
 import { API_KEY_PROD, BASE_API_NOTIFICATION } from './config';
 import { ServiceClient } from './serviceClient';

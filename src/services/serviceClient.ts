@@ -1,6 +1,6 @@
 // What both service clients share: one HTTP instance with its default headers, the sign-in token
 // slot, and the plain verbs every operation is built on.
-import { TOKEN_HEADER } from '@talewick/contracts';
+import { TOKEN_HEADER } from '@talewick/contracts/paths';
 
 import type { QueryParams, RequestBody, RequestConfig, ServiceHttp, ServiceReply } from './serviceReply';
 

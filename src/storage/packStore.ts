@@ -43,6 +43,11 @@ export type PackStore = {
   delete(pack: { pack_id: ServiceId }, email: string): void;
   /** Removes every pack record in one write; accounts and downloaded files stay. */
   deleteAll(): void;
+  /**
+   * Lists the e-mail on every record that use without an account ("") holds and the e-mail does
+   * not, in one write: what a guest downloaded stays listed once that guest signs in.
+   */
+  shareGuestPacks(email: string): void;
   /** Every record on the device, whatever its accounts (to see which files are still named). */
   findEvery(): PackRecord[];
   /**
@@ -59,6 +64,15 @@ export type PackStore = {
    * throws, none (the error is thrown on). The content sync replaces the library this way.
    */
   transaction<T>(work: () => T): T;
+  /**
+   * The document cache: pack documents of the catalogue as JSON text, one per pack, each with the
+   * change stamps it was fetched at. A document is found only at the stamps it was kept at.
+   */
+  cachedDocument(packId: ServiceId, stamps: string): string | null;
+  /** Keeps a pack's document at these stamps, in place of any copy at other stamps. */
+  cacheDocument(packId: ServiceId, stamps: string, text: string): void;
+  /** Forgets every cached document (sign-out). */
+  clearDocumentCache(): void;
 };
 
 const DEFAULT_SORT: readonly PackSortKey[] = [
@@ -144,8 +158,9 @@ const toRecord = (row: SqlRow, accounts: readonly Account[]): PackRecord => ({
 /** The pack store over an open database. Opening upgrades the schema; a failed upgrade throws. */
 export function openPackStore(db: SqliteDatabase): PackStore {
   upgradePackSchema(db);
-  // Favourite marks sit beside the versioned tables: a store of any version gains them empty.
-  db.executeScript(FAVOURITE_TABLE);
+  // Favourite marks and the document cache sit beside the versioned tables: a store of any
+  // version gains them empty.
+  db.executeScript(FAVOURITE_TABLE + DOCUMENT_CACHE_TABLE);
 
   const accountsOf = (rows: readonly SqlRow[], accountRows: readonly SqlRow[]) => {
     const byPack = new Map<string, Account[]>();
@@ -277,6 +292,24 @@ export function openPackStore(db: SqliteDatabase): PackStore {
       });
     },
 
+    shareGuestPacks(email) {
+      if (email === '') return;
+      const shared = db.query(
+        `SELECT DISTINCT pa.pack FROM pack_account pa
+         WHERE pa.email = '' AND NOT EXISTS
+           (SELECT 1 FROM pack_account mine WHERE mine.pack = pa.pack AND mine.email = ?)`,
+        [email],
+      );
+      if (shared.length === 0) return;
+      db.transaction(() => {
+        for (const row of shared) {
+          const id = text(row.pack);
+          addAccount(id, email, nextPosition(id));
+          db.execute('UPDATE pack SET availableForLength = availableForLength + 1 WHERE id = ?', [id]);
+        }
+      });
+    },
+
     findEvery() {
       const rows = db.query(`SELECT ${PACK_COLUMNS} FROM pack p ORDER BY p.rowid`);
       if (rows.length === 0) return [];
@@ -303,6 +336,28 @@ export function openPackStore(db: SqliteDatabase): PackStore {
     },
 
     transaction: (work) => db.transaction(work),
+
+    cachedDocument(packId, stamps) {
+      const [row] = db.query('SELECT document FROM pack_document WHERE pack = ? AND stamps = ?', [
+        String(packId),
+        stamps,
+      ]);
+      return typeof row?.document === 'string' ? row.document : null;
+    },
+
+    cacheDocument(packId, stamps, documentText) {
+      db.transaction(() =>
+        db.execute('INSERT OR REPLACE INTO pack_document (pack, stamps, document) VALUES (?, ?, ?)', [
+          String(packId),
+          stamps,
+          documentText,
+        ]),
+      );
+    },
+
+    clearDocumentCache() {
+      db.transaction(() => db.execute('DELETE FROM pack_document'));
+    },
   };
 }
 
@@ -311,6 +366,12 @@ const FAVOURITE_TABLE = `CREATE TABLE IF NOT EXISTS favourite (
   story TEXT NOT NULL,
   marked INTEGER NOT NULL,
   PRIMARY KEY (pack, story)
+);`;
+
+const DOCUMENT_CACHE_TABLE = `CREATE TABLE IF NOT EXISTS pack_document (
+  pack TEXT PRIMARY KEY NOT NULL,
+  stamps TEXT NOT NULL,
+  document TEXT NOT NULL
 );`;
 
 export const PACK_DATABASE_NAME = 'talewick-packs.db';
@@ -346,11 +407,15 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
     updatePack: (packId, title) => current().updatePack(packId, title),
     delete: (pack, email) => current().delete(pack, email),
     deleteAll: () => current().deleteAll(),
+    shareGuestPacks: (email) => current().shareGuestPacks(email),
     findEvery: () => current().findEvery(),
     favourites: (packId) => current().favourites(packId),
     setFavourite: (packId, storyKey, marked) => current().setFavourite(packId, storyKey, marked),
     clearFavourites: () => current().clearFavourites(),
     transaction: (work) => current().transaction(work),
+    cachedDocument: (packId, stamps) => current().cachedDocument(packId, stamps),
+    cacheDocument: (packId, stamps, text) => current().cacheDocument(packId, stamps, text),
+    clearDocumentCache: () => current().clearDocumentCache(),
   };
 }
 

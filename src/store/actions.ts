@@ -25,6 +25,8 @@ export const loginSkip = () => ({ type: T.LOGIN_SKIP }) as const;
 export const logout = () => ({ type: T.LOGOUT }) as const;
 export const clearLoginData = () => ({ type: T.CLEAR_LOGIN_DATA }) as const;
 export const resendVerification = (email: string) => ({ type: T.RESEND_VERIFICATION, email }) as const;
+/** The service turned away the sign-in token `token`: its session ended on another device. */
+export const sessionEnded = (token: string) => ({ type: T.SESSION_ENDED, token }) as const;
 
 // Registration
 export const setRegisterEmail = (email: string) => ({ type: T.SET_REGISTER_EMAIL, email }) as const;

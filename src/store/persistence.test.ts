@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore, createMemorySecureStorage, createTestPlatform } from '@/platform/testing';
 import { createContentServiceClient } from '@/services/contentServiceClient';
-import type { CatalogueEntry } from '@/storage/packDocument';
+import type { PackDocument } from '@/storage/packDocument';
 import { eventually } from '@/testing/eventually';
 import { buildTestStore, writtenEntries, type TestStore } from '@/testing/store';
 
@@ -36,7 +36,7 @@ import { SESSION_NOT_KEPT_ALERT } from './store';
 
 const entry = (data: Record<string, unknown>, v = 1) => JSON.stringify({ v, data });
 
-const pack = (id: number): CatalogueEntry => ({
+const pack = (id: number): PackDocument => ({
   pack_id: id,
   pack_name: `Pack ${id}`,
   pack_status: 'free',

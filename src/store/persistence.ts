@@ -94,7 +94,13 @@ export const persistEntries: readonly PersistEntry[] = [
     settle: notAttempting,
   },
   { name: 'LoginReducer', slice: 'LoginReducer', version: 1, strip: stripLoginForm, settle: notAttempting },
-  { name: 'packsReducer', slice: 'packsReducer', version: 1, fields: { except: CATALOGUE_FIELDS } },
+  // Whether the catalogue was fetched in this run means nothing to the next one: never kept.
+  {
+    name: 'packsReducer',
+    slice: 'packsReducer',
+    version: 1,
+    fields: { except: [...CATALOGUE_FIELDS, 'upToDate'] },
+  },
   { name: 'packsReducer.catalogue', slice: 'packsReducer', version: 1, fields: { only: CATALOGUE_FIELDS } },
   { name: 'connectionReducer', slice: 'connectionReducer', version: 1 },
 ];

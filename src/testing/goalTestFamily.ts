@@ -5,6 +5,7 @@ import { createReadingTime, type ReadingTime } from '@/goals/readingTime';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { NotificationServiceClient } from '@/services/notificationServiceClient';
 import type { FetchLike } from '@/services/serviceReply';
+import type { PackStore } from '@/storage/packStore';
 import { attemptLogin, changeConnection, saveGoal, setCredentialNotificationData } from '@/store/actions';
 import type { RootState } from '@/store/rootReducer';
 import type { AppStore } from '@/store/store';
@@ -45,6 +46,9 @@ export function recordingReminders(): GoalReminders & {
 export type Family = {
   store: AppStore;
   platform: TestPlatform;
+  packStore: PackStore;
+  email: string;
+  password: string;
   accountId: number;
   reminders: ReturnType<typeof recordingReminders>;
   /** The reading-time bookkeeping of the family's app. */
@@ -83,16 +87,20 @@ export async function startFamily(
   };
   const platform = createTestPlatform();
   if (options.fcmToken) await platform.keyValue.setItem('fcmToken', options.fcmToken);
-  const { store } = await buildTestStore({
+  const { store, packStore } = await buildTestStore({
     platform,
     services: { origin: server.url },
     deps: { notificationClient: new NotificationServiceClient({ baseURL: server.notifyUrl, fetch }) },
   });
   await store.restored;
   store.dispatch(attemptLogin({ user: { email, password } }));
+  // The sign-in reads the week's figures, which gives an account without a record its first one.
   const signedIn = await waitForState(
     store,
-    (s) => s.credential.is_logged_in && s.credential.copyright !== '',
+    (s) =>
+      s.credential.is_logged_in &&
+      s.credential.copyright !== '' &&
+      Number(s.credential.goal_notification.notification_id) > 0,
   );
   const service = new NotificationServiceClient({ baseURL: server.notifyUrl, fetch: nodeFetch() as never });
   service.setToken(signedIn.credential.token);
@@ -100,6 +108,7 @@ export async function startFamily(
   const settled = (condition: (state: RootState) => boolean) => waitForState(store, condition);
 
   if (goal) {
+    const figuresBefore = store.getState().credential.goal_notification;
     store.dispatch(
       saveGoal({
         goal_frequency_mpd: `${goal.mpd}-mpd`,
@@ -109,7 +118,12 @@ export async function startFamily(
         account_id: accountId,
       }),
     );
-    await settled((s) => Number(s.credential.goal_notification.notification_id) > 0);
+    // Saved, and the week's figures read again after it.
+    await settled(
+      (s) =>
+        s.credential.user_goal?.goal_frequency_mpd === `${goal.mpd}-mpd` &&
+        s.credential.goal_notification !== figuresBefore,
+    );
   }
 
   const record = async () => {
@@ -120,6 +134,9 @@ export async function startFamily(
   return {
     store,
     platform,
+    packStore,
+    email,
+    password,
     accountId,
     reminders,
     service,

@@ -1,5 +1,5 @@
 // Small pack documents for the home screen's tests.
-import type { PackDocument, PackStory } from '@/storage/packDocument';
+import type { CatalogueEntry, PackDocument, PackStory } from '@/storage/packDocument';
 
 export type PackFixture = {
   id: number;
@@ -40,6 +40,12 @@ export function catalogueEntry({
     story_thumbnails: Array.from({ length: stories }, (_, index) => `${base}/media/p${id}/cover${index}.png`),
     pack_stories: Array.from({ length: stories }, (_, index) => story(id, index, pages, base)),
   };
+}
+
+/** The pack as the list gives it, before its document has been read: no stories, a count. */
+export function listedEntry(fixture: PackFixture): CatalogueEntry {
+  const { pack_stories: stories, ...entry } = catalogueEntry(fixture);
+  return { ...entry, story_count: stories.length };
 }
 
 /** The same pack as a download stores it: status "download" and local covers. */

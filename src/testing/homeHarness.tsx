@@ -3,6 +3,8 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { documentStamps } from '@/library/catalogue';
+import { readEvery, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import type { HomeDownloads } from '@/library/homeDownloads';
 import { filesNamedBy } from '@/library/lostFiles';
 import { PlatformProvider } from '@/platform/PlatformContext';
@@ -10,6 +12,8 @@ import type { TestPlatform } from '@/platform/testing';
 import { AppServicesContext } from '@/screens/appServices';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import type { AnalyticsClient, AnalyticsParams } from '@/services/analyticsClient';
+import type { FetchLike } from '@/services/serviceReply';
+import type { PackDocument } from '@/storage/packDocument';
 import type { PackStore } from '@/storage/packStore';
 import {
   setCredentialEmail,
@@ -24,6 +28,7 @@ import type { AppStore } from '@/store/store';
 
 import { testAppServices } from './appServices';
 import { eventually } from './eventually';
+import { harnessToken } from './harnessSession';
 import { buildTestStore, quietAnalytics } from './store';
 
 export type LoggedEvent = { name: string; params: AnalyticsParams | undefined };
@@ -33,6 +38,8 @@ export type HomeHarnessOptions = {
   serverUrl: string;
   /** The application key those services check. */
   apiKey?: string;
+  /** The content client's fetch, for a test that holds or watches requests. */
+  fetch?: FetchLike;
   /** Pass the platform of an earlier run to model a restart on the same device. */
   platform?: TestPlatform;
   packStore?: PackStore;
@@ -49,6 +56,8 @@ export type HomeHarnessOptions = {
     store: AppStore;
     packStore: PackStore;
     platform: TestPlatform;
+    /** The catalogue's documents, in its order (as the document cache holds them). */
+    catalogue: readonly PackDocument[];
   }) => void | Promise<void>;
 };
 
@@ -56,6 +65,8 @@ export type HomeHarness = {
   store: AppStore;
   platform: TestPlatform;
   packStore: PackStore;
+  /** The catalogue's documents when the screen was first shown, in its order (none unless awaited). */
+  catalogue: readonly PackDocument[];
   downloads: HomeDownloads;
   events: LoggedEvent[];
   view: RenderResult;
@@ -76,6 +87,13 @@ export async function until(condition: () => boolean, what = 'The condition'): P
   await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
 }
 
+/** The documents of the catalogue held, read the way the app reads them. */
+async function catalogueDocuments(store: AppStore, documents: CatalogueDocuments): Promise<PackDocument[]> {
+  const { packs, catalogueStamps } = store.getState().packsReducer;
+  const read = await readEvery(documents, packs, documentStamps(catalogueStamps));
+  return read.ok ? read.documents : [];
+}
+
 export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarness> {
   const events: LoggedEvent[] = [];
   // What the screen reports lands here.
@@ -86,14 +104,15 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
     },
   };
 
-  const { store, platform, packStore } = await buildTestStore({
+  const { store, platform, packStore, documents } = await buildTestStore({
     platform: options.platform,
     packStore: options.packStore,
-    services: { origin: options.serverUrl, apiKey: options.apiKey },
+    services: { origin: options.serverUrl, apiKey: options.apiKey, fetch: options.fetch },
   });
   await store.restored;
   if (options.signedIn) {
-    const { email, token = `token-of-${email}`, account_id = '' } = options.signedIn;
+    const { email, account_id = '' } = options.signedIn;
+    const token = options.signedIn.token ?? (await harnessToken(options.serverUrl, email, options.apiKey));
     store.dispatch(setCredentialToken(token));
     store.dispatch(setCredentialId(account_id));
     store.dispatch(setCredentialEmail(email));
@@ -102,19 +121,21 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
   if (!options.keepFirstRun) store.dispatch(setFirstTime(false));
   if (options.language) store.dispatch(setPreference('language', options.language));
   const online = (await platform.network.fetchState()).isConnected !== false;
-  if (options.language && (options.awaitCatalogue ?? online)) {
+  const awaited = Boolean(options.language && (options.awaitCatalogue ?? online));
+  if (awaited) {
     await until(
       () => !store.getState().packsReducer.attempting && store.getState().packsReducer.packs.length > 0,
       'the catalogue',
     );
   }
 
-  await options.beforeShow?.({ store, packStore, platform });
+  const catalogue = awaited ? await catalogueDocuments(store, documents) : [];
+  await options.beforeShow?.({ store, packStore, platform, catalogue });
   // The records a test stores name files; the device has them, as after a real download.
   for (const record of packStore.findEvery())
     for (const path of filesNamedBy(record)) platform.downloader.putFile(path);
 
-  const services = testAppServices(store, { packStore, analytics });
+  const services = testAppServices(store, { packStore, analytics, documents });
   const { downloads } = services;
   let generation = 0;
   const tree = () => (
@@ -136,6 +157,7 @@ export async function renderHome(options: HomeHarnessOptions): Promise<HomeHarne
     store,
     platform,
     packStore,
+    catalogue,
     downloads,
     events,
     view,

@@ -7,6 +7,7 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { PackDownloadWorker } from '@/effects/packDownloadWorker';
 import { PacksWorker } from '@/effects/packsWorker';
 import { SyncAllWorker } from '@/effects/syncAllWorker';
+import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -25,6 +26,8 @@ export type RecordingStore = {
   platform: TestPlatform;
   packStore: PackStore;
   client: ContentServiceClient;
+  /** The catalogue's documents the workers read. */
+  documents: CatalogueDocuments;
   timeline: TimelineEntry[];
   /** What the workers told the crash reporter, in order. */
   reports: unknown[];
@@ -73,10 +76,12 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     applyMiddleware(recorder, sagas),
   );
   const reports: unknown[] = [];
+  const report = (error: unknown) => reports.push(error);
+  const documents = createCatalogueDocuments({ client, packStore });
   const chosen = options.workers ?? ['packs', 'download', 'sync'];
   const watchers: Saga[] = [];
-  if (chosen.includes('packs')) watchers.push(PacksWorker(client, (error) => reports.push(error)).watcher);
-  if (chosen.includes('download')) watchers.push(PackDownloadWorker(client).watcher);
+  if (chosen.includes('packs')) watchers.push(PacksWorker(client, report, documents).watcher);
+  if (chosen.includes('download')) watchers.push(PackDownloadWorker(client, documents, report).watcher);
   if (chosen.includes('sync')) {
     watchers.push(SyncAllWorker(client, options.analytics ?? { logEvent: () => {} }).watcher);
   }
@@ -95,6 +100,7 @@ export async function startRecordingStore(options: RecordingStoreOptions): Promi
     platform,
     packStore,
     client,
+    documents,
     timeline,
     reports,
     types: () => actions().map((action) => action.type),

@@ -29,6 +29,7 @@ import { useAppSelector } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { testAppServices } from '@/testing/appServices';
 import { eventually } from '@/testing/eventually';
+import { harnessToken } from '@/testing/harnessSession';
 import type { LocalServices } from '@/testing/localServices';
 import { testStoreDeps } from '@/testing/store';
 
@@ -85,7 +86,8 @@ export async function renderSettings(options: SettingsHarnessOptions): Promise<S
   await store.restored;
   store.dispatch(setFirstTime(false));
   if (options.signedIn) {
-    store.dispatch(setCredentialToken(`token-of-${options.signedIn.email}`));
+    const { email } = options.signedIn;
+    store.dispatch(setCredentialToken(await harnessToken(options.serverUrl, email, options.apiKey)));
     store.dispatch(setCredentialEmail(options.signedIn.email));
     store.dispatch(setCredentialLoggedIn(true));
   }

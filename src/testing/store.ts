@@ -1,6 +1,7 @@
 // Jest only: the real store, real sagas and the in-memory facilities; the service clients refuse
 // every request unless a test points them at a local-services instance.
 import { createAppStore, type StoreDeps } from '@/app/createAppStore';
+import { createCatalogueDocuments, type CatalogueDocuments } from '@/library/catalogueDocuments';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { AnalyticsClient } from '@/services/analyticsClient';
@@ -35,10 +36,16 @@ export const quietCrashReporter = (): CrashReporter => ({
  */
 export function testStoreDeps(overrides: Partial<StoreDeps> = {}): StoreDeps {
   const analytics = overrides.analytics ?? quietAnalytics();
+  const packStore = overrides.packStore ?? createLazyPackStore(openMemoryDatabase);
+  const contentClient =
+    overrides.contentClient ??
+    createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch });
   return {
     platform: createTestPlatform(),
-    packStore: createLazyPackStore(openMemoryDatabase),
-    contentClient: createContentServiceClient({ baseURL: 'http://127.0.0.1:9/api/v2', fetch: refusingFetch }),
+    packStore,
+    contentClient,
+    // The documents of the store's own client and pack store, unless a test gives others.
+    documents: createCatalogueDocuments({ client: contentClient, packStore }),
     notificationClient: createNotificationServiceClient({
       baseURL: 'http://127.0.0.1:9/notify',
       fetch: refusingFetch,
@@ -81,6 +88,8 @@ export type TestStore = {
   platform: TestPlatform;
   packStore: PackStore;
   contentClient: ContentServiceClient;
+  /** The catalogue's documents the store's workers read; the screens' services take the same. */
+  documents: CatalogueDocuments;
   /** Everything given to the crash-reporter seam. */
   reported: unknown[];
   /** The users (account ids) the analytics reporter was given. */
@@ -119,7 +128,15 @@ export async function buildTestStore(options: TestStoreOptions = {}): Promise<Te
   });
   const store = createAppStore(options.onRestored ?? (() => {}), deps);
   if (options.awaitRestored) await store.restored;
-  return { store, platform, packStore, contentClient: deps.contentClient, reported, analyticsUsers };
+  return {
+    store,
+    platform,
+    packStore,
+    contentClient: deps.contentClient,
+    documents: deps.documents,
+    reported,
+    analyticsUsers,
+  };
 }
 
 /** The entries the persistence wrote, by entry name (without the key prefix). */

@@ -1,5 +1,6 @@
 // A generated pack document of a chosen size, for tests and benches that hold large catalogues.
-import type { CatalogueEntry, PackPage, PackStory } from '@/storage/packDocument';
+import { rowFieldsOf } from '@/library/catalogue';
+import type { CatalogueEntry, PackDocument, PackPage, PackStory } from '@/storage/packDocument';
 
 export type PackShape = {
   stories: number;
@@ -9,8 +10,17 @@ export type PackShape = {
   prompt: (page: number, level: string) => string;
 };
 
+/** About the size of the sample library's documents: four stories of ten pages. */
+export const SAMPLE_SIZED: PackShape = {
+  stories: 4,
+  pagesPerStory: 10,
+  description: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
+  prompt: (p, level) =>
+    `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the lantern, the trees and the ${level}'s own words.`,
+};
+
 /** Pack `id` of the given shape: every page with a picture, every other one with audio, three prompts each. */
-export function syntheticPack(id: number, shape: PackShape): CatalogueEntry {
+export function syntheticPack(id: number, shape: PackShape): PackDocument {
   const media = `http://127.0.0.1:8080/media/packs/${id}`;
   const stories: PackStory[] = Array.from({ length: shape.stories }, (_, s) => ({
     story_id: id * 10 + s,
@@ -39,4 +49,14 @@ export function syntheticPack(id: number, shape: PackShape): CatalogueEntry {
     story_thumbnails: stories.map((story) => `${media}/covers/${story.story_id}.jpg`),
     pack_stories: stories,
   };
+}
+
+/**
+ * Pack `id` as the catalogue in the state tree holds it once its document has been read: the list
+ * entry and the row's fields, without the document (which stays in the pack store's cache).
+ */
+export function syntheticCatalogueEntry(id: number, shape: PackShape): CatalogueEntry {
+  const document = syntheticPack(id, shape);
+  const { pack_stories: _stories, ...entry } = document;
+  return { ...entry, story_count: document.pack_stories.length, ...rowFieldsOf(document) };
 }

@@ -23,6 +23,9 @@ const TermsScreen = lazyScreen<'terms'>(() =>
   import('@/screens/settings/TermsScreen').then((m) => m.TermsScreen),
 );
 
+/** Starts loading the reader's code now, so a later opening does not need the network. */
+export const preloadReaderScreen = () => StoryReaderScreen.preload();
+
 /** The screen of every route key, each handed its own route's record. */
 export const routeScreens: { readonly [K in RouteKey]: RouteScreen<K> } = {
   splashscreen: SplashScreen,

@@ -4,7 +4,7 @@ import { androidKeyValueLimits, createMemoryKeyValueStore, createTestPlatform } 
 import { packsSuccess } from '@/store/packsActions';
 import { PersistenceError } from '@/store/persistence';
 import { buildTestStore, type TestStore } from '@/testing/store';
-import { syntheticPack } from '@/testing/syntheticPack';
+import { SAMPLE_SIZED, syntheticPack } from '@/testing/syntheticPack';
 
 import appConfig from '../../../app.config';
 
@@ -75,15 +75,8 @@ describe('the in-memory store with Android limits', () => {
   });
 });
 
-/** A pack document about the size the sample library's are: four stories of ten pages. */
-const samplePack = (id: number) =>
-  syntheticPack(id, {
-    stories: 4,
-    pagesPerStory: 10,
-    description: 'A small fox finds a lantern in the woods and shares its light with every friend it meets.',
-    prompt: (p, level) =>
-      `<b>ASK</b>: What does the fox see on page ${p + 1}? <b>CHAT</b> about the lantern, the trees and the ${level}'s own words.`,
-  });
+/** A pack document about the size the sample library's are. */
+const samplePack = (id: number) => syntheticPack(id, SAMPLE_SIZED);
 
 describe('a 1,000-pack catalogue on an Android phone', () => {
   const catalogue = Array.from({ length: 1000 }, (_, index) => samplePack(index + 1));

@@ -89,11 +89,11 @@ test('a reminder fires at its time exactly while the app is open, tagged with it
   await jest.advanceTimersByTimeAsync(1);
   expect(shower.shown).toEqual([
     {
-      title: '',
+      title: 'Talewick',
       options: {
         body: 'Read tonight',
         tag: 'GOAL_PUSH_4',
-        data: { title: '', body: 'Read tonight', channel_id: 'GOAL_PUSH_4' },
+        data: { title: 'Talewick', body: 'Read tonight', channel_id: 'GOAL_PUSH_4' },
       },
     },
   ]);

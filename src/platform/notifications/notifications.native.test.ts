@@ -48,9 +48,9 @@ test('a reminder is scheduled under its id for its exact date, on the channel, w
   expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
     identifier: 'GOAL_PUSH_3',
     content: {
-      title: '',
+      title: 'Talewick',
       body: 'Remember',
-      data: { title: '', body: 'Remember', channel_id: 'GOAL_PUSH_3' },
+      data: { title: 'Talewick', body: 'Remember', channel_id: 'GOAL_PUSH_3' },
       sound: 'default',
       autoDismiss: true,
       priority: 'high',

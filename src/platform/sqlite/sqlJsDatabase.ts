@@ -73,10 +73,11 @@ export type PersistedSqlJsDatabase = SqliteDatabase & {
 type SqlJsModule = { Database: new (data?: ArrayLike<number> | null) => Database };
 
 /**
- * Opens a sql.js database from its stored bytes and writes it back after every committed write
- * transaction. Commits made in one run of the script thread share one export: a sync that saves a
- * thousand records writes the file once, not a thousand times, and the stored copy still catches
- * up with every transaction.
+ * Opens a sql.js database from its stored bytes and writes it back after committed write
+ * transactions. Commits share exports: those made in one run of the script thread, and those made
+ * while the last copy is still being written, go out in the next single export, so a sync that
+ * saves a thousand records, or documents arriving one by one, write the file a few times rather
+ * than once each, and the stored copy still catches up with every transaction.
  */
 export async function openPersistedSqlJs(
   SQL: SqlJsModule,
@@ -86,26 +87,31 @@ export async function openPersistedSqlJs(
 ): Promise<PersistedSqlJsDatabase> {
   const stored = await byteStore.load(name);
   const db = new SQL.Database(stored);
-  let scheduled = false;
-  let writing: Promise<void> = Promise.resolve();
+  /** Commits not yet in an export. */
+  let dirty = false;
+  /** The writing in progress, until nothing is left to write. */
+  let writing: Promise<void> | null = null;
 
-  const persist = () => {
-    scheduled = false;
-    const bytes = db.export();
-    writing = writing.then(() => byteStore.save(name, bytes)).catch(onPersistError);
+  const writeOut = async () => {
+    // A microtask first: the rest of this run's commits join the export.
+    await Promise.resolve();
+    while (dirty) {
+      dirty = false;
+      const bytes = db.export();
+      await byteStore.save(name, bytes).catch(onPersistError);
+    }
+    writing = null;
   };
 
   const wrapped = wrapSqlJsDatabase(db, () => {
-    if (scheduled) return;
-    scheduled = true;
-    queueMicrotask(persist);
+    dirty = true;
+    writing ??= writeOut();
   });
 
   return {
     ...wrapped,
     async flush() {
-      if (scheduled) persist();
-      await writing;
+      while (writing) await writing;
     },
   };
 }

@@ -16,7 +16,10 @@ export type GoalCounterProps = {
   testID: string;
 };
 
-/** A goal counter: its name, "-", the value (not editable by typing) and "+". */
+/**
+ * A goal counter: its name, "-", the value (not editable by typing) and "+". A button that can
+ * go no further ("-" at the minimum, "+" at the maximum) is shown, and read out, as disabled.
+ */
 export function GoalCounter({ label, value, rule, onChange, testID }: GoalCounterProps) {
   return (
     <View style={styles.row}>
@@ -26,6 +29,7 @@ export function GoalCounter({ label, value, rule, onChange, testID }: GoalCounte
           testID={`${testID}_minus`}
           title="-"
           accessibilityLabel={`Fewer ${label.toLowerCase()}`}
+          disabled={value <= rule.min}
           onPress={() => onChange(decrement(value, rule))}
           style={styles.button}
           textStyle={styles.buttonText}
@@ -37,6 +41,7 @@ export function GoalCounter({ label, value, rule, onChange, testID }: GoalCounte
           testID={`${testID}_plus`}
           title="+"
           accessibilityLabel={`More ${label.toLowerCase()}`}
+          disabled={value >= rule.max}
           onPress={() => onChange(increment(value, rule))}
           style={styles.button}
           textStyle={styles.buttonText}

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { TestPlatform } from '@/platform/testing';
+import { AppServicesContext } from '@/screens/appServices';
 import {
   setCredentialGoal,
   setCredentialId,
@@ -14,6 +15,7 @@ import {
   setCredentialNotificationData,
 } from '@/store/actions';
 import type { AppStore } from '@/store/store';
+import { testAppServices } from '@/testing/appServices';
 import { buildTestStore } from '@/testing/store';
 import type { OverlayDialogHandle } from '@/ui/OverlayDialog';
 
@@ -41,7 +43,9 @@ afterEach(() => store.dispose());
 const show = (element: ReactElement) =>
   render(
     <Provider store={store}>
-      <PlatformProvider platform={platform}>{element}</PlatformProvider>
+      <PlatformProvider platform={platform}>
+        <AppServicesContext.Provider value={testAppServices(store)}>{element}</AppServicesContext.Provider>
+      </PlatformProvider>
     </Provider>,
   );
 
@@ -75,6 +79,67 @@ test.each([
   show(<GoalsPage onUpdateGoalSuccessDialog={() => {}} />);
   press(`${counter}_${button}`, times);
   expect(value(counter)).toBe(shows);
+});
+
+test.each([
+  { name: 'Fewer minutes per day', at: 'the start (5, its minimum)', disabled: true },
+  { name: 'More minutes per day', at: 'the start', disabled: false },
+  { name: 'Fewer times per week', at: 'the start (5)', disabled: false },
+])('"$name" at $at is disabled: $disabled', ({ name, disabled }) => {
+  show(<GoalsPage onUpdateGoalSuccessDialog={() => {}} />);
+  const button = screen.getByRole('button', { name });
+  if (disabled) expect(button).toBeDisabled();
+  else expect(button).not.toBeDisabled();
+});
+
+test('each counter button is disabled once its counter reaches that end, and enabled again after', () => {
+  show(<GoalsPage onUpdateGoalSuccessDialog={() => {}} />);
+  press('goals_times_plus', 2);
+  expect(screen.getByRole('button', { name: 'More times per week' })).toBeDisabled();
+  press('goals_times_minus', 6);
+  expect(screen.getByRole('button', { name: 'Fewer times per week' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'More times per week' })).not.toBeDisabled();
+});
+
+describe('the goals page\'s "Reminders"', () => {
+  const scheduleWeek = async () => {
+    await storeGoal('15-mpd', '5-tpw');
+    await act(() => {
+      store.dispatch(
+        setCredentialNotificationData({ notification_id: 3, day: 0, day_time: 0, total_duration: 10 }),
+      );
+    });
+  };
+  const scheduled = () => platform.notifications.scheduled().map((entry) => entry.content.id);
+  // A scheduled reminder holds a timer of days: none may outlive the case.
+  afterEach(() => platform.notifications.cancelAllScheduled());
+
+  test('is on by default; off cancels every scheduled reminder and keeps the choice; on schedules the week again', async () => {
+    await scheduleWeek();
+    show(<GoalsPage onUpdateGoalSuccessDialog={() => {}} />);
+    const reminders = () => screen.getByRole('switch', { name: 'Reminders' });
+    expect(reminders().props.value).toBe(true);
+    await testAppServices(store).readingTime.weeklyReminders();
+    await act(async () => {});
+    expect(scheduled()).toEqual(['GOAL_PUSH_3', 'GOAL_PUSH_4']);
+
+    await act(async () => fireEvent(reminders(), 'valueChange', false));
+    expect(store.getState().preference.goalReminders).toBe(false);
+    expect(scheduled()).toEqual([]);
+    expect(reminders().props.value).toBe(false);
+
+    await act(async () => fireEvent(reminders(), 'valueChange', true));
+    expect(scheduled()).toEqual(['GOAL_PUSH_3', 'GOAL_PUSH_4']);
+  });
+
+  test('while off, the weekly reminders of a home show schedule nothing', async () => {
+    await scheduleWeek();
+    show(<GoalsPage onUpdateGoalSuccessDialog={() => {}} />);
+    await act(async () => fireEvent(screen.getByRole('switch', { name: 'Reminders' }), 'valueChange', false));
+    await testAppServices(store).readingTime.weeklyReminders();
+    await act(async () => {});
+    expect(scheduled()).toEqual([]);
+  });
 });
 
 test('a stored goal of 0-mpd and 0-tpw is shown as 5 and 5', async () => {

@@ -7,6 +7,7 @@ import { TextButton } from '@/ui/TextButton';
 
 import { GoalCounter } from './GoalCounter';
 import { MINUTES_PER_DAY, TIMES_PER_WEEK } from './goalCounters';
+import { GoalRemindersChoice } from './GoalRemindersChoice';
 import { useGoalsPage } from './useGoalsPage';
 import { WeeklyProgress } from './WeeklyProgress';
 
@@ -59,6 +60,7 @@ export function GoalsPage({ onUpdateGoalSuccessDialog }: GoalsPageProps) {
           )}
         </Pressable>
       </View>
+      <GoalRemindersChoice />
       <WeeklyProgress />
     </ScrollView>
   );

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { catalogueEntry, storedDocument } from '@/testing/homeFixtures';
+import { catalogueEntry, listedEntry, storedDocument } from '@/testing/homeFixtures';
 
 import { HomeLibraryList, type HomeLibraryListProps } from './HomeLibraryList';
 import type { PackActions } from './usePackActions';
@@ -26,6 +26,7 @@ const list = (props: Partial<HomeLibraryListProps>) => (
     onRefresh={() => {}}
     resolveDisplayUri={async (path) => path}
     actions={actions}
+    onNeedDocument={() => {}}
     {...props}
   />
 );
@@ -39,6 +40,19 @@ test('a catalogue of 1,000 packs draws only the first rows, in order', () => {
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(50);
   expect(drawn).toEqual(packs.slice(0, drawn.length).map((pack) => `home_pack_${pack.pack_id}`));
+});
+
+test('rows drawn before their documents show a cover per story and ask for their documents; rows not drawn do not', () => {
+  const packs = Array.from({ length: 1000 }, (_, index) => listedEntry({ id: index + 1, stories: 3 }));
+  // The third one's document has been read: it has its names and asks for nothing.
+  packs[2] = catalogueEntry({ id: 3, stories: 3 });
+  const asked: string[] = [];
+  render(list({ packs, onNeedDocument: (key) => asked.push(key) }));
+  const drawn = drawnRows().map((id) => id.replace('home_pack_', ''));
+  expect(asked).toEqual(drawn.filter((key) => key !== '3'));
+  expect(asked.length).toBeLessThan(50);
+  expect(screen.getAllByLabelText(/^Story \d of Pack 1$/)).toHaveLength(3);
+  expect(screen.getByText('Story 3.1')).toBeTruthy();
 });
 
 test('marks and downloads in flight reach the rows they are for', () => {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DownloadsInFlight } from '@/library/homeDownloads';
 import { entryKey } from '@/library/storedPacks';
-import type { PackDocument } from '@/storage/packDocument';
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 import { Banner } from '@/ui/Banner';
@@ -17,7 +17,7 @@ import type { PackActions } from './usePackActions';
 export const OFFLINE_TEXT = 'Connect to the Internet to browse for more Talewick story packs.';
 
 export type HomeLibraryListProps = {
-  packs: readonly PackDocument[];
+  packs: readonly CatalogueEntry[];
   marks: EntryMarks;
   inFlight: DownloadsInFlight;
   isConnected: boolean;
@@ -28,16 +28,19 @@ export type HomeLibraryListProps = {
   onRefresh: () => void;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   actions: PackActions;
+  /** A row drawn without its document's fields asks for them. */
+  onNeedDocument: (packKey: string) => void;
 };
 
 // A row draws again only when its pack, its mark or its progress changes.
 const Row = memo(PackRow);
 
-const keyOf = (entry: PackDocument) => entryKey(entry.pack_id);
+const keyOf = (entry: CatalogueEntry) => entryKey(entry.pack_id);
 
 /**
  * The library's packs, one row each, drawn as they come into view so a long catalogue costs only
- * what is on screen; pulled down, the list refreshes. The unreachable notice sits above the rows
+ * what is on screen (and a row drawn asks for its pack's document first); pulled down, the list
+ * refreshes. The unreachable notice sits above the rows
  * and the offline notice below them.
  */
 export function HomeLibraryList({
@@ -51,9 +54,10 @@ export function HomeLibraryList({
   onRefresh,
   resolveDisplayUri,
   actions,
+  onNeedDocument,
 }: HomeLibraryListProps) {
   const { screenWidth } = useHomeSizes();
-  const renderItem = useCallback<ListRenderItem<PackDocument>>(
+  const renderItem = useCallback<ListRenderItem<CatalogueEntry>>(
     ({ item }) => {
       const key = keyOf(item);
       return (
@@ -67,11 +71,12 @@ export function HomeLibraryList({
             onRemove={actions.remove}
             onOpenStory={actions.openStory}
             onFavourite={actions.toggleFavourite}
+            onNeedDocument={onNeedDocument}
           />
         </View>
       );
     },
-    [actions, inFlight, marks, resolveDisplayUri, screenWidth],
+    [actions, inFlight, marks, onNeedDocument, resolveDisplayUri, screenWidth],
   );
   // The rows read the marks, downloads and window width beside the data: any changing draws them again.
   const extraData = useMemo(() => ({ marks, inFlight, screenWidth }), [marks, inFlight, screenWidth]);

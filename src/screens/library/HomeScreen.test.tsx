@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createTestPlatform, createTestNetworkProbe, type TestPlatform } from '@/platform/testing';
 import { createTestDownloader } from '@/platform/testing/downloader';
-import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
+import type { PackDocument } from '@/storage/packDocument';
 import { buildPackRecord, type PackStore } from '@/storage/packStore';
 import {
   changeConnection,
@@ -17,7 +17,7 @@ import { GET_GOAL_NOTIFICATION_DATA } from '@/store/actionTypes';
 import { replaceAt } from '@/store/cardActions';
 import { storedDocument } from '@/testing/homeFixtures';
 import { renderHome, until, type HomeHarness, type HomeHarnessOptions } from '@/testing/homeHarness';
-import { installNodeFetch } from '@/testing/nodeFetch';
+import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
@@ -69,8 +69,7 @@ const downloaded = (entry: PackDocument, extra: Partial<PackDocument> = {}): Pac
 const storePack = (packStore: PackStore, document: PackDocument, email: string) =>
   packStore.save(buildPackRecord(document.pack_id, JSON.stringify(document), true, [email]));
 
-const catalogueOf = (harness: { store: HomeHarness['store'] }): readonly CatalogueEntry[] =>
-  harness.store.getState().packsReducer.packs;
+const catalogueOf = (harness: HomeHarness): readonly PackDocument[] => harness.catalogue;
 
 const rowIds = () =>
   screen
@@ -90,12 +89,12 @@ describe('the list online: the catalogue merged with the stored packs of the cur
     ['no language chosen yet ("ll")', 'll', undefined],
   ] as const)('%s', async (_who, language, signedIn) => {
     const owner = signedIn?.email ?? '';
-    let catalogue: readonly CatalogueEntry[] = [];
+    let catalogue: readonly PackDocument[] = [];
     await show({
       language,
       signedIn,
-      beforeShow: ({ store, packStore }) => {
-        catalogue = store.getState().packsReducer.packs;
+      beforeShow: ({ packStore, catalogue: documents }) => {
+        catalogue = documents;
         expect(catalogue.length).toBeGreaterThanOrEqual(3);
         const [, second, third] = catalogue;
         storePack(packStore, downloaded(second, { pack_name: `${second.pack_name} &#39;kept&#39;` }), owner);
@@ -131,6 +130,76 @@ describe('the list online: the catalogue merged with the stored packs of the cur
   });
 });
 
+describe('a first start', () => {
+  test('lists every entry, covers and all, before any document has arrived; the names follow', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    const harness = await show({
+      awaitCatalogue: false,
+      fetch: async (input, init) => {
+        const { pathname } = new URL(input);
+        if (/\/packs\/\d+$/.test(pathname)) {
+          asked.push(pathname);
+          await held;
+        }
+        return nodeFetch()(input, init);
+      },
+    });
+    const listed = () => harness.store.getState().packsReducer.packs;
+    await until(() => listed().length > 0 && rowIds().length === listed().length, 'the rows');
+    const [first] = listed();
+    expect(rowIds()).toEqual(listed().map((entry) => entry.pack_id));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length).toBeLessThanOrEqual(2);
+    // Covers without names: the document has them.
+    const covers = within(screen.getByTestId(`home_pack_${first.pack_id}`)).getAllByRole('image');
+    expect(covers).toHaveLength(first.story_count ?? 0);
+    expect(covers[0]?.props.accessibilityLabel).toBe(`Story 1 of ${first.pack_name}`);
+
+    release();
+    await until(() => listed().every((entry) => entry.pack_stories !== undefined), 'every document');
+    const reply = await nodeFetch()(`${server.apiUrl}/packs/${first.pack_id}`, {
+      headers: { 'x-auth-token': server.apiKey },
+    });
+    const document = (await reply.json()) as PackDocument;
+    expect(
+      within(screen.getByTestId(`home_pack_${first.pack_id}`))
+        .getAllByRole('image')
+        .map((cover) => cover.props.accessibilityLabel),
+    ).toEqual(document?.pack_stories.map((story) => story.story_name));
+    // Each document once.
+    expect(new Set(asked).size).toBe(asked.length);
+  });
+
+  test('a download reads its document from the cache: with documents out of reach it still comes in', async () => {
+    let documentsAnswer = true;
+    const asked: string[] = [];
+    const harness = await show({
+      fetch: (input, init) => {
+        const { pathname } = new URL(input);
+        if (/\/packs\/\d+$/.test(pathname)) {
+          asked.push(pathname);
+          if (!documentsAnswer) return Promise.reject(new TypeError('Network request failed'));
+        }
+        return nodeFetch()(input, init);
+      },
+    });
+    await until(
+      () => harness.store.getState().packsReducer.packs.every((entry) => entry.pack_stories !== undefined),
+      'every document',
+    );
+    documentsAnswer = false;
+    const seen = asked.length;
+    const [entry] = catalogueOf(harness);
+    fireEvent(switchOf(entry), 'valueChange', true);
+    await until(() => statusOf(entry.pack_id) === 'Downloaded', '"Downloaded"');
+    expect(asked.slice(seen)).toEqual([]);
+  });
+});
+
 test('online with an empty catalogue: no rows, and neither the offline notice nor the unreachable one', async () => {
   const harness = await show({
     // No pack of the sample library is in this language: the service answers with an empty list.
@@ -161,7 +230,7 @@ test('services out of reach: the notice says so plainly, and "Try again" brings 
     fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
     await until(() => rowIds().length > 0, 'the catalogue rows');
     expect(screen.queryByTestId('home_unreachable')).toBeNull();
-    expect(catalogueOf(harness).length).toBe(rowIds().length);
+    expect(harness.store.getState().packsReducer.packs.length).toBe(rowIds().length);
   } finally {
     await back.close();
   }
@@ -198,12 +267,12 @@ test('online, the how-to video button opens the video, and the settings button o
 describe('offline start', () => {
   test('shows the stored packs of the account in every language, sorted by id, and says it is offline', async () => {
     const platform = offlinePlatform();
-    let catalogue: readonly CatalogueEntry[] = [];
+    let catalogue: readonly PackDocument[] = [];
     await show({
       platform,
       awaitCatalogue: true,
-      beforeShow: ({ store, packStore }) => {
-        catalogue = store.getState().packsReducer.packs;
+      beforeShow: ({ packStore, catalogue: documents }) => {
+        catalogue = documents;
         const [first, second] = catalogue;
         storePack(packStore, downloaded({ ...second, pack_id: 300, language: 'es' }), '');
         storePack(packStore, downloaded(first), '');
@@ -352,8 +421,8 @@ describe('the Download switch', () => {
     const harness = await show({
       platform: offlinePlatform(),
       awaitCatalogue: true,
-      beforeShow: ({ store, packStore }) => {
-        entry = store.getState().packsReducer.packs[0];
+      beforeShow: ({ packStore, catalogue }) => {
+        entry = catalogue[0];
         if (entry) storePack(packStore, downloaded(entry), '');
       },
     });
@@ -369,8 +438,8 @@ describe('the Download switch', () => {
 test("an e-mail typed in while signed out (registration, a password request) keeps the guest's packs listed and stored as the guest's", async () => {
   let entry: PackDocument | undefined;
   const harness = await show({
-    beforeShow: ({ store, packStore }) => {
-      entry = store.getState().packsReducer.packs[0];
+    beforeShow: ({ packStore, catalogue }) => {
+      entry = catalogue[0];
       if (entry) storePack(packStore, downloaded(entry), '');
     },
   });
@@ -392,9 +461,9 @@ describe('favourites', () => {
     let entry: PackDocument | undefined;
     const harness = await show({
       signedIn: { email: 'ann@example.org' },
-      beforeShow: ({ store, packStore }) => {
+      beforeShow: ({ store, packStore, catalogue }) => {
         store.dispatch(setPreference('developmentalLevel', 'toddler'));
-        entry = store.getState().packsReducer.packs[0];
+        entry = catalogue[0];
         if (entry) storePack(packStore, downloaded(entry), 'ann@example.org');
       },
     });
@@ -486,8 +555,8 @@ describe('refresh triggers', () => {
     let entry: PackDocument | undefined;
     const harness = await show({
       signedIn: { email: 'ann@example.org' },
-      beforeShow: ({ store, packStore }) => {
-        entry = store.getState().packsReducer.packs[0];
+      beforeShow: ({ packStore, catalogue }) => {
+        entry = catalogue[0];
         if (entry) storePack(packStore, downloaded(entry), 'ann@example.org');
       },
     });

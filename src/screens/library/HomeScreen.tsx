@@ -15,6 +15,7 @@ import { mergeCatalogue } from './homeLibrary';
 import { HomeLibraryList } from './HomeLibraryList';
 import { useHomeSizes } from './homeSizes';
 import { HowToVideoDialog, type HowToVideoDialogHandle } from './HowToVideoDialog';
+import { useDocumentWants } from './useDocumentWants';
 import { useHomeConnection } from './useHomeConnection';
 import { useHomeReactions } from './useHomeReactions';
 import { useHomeShowing } from './useHomeShowing';
@@ -52,6 +53,7 @@ export function HomeScreen() {
   const { isConnected, isOnlineNow } = useHomeConnection(scope);
   const actions = usePackActions(store, stored, isOnlineNow);
   const home = useHomeReactions(store, { scope, stored, isOnlineNow, readingTime });
+  const wantDocument = useDocumentWants();
 
   const showVideo = () => watchHowToVideo(isOnlineNow(), video.current, platform.alerts);
 
@@ -85,6 +87,7 @@ export function HomeScreen() {
         onRefresh={home.pullToRefresh}
         resolveDisplayUri={resolveDisplayUri}
         actions={actions}
+        onNeedDocument={wantDocument}
       />
       {showBusy ? (
         <View pointerEvents="none" style={styles.busy}>

@@ -1,26 +1,29 @@
+import { useEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { PackDocument } from '@/storage/packDocument';
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { ProgressBar } from '@/ui/ProgressBar';
 
-import { isDownloaded, rowStatus, type EntryMark } from './homeLibrary';
+import { isDownloaded, rowStatus, rowStories, type EntryMark } from './homeLibrary';
 import { useHomeSizes } from './homeSizes';
 import { returnFocus } from './returnFocus';
 import { StoryTile } from './StoryTile';
 
 export type PackRowProps = {
-  entry: PackDocument;
+  entry: CatalogueEntry;
   mark: EntryMark | undefined;
   /** Fraction of the pack's files in, while it downloads. */
   progress: number | undefined;
   resolveDisplayUri: (localPath: string) => Promise<string>;
-  onDownload: (entry: PackDocument) => void;
-  onRemove: (entry: PackDocument) => void;
-  onOpenStory: (entry: PackDocument, storyIndex: number) => void;
-  onFavourite: (entry: PackDocument, storyIndex: number) => void;
+  onDownload: (entry: CatalogueEntry) => void;
+  onRemove: (entry: CatalogueEntry) => void;
+  onOpenStory: (entry: CatalogueEntry, storyIndex: number) => void;
+  onFavourite: (entry: CatalogueEntry, storyIndex: number) => void;
+  /** The row is drawn without its document's fields (the stories' names): asks for them. */
+  onNeedDocument?: (packKey: string) => void;
 };
 
 /** One pack: its title with the download status control, then a cover per story. */
@@ -33,12 +36,17 @@ export function PackRow({
   onRemove,
   onOpenStory,
   onFavourite,
+  onNeedDocument,
 }: PackRowProps) {
   const sizes = useHomeSizes();
   const status = rowStatus(entry, mark);
   const id = String(entry.pack_id);
   const downloaded = isDownloaded(entry) && mark !== 'remove';
   const busy = mark === 'click';
+  const needsDocument = entry.pack_stories === undefined;
+  useEffect(() => {
+    if (needsDocument) onNeedDocument?.(id);
+  }, [id, needsDocument, onNeedDocument]);
 
   const onSwitch = (value: boolean) => {
     if (status.action === 'download' && value) onDownload(entry);
@@ -83,12 +91,13 @@ export function PackRow({
         </View>
       </View>
       <View style={styles.covers}>
-        {entry.pack_stories.map((story, index) => (
+        {rowStories(entry).map(({ key, story }, index) => (
           <StoryTile
-            key={`${String(story.story_id)}-${index}`}
+            key={key}
             testID={`home_story_${id}_${index}`}
             story={story}
-            cover={entry.story_thumbnails[index]}
+            unnamedLabel={`Story ${index + 1} of ${entry.pack_name}`}
+            cover={entry.story_thumbnails?.[index]}
             downloaded={downloaded}
             busy={busy}
             resolveDisplayUri={resolveDisplayUri}

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PackStory } from '@/storage/packDocument';
+import type { StorySummary } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
@@ -12,7 +12,10 @@ import { useHomeSizes } from './homeSizes';
 import { useDisplayUri } from './useDisplayUri';
 
 export type StoryTileProps = {
-  story: PackStory;
+  /** Undefined until the pack's document has been read. */
+  story: StorySummary | undefined;
+  /** What the cover is called until then. */
+  unnamedLabel: string;
   /** The story's entry of `story_thumbnails`: a URL, or a local path once downloaded. */
   cover: string | undefined;
   /** The pack is on the device: the tile opens the story and shows the favourite heart. */
@@ -31,6 +34,7 @@ export type StoryTileProps = {
 /** One story's cover on a pack's row, with its name and, for a downloaded pack, its heart. */
 export function StoryTile({
   story,
+  unnamedLabel,
   cover,
   downloaded,
   busy,
@@ -43,7 +47,9 @@ export function StoryTile({
 }: StoryTileProps) {
   const sizes = useHomeSizes();
   const uri = useDisplayUri(cover, resolveDisplayUri);
-  const isFavourite = story.favoriteState === true;
+  const isFavourite = story?.favoriteState === true;
+  const name = story?.story_name;
+  const label = name ?? unnamedLabel;
   const canOpen = downloaded && !busy;
   const showHeart = canOpen;
   const coverRef = useRef<View>(null);
@@ -63,10 +69,12 @@ export function StoryTile({
         />
       ) : null}
       {downloaded ? null : <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />}
-      <View pointerEvents="box-none" style={[styles.caption, showHeart && styles.captionBesideHeart]}>
-        {/* Names wrap: three stories to a row leave little width for one line. */}
-        <Text style={[styles.name, { fontSize: sizes.storyName }]}>{story.story_name}</Text>
-      </View>
+      {name === undefined ? null : (
+        <View pointerEvents="box-none" style={[styles.caption, showHeart && styles.captionBesideHeart]}>
+          {/* Names wrap: three stories to a row leave little width for one line. */}
+          <Text style={[styles.name, { fontSize: sizes.storyName }]}>{name}</Text>
+        </View>
+      )}
     </>
   );
 
@@ -77,7 +85,7 @@ export function StoryTile({
           ref={coverRef}
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={story.story_name}
+          accessibilityLabel={label}
           onPress={onOpen}
           {...focusProps}
           style={({ pressed }) => [styles.cover, pressed && styles.pressed, focused && styles.focused]}
@@ -89,7 +97,7 @@ export function StoryTile({
           testID={testID}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={story.story_name}
+          accessibilityLabel={label}
           style={styles.cover}
         >
           {picture}
@@ -99,7 +107,7 @@ export function StoryTile({
         <Pressable
           testID={`${testID}_favourite`}
           accessibilityRole="checkbox"
-          accessibilityLabel={`Favourite ${story.story_name}`}
+          accessibilityLabel={`Favourite ${label}`}
           aria-checked={isFavourite}
           onPress={onFavourite}
           {...spaceKeyPressProps(onFavourite)}

@@ -18,6 +18,7 @@ const base: Watched = {
   is_logged_in: true,
   isConnected: true,
   attempting: false,
+  upToDate: false,
   FORCE_REFRESH: false,
   language: 'en',
   packs: [],
@@ -35,6 +36,14 @@ describe('homeStoreReactions', () => {
     ['signing out', {}, { is_logged_in: false }, true, ['cancelReminders', 'refresh']],
     ['signing in', { is_logged_in: false }, {}, true, ['refresh']],
     ['coming online', { isConnected: false }, {}, true, ['refresh']],
+    // The first time the screen sees the device online, after this start's own fetch.
+    [
+      'coming online with the catalogue fetched in this run',
+      { isConnected: false },
+      { upToDate: true },
+      true,
+      [],
+    ],
     [
       'coming online during a refresh',
       { isConnected: false, attempting: true },

@@ -13,6 +13,8 @@ export type Watched = {
   is_logged_in: boolean;
   isConnected: boolean;
   attempting: boolean;
+  /** The catalogue was fetched in this run, and the device not seen offline since. */
+  upToDate: boolean;
   FORCE_REFRESH: unknown;
   language: string;
   packs: readonly CatalogueEntry[];
@@ -26,6 +28,7 @@ export const watch = (state: RootState): Watched => ({
   is_logged_in: state.credential.is_logged_in,
   isConnected: state.connectionReducer.isConnected,
   attempting: state.packsReducer.attempting,
+  upToDate: state.packsReducer.upToDate,
   FORCE_REFRESH: state.preference.FORCE_REFRESH,
   language: state.preference.language,
   packs: state.packsReducer.packs,
@@ -84,7 +87,10 @@ const RULES: readonly Rule[] = [
     if (next.is_logged_in === prev.is_logged_in) return [];
     return next.is_logged_in ? [{ type: 'refresh' }] : [{ type: 'cancelReminders' }, { type: 'refresh' }];
   },
-  (prev, next) => (next.isConnected && !prev.isConnected && !prev.attempting ? [{ type: 'refresh' }] : []),
+  // Back online after being offline. The first time the screen sees the device online the
+  // catalogue may already be fresh from this start's own fetch: that needs no second one.
+  (prev, next) =>
+    next.isConnected && !prev.isConnected && !prev.attempting && !next.upToDate ? [{ type: 'refresh' }] : [],
   (_prev, next) => forceRefreshReactions(next),
   (prev, next, { online }) => {
     if (next.language === prev.language) return [];

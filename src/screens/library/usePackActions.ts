@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { entryKey } from '@/library/storedPacks';
 import { usePlatform } from '@/platform/PlatformContext';
-import type { PackDocument } from '@/storage/packDocument';
+import type { CatalogueEntry } from '@/storage/packDocument';
 import { useAppDispatch } from '@/store/hooks';
 import { navigateTo } from '@/store/navigateTo';
 import type { AppStore } from '@/store/store';
@@ -16,10 +16,10 @@ export const downloadFailedTitle = (packName: string) => `${packName} was not do
 export const removeQuestion = (packName: string) => `Remove ${packName} from this device?`;
 
 export type PackActions = {
-  download(entry: PackDocument): void;
-  remove(entry: PackDocument): void;
-  openStory(entry: PackDocument, storyIndex: number): void;
-  toggleFavourite(entry: PackDocument, storyIndex: number): void;
+  download(entry: CatalogueEntry): void;
+  remove(entry: CatalogueEntry): void;
+  openStory(entry: CatalogueEntry, storyIndex: number): void;
+  toggleFavourite(entry: CatalogueEntry, storyIndex: number): void;
 };
 
 type Stored = Pick<StoredPacks, 'reload' | 'setMark' | 'find' | 'replace'>;
@@ -32,7 +32,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   const { reload, setMark, find, replace } = stored;
 
   const download = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       if (!isOnlineNow()) return;
       setMark(entryKey(entry.pack_id), undefined);
       // Runs on beside the screen: a download is not tied to the screen being shown.
@@ -44,7 +44,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const removeNow = useCallback(
-    (entry: PackDocument) => {
+    (entry: CatalogueEntry) => {
       setMark(entryKey(entry.pack_id), 'remove');
       // The list is read again once the record is gone; the files follow without holding it up.
       void packShelf.remove(entry).then(reload);
@@ -54,7 +54,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
 
   // Removing a pack takes its files too: one stray tap must not cost a family a download.
   const remove = useCallback(
-    (entry: PackDocument) =>
+    (entry: CatalogueEntry) =>
       alerts.alert(
         removeQuestion(entry.pack_name),
         undefined,
@@ -68,7 +68,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const favourite = useCallback(
-    (entry: PackDocument, storyIndex: number) => {
+    (entry: CatalogueEntry, storyIndex: number) => {
       // The stored document is the one to change: it holds the local paths of the download.
       const document = find(entryKey(entry.pack_id));
       if (document) replace(packShelf.toggleFavourite(document, storyIndex));
@@ -77,8 +77,9 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
   );
 
   const openStory = useCallback(
-    (entry: PackDocument, storyIndex: number) => {
-      const story = entry.pack_stories[storyIndex];
+    (entry: CatalogueEntry, storyIndex: number) => {
+      // Only a pack on the device opens: its stored document has the pages.
+      const story = find(entryKey(entry.pack_id))?.pack_stories[storyIndex];
       analytics.logEvent('category_screen', {
         bookSize: story?.story_pages.length ?? 0,
         userEmail: store.getState().credential.email,
@@ -86,7 +87,7 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
       returnFocus.remember({ pack: entry.pack_id, story: storyIndex });
       dispatch(navigateTo('showPage', 'home', { pack: entry.pack_id, story: storyIndex }));
     },
-    [analytics, dispatch, store],
+    [analytics, dispatch, find, store],
   );
 
   return { download, remove, openStory, toggleFavourite: favourite };

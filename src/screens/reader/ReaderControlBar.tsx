@@ -27,6 +27,9 @@ export type ReaderControlBarProps = {
   onNext: () => void;
   onMedia: () => void;
   onConversation: () => void;
+  /** The "Words on the page" choice. */
+  showPageWords: boolean;
+  onPageWords: () => void;
 };
 
 /** Tint of the media button while media plays, and otherwise. */
@@ -62,6 +65,8 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   onNext,
   onMedia,
   onConversation,
+  showPageWords,
+  onPageWords,
 }: ReaderControlBarProps) {
   // A page with a video shows the video icon, also when its narration starts with it: a button
   // without an icon could be pressed but not seen. A page with neither keeps the place empty.
@@ -92,6 +97,17 @@ export const ReaderControlBar = memo(function ReaderControlBar({
         onPress={onInfo}
         styles={styles}
       />
+      <Pressable
+        testID="reader_words"
+        accessibilityRole="switch"
+        accessibilityLabel={labels.pageWords}
+        accessibilityState={{ checked: showPageWords }}
+        aria-checked={showPageWords}
+        onPress={onPageWords}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={[styles.wordsGlyph, !showPageWords && styles.off]}>Aa</Text>
+      </Pressable>
       <View style={styles.middle}>
         <View style={styles.turnGroup}>
           <Pressable
@@ -234,6 +250,14 @@ function createStyles(sizes: ReaderSizes) {
       paddingVertical: sizes.buttonPadding / 2,
     },
     invisible: { opacity: 0 },
+    off: { opacity: 0.45, textDecorationLine: 'line-through' },
+    wordsGlyph: {
+      ...Fonts.style.bold,
+      color: Colors.brandSecondary,
+      fontSize: sizes.icon * 0.7,
+      textShadowColor: SHADOW,
+      textShadowRadius: 3,
+    },
     icon: { width: sizes.icon, height: sizes.icon },
     bubbleIcon: { width: sizes.bubbleIcon, height: sizes.bubbleIcon },
     arrow: {

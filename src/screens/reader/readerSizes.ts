@@ -7,6 +7,8 @@ import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
 /** The smallest text the reader draws: starters and the level chooser stay readable on a phone. */
 export const MIN_READER_TEXT = 14;
+/** The smallest size of a page's words: a child follows them from a parent's lap. */
+export const MIN_CAPTION_TEXT = 18;
 /** The smallest picture drawn on a control, so that a narrow window still shows what it does. */
 const MIN_ICON = 24;
 /** Below this window height the level chooser is drawn taller. */
@@ -30,6 +32,7 @@ export function computeReaderSizes(m: LaunchMeasures) {
     bubbleIcon: Math.max(MIN_ICON, down(44)),
     arrow: Math.max(MIN_ICON, down(34)),
     counter: Math.max(MIN_READER_TEXT, down(15)),
+    captionText: Math.max(MIN_CAPTION_TEXT, down(16)),
     buttonPadding: across(8),
     counterWidth: across(60),
     bubbleWidth: across(225),

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { scheduleNotificationSetup } from '@/notifications/reminders';
@@ -7,7 +7,7 @@ import { createTestNotifications, createTestPlatform, type TestPlatform } from '
 import type { AppStore } from '@/store/store';
 import { buildTestStore } from '@/testing/store';
 
-import { NotificationsPage } from './NotificationsPage';
+import { NOTIFICATIONS_BLOCKED, NotificationsPage } from './NotificationsPage';
 
 let store: AppStore;
 let platform: TestPlatform;
@@ -22,6 +22,8 @@ async function showPage(notifications = createTestNotifications()) {
       </PlatformProvider>
     </Provider>,
   );
+  // The page reads the permission as it is shown.
+  await act(async () => {});
 }
 
 afterEach(async () => {
@@ -37,7 +39,7 @@ test('"Off" and "On" set the preference and unregister or register with Pushwoos
   expect(screen.getByText('Notifications')).toBeTruthy();
   expect(
     screen.getByText(
-      'Talewick sends push notifications that suggest fun and effective reading tips and ways families can keep their conversations going.',
+      'Talewick sends push notifications that suggest fun and effective reading tips and ways families can keep their conversations going. This choice is for reading tips only: goal reminders are turned on or off on the Goals page.',
     ),
   ).toBeTruthy();
   expect(on()).toBeChecked();
@@ -65,7 +67,7 @@ test('"Off" leaves the scheduled goal reminders in place', async () => {
 
 test.each([
   ['an unanswered question is asked by "On"', 'On', 'undetermined', 1],
-  ['an answered question is not asked again', 'On', 'denied', 0],
+  ['an answered question is not asked again', 'On', 'granted', 0],
   ['"Off" never asks', 'Off', 'undetermined', 0],
 ] as const)('in a browser, %s', async (_case, row, state, asked) => {
   const notifications = createTestNotifications({ asksAtStart: false });
@@ -76,4 +78,28 @@ test.each([
 
   await waitFor(() => expect(notifications.permissionRequests).toBe(asked));
   expect(store.getState().preference.notificationEnabled).toBe(row === 'On');
+});
+
+describe('notifications refused', () => {
+  test('the page says they are blocked and how to allow them, and offers no "On"', async () => {
+    const notifications = createTestNotifications({ asksAtStart: false });
+    notifications.setPermission('denied');
+    await showPage(notifications);
+
+    expect(await screen.findByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+    expect(NOTIFICATIONS_BLOCKED).toMatch(/^Notifications are blocked for Talewick.*To allow them, /);
+    expect(screen.queryByRole('radio', { name: 'On' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Off' })).toBeNull();
+  });
+
+  test('refused at the question "On" asks, the page then says so', async () => {
+    const notifications = createTestNotifications({ asksAtStart: false });
+    notifications.setPermission('undetermined', 'refuse');
+    await showPage(notifications);
+
+    fireEvent.press(on());
+
+    expect(await screen.findByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'On' })).toBeNull();
+  });
 });

@@ -35,6 +35,8 @@ export type PreferenceChoicePageProps<T> = {
   testID: string;
   title: string;
   text: string;
+  /** A second paragraph, set apart (a choice that cannot apply, say). */
+  note?: string;
   choices: readonly PreferenceChoice<T>[];
   selected: T;
   onChoose: (value: T) => void;
@@ -47,6 +49,7 @@ export function PreferenceChoicePage<T>({
   testID,
   title,
   text,
+  note,
   choices,
   selected,
   onChoose,
@@ -57,6 +60,11 @@ export function PreferenceChoicePage<T>({
         {title}
       </Text>
       <Text style={styles.text}>{text}</Text>
+      {note !== undefined ? (
+        <Text testID={`${testID}_note`} style={[styles.text, styles.note]}>
+          {note}
+        </Text>
+      ) : null}
       <View accessibilityRole="radiogroup">
         {choices.map((choice) => {
           const choose = () => onChoose(choice.value);
@@ -110,5 +118,6 @@ const styles = StyleSheet.create({
   },
   label: { ...Fonts.style.sized('pageText'), color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
   colored: { ...Fonts.style.bold },
+  note: { color: Colors.textPrimary },
   detail: { fontWeight: 'normal' },
 });

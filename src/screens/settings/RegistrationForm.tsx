@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
@@ -17,25 +17,34 @@ const REGISTER_SCREEN = 'setting';
 export type RegistrationFormProps = { onLogin: () => void };
 
 /**
- * The guest's registration form. It sends what the registration slice holds without checks of
- * its own: the account worker refuses, reports and clears. Its fields start empty on every showing.
+ * The guest's registration form, without checks of its own: the account worker refuses, reports
+ * and clears. Its fields start empty on every showing, and what they show is what "Submit" sends
+ * (an e-mail and password typed earlier and no longer shown never go out with it). Each change
+ * goes to the registration slice, which the page does not empty: the registration dialog shares
+ * the slice and keeps its text between openings.
  */
 export function RegistrationForm({ onLogin }: RegistrationFormProps) {
   const dispatch = useAppDispatch();
   const error = useAppSelector((state) => state.RegisterReducer.error);
-
   const store = useRootStore();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
 
-  // The fields start empty, so the form they send starts empty too: an e-mail and password typed
-  // earlier and no longer shown must not go out with "Submit".
-  useEffect(() => {
-    dispatch(setRegisterEmail(''));
-    dispatch(setRegisterPassword(''));
-  }, [dispatch]);
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    dispatch(setRegisterEmail(text));
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    dispatch(setRegisterPassword(text));
+  };
 
   const submit = () => {
-    const { email, registerPassword, mailchimpSubscription } = store.getState().RegisterReducer;
-    dispatch(attemptRegister(email, registerPassword, mailchimpSubscription, REGISTER_SCREEN));
+    const { email: held, registerPassword, mailchimpSubscription } = store.getState().RegisterReducer;
+    // The slice holds what the page shows unless the dialog was typed into since.
+    if (held !== email) dispatch(setRegisterEmail(email));
+    if (registerPassword !== password) dispatch(setRegisterPassword(password));
+    dispatch(attemptRegister(email, password, mailchimpSubscription, REGISTER_SCREEN));
   };
 
   return (
@@ -51,7 +60,8 @@ export function RegistrationForm({ onLogin }: RegistrationFormProps) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
-        onChangeText={(text) => dispatch(setRegisterEmail(text))}
+        value={email}
+        onChangeText={changeEmail}
         style={styles.field}
       />
       <Text nativeID="register_password_label" style={styles.label}>
@@ -63,7 +73,8 @@ export function RegistrationForm({ onLogin }: RegistrationFormProps) {
         secureTextEntry
         autoCapitalize="none"
         autoComplete="new-password"
-        onChangeText={(text) => dispatch(setRegisterPassword(text))}
+        value={password}
+        onChangeText={changePassword}
         onSubmitEditing={submit}
         style={styles.field}
       />

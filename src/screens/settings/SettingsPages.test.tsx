@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
-import { syncAll, syncCancel } from '@/store/actions';
+import { setRegisterEmail, setRegisterPassword, syncAll, syncCancel } from '@/store/actions';
 import { COPYRIGHT, REGISTER_ATTEMPT, SYNC_ALL } from '@/store/actionTypes';
 import { localServicesForFile } from '@/testing/localServices';
 import { pressTab as press, settingsScreens, until } from '@/testing/settingsHarness';
@@ -118,7 +118,26 @@ describe('Registration', () => {
     press('Language');
     press('Registration');
     expect(screen.getByTestId('register_email').props.value ?? '').toBe('');
-    expect(harness.store.getState().RegisterReducer).toMatchObject({ email: '', registerPassword: '' });
+    const sent = jest.spyOn(harness.store, 'dispatch');
+    fireEvent.press(screen.getByTestId('register_submit'));
+    expect(sent).toHaveBeenCalledWith(
+      expect.objectContaining({ type: REGISTER_ATTEMPT, email: '', password: '' }),
+    );
+  });
+
+  test("showing the page again leaves what the registration dialog holds: the dialog's fields keep their text", async () => {
+    const harness = await show();
+    // What typing into the dialog's fields does.
+    act(() => {
+      harness.store.dispatch(setRegisterEmail('dialog@example.com'));
+      harness.store.dispatch(setRegisterPassword('typed in the dialog'));
+    });
+    press('Language');
+    press('Registration');
+    expect(harness.store.getState().RegisterReducer).toMatchObject({
+      email: 'dialog@example.com',
+      registerPassword: 'typed in the dialog',
+    });
   });
 
   test('"Change Password" replaces the settings card with the password screen', async () => {

@@ -1,6 +1,14 @@
 import type { CatalogueEntry } from '@/storage/packDocument';
-import { closePack, packDownloads, packsAttempt, packsReset, swipePage, viewPack } from '@/store/actions';
-import { packsFailure, packsSuccess } from '@/store/packsActions';
+import {
+  changeConnection,
+  closePack,
+  packDownloads,
+  packsAttempt,
+  packsReset,
+  swipePage,
+  viewPack,
+} from '@/store/actions';
+import { packDocumentsRead, packLeftOut, packsFailure, packsSuccess } from '@/store/packsActions';
 
 import { packsDefaults, packsReducer, type PacksState } from './packs';
 
@@ -11,6 +19,16 @@ const entry = (pack_id: number): CatalogueEntry => ({
   language: 'en',
   story_thumbnails: [],
   pack_stories: [],
+});
+
+/** An entry as the list gives it, before its document has been read. */
+const listed = (pack_id: number): CatalogueEntry => ({
+  pack_id,
+  pack_name: `Pack ${pack_id}`,
+  pack_status: 'free',
+  language: 'en',
+  story_count: 2,
+  story_thumbnails: [`c${pack_id}`],
 });
 
 const run = (state: PacksState, ...actions: { type: string }[]) => actions.reduce(packsReducer, state);
@@ -61,6 +79,39 @@ describe('packsReducer', () => {
     state = run(state, swipePage(7, 70, 702), closePack(7));
     expect(state).toMatchObject({ previous_page: 701, duration_page: 1_500, duration_pack: 4_500 });
     now.mockRestore();
+  });
+
+  test("documents read give their entries the rows' fields; a pack left out leaves the list and joins the left-out", () => {
+    const stamps = { twkstamp: 1, actstamp: 2, language: 'en', leftOut: [] };
+    const loaded = run(packsDefaults, packsSuccess([listed(1), listed(2), listed(3)], stamps));
+    const fields = {
+      pack_name: 'Meadow',
+      story_thumbnails: ['a', 'b'],
+      pack_stories: [
+        { story_id: 11, story_name: 'One' },
+        { story_id: 12, story_name: 'Two' },
+      ],
+    };
+    const read = run(loaded, packDocumentsRead([{ pack_id: 2, fields }]));
+    expect(read.packs).toEqual([listed(1), { ...listed(2), ...fields }, listed(3)]);
+    // Entries not read keep their identity: their rows are not drawn again.
+    expect(read.packs[0]).toBe(loaded.packs[0]);
+    expect(run(read, packDocumentsRead([{ pack_id: 9, fields }]))).toBe(read);
+
+    const without = run(read, packLeftOut(3));
+    expect(without.packs.map((entry) => entry.pack_id)).toEqual([1, 2]);
+    expect(without.catalogueStamps).toEqual({ ...stamps, leftOut: ['3'] });
+    expect(run(without, packLeftOut(3))).toBe(without);
+  });
+
+  test.each([
+    ['a refresh that succeeded', [packsSuccess([listed(1)])], true],
+    ['then the device seen offline', [packsSuccess([listed(1)]), changeConnection(false)], false],
+    ['seen online after it', [packsSuccess([listed(1)]), changeConnection(true)], true],
+    ['a refresh that failed', [packsSuccess([listed(1)]), packsFailure({ message: 'down' })], false],
+    ['a sign-out', [packsSuccess([listed(1)]), packsReset()], false],
+  ])('the catalogue is up to date after %s: %s', (_case, actions, upToDate) => {
+    expect(run(packsDefaults, ...actions).upToDate).toBe(upToDate);
   });
 
   test('unrelated actions keep the same state object', () => {

@@ -9,9 +9,13 @@ export type PreferenceState = Readonly<{
   language: string;
   developmentalLevel: string;
   swipeEnabled: boolean;
+  /** The reader shows each page's words over its picture. */
+  showPageWords: boolean;
   notificationEnabled: boolean;
   RU_REGISTERED: boolean;
   FORCE_REFRESH: boolean;
+  /** False once the family turned goal reminders off on the goals page; absent means on. */
+  goalReminders?: boolean;
   [key: string]: unknown;
 }>;
 
@@ -22,10 +26,15 @@ export const preferenceDefaults: PreferenceState = {
   language: NO_LANGUAGE,
   developmentalLevel: 'baby',
   swipeEnabled: true,
+  showPageWords: true,
   notificationEnabled: true,
   RU_REGISTERED: false,
   FORCE_REFRESH: false,
 };
+
+/** Whether goal reminders are on: on unless the family turned them off. */
+export const goalRemindersEnabled = (state: { preference: PreferenceState }): boolean =>
+  state.preference.goalReminders !== false;
 
 /** The part of the Pushwoosh layer the preference transition calls. */
 export type PreferencePushLayer = Pick<Pushwoosh, 'register' | 'unregister'>;
