@@ -28,12 +28,21 @@ async function answers(url: string, timeoutMs: number): Promise<void> {
   }
 }
 
+/** Whether contracts/dist is missing or older than a source of it (node reads the build). */
+function contractsBuildOutdated(): boolean {
+  const built = path.join(REPO_ROOT, 'contracts', 'dist', 'index.js');
+  if (!fs.existsSync(built)) return true;
+  const source = path.join(REPO_ROOT, 'contracts', 'src');
+  const newest = Math.max(...fs.readdirSync(source).map((f) => fs.statSync(path.join(source, f)).mtimeMs));
+  return newest > fs.statSync(built).mtimeMs;
+}
+
 /** The services run by node from their sources (contracts built first when they are not). */
 export async function startInstance(
   port: number,
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; port: number }> {
-  if (!fs.existsSync(path.join(REPO_ROOT, 'contracts', 'dist', 'index.js'))) {
+  if (contractsBuildOutdated()) {
     execFileSync('npx', ['tsc', '-p', 'contracts/tsconfig.json'], { cwd: REPO_ROOT });
   }
   const child = owned(
