@@ -1,6 +1,8 @@
-// What one page turn costs the persistence, against writing the whole persisted tree once (what a
-// single-entry persistence would do on every change). The state holds a 1,000-pack catalogue;
-// the key-value store writes one file per key, like a device store writes one row per key.
+// What one page turn costs the persistence (the reader's action, the slices compared, the changed
+// entries serialised and written), against one bare write of the same bytes to one file, in the
+// same run; writing the whole persisted tree once (what a single-entry persistence would do on
+// every change) is shown beside them. The state holds a 1,000-pack catalogue; the key-value store
+// writes one file per key, like a device store writes one row per key.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +19,7 @@ import { rootReducer } from '../src/store/rootReducer';
 import { syntheticPack } from '../src/testing/syntheticPack';
 
 import { fileKeyValueStore } from './support/fileKeyValueStore';
-import { runBench } from './support/run';
+import { median, runBench } from './support/run';
 
 const PACKS = 1000;
 const TURNS = 50;
@@ -36,8 +38,6 @@ const pack = (id: number) =>
     description: 'A short story about a small fox who finds a lantern in the woods and shares its light.',
     prompt: (p, level) => `ASK: What does the fox see on page ${p + 1}? CHAT about the ${level} words.`,
   });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'talewick-persist-bench-'));
@@ -73,19 +73,27 @@ async function main() {
       baselineBytes = Buffer.byteLength(text);
     }
 
-    // Our operation: one page turn (the reader's SWIPE_PAGE), then the write it causes.
+    // Our operation: one page turn (the reader's SWIPE_PAGE), then the write it causes; and the
+    // bare baseline: the bytes that turn wrote, written once as they are.
     const turnMs: number[] = [];
+    const bareMs: number[] = [];
     let turnBytes = 0;
+    files.takeWritten();
     for (let turn = 0; turn < TURNS; turn += 1) {
       started = performance.now();
       store.dispatch(swipePage(1, 10, turn + 1));
       await persistence.flush();
       turnMs.push(performance.now() - started);
       turnBytes = files.takeBytes();
+      const bytes = files.takeWritten().join('');
+      started = performance.now();
+      await writeFile(join(dir, 'bare-write'), bytes);
+      bareMs.push(performance.now() - started);
     }
     await persistence.dispose();
 
     const turn = median(turnMs);
+    const bareWrite = median(bareMs);
     const whole = median(baselineMs);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
@@ -95,13 +103,14 @@ async function main() {
       `  first complete copy (per-slice entries): ${kb(firstCopyBytes)} in ${firstCopyMs.toFixed(1)} ms`,
     );
     console.log(
-      `  baseline, whole tree written once:       ${kb(baselineBytes)} in ${whole.toFixed(2)} ms (median of ${BASELINE_RUNS})`,
-    );
-    console.log(
       `  one page turn:                           ${turnBytes} bytes in ${turn.toFixed(3)} ms (median of ${TURNS})`,
     );
     console.log(
-      `  ratio page turn / whole tree: bytes ${(turnBytes / baselineBytes).toExponential(2)}, time ${(turn / whole).toFixed(4)}`,
+      `  baseline, the same bytes written bare:   ${turnBytes} bytes in ${bareWrite.toFixed(3)} ms (median of ${TURNS})`,
+    );
+    console.log(`  ratio page turn / bare write: ${(turn / bareWrite).toFixed(2)}`);
+    console.log(
+      `  for scale, the whole tree written once:  ${kb(baselineBytes)} in ${whole.toFixed(2)} ms (median of ${BASELINE_RUNS})`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 // How long a page turn takes in the browser, from the press of "Next page" to the new page on
 // screen, against a bare react-native-web page that shows the same illustrations and swaps them on
 // a press (the least work a page turn can be). Both run in the same Chromium, in a tablet-sized
-// window, against the same local-services instance; 50 turns each.
+// window, against the same local-services instance; 50 turns each. Then, on a narrated page, how
+// far the lit word's paint is from its mark in the narration's clock (goal: one frame at 60 Hz).
 //
 //   npm run bench:reader            builds the web app into a temporary folder first
 //   BENCH_DIST=dist npm run bench:reader   uses an existing build
@@ -15,6 +16,7 @@ import { median, ms, runBench } from './support/run';
 const TURNS = 50;
 const WARM_UP_TURNS = 6;
 const VIEWPORT = { width: 1024, height: 768 };
+const LIGHT_RUNS = 5;
 
 type TurnTimes = { firstFrame: number[]; inPlace: number[] };
 
@@ -117,6 +119,53 @@ Promise.all(urls.map((uri) => Image.prefetch(uri))).then(() => {
 });
 `;
 
+// In the page: while the narration plays, the first painted frame that lights each word, and how
+// far the narration's own clock was past (or short of) that word's mark then.
+const WATCH_LIGHT = `
+window.__watchLight = (pageIndex, marks) => new Promise((resolve) => {
+  const lags = [];
+  let shown = -1;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const audio = document.querySelector('[data-testid="narration_audio"]');
+    const words = Array.from(document.querySelectorAll('[data-testid="reader_page_' + pageIndex + '"] [data-testid^="reader_word_"]'));
+    const at = words.findIndex((element) => element.dataset.testid === 'reader_word_current');
+    if (audio && at >= 0 && at !== shown) {
+      lags.push(audio.currentTime * 1000 - marks[at].start_ms);
+      shown = at;
+    }
+    if (audio && (audio.ended || (audio.paused && lags.length > 0))) resolve(lags);
+    else requestAnimationFrame(frame);
+  };
+  const frame = () => channel.port2.postMessage(null);
+  requestAnimationFrame(frame);
+});
+`;
+
+const FRAME_MS = 1000 / 60;
+
+type Mark = { word: string; start_ms: number; end_ms: number };
+
+/** Plays the narration of the page shown `times` times, lag of every word lit. */
+async function measureLight(page: Page, pageIndex: number, marks: Mark[], times: number): Promise<number[]> {
+  await page.evaluate(WATCH_LIGHT);
+  const lags: number[] = [];
+  for (let run = 0; run < times; run += 1) {
+    const watched = page.evaluate(
+      ([index, m]) =>
+        (window as unknown as { __watchLight: (i: number, m: Mark[]) => Promise<number[]> }).__watchLight(
+          index,
+          m,
+        ),
+      [pageIndex, marks] as const,
+    );
+    await page.getByTestId('reader_media').click();
+    lags.push(...(await watched));
+    await page.waitForTimeout(200);
+  }
+  return lags;
+}
+
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
 async function main() {
@@ -132,7 +181,7 @@ async function main() {
       headers: { 'X-AUTH-TOKEN': server.apiKey },
     });
     const document = (await reply.json()) as {
-      pack_stories: { story_pages: { page_background: string }[] }[];
+      pack_stories: { story_pages: { page_background: string; narration_marks?: Mark[] }[] }[];
     };
     const pageUrls = document.pack_stories[0].story_pages.map((p) => p.page_background);
     const pageCount = pageUrls.length;
@@ -144,6 +193,13 @@ async function main() {
       // Pages of the pack are numbered across its stories; the first story starts at 0.
       (turn) => `[data-testid="reader_page_${(turn + 1) % pageCount}"]`,
     );
+
+    // Read-along: the page the turns ended on, its narration played through a few times.
+    const shownIndex =
+      Number((await readerPage.getByTestId('reader_page_counter').innerText()).split(' ')[0]) - 1;
+    const marks = document.pack_stories[0].story_pages[shownIndex]?.narration_marks ?? [];
+    if (marks.length === 0) throw new Error('the bench reads along on a narrated page with marks');
+    const lags = await measureLight(readerPage, shownIndex, marks, LIGHT_RUNS);
 
     // The baseline: the same illustrations, from the services, in a bare react-native-web page.
     const baselinePage = await browser.newPage({ viewport: VIEWPORT });
@@ -178,6 +234,15 @@ async function main() {
     );
     console.log(
       `ratio, page in place after the slide (reader / baseline): ${(median(reader.inPlace) / median(baseline.inPlace)).toFixed(2)}`,
+    );
+    const late = lags.map((lag) => Math.abs(lag));
+    console.log(
+      `Read-along, ${lags.length} words lit over ${LIGHT_RUNS} narrations: narration clock at the first paint of a word, minus its mark (goal: within one frame, ${ms(FRAME_MS)})`,
+    );
+    console.log(row('highlight lag (signed)', lags));
+    console.log(row('highlight lag (either way)', late));
+    console.log(
+      `words lit within one frame of their mark: ${late.filter((lag) => lag <= FRAME_MS).length} of ${late.length}`,
     );
   } finally {
     await browser.close();

@@ -5,9 +5,10 @@
  *      over every pack, with the application key), against a server that sends the same
  *      document texts from memory;
  *   2. a 20 MB media download, against a server that streams the same file;
- *   3. pictures (the tiny library's page pictures, many small requests) and 4. a 64 KB byte range
- *      of the 20 MB file, each against a minimal static server doing a stat and a stream.
- * Printed, not asserted. Run with `npm run bench:server`.
+ *   3. a 64 KB byte range of the 20 MB file, against a minimal static server doing a stat and a
+ *      stream.
+ * Pictures, many small requests that a one-process client cannot drive hard enough, have a
+ * bench of their own (bench/pictures.bench.ts). Printed, not asserted: `npm run bench:server`.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -20,15 +21,15 @@ import { DEFAULT_API_KEY } from '../server/src/config';
 import { LIBRARY_FILE, type LibraryFile } from '../server/src/library/types';
 import { cachedLibrary } from '../server/test/support/testServer';
 
-import { isChild, reportReady, startChild } from './support/child';
-import { runBench } from './support/run';
+import { reportReady, runBenchWithChild, startChild } from './support/child';
+import { minimalStaticServer } from './support/staticServers';
 
 const PACKS = 1000;
 const DOC_REQUESTS = 20_000;
 const CONCURRENCY = 16;
 const MEDIA_BYTES = 20 * 1024 * 1024;
 const MEDIA_DOWNLOADS = 15;
-const PICTURE_REQUESTS = 10_000;
+const RANGE_REQUESTS = 10_000;
 const RANGE = { first: 1_000_000, last: 1_000_000 + 64 * 1024 - 1 };
 
 type Target = { port: number; path: (i: number) => string; headers: Record<string, string> };
@@ -96,39 +97,7 @@ function listen(server: http.Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(portOf(server))));
 }
 
-type Ports = { ours: number; plain: number; files: number; ids: number[]; pictures: string[] };
-
-/**
- * The least a static file server does: a stat, then the file (or one byte range of it) streamed,
- * with a type and a length. No validators, no caching headers.
- */
-function minimalStaticServer(mediaDir: string): http.Server {
-  return http.createServer((req, res) => {
-    const name = decodeURIComponent((req.url ?? '').replace(/^\/media\//, ''));
-    const file = path.join(mediaDir, name);
-    fs.stat(file, (error, stat) => {
-      if (error || !stat.isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      const type = file.endsWith('.png') ? 'image/png' : 'application/octet-stream';
-      const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
-      if (range) {
-        const start = Number(range[1]);
-        const end = Math.min(Number(range[2]), stat.size - 1);
-        res.writeHead(206, {
-          'content-type': type,
-          'content-length': end - start + 1,
-          'content-range': `bytes ${start}-${end}/${stat.size}`,
-        });
-        fs.createReadStream(file, { start, end }).pipe(res);
-        return;
-      }
-      res.writeHead(200, { 'content-type': type, 'content-length': stat.size });
-      fs.createReadStream(file).pipe(res);
-    });
-  });
-}
+type Ports = { ours: number; plain: number; files: number; ids: number[] };
 
 /**
  * Child process: both servers, one after the other measured by the parent, so that the load
@@ -142,17 +111,6 @@ async function serve(): Promise<void> {
   fs.copyFileSync(path.join(synthetic, LIBRARY_FILE), path.join(libraryDir, LIBRARY_FILE));
   const bigFile = path.join(libraryDir, 'media', 'big.bin');
   fs.writeFileSync(bigFile, crypto.randomBytes(MEDIA_BYTES));
-  // Real pictures, from the small generated library.
-  const tiny = await cachedLibrary('tiny');
-  const pictures: string[] = [];
-  const tinyMedia = path.join(tiny, 'media');
-  for (const file of fs.readdirSync(tinyMedia, { recursive: true }) as string[]) {
-    if (!file.endsWith('.png')) continue;
-    const name = `pictures/${pictures.length}.png`;
-    fs.mkdirSync(path.join(libraryDir, 'media', 'pictures'), { recursive: true });
-    fs.copyFileSync(path.join(tinyMedia, file), path.join(libraryDir, 'media', name));
-    pictures.push(name);
-  }
   const library = JSON.parse(fs.readFileSync(path.join(libraryDir, LIBRARY_FILE), 'utf8')) as LibraryFile;
   const ids = library.packs.map((p) => p.document.pack_id);
 
@@ -193,7 +151,7 @@ async function serve(): Promise<void> {
   const plain = await listen(baseline);
   const fileServer = minimalStaticServer(path.join(libraryDir, 'media'));
   const files = await listen(fileServer);
-  const ports: Ports = { ours, plain, files, ids, pictures };
+  const ports: Ports = { ours, plain, files, ids };
   reportReady(ports, async () => {
     await app.close();
     baseline.close();
@@ -205,17 +163,12 @@ async function serve(): Promise<void> {
 async function main(): Promise<void> {
   console.log(`Preparing the ${PACKS}-pack synthetic library and the two servers ...`);
   const { ready, stop } = await startChild<Ports>(__filename, 'the servers');
-  const { ours, plain, files, ids, pictures } = ready;
+  const { ours, plain, files, ids } = ready;
 
   const docPath = (i: number): string => `/api/v2/packs/${ids[i % ids.length]}`;
   const headers = { 'x-auth-token': DEFAULT_API_KEY };
   const docs = (port: number): Target => ({ port, path: docPath, headers });
   const media = (port: number): Target => ({ port, path: () => '/media/big.bin', headers: {} });
-  const picture = (port: number): Target => ({
-    port,
-    path: (i) => `/media/${pictures[i % pictures.length]}`,
-    headers: {},
-  });
   const range = (port: number): Target => ({
     port,
     path: () => '/media/big.bin',
@@ -228,10 +181,9 @@ async function main(): Promise<void> {
   await hammer(docs(plain), 2000, CONCURRENCY);
   const docRuns = { ours: Infinity, plain: Infinity };
   const mediaRuns = { ours: Infinity, plain: Infinity };
-  const pictureRuns = { ours: Infinity, plain: Infinity };
   const rangeRuns = { ours: Infinity, plain: Infinity };
-  await hammer(picture(ours), 2000, CONCURRENCY);
-  await hammer(picture(files), 2000, CONCURRENCY);
+  await hammer(range(ours), 2000, CONCURRENCY);
+  await hammer(range(files), 2000, CONCURRENCY);
   let docBytes = 0;
   for (let round = 0; round < 2; round += 1) {
     const a = await timed(() => hammer(docs(ours), DOC_REQUESTS, CONCURRENCY));
@@ -246,14 +198,9 @@ async function main(): Promise<void> {
       throw new Error('a download came back short');
     mediaRuns.ours = Math.min(mediaRuns.ours, c.seconds);
     mediaRuns.plain = Math.min(mediaRuns.plain, d.seconds);
-    const e = await timed(() => hammer(picture(ours), PICTURE_REQUESTS, CONCURRENCY));
-    const f = await timed(() => hammer(picture(files), PICTURE_REQUESTS, CONCURRENCY));
-    if (e.bytes !== f.bytes) throw new Error('the two servers sent different pictures');
-    pictureRuns.ours = Math.min(pictureRuns.ours, e.seconds);
-    pictureRuns.plain = Math.min(pictureRuns.plain, f.seconds);
-    const g = await timed(() => hammer(range(ours), PICTURE_REQUESTS, CONCURRENCY));
-    const h = await timed(() => hammer(range(files), PICTURE_REQUESTS, CONCURRENCY));
-    if (g.bytes !== rangeBytes * PICTURE_REQUESTS || h.bytes !== g.bytes)
+    const g = await timed(() => hammer(range(ours), RANGE_REQUESTS, CONCURRENCY));
+    const h = await timed(() => hammer(range(files), RANGE_REQUESTS, CONCURRENCY));
+    if (g.bytes !== rangeBytes * RANGE_REQUESTS || h.bytes !== g.bytes)
       throw new Error('a range came back wrong');
     rangeRuns.ours = Math.min(rangeRuns.ours, g.seconds);
     rangeRuns.plain = Math.min(rangeRuns.plain, h.seconds);
@@ -263,11 +210,7 @@ async function main(): Promise<void> {
   const docRate = { ours: DOC_REQUESTS / docRuns.ours, plain: DOC_REQUESTS / docRuns.plain };
   const mb = (MEDIA_BYTES * MEDIA_DOWNLOADS) / (1024 * 1024);
   const mediaRate = { ours: mb / mediaRuns.ours, plain: mb / mediaRuns.plain };
-  const pictureRate = {
-    ours: PICTURE_REQUESTS / pictureRuns.ours,
-    plain: PICTURE_REQUESTS / pictureRuns.plain,
-  };
-  const rangeRate = { ours: PICTURE_REQUESTS / rangeRuns.ours, plain: PICTURE_REQUESTS / rangeRuns.plain };
+  const rangeRate = { ours: RANGE_REQUESTS / rangeRuns.ours, plain: RANGE_REQUESTS / rangeRuns.plain };
   const fmt = (n: number): string => Math.round(n).toLocaleString('en-US');
   const lines = [
     `Pack documents (${fmt(DOC_REQUESTS)} requests over ${PACKS} packs, ${CONCURRENCY} connections, ${fmt(docBytes / DOC_REQUESTS)} bytes each):`,
@@ -278,11 +221,7 @@ async function main(): Promise<void> {
     `  talewick services  ${fmt(mediaRate.ours)} MB/s`,
     `  plain node:http    ${fmt(mediaRate.plain)} MB/s`,
     `  ratio              ${(mediaRate.ours / mediaRate.plain).toFixed(2)}`,
-    `Pictures (${fmt(PICTURE_REQUESTS)} requests over ${pictures.length} pictures, ${CONCURRENCY} connections):`,
-    `  talewick services  ${fmt(pictureRate.ours)} requests/s`,
-    `  stat-and-stream    ${fmt(pictureRate.plain)} requests/s`,
-    `  ratio              ${(pictureRate.ours / pictureRate.plain).toFixed(2)}`,
-    `64 KB byte ranges (${fmt(PICTURE_REQUESTS)} requests, ${CONCURRENCY} connections):`,
+    `64 KB byte ranges (${fmt(RANGE_REQUESTS)} requests, ${CONCURRENCY} connections):`,
     `  talewick services  ${fmt(rangeRate.ours)} requests/s`,
     `  stat-and-stream    ${fmt(rangeRate.plain)} requests/s`,
     `  ratio              ${(rangeRate.ours / rangeRate.plain).toFixed(2)}`,
@@ -298,8 +237,6 @@ async function main(): Promise<void> {
         docRatio: docRate.ours / docRate.plain,
         mediaRate,
         mediaRatio: mediaRate.ours / mediaRate.plain,
-        pictureRate,
-        pictureRatio: pictureRate.ours / pictureRate.plain,
         rangeRate,
         rangeRatio: rangeRate.ours / rangeRate.plain,
       },
@@ -309,12 +246,4 @@ async function main(): Promise<void> {
   );
 }
 
-if (isChild()) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  // The servers' process cleans up on its own.
-  runBench(main);
-}
+runBenchWithChild(main, serve);

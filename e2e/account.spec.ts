@@ -154,6 +154,13 @@ test('register, the not-verified dialog and a resent mail, verify, a wrong passw
   await expect(page.getByText(/click the verification link/)).toBeVisible();
   await page.getByRole('button', { name: 'Resend Verification Email' }).click();
   await expect.poll(async () => (await mailsOfKind(request, email, 'verification')).length).toBe(2);
+  // The confirmation is drawn above the dialog that is still open: its OK takes the press (a
+  // click checks that nothing covers it).
+  const confirmation = page.getByRole('alertdialog');
+  await expect(confirmation).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+  await confirmation.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+  await expect(confirmation).toHaveCount(0);
   await page.getByRole('button', { name: 'Dismiss' }).click();
 
   // Newest first: the resent link replaced the first one.
@@ -163,7 +170,8 @@ test('register, the not-verified dialog and a resent mail, verify, a wrong passw
   await page.getByRole('link', { name: 'Sign in to Talewick' }).click();
   await waitForHooks(page);
   await expectTopRoute(page, 'login');
-  await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/');
+  // The address names the card while it is open, so a reload would open it again.
+  await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/login');
 
   await signInOnScreen(page, email, 'Pw-not-the-one');
   await expect(page.getByRole('heading', { name: 'Incorrect Password' })).toBeVisible();

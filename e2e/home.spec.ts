@@ -48,8 +48,10 @@ test.describe('downloading', () => {
     await openLibrary(page);
     for (const name of ENGLISH_PACKS) await expect(downloadSwitch(page, name)).toBeVisible();
     await expect(downloadSwitch(page, PACK_NAME)).not.toBeChecked();
-    // Covers of a pack not on the device are pictures, not buttons.
-    await expect(page.getByTestId(`home_story_${PACK}_0`)).toHaveAttribute('role', 'img');
+    // Not on the device yet: the cover says so, and a press tells how to read it.
+    await expect(page.getByTestId(`home_story_${PACK}_0`)).toHaveAccessibleName(
+      'Pip and the Red Hat, not downloaded',
+    );
 
     await downloadMeadowFriends(page);
     await expect(downloadSwitch(page, PACK_NAME)).toBeChecked();

@@ -31,7 +31,7 @@ async function waitForShell(page: Page, context: BrowserContext): Promise<Worker
     expect(await controlled()).toBe(true);
   }
   const [worker] = context.serviceWorkers();
-  expect(worker?.url()).toMatch(/\/sw\.js$/);
+  expect(worker?.url()).toMatch(/\/sw\.js\?pictures=(phone|tablet)$/);
   return worker;
 }
 

@@ -191,11 +191,12 @@ test.describe('in a portrait window (768×1024)', () => {
     const next = slider(page).getByTestId('onboard_close');
     await expect(next).toBeInViewport({ ratio: 1 });
     await expect(slider(page).getByTestId('welcome_page_1')).toBeInViewport({ ratio: 1 });
-    // An upright window crops the landscape picture's edges rather than stretching it.
+    // An upright window shows the whole landscape picture, with its line under it.
     await expect(slider(page).getByTestId('welcome_page_1').locator('div').first()).toHaveCSS(
       'background-size',
-      'cover',
+      'contain',
     );
+    await expect(slider(page).getByTestId('welcome_line_1')).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, 'onboarding-welcome-768x1024');
     await next.click();
     // Turned to landscape on the second picture: it is still the one filling the window.

@@ -119,7 +119,15 @@ test('on a 4:3 screen the picture keeps the shape of its file', async ({ page })
   };
   const middleX = Math.floor(shot.width / 2);
   const middleY = Math.floor(shot.height / 2);
-  let top = 0;
+  // The page's words sit in the band above the picture: the band's black starts below them.
+  const wordsBottom = await page
+    .getByTestId('reader_caption')
+    .evaluateAll((bands) =>
+      bands
+        .map((band) => band.getBoundingClientRect())
+        .filter((box) => box.left >= 0 && box.right <= innerWidth),
+    );
+  let top = Math.ceil(Math.max(0, ...wordsBottom.map((box) => box.bottom)));
   while (top < middleY && isBackground(middleX, top)) top += 1;
   let left = 0;
   while (left < middleX && isBackground(left, middleY)) left += 1;

@@ -5,9 +5,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, dispatch, expectTopRoute, openAtHome, saveScreenshot } from './support/app';
+import { finishFirstRun } from './support/firstRun';
+import { downloadPack } from './support/reading';
 import {
   alertTitled,
   chooseEntry,
+  GUEST_PAGES,
   menuEntry,
   openSettingsFromHome,
   seriousViolations,
@@ -18,19 +21,6 @@ const TABLET = { width: 1024, height: 768 };
 const ENGLISH_PACKS = ['Meadow Friends', 'By the Sea', 'Night Sky', 'Snow Day'];
 const PACK_IDS = [101, 102, 103, 104];
 const SPANISH_PACKS = ['Amigos del prado', 'Junto al mar', 'Cielo de noche', 'Día de nieve'];
-const GUEST_PAGES = [
-  'Registration',
-  'Developmental Level',
-  'Download & Sync',
-  'Language',
-  'Notifications',
-  'Page Turns',
-  'About the App',
-];
-
-// The level page draws each level in its own colour (the toddler green and the preschooler
-// orange read too faintly on white); that page belongs to the reader and is checked there.
-const skippedRules = (page: string) => (page === 'Developmental Level' ? ['color-contrast'] : []);
 
 const downloadSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Download ${name}` });
 
@@ -73,6 +63,13 @@ test('the gear opens settings at "Registration"; "Library" goes back', async ({ 
     ].map((title, at) => (at === 0 ? `${title}›` : title)),
   );
   await expect(menuEntry(page, 'Registration')).toHaveAttribute('aria-selected', 'true');
+  // The menu keeps its place as the selection moves: the selected row, with its arrow, is as
+  // high as it was without it.
+  const heights = () =>
+    tabs.evaluateAll((entries) => entries.map((entry) => Math.round(entry.getBoundingClientRect().height)));
+  const before = await heights();
+  await chooseEntry(page, 'Language');
+  expect(await heights()).toEqual(before);
   await backToLibrary(page);
 });
 
@@ -141,7 +138,25 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
   context,
 }) => {
   test.setTimeout(240_000);
-  await openSettingsFromHome(page);
+  // No picture is left pointing at a file the run replaced.
+  const missingFiles: string[] = [];
+  page.on('console', (message) => {
+    if (
+      message.type() === 'error' &&
+      /ERR_FILE_NOT_FOUND|blob:/.test(`${message.text()} ${message.location().url}`)
+    )
+      missingFiles.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on('requestfailed', (failed) => {
+    if (failed.url().startsWith('blob:'))
+      missingFiles.push(`${failed.url()} ${failed.failure()?.errorText ?? ''}`);
+  });
+  // A pack already on the device, its covers shown: the run replaces its files.
+  await openAtHome(page);
+  await finishFirstRun(page);
+  await downloadPack(page, PACK_IDS[0]);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expectTopRoute(page, 'setting');
   await chooseEntry(page, 'Download & Sync');
   await page.getByRole('button', { name: 'Sync All' }).click();
   await confirmSyncAll(page);
@@ -176,6 +191,7 @@ test('Download & Sync stores every pack; "Library" is refused during the run; th
     await expectTopRoute(page, 'home');
   }
   await context.setOffline(false);
+  expect(missingFiles).toEqual([]);
 });
 
 test('registering from the registration page puts the verification mail in the outbox', async ({
@@ -248,7 +264,7 @@ for (const [device, viewport] of [
       for (const name of GUEST_PAGES) {
         await chooseEntry(page, name);
         await saveScreenshot(page, `settings-${device}-${name.toLowerCase().replace(/[^a-z]+/g, '-')}`);
-        expect(await seriousViolations(page, skippedRules(name)), name).toEqual([]);
+        expect(await seriousViolations(page), name).toEqual([]);
       }
       await chooseEntry(page, 'About the App');
       await page.getByRole('button', { name: 'Terms of Service' }).click();

@@ -1,8 +1,6 @@
 // Behind a reverse proxy whose upstream is down, every answer is the proxy's own "502 Bad Gateway"
 // page. The offline shell takes that for the services being down: the kept app starts and a
 // downloaded pack reads from the browser's storage.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -11,47 +9,12 @@ import { startTestServer, type TestServer } from '../server/test/support/testSer
 
 import { expectTopRoute, openAtHome, saveScreenshot, waitForHooks } from './support/app';
 import { finishFirstRun } from './support/firstRun';
+import { startProxy, type Proxy } from './support/proxy';
 import { downloadPack, expectPictureFromStorage, openStoryNamed } from './support/reading';
 
 const PACK = 101;
 const STORY = 'Pip and the Red Hat';
-const BAD_GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body>502 Bad Gateway</body></html>';
-
-/** A small reverse proxy on loopback: passes everything on, or answers 502 while `down`. */
-async function startProxy() {
-  const state = { upstream: 0, down: false, askedWhileDown: [] as string[] };
-  const proxy = http.createServer((request, response) => {
-    if (state.down) {
-      state.askedWhileDown.push(request.url ?? '');
-      response.writeHead(502, { 'content-type': 'text/html' }).end(BAD_GATEWAY);
-      return;
-    }
-    const onward = http.request(
-      {
-        host: '127.0.0.1',
-        port: state.upstream,
-        method: request.method,
-        path: request.url,
-        headers: request.headers,
-      },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    onward.on('error', () => response.writeHead(502, { 'content-type': 'text/html' }).end(BAD_GATEWAY));
-    request.pipe(onward);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as AddressInfo;
-  return {
-    state,
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => proxy.close(() => resolve())),
-  };
-}
-
-let proxy: Awaited<ReturnType<typeof startProxy>>;
+let proxy: Proxy;
 let services: TestServer;
 
 test.beforeAll(async () => {
@@ -109,4 +72,62 @@ test('with the services answering 502 behind a proxy, the kept app starts and a 
   // A deep link gets the kept page as well.
   await openAtHome(page, `${proxy.origin}/library/elsewhere`);
   proxy.state.down = false;
+});
+
+/** Waits for a cover drawn on the home screen; resolves with the page's wall-clock time then. */
+function firstCoverShownAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const covers = Array.from(document.querySelectorAll('[data-testid^="home_pack_"] img'));
+          const shown = covers.find(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          );
+          if (shown) resolve(performance.timeOrigin + performance.now());
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+test('on a phone, the offline shell asks for nothing before the first cover, then only what the page lacks', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const fromShell: { path: string; at: number }[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.serviceWorker() || url.pathname === '/sw.js') {
+      fromShell.push({ path: `${url.pathname}${url.search}`, at: Date.now() });
+    }
+  });
+  proxy.state.passed.length = 0;
+  await page.goto(`${proxy.origin}/`);
+  const coverAt = await firstCoverShownAt(page);
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+
+  expect(fromShell.length).toBeGreaterThan(1);
+  expect(fromShell.filter((request) => request.at < coverAt)).toEqual([]);
+  const passed = proxy.state.passed;
+  const worker = passed.find((request) => request.path.startsWith('/sw.js'));
+  expect(worker?.path).toBe('/sw.js?pictures=phone');
+  expect(worker!.at).toBeGreaterThanOrEqual(coverAt);
+
+  // The bundle the page ran was kept from the browser's copy, not downloaded again.
+  const bundle = await page.evaluate(() =>
+    document.querySelector('script[src*="/_expo/static/js/"]')?.getAttribute('src'),
+  );
+  expect(passed.filter((request) => request.path === bundle)).toHaveLength(1);
+  const kept = await page.evaluate(async () => {
+    const [name] = await caches.keys();
+    return (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+  });
+  expect(kept).toEqual(expect.arrayContaining(['/', bundle]));
+  expect(kept.filter((path) => /Welcome_first\.[0-9a-f]+\.jpg$/.test(path))).toHaveLength(1);
+  // A phone's window never draws the tablet pictures; the how-to stream's player is of no use offline.
+  expect(kept.filter((path) => path.includes('_iPad') || /\/hls-[0-9a-f]+\.js$/.test(path))).toEqual([]);
+  await context.close();
 });

@@ -124,6 +124,25 @@ function writeCompressedCopies(dir) {
 /** A name carrying the bundler's content hash, such as index-97cfaa78e3d47a53a61389b26cf0842b.js. */
 const PINNED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+/** A picture drawn on tablets only; its phone version has the same name without "_iPad". */
+const TABLET_PICTURE = /^(.*)_iPad([.-][0-9a-f]{16,}\.(?:png|jpe?g|webp))$/i;
+
+/** The pictures of one window size class each: the tablet ones and their phone versions. */
+function picturesBySize(files) {
+  const tablet = files.filter((path) => TABLET_PICTURE.test(path));
+  const stems = new Set(tablet.map((path) => TABLET_PICTURE.exec(path)[1]));
+  const phone = files.filter(
+    (path) => !TABLET_PICTURE.test(path) && stems.has(path.replace(/[.-][0-9a-f]{16,}\.[a-z0-9]+$/i, '')),
+  );
+  return { phone, tablet };
+}
+
+/**
+ * Chunks of no use offline, which the shell does not keep: the how-to video's stream player (the
+ * stream itself comes from the services).
+ */
+const ONLINE_ONLY = /^\/_expo\/static\/js\/web\/hls-[0-9a-f]{16,}\.js$/;
+
 function writeServiceWorker(dir) {
   const version = createHash('sha256');
   const files = [];
@@ -132,20 +151,25 @@ function writeServiceWorker(dir) {
     const path = '/' + relative(dir, file).split(sep).join('/');
     if (path === `/${SERVICE_WORKER}` || COMPRESSED_COPY.test(path)) continue;
     version.update(`${path}\0${createHash('sha256').update(readFileSync(file)).digest('hex')}\n`);
+    if (ONLINE_ONLY.test(path)) continue;
     if (path === '/index.html') files.push('/');
     files.push(path);
     if (PINNED_NAME.test(path)) pinned.push(path);
   }
   if (!files.includes('/')) throw new Error(`no index.html in ${dir}`);
   const servicePaths = createRequire(import.meta.url)('@talewick/contracts/servicePaths.json');
-  const build = { version: version.digest('hex').slice(0, 16), files, pinned, servicePaths };
+  const pictures = picturesBySize(files);
+  const build = { version: version.digest('hex').slice(0, 16), files, pinned, pictures, servicePaths };
   const template = readFileSync(join(root, 'scripts', 'serviceWorker.template.js'), 'utf8');
   writeFileSync(join(dir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\n${template}`);
   return build;
 }
 
 const shell = writeServiceWorker(out);
-console.log(`offline shell ${SERVICE_WORKER}: ${shell.files.length} files, version ${shell.version}`);
+console.log(
+  `offline shell ${SERVICE_WORKER}: ${shell.files.length} files (${shell.pictures.phone.length} phone and ` +
+    `${shell.pictures.tablet.length} tablet pictures), version ${shell.version}`,
+);
 
 // The origins of the services this build calls, for the page's Content-Security-Policy (the
 // services add their own address; see server/src/http/securityHeaders.ts).

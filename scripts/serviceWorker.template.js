@@ -1,10 +1,12 @@
 /* global BUILD */
 // The browser app's offline shell. scripts/buildWeb.mjs writes it into the build as sw.js, after a
-// first line `const BUILD = { version, files, pinned, servicePaths }` for that build:
+// first line `const BUILD = { version, files, pinned, pictures, servicePaths }` for that build:
 //   files   every file of the build, as paths from the site root ("/" stands for index.html);
 //   pinned  the subset whose names carry a content hash, so their bytes never change under one name;
+//   pictures { phone, tablet }: the pictures drawn in one window size class only;
 //   version a hash of the list and of every file's content, so each new build gets its own cache;
 //   servicePaths the path prefixes that belong to the services.
+// The page registers it as sw.js?pictures=phone or ?pictures=tablet, for its window's size.
 // Only the app's own page and bundle are handled here. The services' paths (content API, media,
 // video, notifications, outbox, collector) always go to the network untouched, and nothing is
 // cached beyond the build's own files.
@@ -17,6 +19,18 @@ const SERVICE_PREFIXES = BUILD.servicePaths;
 
 const FILES = new Set(BUILD.files);
 const PINNED = new Set(BUILD.pinned);
+
+/** The build's files this window uses: the other size class's pictures are left out. */
+function keptFiles() {
+  const size = new URL(self.location.href).searchParams.get('pictures');
+  const pictures = BUILD.pictures || { phone: [], tablet: [] };
+  const other = size === 'phone' ? pictures.tablet : size === 'tablet' ? pictures.phone : [];
+  const skipped = new Set(other);
+  return BUILD.files.filter((path) => !skipped.has(path));
+}
+
+/** Downloads at a time: the page's own requests keep most of a slow line. */
+const PRECACHE_LANES = 2;
 
 function isServicePath(pathname) {
   return SERVICE_PREFIXES.some(
@@ -80,17 +94,30 @@ async function answer(route, request) {
   return response || fetch(request);
 }
 
+/**
+ * Keeps the files this window uses. What an earlier worker of this build kept stays; what the page
+ * already loaded comes from the browser's HTTP cache: a pinned name's bytes never change, so any
+ * copy of it serves, and other files are revalidated, so the cache never takes an older copy.
+ */
 async function precache() {
   const cache = await caches.open(CACHE_NAME);
-  await Promise.all(
-    BUILD.files.map(async (path) => {
-      // Unpinned files are revalidated so the cache does not take an older copy from the HTTP cache.
-      const request = new Request(path, { cache: PINNED.has(path) ? 'default' : 'no-cache' });
-      const response = await fetch(request);
-      if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-      await cache.put(path, response);
-    }),
-  );
+  const paths = keptFiles();
+  const keep = async (path) => {
+    if (await cache.match(path)) return;
+    const request = new Request(path, { cache: PINNED.has(path) ? 'force-cache' : 'no-cache' });
+    const response = await fetch(request);
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    await cache.put(path, response);
+  };
+  let next = 0;
+  const lane = async () => {
+    while (next < paths.length) {
+      const path = paths[next];
+      next += 1;
+      await keep(path);
+    }
+  };
+  await Promise.all(Array.from({ length: PRECACHE_LANES }, lane));
 }
 
 async function dropOlderCaches() {

@@ -2,6 +2,8 @@
 // share their thread.
 import { spawn } from 'node:child_process';
 
+import { runBench } from './run';
+
 /** Whether this process is a bench's child, started by `startChild` to serve. */
 export const isChild = () => process.argv.includes('--serve');
 
@@ -36,5 +38,21 @@ export function startChild<Ready>(script: string, what: string): Promise<{ ready
     child.on('exit', (code) => {
       if (!out.includes('{')) fail(new Error(`${what} did not start (${code})`));
     });
+  });
+}
+
+/**
+ * A bench whose servers run in a child process: the child runs `serve` (started by `startChild`
+ * from `main`), the parent `main` to its figures. Either exits on a failure.
+ */
+export function runBenchWithChild(main: () => Promise<void>, serve: () => Promise<void>): void {
+  if (!isChild()) {
+    // The servers' process cleans up on its own.
+    runBench(main);
+    return;
+  }
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }

@@ -1,5 +1,5 @@
 // A key-value store on files in a folder, as a device's keeps its entries on disk, counting the
-// bytes it writes.
+// bytes it writes and keeping the last values written.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../src/platform/keyValue';
 
 export function fileKeyValueStore(dir: string) {
   let bytes = 0;
+  let written: string[] = [];
   const listeners = new Set<() => void>();
   const fileOf = (key: string) => join(dir, encodeURIComponent(key));
   const store: KeyValueStore = {
@@ -19,6 +20,7 @@ export function fileKeyValueStore(dir: string) {
     },
     async setItem(key, value) {
       bytes += Buffer.byteLength(value);
+      written.push(value);
       await writeFile(fileOf(key), value);
     },
     removeItem: (key) => rm(fileOf(key), { force: true }),
@@ -32,5 +34,10 @@ export function fileKeyValueStore(dir: string) {
       return () => listeners.delete(listener);
     },
   };
-  return { store, takeBytes: () => ((taken) => ((bytes = 0), taken))(bytes) };
+  return {
+    store,
+    takeBytes: () => ((taken) => ((bytes = 0), taken))(bytes),
+    /** The values written since the last call, in order. */
+    takeWritten: () => ((taken) => ((written = []), taken))(written),
+  };
 }

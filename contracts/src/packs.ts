@@ -15,10 +15,21 @@ export const ConversationStarterSchema = Type.Object({
 });
 export type ConversationStarter = Static<typeof ConversationStarterSchema>;
 
+/** One word of a page's narration and when it is heard, in ms from the start of the track. */
+export const NarrationMarkSchema = Type.Object({
+  word: Type.String(),
+  start_ms: Type.Number({ minimum: 0 }),
+  end_ms: Type.Number({ minimum: 0 }),
+});
+export type NarrationMark = Static<typeof NarrationMarkSchema>;
+
 export const PackPageSchema = Type.Object({
   page_id: Id,
   page_sort: Type.Optional(Type.Number()),
+  /** The words read on the page (extension: peers may omit it). */
   page_text: Type.Optional(Type.String()),
+  /** The narration's words in reading order, in its time base (extension: peers may omit it). */
+  narration_marks: Type.Optional(Type.Array(NarrationMarkSchema)),
   page_background: Type.String(),
   page_video: Type.Optional(TextOrNull),
   page_audio: Type.Optional(TextOrNull),

@@ -14,6 +14,17 @@ export async function openSettingsFromHome(page: Page): Promise<void> {
   await expect(page.getByTestId('settings_screen')).toBeVisible();
 }
 
+/** The entries of a guest's menu that show a page, in order ("Watch Video" opens the video). */
+export const GUEST_PAGES = [
+  'Registration',
+  'Developmental Level',
+  'Download & Sync',
+  'Language',
+  'Notifications',
+  'Page Turns',
+  'About the App',
+] as const;
+
 export const menuEntry = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 export async function chooseEntry(page: Page, name: string): Promise<void> {

@@ -14,19 +14,11 @@ import {
   type Page,
   type Story,
 } from '../src/library/types';
-import { drawParagraph, wrap } from './draw/font';
+import { drawParagraph } from './draw/font';
 import { hex, Raster, STAGE_H, STAGE_W } from './draw/raster';
-import {
-  BAND_LEFT,
-  BAND_PADDING,
-  PAGE_DROP,
-  paintMoving,
-  paintScene,
-  paintStill,
-  textBand,
-  type Scene,
-} from './draw/scenes';
-import { encodeHls, encodeMp3, encodeMp4, speak, type FrameSource, type Voice } from './media';
+import { PAGE_DROP, paintMoving, paintScene, paintStill, type Scene } from './draw/scenes';
+import { encodeHls, encodeMp3, encodeMp4, speak, type FrameSource } from './media';
+import { narrate } from './narration';
 import { pagePrompts } from './prompts';
 import { SAMPLE_PACKS, type PackEdition, type PackSpec, type StorySpec } from './stories';
 
@@ -44,14 +36,7 @@ const CLIP_W = 480;
 const CLIP_H = 270;
 const CLIP_FPS = 20;
 const CLIP_SECONDS = 3;
-/** Lettering sizes, largest first: a page takes the largest that puts its words on two lines. */
-const TEXT_CELLS = [8, 7];
-/**
- * Where the band of words ends on a page with a clip. The reader plays the clip in a box over the
- * top right third of the page, a little more than a third of the width in from the right edge.
- */
-const CLIP_PAGE_BAND_RIGHT = 960;
-/** The words' colour, which nothing else in a picture uses. */
+/** The colour of drawn lettering (the how-to video's), which nothing else in a picture uses. */
 export const INK = hex('#3b2f2a');
 /** Pages from the start of each story that get narration. */
 const NARRATED_PAGES = 3;
@@ -130,17 +115,6 @@ function sceneOf(story: StorySpec, index: number): Scene {
 }
 
 /**
- * Draws the page's words in a band along its top, ending at `right`. The reader keeps its
- * controls and the conversation bubble along the bottom of the page, where they would hide words.
- */
-function letter(r: Raster, text: string, right: number): void {
-  const lines = (cell: number): number =>
-    wrap(text, Math.floor((right - BAND_LEFT - 2 * BAND_PADDING) / cell)).length;
-  const cell = TEXT_CELLS.find((c) => lines(c) <= 2) ?? TEXT_CELLS[TEXT_CELLS.length - 1];
-  drawParagraph(r, text, textBand(r, lines(cell), cell, right), cell, INK);
-}
-
-/**
  * The library shows a story's name in white over the foot of its cover, so the cover carries no
  * words and darkens softly towards its foot.
  */
@@ -199,15 +173,15 @@ function renderStory(
 ): void {
   for (const index of pages) {
     const page = story.pages[index];
-    const base = new Raster(PAGE_W, PAGE_H, 2);
-    base.lowered(PAGE_DROP, () => paintScene(base, sceneOf(story, index)));
+    // The words are the reader's to show; the picture keeps its sky clear for them.
+    const picture = new Raster(PAGE_W, PAGE_H, 2);
+    picture.lowered(PAGE_DROP, () => paintScene(picture, sceneOf(story, index)));
+    const png = picture.png();
     for (const lang of langs) {
-      const text = page.text[LANG_INDEX[lang]];
-      const r = base.clone();
-      letter(r, text, page.video ? CLIP_PAGE_BAND_RIGHT : STAGE_W - BAND_LEFT);
-      out.write(pageRel(lang, story, index, 'png'), r.png());
+      out.write(pageRel(lang, story, index, 'png'), png);
       if (index < NARRATED_PAGES) {
-        jobs.push(encodeMp3(speak(text, lang as Voice), out.file(pageRel(lang, story, index, 'mp3'))));
+        const { wav } = narrate(page.text[LANG_INDEX[lang]], lang);
+        jobs.push(encodeMp3(wav, out.file(pageRel(lang, story, index, 'mp3'))));
       }
     }
     if (page.video) jobs.push(encodeMp4(clipFrames(sceneOf(story, index)), out.file(clipRel(story, index))));
@@ -236,13 +210,15 @@ function documentOf(plan: PackPlan): PackDocument {
     const storyPages: Page[] = pages.map((index, pi) => {
       const page = spec.pages[index];
       const pageId = storyId * 100 + pi + 1;
+      const narrated = index < NARRATED_PAGES;
       return {
         page_id: pageId,
         page_sort: pi + 1,
         page_text: page.text[li],
         page_background: url(pageRel(lang, spec, index, 'png'), edition.oldBase),
         page_video: page.video ? url(clipRel(spec, index), edition.oldBase) : '',
-        page_audio: index < NARRATED_PAGES ? url(pageRel(lang, spec, index, 'mp3'), edition.oldBase) : null,
+        page_audio: narrated ? url(pageRel(lang, spec, index, 'mp3'), edition.oldBase) : null,
+        ...(narrated ? { narration_marks: narrate(page.text[li], lang).marks } : {}),
         page_prompts: pagePrompts(
           pageId,
           index,

@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
 
 /**
  * Sound and video for the library: speech synthesised with meSpeak, encoded with the ffmpeg that
@@ -17,30 +20,49 @@ type Installer = { path: string };
 
 // These packages have no type definitions; their shapes are the few calls above.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ffmpegPath = (require('@ffmpeg-installer/ffmpeg') as Installer).path;
+export const ffmpegPath = (require('@ffmpeg-installer/ffmpeg') as Installer).path;
 
-let speaker: MeSpeak | null = null;
+/**
+ * meSpeak's file system breaks after about ninety calls (every later call gives silence, then the
+ * process runs out of memory), so a speaker is replaced by a fresh one well before that. Each
+ * instance starts from the same state, so the sound of a text does not depend on what came before.
+ */
+const CALLS_PER_SPEAKER = 50;
 
-function meSpeak(): MeSpeak {
-  if (speaker) return speaker;
+let speaker: { m: MeSpeak; calls: number } | null = null;
+
+const quiet = { ...console, log: () => undefined, warn: () => undefined };
+
+/**
+ * A new meSpeak, its module evaluated afresh. It is compiled here rather than required again, as
+ * a test runner's `require` keeps its own cache; its notes about running outside a browser are
+ * not for our users, so it gets a console that keeps them.
+ */
+function freshMeSpeak(): MeSpeak {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  // meSpeak announces on load that it runs outside a browser; that note is not for our users.
-  const { log, warn } = console;
-  console.log = () => undefined;
-  console.warn = () => undefined;
-  let m: MeSpeak;
-  try {
-    m = require('mespeak') as MeSpeak;
-  } finally {
-    console.log = log;
-    console.warn = warn;
-  }
+  const file = require.resolve('mespeak');
+  const load = vm.compileFunction(
+    fs.readFileSync(file, 'utf8'),
+    ['module', 'exports', 'require', 'console'],
+    {
+      filename: file,
+    },
+  );
+  const loaded = { exports: {} as unknown };
+  const local = (id: string): unknown => require(id.startsWith('.') ? path.join(path.dirname(file), id) : id);
+  load(loaded, loaded.exports, local, quiet);
+  const m = loaded.exports as MeSpeak;
   m.loadConfig(require('mespeak/src/mespeak_config.json'));
   m.loadVoice(require('mespeak/voices/en/en-us.json'));
   m.loadVoice(require('mespeak/voices/es.json'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  speaker = m;
   return m;
+}
+
+function meSpeak(): MeSpeak {
+  if (!speaker || speaker.calls >= CALLS_PER_SPEAKER) speaker = { m: freshMeSpeak(), calls: 0 };
+  speaker.calls += 1;
+  return speaker.m;
 }
 
 export type Voice = 'en' | 'es';

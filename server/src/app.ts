@@ -13,11 +13,13 @@ import {
   type RateLimits,
   type ServerConfig,
 } from './config';
+import { installJsonCompression } from './http/compression';
 import { boundedServer } from './http/connections';
 import { installCors } from './http/cors';
 import { answerClientError, answerFrameworkError, installErrorHandlers } from './http/errors';
 import { keepPlainForwardedProto } from './http/forwarded';
 import { installJsonParser } from './http/jsonBodies';
+import { DEFAULT_MEDIA_CACHE, MediaCache } from './http/mediaCache';
 import { withMediaLane } from './http/mediaLane';
 import { hostPolicy, installHostChecks, requestHostsAllowed } from './http/origins';
 import { requestContext } from './http/requestContext';
@@ -32,7 +34,7 @@ import { notifyRoutes } from './routes/notify';
 import { outboxRoutes } from './routes/outbox';
 import { videoRoutes } from './routes/video';
 import { webAppRoutes } from './routes/webApp';
-import { openDataDirStores } from './storage/sqlite/openStores';
+import { openConfiguredStores } from './storage/openStores';
 import type { StoreHooks } from './storage/stores';
 
 export const API_PREFIX = CONTENT_API_PREFIX;
@@ -91,19 +93,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   fs.mkdirSync(config.dataDir, { recursive: true });
   const clock = options.clock ?? Date.now;
   const rules = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const stores = openDataDirStores(config.dataDir, options.hooks);
+  const stores = await openConfiguredStores(config, options.hooks);
   let catalogue: Catalogue;
   try {
-    catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase);
+    catalogue = Catalogue.load(config.libraryDir, config.oldMediaBase, config.mediaUrl);
   } catch (error) {
     await stores.close();
     throw error;
   }
   const mailer = options.mailer ?? createMailer(config);
-  const { accounts, notifications, outbox, collector } = stores;
+  const { accounts, notifications, outbox, collector, limits } = stores;
   const accountArea = {
     accounts,
-    limits: new AccountLimits(rules, clock),
+    limits: new AccountLimits(rules, limits, clock),
     hashing: options.hashing ?? calibratedHashQueue(config),
     scryptCost: config.scryptCost,
   };
@@ -120,6 +122,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
           media,
           hostsAllowed: (request) => requestHostsAllowed(policy, config, request),
           headers: serviceHeaders(config.publicUrl),
+          cache: new MediaCache(DEFAULT_MEDIA_CACHE, clock),
         },
         handler,
       );
@@ -144,6 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
   installErrorHandlers(app);
   installJsonParser(app);
   installSecurityHeaders(app, config.publicUrl);
+  installJsonCompression(app);
   // Before CORS, so a foreign page's preflight is refused as well.
   installHostChecks(app, config, policy);
   await installCors(app);
@@ -163,12 +167,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     prefix: NOTIFY_PREFIX,
     sessions: accounts,
     notifications,
-    requestsPerAccount: new RateLimiter(rules.notifyPerAccount, clock),
+    requestsPerAccount: new RateLimiter(limits, 'notify-account', rules.notifyPerAccount, clock),
   });
   await app.register(collectorRoutes, {
     collector,
     adminKey: config.adminKey,
-    postsPerAddress: new RateLimiter(rules.collectorPerAddress, clock),
+    postsPerAddress: new RateLimiter(limits, 'collector-address', rules.collectorPerAddress, clock),
   });
   await app.register(mediaRoutes, { media });
   await app.register(videoRoutes, { catalogue });
@@ -179,12 +183,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<TalewickS
     sendsMail: config.smtpUrl !== null,
   });
   app.get('/health', async () => ({ ok: true, packs: catalogue.packCount, twkstamp: catalogue.stamp }));
-  await app.register(webAppRoutes, { distDir: config.distDir });
+  await app.register(webAppRoutes, { distDir: config.distDir, mediaUrl: config.mediaUrl });
 
   // Expired sessions, links and never-verified accounts go at start and every hour after.
   const sweep = (): void => {
     Promise.resolve()
-      .then(() => accounts.pruneExpired(clock()))
+      .then(() => Promise.all([accounts.pruneExpired(clock()), limits.pruneExpired(clock())]))
       .catch((error: unknown) => app.log.error(error, 'pruning expired sessions failed'));
   };
   sweep();

@@ -132,6 +132,15 @@ export type ServerConfig = {
   trustProxy: string | null;
   /** Connection time-outs and the cap on open connections (TALEWICK_MAX_CONNECTIONS). */
   connections: ConnectionLimits;
+  /** PostgreSQL in place of the data folder's SQLite file: postgres://user:password@host:port/db. */
+  databaseUrl: string | null;
+  /**
+   * The address of the media tree when a static origin serves it (nginx, a CDN, an object store;
+   * `npm run export:media` writes the tree); media addresses in documents and lists point there.
+   */
+  mediaUrl: string | null;
+  /** Connections each instance keeps to `databaseUrl` at most (TALEWICK_DATABASE_POOL). */
+  databasePoolSize: number;
 };
 
 function parsePort(raw: string | undefined): number {
@@ -166,6 +175,33 @@ function parseSmtpUrl(raw: string | undefined): string | null {
     throw new Error('TALEWICK_SMTP_URL must start with smtp:// or smtps://');
   }
   return raw;
+}
+
+export const DEFAULT_DATABASE_POOL = 10;
+
+export function parseDatabaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  // The address carries the database password: never repeat it in the message.
+  if (!URL.canParse(raw)) {
+    throw new Error(
+      'TALEWICK_DATABASE_URL must be an address such as postgres://talewick@127.0.0.1:5432/talewick',
+    );
+  }
+  const { protocol } = new URL(raw);
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('TALEWICK_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return raw;
+}
+
+function parseMediaUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) {
+    throw new Error(
+      'TALEWICK_MEDIA_URL must be an http:// or https:// address, such as https://media.example.org/talewick',
+    );
+  }
+  return stripTrailingSlash(raw);
 }
 
 function stripTrailingSlash(url: string): string {
@@ -215,5 +251,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         defaultMaxConnections(),
       ),
     },
+    databaseUrl: parseDatabaseUrl(env.TALEWICK_DATABASE_URL),
+    mediaUrl: parseMediaUrl(env.TALEWICK_MEDIA_URL),
+    databasePoolSize: positiveInteger(
+      env.TALEWICK_DATABASE_POOL,
+      'TALEWICK_DATABASE_POOL',
+      DEFAULT_DATABASE_POOL,
+    ),
   };
 }

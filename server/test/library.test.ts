@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { buildLibrary, INK, sampleDocuments } from '../sample-library/build';
+import { ffmpegPath } from '../sample-library/media';
 import { LIBRARY_FILE, type LibraryFile } from '../src/library/types';
 import { cachedLibrary } from './support/testServer';
 
@@ -101,23 +103,99 @@ describe('the pictures and the reader around them', () => {
     return bottom < 0 ? null : { bottom: (bottom + 1) / png.height, right: (right + 1) / png.width };
   }
 
-  test("pages carry their words at the top, clear of a clip's box; covers carry none", async () => {
+  test('pictures and covers carry no lettering: the reader shows the words', async () => {
     const dir = await cachedLibrary('tiny');
     const file = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as LibraryFile;
     const local = (address: string): string => path.join(dir, address.replace(/^\{\{(OLD_)?BASE\}\}\//, ''));
     const docs = file.packs.map((p) => p.document);
     const pages = docs.flatMap((d) => d.pack_stories.flatMap((s) => s.story_pages));
     expect(pages.some((p) => p.page_video) && pages.some((p) => !p.page_video)).toBe(true);
-    for (const page of pages) {
-      const ink = inkExtent(local(page.page_background));
-      // The reader's controls and the conversation bubble take the lower part of the page; a
-      // clip plays in a box over the top right third.
-      expect([page.page_text, ink !== null && ink.bottom < 0.4]).toEqual([page.page_text, true]);
-      if (page.page_video) expect([page.page_text, ink!.right < 0.62]).toEqual([page.page_text, true]);
+    for (const picture of [
+      ...pages.map((p) => p.page_background),
+      ...docs.flatMap((d) => d.story_thumbnails),
+    ])
+      expect([picture, inkExtent(local(picture))]).toEqual([picture, null]);
+  });
+});
+
+describe('narration marks', () => {
+  const RATE = 22050;
+  /** Sound between words, after MP3 coding, stays below this level (of 32767). */
+  const QUIET_RMS = 200;
+  /** MP3 frames smear sound by a few ms; a boundary may be this far off before the check fails. */
+  const SMEAR_MS = 12;
+
+  function decode(file: string): Int16Array {
+    const out = spawnSync(
+      ffmpegPath,
+      ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', String(RATE), '-'],
+      {
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    if (out.status !== 0) throw new Error(`could not decode ${file}: ${out.stderr.toString()}`);
+    const bytes = Buffer.from(out.stdout);
+    return new Int16Array(bytes.buffer, bytes.byteOffset, bytes.length >> 1);
+  }
+
+  function rms(pcm: Int16Array, fromMs: number, toMs: number): number {
+    const from = Math.max(0, Math.round((fromMs * RATE) / 1000));
+    const to = Math.min(pcm.length, Math.round((toMs * RATE) / 1000));
+    let sum = 0;
+    for (let i = from; i < to; i += 1) sum += pcm[i] * pcm[i];
+    return to > from ? Math.sqrt(sum / (to - from)) : 0;
+  }
+
+  test('every narrated page has its words and their times, heard where the marks say, in both languages', async () => {
+    const dir = await cachedLibrary('sample');
+    const file = JSON.parse(fs.readFileSync(path.join(dir, LIBRARY_FILE), 'utf8')) as LibraryFile;
+    const local = (address: string): string => path.join(dir, address.replace(/^\{\{(OLD_)?BASE\}\}\//, ''));
+    const narratedLanguages = new Set<string>();
+    const checked = new Set<string>();
+    for (const doc of file.packs.map((p) => p.document)) {
+      for (const page of doc.pack_stories.flatMap((s) => s.story_pages)) {
+        if (!page.page_audio) {
+          expect(page.narration_marks).toBeUndefined();
+          continue;
+        }
+        narratedLanguages.add(doc.language);
+        const marks = page.narration_marks ?? [];
+        // The marks are the page's words, in reading order.
+        expect(marks.map((m) => m.word)).toEqual(
+          page.page_text.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w)),
+        );
+        if (checked.has(page.page_audio)) continue;
+        checked.add(page.page_audio);
+        const pcm = decode(local(page.page_audio));
+        const durationMs = (pcm.length * 1000) / RATE;
+        const where = `${page.page_audio} "${page.page_text}"`;
+        let heardUntil = 0;
+        for (const [i, mark] of marks.entries()) {
+          expect([where, mark.word, mark.start_ms < mark.end_ms, mark.start_ms >= heardUntil]).toEqual([
+            where,
+            mark.word,
+            true,
+            true,
+          ]);
+          // The word is heard inside its mark, and the stretch before it is silent.
+          expect([where, mark.word, rms(pcm, mark.start_ms, mark.end_ms) > QUIET_RMS]).toEqual([
+            where,
+            mark.word,
+            true,
+          ]);
+          expect([
+            where,
+            mark.word,
+            rms(pcm, heardUntil + SMEAR_MS, mark.start_ms - SMEAR_MS) < QUIET_RMS,
+          ]).toEqual([where, mark.word, true]);
+          heardUntil = mark.end_ms;
+          if (i === marks.length - 1) expect([where, mark.end_ms <= durationMs]).toEqual([where, true]);
+        }
+        expect([where, rms(pcm, heardUntil + SMEAR_MS, durationMs) < QUIET_RMS]).toEqual([where, true]);
+      }
     }
-    // The library writes the story's name over the cover.
-    for (const cover of docs.flatMap((d) => d.story_thumbnails))
-      expect([cover, inkExtent(local(cover))]).toEqual([cover, null]);
+    expect(narratedLanguages).toEqual(new Set(['en', 'es']));
+    expect(checked.size).toBeGreaterThan(10);
   });
 });
 

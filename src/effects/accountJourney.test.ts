@@ -36,6 +36,8 @@ import {
   LOGIN_ERROR_MS,
   NO_CONNECTIVITY_ALERT,
   REGISTER_ERROR_MS,
+  REGISTER_NEEDS_EMAIL,
+  REGISTER_NEEDS_PASSWORD,
   REGISTER_REFUSAL_MS,
   SERVER_UNRESPONSIVE_ALERT,
 } from './accountWorker';
@@ -439,18 +441,18 @@ describe('registration outcomes', () => {
     await expectClearedAfter(h, REGISTER_REFUSAL_MS, (s) => s.RegisterReducer.error);
   });
 
-  test('an empty e-mail or password sends nothing and leaves no error', async () => {
+  test.each([
+    ['an empty password', newEmail('empty'), '', REGISTER_NEEDS_PASSWORD],
+    ['an empty e-mail', '', password('empty'), REGISTER_NEEDS_EMAIL],
+  ])('%s sends nothing and says what is missing for 7 s', async (_case, email, typed, missing) => {
+    useFakeClock();
     const sent = newSent();
     const h = await harness({ sent });
-    h.store.dispatch(attemptRegister(newEmail('empty'), '', false, 'RegisterScreen'));
-    h.store.dispatch(attemptRegister('', password('empty'), false, 'RegisterScreen'));
-    await waitForState(h.store, (s) => !s.RegisterReducer.attempting);
-    await settle();
-    expect(h.store.getState().RegisterReducer).toMatchObject({
-      error: null,
-      attempting: false,
-      registered: false,
-    });
+    h.store.dispatch(attemptRegister(email, typed, false, 'RegisterScreen'));
+    await waitForState(h.store, (s) => s.RegisterReducer.error === missing);
+    expect(h.store.getState().RegisterReducer).toMatchObject({ attempting: false, registered: false });
+    expect(h.platform.alerts.titles()).toEqual([]);
+    await expectClearedAfter(h, REGISTER_REFUSAL_MS, (s) => s.RegisterReducer.error);
     expect(sent.paths).not.toContain('/api/v2/account/create');
   });
 });

@@ -61,6 +61,9 @@ export const REGISTER_NO_CONNECTIVITY = 'No connectivity to the Internet';
 export const REGISTER_SERVER_UNRESPONSIVE = 'Server is unresponsive';
 export const SESSION_ENDED_ALERT =
   'You were signed out because your password changed on another device. Sign in again to keep counting your reading.';
+/** A registration sent without an e-mail or a password says what is missing instead of nothing. */
+export const REGISTER_NEEDS_EMAIL = 'Enter your email to register.';
+export const REGISTER_NEEDS_PASSWORD = 'Enter a password to register.';
 
 /** How long each account error stays on screen, in ms. */
 export const LOGIN_ERROR_MS = 10000;
@@ -235,7 +238,8 @@ export const AccountWorker = (
       return;
     }
     if (!action.email || !action.password) {
-      yield put(registerFailure(null));
+      const missing = action.email ? REGISTER_NEEDS_PASSWORD : REGISTER_NEEDS_EMAIL;
+      yield call(registerFailureNotice, missing, REGISTER_REFUSAL_MS);
       return;
     }
     const reply: ServiceReply<AccountReply> = yield call(

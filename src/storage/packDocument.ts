@@ -2,7 +2,14 @@
 // are the content API's contract.
 import type { PackListEntry, PackStory } from '@talewick/contracts';
 
-export type { ConversationStarter, PackDocument, PackPage, PackStory, ServiceId } from '@talewick/contracts';
+export type {
+  ConversationStarter,
+  NarrationMark,
+  PackDocument,
+  PackPage,
+  PackStory,
+  ServiceId,
+} from '@talewick/contracts';
 
 /** "free" and "available" are offered, not on the device; "download" is on the device. */
 export type PackStatus = 'free' | 'available' | 'download' | string;

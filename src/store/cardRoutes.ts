@@ -5,6 +5,17 @@ import type { ServiceId } from '@/storage/packDocument';
 /** Set on an account card that an entry link opened, so Back from it returns to the library. */
 type EntryCardParams = { fromLink?: true };
 
+/** The account cards an entry link can open. */
+export type EntryCardKey = 'login' | 'register' | 'forgot-password';
+
+/**
+ * The entry card `key` to put in the place of `from`: a card a link opened passes its mark on, so
+ * the card it leads to still returns to the library when left.
+ */
+export function siblingEntryCard(from: Readonly<EntryCardParams>, key: EntryCardKey): Route<EntryCardKey> {
+  return from.fromLink === true ? { key, index: 1, fromLink: true } : { key, index: 1 };
+}
+
 /** Every route key, with the parameters its screen reads (undefined: none). */
 export type RouteParams = {
   splashscreen: undefined;
@@ -16,8 +27,11 @@ export type RouteParams = {
   home: undefined;
   /** The reader: the pack and the story in it. */
   showPage: { pack: ServiceId; story: number };
-  /** The settings screen; `resumeAt` brings it back at the entry it showed before the terms card. */
-  setting: { resumeAt?: number };
+  /**
+   * The settings screen; `resumeAt` brings it back at the entry it showed before the terms card,
+   * and `isBackFromTerms` says it is the same visit going on (what was typed and known stays).
+   */
+  setting: { resumeAt?: number; isBackFromTerms?: true };
   terms: undefined;
 };
 

@@ -63,9 +63,10 @@ export async function showCard<K extends RouteKey>(
   server: LocalServices,
   key: K,
   Card: ComponentType<RouteScreenProps<K>>,
+  params: Readonly<Record<string, unknown>> = {},
 ): Promise<AccountHarness> {
   const harness = await accountHarness(server, [key]);
-  renderWith(harness, <Card route={{ key, index: 1 } as Route<K>} />);
+  renderWith(harness, <Card route={{ key, index: 1, ...params } as Route<K>} />);
   return harness;
 }
 

@@ -2,55 +2,75 @@ import type { TextStyle } from 'react-native';
 
 import { FONT_FAMILY } from './fontFamily';
 import { Metrics, ThemeVariables } from './metrics';
+import { windowSize } from './scale';
+
+/** The smallest text of a body line (what is read, pressed or chosen), in points. */
+export const MIN_BODY_TEXT = 14;
+/** The smallest text of a secondary line (a status, an age, a caption under a picture). */
+export const MIN_SECONDARY_TEXT = 12;
+
+/** A size for a body line: the given share of the screen, never below the body minimum. */
+export const bodyText = (size: number): number => Math.max(MIN_BODY_TEXT, size);
+/** A size for a secondary line: the given share of the screen, never below the secondary minimum. */
+export const secondaryText = (size: number): number => Math.max(MIN_SECONDARY_TEXT, size);
 
 /**
- * Text sizes keep their share of the screen: each is the width the layout is drawn for
- * (`Metrics.screenWidth`) over a divisor, the `page*` ones the window's width
- * (`ThemeVariables.screenWidth`), which the settings pages and dialogs size from. Getters, so
- * that a style sheet built after a resize reads the new width, as with `Metrics`.
+ * The width text sizes are shares of. On a device held in landscape it is the layout's width. A
+ * browser window may be far wider than it is high: the width is then that of the reference-shaped
+ * box inside the window, so text follows the smaller side and never outgrows the window's height.
+ */
+const typeWidth = () => Math.min(Metrics.screenWidth, windowSize.width);
+const pageTypeWidth = () => Math.min(ThemeVariables.screenWidth, windowSize.width);
+
+/**
+ * Text sizes keep their share of the screen: each is the type width over a divisor, the `page*`
+ * ones the window's (`ThemeVariables.screenWidth`), which the settings pages and dialogs size
+ * from. None is drawn below the body minimum, so a phone window, upright or small, still reads
+ * (secondary lines size themselves with `secondaryText`). Getters, so that a
+ * style sheet built after a resize reads the new width, as with `Metrics`.
  */
 const size = {
   get display() {
-    return Metrics.screenWidth / 30;
+    return bodyText(typeWidth() / 30);
   },
   get heading() {
-    return Metrics.screenWidth / 32;
+    return bodyText(typeWidth() / 32);
   },
   get arrow() {
-    return Metrics.screenWidth / 35;
+    return bodyText(typeWidth() / 35);
   },
   get counter() {
-    return Metrics.screenWidth / 36;
+    return bodyText(typeWidth() / 36);
   },
   get button() {
-    return Metrics.screenWidth / 38;
+    return bodyText(typeWidth() / 38);
   },
   get title() {
-    return Metrics.screenWidth / 40;
+    return bodyText(typeWidth() / 40);
   },
   get dialogTitle() {
-    return Metrics.screenWidth / 42;
+    return bodyText(typeWidth() / 42);
   },
   get lead() {
-    return Metrics.screenWidth / 45;
+    return bodyText(typeWidth() / 45);
   },
   get body() {
-    return Metrics.screenWidth / 50;
+    return bodyText(typeWidth() / 50);
   },
   get note() {
-    return Metrics.screenWidth / 55;
+    return bodyText(typeWidth() / 55);
   },
   get small() {
-    return Metrics.screenWidth / 56;
+    return bodyText(typeWidth() / 56);
   },
   get pageTitle() {
-    return ThemeVariables.screenWidth / 30;
+    return bodyText(pageTypeWidth() / 30);
   },
   get pageText() {
-    return ThemeVariables.screenWidth / 40;
+    return bodyText(pageTypeWidth() / 40);
   },
   get pageSmall() {
-    return ThemeVariables.screenWidth / 50;
+    return bodyText(pageTypeWidth() / 50);
   },
 };
 

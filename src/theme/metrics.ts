@@ -71,6 +71,25 @@ export function computeThemeVariables(m: LaunchMeasures) {
   return { screenWidth: m.hasNotch ? m.width - NOTCH_ALLOWANCE : m.width, screenHeight: m.height } as const;
 }
 
+/** The narrowest a dialog or card is drawn while the window has room for it. */
+export const MIN_DIALOG_WIDTH = 300;
+/** Space kept between a dialog and each side of the window. */
+const DIALOG_MARGIN = 10;
+
+/**
+ * A dialog's width: the share of the window it is given, widened to `MIN_DIALOG_WIDTH` so its
+ * words keep room on a phone window, and never wider than the window less a margin each side.
+ */
+export function fitDialogWidth(width: number, window: number = ThemeVariables.screenWidth): number {
+  const room = Math.max(0, window - 2 * DIALOG_MARGIN);
+  return Math.min(Math.max(width, MIN_DIALOG_WIDTH), room);
+}
+
+/** A dialog's greatest height: the window's less a margin above and below; it scrolls beyond. */
+export function fitDialogHeight(height: number, window: number = ThemeVariables.screenHeight): number {
+  return Math.min(height, Math.max(0, window - 2 * DIALOG_MARGIN));
+}
+
 /**
  * Read them while drawing: in the browser they are updated in place when the window changes, and
  * a component that calls `useWindowMeasures` draws again with the new values.

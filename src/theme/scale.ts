@@ -19,8 +19,11 @@ export type WindowSizeMeasures = Readonly<{ width: number; height: number }>;
  */
 export function computeWindowSize(m: LaunchMeasures): WindowSizeMeasures {
   if (followsWindow(m)) {
-    const factor = Math.min(m.width / REFERENCE_WIDTH, m.height / REFERENCE_HEIGHT);
-    return { width: factor * REFERENCE_WIDTH, height: factor * REFERENCE_HEIGHT };
+    // Each side exact where it is the one that limits the box.
+    return {
+      width: Math.min(m.width, (m.height * REFERENCE_WIDTH) / REFERENCE_HEIGHT),
+      height: Math.min(m.height, (m.width * REFERENCE_HEIGHT) / REFERENCE_WIDTH),
+    };
   }
   return { width: m.hasNotch ? m.width - NOTCH_ALLOWANCE : m.width, height: m.height };
 }

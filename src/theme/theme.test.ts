@@ -203,4 +203,26 @@ describe('in the browser the measures follow the window', () => {
     expect(theme.Fonts.style.sized('body')).toEqual({ fontFamily: family, fontSize: 16 });
     jest.dontMock('@/platform/device/device');
   });
+
+  test.each([
+    ['a phone held upright', 375, 667],
+    ['the smallest phone upright', 320, 568],
+    ['a phone held sideways', 667, 375],
+  ])('on %s (%i x %i) no text size is below 14', (_case, width, height) => {
+    const theme = browserTheme({ width, height });
+    const sizes = Object.keys(
+      Object.getOwnPropertyDescriptors(theme.Fonts.size),
+    ) as (keyof typeof theme.Fonts.size)[];
+    expect(sizes.filter((name) => theme.Fonts.size[name] < theme.MIN_BODY_TEXT)).toEqual([]);
+    expect(theme.secondaryText(5)).toBe(12);
+    jest.dontMock('@/platform/device/device');
+  });
+
+  test('a window far wider than high sizes text by its smaller side, not its width', () => {
+    const theme = browserTheme({ width: 2560, height: 600 });
+    // The reference-shaped box inside the window is 600 high, so 1067 wide.
+    expect(theme.Fonts.size.title).toBeCloseTo((600 * 667) / 375 / 40);
+    expect(theme.Fonts.size.title).toBeLessThan(2560 / 40);
+    jest.dontMock('@/platform/device/device');
+  });
 });

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { browserAlertQueue, type AlertQueue, type QueuedAlert } from '@/platform/alerts/alertQueue';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { fitDialogWidth, Metrics, ThemeVariables } from '@/theme/metrics';
 
+import { AlertLayer } from './AlertLayer';
 import { useEscapeKey } from './escapeKey';
 import { useFocusTrap } from './focusTrap';
 
@@ -15,7 +16,8 @@ export type AlertHostViewProps = {
 };
 
 /**
- * Draws the oldest open alert as a modal dialog over the whole app. Alerts shown meanwhile wait
+ * Draws the oldest open alert as a modal dialog over the whole app, in a layer above every popup
+ * and dialog. Alerts shown meanwhile wait
  * their turn, as system alerts do. A cancelable alert also closes on a press of the backdrop or on
  * Escape, running none of its buttons.
  */
@@ -45,51 +47,53 @@ export function AlertHostView({ queue = browserAlertQueue }: AlertHostViewProps)
   const messageId = `alert_message_${current.id}`;
 
   return (
-    <View style={styles.backdrop} testID="alert_backdrop">
-      {/* Behind the dialog, so presses on the dialog itself never reach it. */}
-      <Pressable
-        testID="alert_outside"
-        accessible={false}
-        focusable={false}
-        onPress={() => queue.cancelAlert(current.id)}
-        style={StyleSheet.absoluteFill}
-      />
-      <View
-        ref={dialogRef}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={current.message ? messageId : undefined}
-        testID="alert_dialog"
-        style={styles.dialog}
-      >
-        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
-          {current.title}
-        </Text>
-        {current.message ? (
-          <Text nativeID={messageId} style={styles.message}>
-            {current.message}
+    <AlertLayer>
+      <View style={styles.backdrop} testID="alert_backdrop">
+        {/* Behind the dialog, so presses on the dialog itself never reach it. */}
+        <Pressable
+          testID="alert_outside"
+          accessible={false}
+          focusable={false}
+          onPress={() => queue.cancelAlert(current.id)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          ref={dialogRef}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={current.message ? messageId : undefined}
+          testID="alert_dialog"
+          style={styles.dialog}
+        >
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+            {current.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              ref={index === 0 ? firstButton : undefined}
-              testID={`alert_button_${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => queue.dismissAlert(current.id, index)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+          {current.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                ref={index === 0 ? firstButton : undefined}
+                testID={`alert_button_${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => queue.dismissAlert(current.id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </AlertLayer>
   );
 }
 
@@ -101,8 +105,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   dialog: {
-    minWidth: ThemeVariables.screenWidth * 0.35,
-    maxWidth: ThemeVariables.screenWidth * 0.6,
+    minWidth: Math.min(ThemeVariables.screenWidth * 0.35, fitDialogWidth(0)),
+    maxWidth: fitDialogWidth(ThemeVariables.screenWidth * 0.6),
     paddingTop: Metrics.doubleBaseMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingBottom: Metrics.baseMargin,
@@ -121,6 +125,9 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
+    minWidth: Metrics.touchTarget,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.doubleBasePadding,
     borderRadius: Metrics.buttonRadius,

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { createPortal } from 'react-dom';
 
+import { useBodyLayer } from './bodyLayer';
 import { useEscapeKey } from './escapeKey';
 import type { PopupLayerProps } from './PopupLayer.types';
 
@@ -13,12 +14,7 @@ const FADE_MS = 250;
  * fades in and out. It adds no dialog semantics of its own: the popup's body is the dialog.
  */
 export function PopupLayer({ visible, animationType, onRequestClose, children }: PopupLayerProps) {
-  const [host] = useState(() => (typeof document === 'undefined' ? null : createHost()));
-  useEffect(() => {
-    if (!host) return undefined;
-    document.body.appendChild(host);
-    return () => host.remove();
-  }, [host]);
+  const host = useBodyLayer('popup');
 
   // Kept drawn while it fades out; gone once it has (at once when it does not fade).
   const [isDrawn, setIsDrawn] = useState(visible);
@@ -51,11 +47,4 @@ export function PopupLayer({ visible, animationType, onRequestClose, children }:
     </Animated.View>,
     host,
   );
-}
-
-/** Covers the window without taking a touch itself: only the drawn popup inside does. */
-function createHost(): HTMLDivElement {
-  const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '9999', pointerEvents: 'none' });
-  return host;
 }

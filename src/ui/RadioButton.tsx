@@ -25,9 +25,13 @@ export function radioRingMeasures(size: number): { diameter: number; border: num
   return { diameter: RING_FACTOR * size, border: BORDER_FACTOR * size };
 }
 
+/** The touch area around the ring: a whole fingertip, however small the ring is drawn. */
+const TARGET = 44;
+
 /**
  * A circular one-of-several control. It keeps no state: the caller passes `isSelected` on every
- * redraw, and pressing anywhere on the ring calls `onPress`.
+ * redraw, and pressing anywhere on the ring, or around it within a fingertip's square, calls
+ * `onPress`.
  */
 export function RadioButton({
   size = DEFAULT_SIZE,
@@ -50,27 +54,33 @@ export function RadioButton({
       disabled={disabled}
       onPress={onPress}
       {...spaceKeyPressProps(onPress, disabled)}
-      style={[
-        styles.ring,
-        {
-          width: diameter,
-          height: diameter,
-          borderRadius: diameter / 2,
-          borderWidth: border,
-          borderColor: outerColor,
-        },
-      ]}
+      style={styles.target}
     >
-      {isSelected ? (
-        <View
-          testID={testID ? `${testID}_dot` : undefined}
-          style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: innerColor }}
-        />
-      ) : null}
+      <View
+        testID={testID ? `${testID}_ring` : undefined}
+        style={[
+          styles.ring,
+          {
+            width: diameter,
+            height: diameter,
+            borderRadius: diameter / 2,
+            borderWidth: border,
+            borderColor: outerColor,
+          },
+        ]}
+      >
+        {isSelected ? (
+          <View
+            testID={testID ? `${testID}_dot` : undefined}
+            style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: innerColor }}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
   ring: { alignItems: 'center', justifyContent: 'center' },
 });

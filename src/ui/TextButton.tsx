@@ -56,6 +56,8 @@ export const TextButton = forwardRef<View, TextButtonProps>(function TextButton(
 
 const styles = StyleSheet.create({
   button: {
+    minHeight: Metrics.touchTarget,
+    minWidth: Metrics.touchTarget,
     paddingHorizontal: Metrics.doubleBasePadding,
     paddingVertical: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,

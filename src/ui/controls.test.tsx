@@ -20,12 +20,17 @@ describe('RadioButton', () => {
       diameter: expect.closeTo(22.1, 5),
       border: expect.closeTo(2.6, 5),
     });
-    render(<RadioButton size={13} outerColor="red" accessibilityLabel="Baby" />);
-    const ring = StyleSheet.flatten(screen.getByRole('radio', { name: 'Baby' }).props.style);
+    render(<RadioButton testID="baby" size={13} outerColor="red" accessibilityLabel="Baby" />);
+    const ring = StyleSheet.flatten(screen.getByTestId('baby_ring').props.style);
     expect(ring).toMatchObject({
       width: expect.closeTo(22.1, 5),
       borderWidth: expect.closeTo(2.6, 5),
       borderColor: 'red',
+    });
+    // The ring is drawn small; the control around it is a fingertip's square.
+    expect(StyleSheet.flatten(screen.getByRole('radio', { name: 'Baby' }).props.style)).toMatchObject({
+      minWidth: 44,
+      minHeight: 44,
     });
   });
 

@@ -69,18 +69,19 @@ export type Scene = {
 };
 
 /**
- * Where feet stand. A page lowers the whole stage by `PAGE_DROP` under its band of words, and the
- * feet still stand clear of the reader's controls along the bottom.
+ * Where feet stand. A page lowers the whole stage by `PAGE_DROP`, leaving sky at its top for the
+ * reader's caption, and the feet still stand clear of the reader's controls along the bottom.
  */
 const GROUND = 520;
 
 /**
- * How far a page lowers its stage: the top of the sky goes under the words, and the strip of
- * ground below the feet that falls off the bottom is where the reader's controls sit.
+ * How far a page lowers its stage: the top of the picture is open sky, where the reader lays the
+ * page's words, and the strip of ground below the feet that falls off the bottom is where the
+ * reader's controls sit.
  */
 export const PAGE_DROP = 160;
 
-/** Where the sun and the moon sit: low enough that a page's band of words leaves them in view. */
+/** Where the sun and the moon sit: low enough that the caption over a page's sky leaves them in view. */
 const SUN_Y = 170;
 
 const SKIES: Record<TimeOfDay, [string, string]> = {
@@ -882,26 +883,4 @@ export function paintStill(r: Raster, scene: Scene): void {
 export function paintScene(r: Raster, scene: Scene, t = 0.5): void {
   paintStill(r, scene);
   paintMoving(r, scene, t);
-}
-
-/** Left edge of the band of words. */
-export const BAND_LEFT = 40;
-/** Room between the band's edge and its words. */
-export const BAND_PADDING = 40;
-
-/**
- * A soft band along the top of the page, from `BAND_LEFT` to `right`, that carries the page's
- * words; returns the box the words go in.
- */
-export function textBand(
-  r: Raster,
-  lines: number,
-  cell: number,
-  right: number,
-): { x: number; y: number; w: number } {
-  const lineH = 12 * cell;
-  const h = lines * lineH + 2.2 * cell * 2;
-  const y = 24;
-  r.roundRect(BAND_LEFT, y, right - BAND_LEFT, h, 36, hex('#fffaf0'), 0.88);
-  return { x: BAND_LEFT + BAND_PADDING, y: y + 2.2 * cell, w: right - BAND_LEFT - 2 * BAND_PADDING };
 }

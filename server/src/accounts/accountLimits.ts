@@ -1,18 +1,19 @@
 import type { RateLimits } from '../config';
 import { addressGroup } from '../http/addressGroups';
+import type { LimitStore } from '../storage/limitStore';
 import { RateLimiter } from './rateLimit';
 import { SpacingLimiter } from './spacingLimiter';
 
 /** A password check the limits let through; exactly one of its endings must follow. */
 export type PasswordCheck = {
   /** The password was right. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** The password was wrong. */
-  failed(): void;
+  failed(): Promise<void>;
   /** No hash was computed (unknown or unverified account): it still counts as a failed sign-in. */
-  unchecked(): void;
+  unchecked(): Promise<void>;
   /** The check never ran (the hashing was busy): nothing of it counts. */
-  abandoned(): void;
+  abandoned(): Promise<void>;
 };
 
 export type Admission = { wait: number } | { check: PasswordCheck };
@@ -20,13 +21,15 @@ export type Admission = { wait: number } | { check: PasswordCheck };
 /**
  * The limits on account requests, keyed by normalised e-mail and source address group (the TCP
  * peer, or the client a trusted proxy names; see addressGroup). `wait` is the seconds to wait.
+ * The counts live in the limit store, so that instances sharing a database count as one.
  *
  * Two kinds of counts meet here. Failed sign-ins slow guessing (per account and address, per
  * address, and spacing per account). And every password check, right or wrong, spends a hashing
  * budget of its account and of its address, one at a time per account by default, so that no family and no
  * address can fill the hashing queue, not even with its own correct password. An account's budget
  * is kept apart for each address where it signed in lately, so that guessing from elsewhere
- * cannot use up the owner's.
+ * cannot use up the owner's. Which checks are running at this moment is known per instance only,
+ * like the hashing queue they wait for.
  */
 export class AccountLimits {
   private readonly pair: RateLimiter;
@@ -34,69 +37,71 @@ export class AccountLimits {
   private readonly account: SpacingLimiter;
   private readonly checksOfAccount: RateLimiter;
   private readonly checksFromAddress: RateLimiter;
-  /** Checks under way, by budget key. */
+  /** Checks under way in this instance, by budget key. */
   private readonly checking = new Map<string, number>();
   private readonly checksAtOnce: number;
   private readonly mailAddress: RateLimiter;
   private readonly mailAccount: RateLimiter;
-  /** When each account last signed in from each address: the owner's usual places. */
-  private readonly known = new Map<string, number>();
 
   constructor(
     rules: RateLimits,
+    /** Where the counts are kept, and when each account last signed in from each address. */
+    private readonly store: LimitStore,
     private readonly clock: () => number = Date.now,
   ) {
-    this.pair = new RateLimiter(rules.loginPerAccountAndAddress, clock);
-    this.address = new RateLimiter(rules.loginPerAddress, clock);
-    this.account = new SpacingLimiter(rules.loginPerAccount, clock);
-    this.checksOfAccount = new RateLimiter(rules.passwordChecksPerAccount, clock);
+    this.pair = new RateLimiter(store, 'login-pair', rules.loginPerAccountAndAddress, clock);
+    this.address = new RateLimiter(store, 'login-address', rules.loginPerAddress, clock);
+    this.account = new SpacingLimiter(store, 'login-account', rules.loginPerAccount, clock);
+    this.checksOfAccount = new RateLimiter(store, 'checks-account', rules.passwordChecksPerAccount, clock);
     this.checksAtOnce = rules.passwordChecksPerAccount.atOnce;
-    this.checksFromAddress = new RateLimiter(rules.passwordChecksPerAddress, clock);
-    this.mailAddress = new RateLimiter(rules.mailPerAddress, clock);
-    this.mailAccount = new RateLimiter(rules.mailPerAccount, clock);
+    this.checksFromAddress = new RateLimiter(store, 'checks-address', rules.passwordChecksPerAddress, clock);
+    this.mailAddress = new RateLimiter(store, 'mail-address', rules.mailPerAddress, clock);
+    this.mailAccount = new RateLimiter(store, 'mail-account', rules.mailPerAccount, clock);
   }
 
   /**
    * Admits a sign-in. It counts as a failure of its pair and address from here on, so that
    * guesses sent in parallel cannot all pass while the hashing runs; a success gives that back.
    */
-  startSignIn(email: string, sourceAddress: string): Admission {
+  async startSignIn(email: string, sourceAddress: string): Promise<Admission> {
     const address = addressGroup(sourceAddress);
     const key = pairKey(email, address);
-    const known = this.isKnown(key);
+    const known = await this.isKnown(key);
     // Guessing from elsewhere does not slow the owner where they signed in before.
-    const spacing = known ? 0 : this.account.check(email);
     const budget = known ? key : email;
-    const wait = Math.max(
+    const [pairWait, addressWait, spacing, budgetWait] = await Promise.all([
       this.pair.check(key),
       this.address.check(address),
-      spacing,
+      known ? 0 : this.account.check(email),
       this.budgetWait(budget, address),
-    );
+    ]);
+    const wait = Math.max(pairWait, addressWait, spacing, budgetWait);
     if (wait > 0) return { wait };
-    this.pair.hit(key);
-    this.address.hit(address);
-    this.account.attempt(email);
-    const spent = this.spendBudget(budget, address);
-    const giveBack = (): void => {
-      this.pair.release(key);
-      this.address.release(address);
+    // Counted one after the other: a window that filled meanwhile (another instance) refuses.
+    const counted = (await this.pair.hit(key)) === 0;
+    if (!counted) return { wait: await this.pair.check(key) };
+    const spent = this.claimTurn(budget);
+    if (!spent) {
+      await this.pair.release(key);
+      return { wait: 1 };
+    }
+    await Promise.all([this.address.hit(address), this.account.attempt(email), spent.spend(address)]);
+    const giveBack = async (): Promise<void> => {
+      await Promise.all([this.pair.release(key), this.address.release(address)]);
     };
     return {
       check: {
-        succeeded: () => {
+        succeeded: async () => {
           spent.end();
-          giveBack();
-          this.remember(key);
+          await Promise.all([giveBack(), this.remember(key)]);
         },
-        failed: () => {
+        failed: async () => {
           spent.end();
-          this.account.fail(email);
+          await this.account.fail(email);
         },
         unchecked: () => spent.refund(),
-        abandoned: () => {
-          spent.refund();
-          giveBack();
+        abandoned: async () => {
+          await Promise.all([spent.refund(), giveBack()]);
         },
       },
     };
@@ -106,24 +111,42 @@ export class AccountLimits {
    * Admits the hash of a signed-in account's new password: it spends the budget of that account
    * at that address like a sign-in there. `end` once the hash is done (or was never run).
    */
-  startPasswordChange(email: string, sourceAddress: string): { wait: number } | { end: () => void } {
+  async startPasswordChange(
+    email: string,
+    sourceAddress: string,
+  ): Promise<{ wait: number } | { end: () => void }> {
     const address = addressGroup(sourceAddress);
     const budget = pairKey(email, address);
-    const wait = this.budgetWait(budget, address);
-    if (wait > 0) return { wait };
-    return { end: this.spendBudget(budget, address).end };
+    const wait = await this.budgetWait(budget, address);
+    const spent = wait > 0 ? null : this.claimTurn(budget);
+    if (!spent) return { wait: Math.max(wait, 1) };
+    await spent.spend(address);
+    return { end: spent.end };
   }
 
-  private budgetWait(budget: string, address: string): number {
+  private async budgetWait(budget: string, address: string): Promise<number> {
     const busy = (this.checking.get(budget) ?? 0) >= this.checksAtOnce ? 1 : 0;
-    return Math.max(busy, this.checksOfAccount.check(budget), this.checksFromAddress.check(address));
+    const [ofAccount, fromAddress] = await Promise.all([
+      this.checksOfAccount.check(budget),
+      this.checksFromAddress.check(address),
+    ]);
+    return Math.max(busy, ofAccount, fromAddress);
   }
 
-  private spendBudget(budget: string, address: string): { end: () => void; refund: () => void } {
-    this.checksOfAccount.hit(budget);
-    this.checksFromAddress.hit(address);
-    this.checking.set(budget, (this.checking.get(budget) ?? 0) + 1);
+  /**
+   * Takes one of the budget's turns in this instance (checked and taken at once, so that
+   * parallel requests cannot both take the last), or null when all are running.
+   */
+  private claimTurn(budget: string): {
+    spend: (address: string) => Promise<void>;
+    end: () => void;
+    refund: () => Promise<void>;
+  } | null {
+    const running = this.checking.get(budget) ?? 0;
+    if (running >= this.checksAtOnce) return null;
+    this.checking.set(budget, running + 1);
     let ended = false;
+    let spentFrom: string | null = null;
     const end = (): void => {
       if (ended) return;
       ended = true;
@@ -132,50 +155,39 @@ export class AccountLimits {
       else this.checking.delete(budget);
     };
     return {
+      spend: async (address) => {
+        spentFrom = address;
+        await Promise.all([this.checksOfAccount.hit(budget), this.checksFromAddress.hit(address)]);
+      },
       end,
-      refund: () => {
+      refund: async () => {
         end();
-        this.checksOfAccount.release(budget);
-        this.checksFromAddress.release(address);
+        if (spentFrom === null) return;
+        await Promise.all([this.checksOfAccount.release(budget), this.checksFromAddress.release(spentFrom)]);
       },
     };
   }
 
-  private remember(key: string): void {
-    const now = this.clock();
-    // Deleted first so that the map's order stays the order of last success.
-    this.known.delete(key);
-    this.known.set(key, now);
-    if (this.known.size > KNOWN_LIMIT) this.forgetOld(now);
+  private async remember(key: string): Promise<void> {
+    await this.store.mark('known-place', key, this.clock(), KNOWN_FOR_MS);
   }
 
-  private isKnown(key: string): boolean {
-    const at = this.known.get(key);
-    return at !== undefined && this.clock() - at < KNOWN_FOR_MS;
-  }
-
-  private forgetOld(now: number): void {
-    for (const [key, at] of this.known) if (now - at >= KNOWN_FOR_MS) this.known.delete(key);
-    // Still too many: drop the longest unused.
-    for (const key of this.known.keys()) {
-      if (this.known.size <= KNOWN_LIMIT) break;
-      this.known.delete(key);
-    }
+  private async isKnown(key: string): Promise<boolean> {
+    return (await this.store.lastMark('known-place', key, this.clock())) !== null;
   }
 
   /** A registration, resend or reset request from `address`, counted whatever the e-mail. */
-  mailRequest(sourceAddress: string): number {
+  async mailRequest(sourceAddress: string): Promise<number> {
     return this.mailAddress.hit(addressGroup(sourceAddress));
   }
 
   /** A mail about to be delivered to `recipient`. */
-  mailTo(recipient: string): number {
+  async mailTo(recipient: string): Promise<number> {
     return this.mailAccount.hit(recipient);
   }
 }
 
 const KNOWN_FOR_MS = 30 * 24 * 60 * 60 * 1000;
-const KNOWN_LIMIT = 100_000;
 
 function pairKey(email: string, address: string): string {
   return `${email}\n${address}`;

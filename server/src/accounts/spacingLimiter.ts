@@ -1,4 +1,5 @@
 import type { SpacingRule } from '../config';
+import type { LimitStore } from '../storage/limitStore';
 import { RateLimiter } from './rateLimit';
 
 /**
@@ -8,38 +9,32 @@ import { RateLimiter } from './rateLimit';
  */
 export class SpacingLimiter {
   private readonly failures: RateLimiter;
-  private readonly lastAttempt = new Map<string, number>();
 
   constructor(
+    private readonly store: LimitStore,
+    private readonly bucket: string,
     private readonly rule: SpacingRule,
     private readonly clock: () => number = Date.now,
   ) {
-    this.failures = new RateLimiter(rule, clock);
+    this.failures = new RateLimiter(store, `${bucket}:failed`, rule, clock);
   }
 
   /** Seconds to wait before `key` may try again (0: now). */
-  check(key: string): number {
-    if (this.failures.check(key) === 0) return 0;
-    const last = this.lastAttempt.get(key);
-    if (last === undefined) return 0;
-    const left = last + this.rule.spacingMs - this.clock();
+  async check(key: string): Promise<number> {
+    if ((await this.failures.check(key)) === 0) return 0;
+    const now = this.clock();
+    const last = await this.store.lastMark(this.bucket, key, now);
+    if (last === null) return 0;
+    const left = last + this.rule.spacingMs - now;
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
   /** Marks an attempt starting now; the next one waits its spacing if the key is over its failures. */
-  attempt(key: string): void {
-    const now = this.clock();
-    this.lastAttempt.set(key, now);
-    if (this.lastAttempt.size > 10_000) this.sweep(now);
+  async attempt(key: string): Promise<void> {
+    await this.store.mark(this.bucket, key, this.clock(), this.rule.spacingMs);
   }
 
-  fail(key: string): void {
-    this.failures.hit(key);
-  }
-
-  private sweep(now: number): void {
-    for (const [key, at] of this.lastAttempt) {
-      if (at + this.rule.spacingMs < now) this.lastAttempt.delete(key);
-    }
+  async fail(key: string): Promise<void> {
+    await this.failures.hit(key);
   }
 }

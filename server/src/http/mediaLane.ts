@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import type { MediaFiles } from '../routes/media';
+import type { MediaCache, MediaFacts } from './mediaCache';
 import { contentTypeOf, READ_CHUNK_BYTES } from './staticFiles';
 
 /**
@@ -27,6 +28,8 @@ export type MediaLaneOptions = {
   hostsAllowed: (request: http.IncomingMessage) => boolean;
   /** Headers every answer carries. */
   headers: readonly (readonly [string, string])[];
+  /** Small files are answered from memory (see MediaCache). */
+  cache: MediaCache;
 };
 
 export type RequestHandler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
@@ -78,7 +81,7 @@ function plainRequestOf(request: http.IncomingMessage, prefix: string): PlainReq
 
 /** Wraps the framework's handler: media requests of the plain case are answered first. */
 export function withMediaLane(options: MediaLaneOptions, framework: RequestHandler): RequestHandler {
-  const { prefix, media, hostsAllowed, headers } = options;
+  const { prefix, media, hostsAllowed, headers, cache } = options;
   return (request, response) => {
     const plain = plainRequestOf(request, prefix);
     const at = plain === null || !hostsAllowed(request) ? null : media.resolve(plain.path);
@@ -88,9 +91,9 @@ export function withMediaLane(options: MediaLaneOptions, framework: RequestHandl
       return;
     }
     const file = path.join(at.root, at.file);
-    fs.stat(file, (error, stat) => {
-      const span = error || !stat.isFile() ? null : spanOf(plain.asked, stat.size);
-      if (span === null) {
+    const answer = (stat: MediaFacts | null): void => {
+      const span = stat === null ? null : spanOf(plain.asked, stat.size);
+      if (stat === null || span === null) {
         framework(request, response);
         return;
       }
@@ -110,6 +113,10 @@ export function withMediaLane(options: MediaLaneOptions, framework: RequestHandl
         response.end();
         return;
       }
+      if (stat.body) {
+        response.end(stat.body.subarray(span.start, span.end + 1));
+        return;
+      }
       const stream = fs.createReadStream(file, {
         start: span.start,
         end: span.end,
@@ -119,6 +126,10 @@ export function withMediaLane(options: MediaLaneOptions, framework: RequestHandl
       stream.on('error', () => response.destroy());
       response.on('close', () => stream.destroy());
       stream.pipe(response);
-    });
+    };
+    cache
+      .facts(file)
+      .then(answer, () => framework(request, response))
+      .catch(() => response.destroy());
   };
 }

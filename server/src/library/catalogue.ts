@@ -45,7 +45,16 @@ export class Catalogue {
   private readonly lists = new Map<string, Template>();
   private readonly howto: HowToVideo | null;
 
-  private constructor(libraryDir: string, file: LibraryFile | null, oldMediaBase: string) {
+  /** The media tree's address when a static origin serves it, else null (media from these services). */
+  private readonly mediaUrl: string | null;
+
+  private constructor(
+    libraryDir: string,
+    file: LibraryFile | null,
+    oldMediaBase: string,
+    mediaUrl: string | null,
+  ) {
+    this.mediaUrl = mediaUrl;
     this.mediaDir = path.join(libraryDir, MEDIA_DIR);
     this.stamp = file?.stamp ?? 0;
     this.copyright = file?.copyright || DEFAULT_COPYRIGHT;
@@ -55,8 +64,11 @@ export class Catalogue {
     // The former host is a fixed setting, so it is put in once; JSON.stringify keeps it a valid
     // string value whatever it holds.
     const oldBase = JSON.stringify(oldMediaBase).slice(1, -1);
+    // With a static origin, media addresses of this origin point at the media tree there.
+    const ownMedia = `${BASE_MARK}/${MEDIA_DIR}/`;
+    const mediaBase = mediaUrl === null ? ownMedia : `${JSON.stringify(mediaUrl).slice(1, -1)}/`;
     const fill = (value: unknown): Template =>
-      new Template(JSON.stringify(value).split(OLD_BASE_MARK).join(oldBase));
+      new Template(JSON.stringify(value).split(OLD_BASE_MARK).join(oldBase).split(ownMedia).join(mediaBase));
     const byLanguage = new Map<string, ListEntry[]>();
     const known = new Map<string, number>();
     for (const pack of packs) {
@@ -80,14 +92,14 @@ export class Catalogue {
   private readonly emptyList: Template;
 
   /** Reads `library.json` from the folder; a missing library gives an empty catalogue. */
-  static load(libraryDir: string, oldMediaBase: string): Catalogue {
+  static load(libraryDir: string, oldMediaBase: string, mediaUrl: string | null = null): Catalogue {
     const file = path.join(libraryDir, LIBRARY_FILE);
-    if (!fs.existsSync(file)) return new Catalogue(libraryDir, null, oldMediaBase);
+    if (!fs.existsSync(file)) return new Catalogue(libraryDir, null, oldMediaBase, mediaUrl);
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as LibraryFile;
     if (parsed.format !== 1 || !Array.isArray(parsed.packs)) {
       throw new Error(`${file} is not a library this server can read`);
     }
-    return new Catalogue(libraryDir, parsed, oldMediaBase);
+    return new Catalogue(libraryDir, parsed, oldMediaBase, mediaUrl);
   }
 
   /** `{packs: [...]}` for a language code ("EN", "ES"; "LL" for every language). */
@@ -104,7 +116,7 @@ export class Catalogue {
   howToConfig(base: string, configUrl: string): Record<string, unknown> | null {
     const howto = this.howto;
     if (!howto) return null;
-    const media = (p: string): string => `${base}/${MEDIA_DIR}/${p}`;
+    const media = (p: string): string => `${this.mediaUrl ?? `${base}/${MEDIA_DIR}`}/${p}`;
     const thumbs: Record<string, string> = {};
     for (const [width, p] of Object.entries(howto.thumbs)) thumbs[width] = media(p);
     thumbs.base = media(howto.thumbs['640'] ?? Object.values(howto.thumbs)[0] ?? '');

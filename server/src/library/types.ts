@@ -12,14 +12,19 @@ export type Prompt = {
   prompt_sort: number;
 };
 
+/** One word of a page's narration and when it is heard, in ms from the start of the track. */
+export type NarrationMark = { word: string; start_ms: number; end_ms: number };
+
 export type Page = {
   page_id: number;
   page_sort: number;
-  /** The words printed on the illustration (and spoken by the narration, when there is one). */
+  /** The words of the page (spoken by the narration, when there is one). */
   page_text: string;
   page_background: string;
   page_video: string | null;
   page_audio: string | null;
+  /** Every word of the narration in reading order; only on narrated pages. */
+  narration_marks?: NarrationMark[];
   page_prompts: Prompt[];
 };
 

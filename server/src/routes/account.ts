@@ -110,17 +110,17 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     { schema: { body: CredentialsFormSchema }, bodyLimit: FORM_LIMIT },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const admitted = limits.startSignIn(email, request.ip);
+      const admitted = await limits.startSignIn(email, request.ip);
       if ('wait' in admitted) return tooMany(reply, admitted.wait);
       const { check } = admitted;
       const account = await accounts.findAccountByEmail(email);
       if (!account) {
-        check.unchecked();
+        await check.unchecked();
         return refusal(MESSAGES.noAccount);
       }
       // No password opens an unverified account, so none is hashed for it.
       if (!account.verified) {
-        check.unchecked();
+        await check.unchecked();
         return refusal(MESSAGES.notVerified);
       }
       const { password } = request.body;
@@ -138,17 +138,17 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
         return null;
       });
       if (!turn.ok) {
-        check.abandoned();
+        await check.abandoned();
         return busy(reply, turn.retryAfterSeconds);
       }
       // The account may have changed while the hash ran (a new password, a mailed one used):
       // the session opens only while the password checked is still the account's.
       const token = turn.value === null ? null : await openChecked(request, account, turn.value);
       if (token === null) {
-        check.failed();
+        await check.failed();
         return refusal(MESSAGES.wrongPassword);
       }
-      check.succeeded();
+      await check.succeeded();
       return {
         result: 'success',
         message: MESSAGES.signedIn,
@@ -169,7 +169,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
         return sendError(reply, 403, MESSAGES.otherAccount);
       const { password } = request.body;
       if (password.length < MIN_PASSWORD_LENGTH) return refusal(MESSAGES.shortPassword);
-      const admitted = limits.startPasswordChange(account.email, request.ip);
+      const admitted = await limits.startPasswordChange(account.email, request.ip);
       if ('wait' in admitted) return tooMany(reply, admitted.wait);
       const hashed = await hashing
         .run(() => hashPassword(password, options.scryptCost))

@@ -99,14 +99,14 @@ export const accountMailRoutes: FastifyPluginAsync<AccountMailRoutesOptions> = a
       path,
       { schema: { body: bodySchema }, bodyLimit: FORM_LIMIT },
       async (request, reply) => {
-        const addressWait = limits.mailRequest(request.ip);
+        const addressWait = await limits.mailRequest(request.ip);
         if (addressWait > 0) return tooMany(reply, addressWait);
         // The schema has checked the body's shape.
         const body = request.body as Body;
         const email = normalizeEmail(body.email);
         const checked = await plan.check(email, body);
         if ('refused' in checked) return checked.refused;
-        const wait = limits.mailTo(checked.to);
+        const wait = await limits.mailTo(checked.to);
         if (wait > 0) return tooMany(reply, wait);
         const prepared = await plan.prepare(request, checked.to, checked.found);
         if ('refused' in prepared) return prepared.refused;

@@ -64,7 +64,7 @@ export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async
     { bodyLimit: 512 * 1024, schema: { body: AnalyticsBodySchema } },
     async (request, reply) => {
       const source = addressGroup(request.ip);
-      const wait = options.postsPerAddress.hit(source);
+      const wait = await options.postsPerAddress.hit(source);
       if (wait > 0) return tooMany(reply, wait);
       const events: AnalyticsEventInput[] = request.body.events.map((e) => ({
         name: e.name,
@@ -92,7 +92,7 @@ export const collectorRoutes: FastifyPluginAsync<CollectorRoutesOptions> = async
     { bodyLimit: 1024 * 1024, schema: { body: CrashBodySchema } },
     async (request, reply) => {
       const source = addressGroup(request.ip);
-      const wait = options.postsPerAddress.hit(source);
+      const wait = await options.postsPerAddress.hit(source);
       if (wait > 0) return tooMany(reply, wait);
       const id = await collector.addCrashReport(request.body.report, clock(), source);
       return reply.code(202).send({ result: 'success', id });

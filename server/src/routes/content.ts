@@ -10,6 +10,7 @@ import {
   type PackParams,
 } from '@talewick/contracts';
 import { sendError } from '../http/errors';
+import { EtagMemo, sendRevalidated } from '../http/revalidation';
 import type { Catalogue } from '../library/catalogue';
 import type { AccountStore } from '../storage/accountStore';
 import { MESSAGES } from './messages';
@@ -28,10 +29,15 @@ declare module 'fastify' {
   }
 }
 
-/** The catalogue: change stamps, the copyright line, the pack list and the pack documents. */
+/**
+ * The catalogue: change stamps, the copyright line, the pack list and the pack documents. The
+ * list and the documents may be kept by the browser and are revalidated with their ETag, so an
+ * unchanged refresh costs a 304.
+ */
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, options) => {
   app.decorate('catalogue', options.catalogue);
   app.decorate('accountStamps', options.accountStamps);
+  const tags = new EtagMemo();
 
   app.get(STAMPS_PATH, async () => ({
     twkstamp: app.catalogue.stamp,
@@ -45,9 +51,9 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
     { schema: { querystring: PackListQuerySchema } },
     async (request, reply) => {
       const language = request.query.language ?? 'LL';
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(app.catalogue.listJson(language, request.publicOrigin));
+      const text = app.catalogue.listJson(language, request.publicOrigin);
+      const etag = tags.etagFor(`list ${language.toUpperCase()} ${request.publicOrigin}`, text);
+      return sendRevalidated(request, reply, text, etag);
     },
   );
 
@@ -58,7 +64,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       const text = Number.isNaN(id) ? null : app.catalogue.documentJson(id, request.publicOrigin);
       if (text === null) return sendError(reply, 404, MESSAGES.packNotFound);
-      return reply.type('application/json; charset=utf-8').send(text);
+      return sendRevalidated(request, reply, text, tags.etagFor(`pack ${id} ${request.publicOrigin}`, text));
     },
   );
 };

@@ -94,7 +94,7 @@ export const notifyRoutes: FastifyPluginAsync<NotifyRoutesOptions> = async (app,
         ? await sessions.findSessionAccount(hashToken(token), clock())
         : null;
     if (!account) return sendError(reply, 401, MESSAGES.signIn);
-    const wait = options.requestsPerAccount.hit(String(account.id));
+    const wait = await options.requestsPerAccount.hit(String(account.id));
     if (wait > 0) return tooMany(reply, wait);
     request.notifyAccount = account;
     return undefined;

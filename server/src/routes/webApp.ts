@@ -30,10 +30,13 @@ const COMPRESSED = { compressed: true };
 export type WebAppRoutesOptions = {
   /** The web build's folder. */
   distDir: string;
+  /** The static origin's media tree, when one serves the media: the page may load from it. */
+  mediaUrl?: string | null;
 };
 
 /** The built web app: its files, and its page for every other path that is not the services'. */
-export const webAppRoutes: FastifyPluginAsync<WebAppRoutesOptions> = async (app, { distDir }) => {
+export const webAppRoutes: FastifyPluginAsync<WebAppRoutesOptions> = async (app, { distDir, mediaUrl }) => {
+  const mediaOrigins = mediaUrl ? [new URL(mediaUrl).origin] : [];
   const indexFile = path.join(distDir, 'index.html');
   const index = { root: distDir, file: 'index.html' };
   const appPolicy = appPageCspFor(distDir);
@@ -45,7 +48,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppRoutesOptions> = async (app,
       const requested = request.params['*'] ?? '';
       if (isServicePath(`/${requested}`)) return sendError(reply, 404, 'Not found.');
       // The page, its worker and its files run under the app's policy.
-      reply.header('content-security-policy', appPolicy([request.publicOrigin]));
+      reply.header('content-security-policy', appPolicy([request.publicOrigin, ...mediaOrigins]));
       const looksLikeFile = path.posix.extname(requested) !== '';
       if (requested === SERVICE_WORKER) {
         // A 404 when the build has none (the sender's answer for a missing file).

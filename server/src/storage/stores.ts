@@ -1,6 +1,7 @@
 import type { AccountStore } from './accountStore';
 import type { Awaitable } from './awaitable';
 import type { CollectorStore } from './collectorStore';
+import type { LimitStore } from './limitStore';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outboxStore';
 import type { Db } from './sqlite/db';
@@ -27,6 +28,8 @@ export type Stores = {
   notifications: NotificationStore;
   outbox: OutboxStore;
   collector: CollectorStore;
+  /** The limits' counts: in memory for SQLite (one process), in the database for PostgreSQL. */
+  limits: LimitStore;
   /** Releases the connection; no method may be called after. */
   close(): Awaitable<void>;
 };

@@ -84,10 +84,12 @@ export type TestServer = {
 };
 
 /**
- * Takes a database of the current schema back to before collector rows named their source: for
- * tests that build an older database to upgrade.
+ * Takes a database of the current schema back to before collector rows named their source (and
+ * the limits' tables, which came after): for tests that build an older database to upgrade.
  */
 export const UNDO_COLLECTOR_SOURCES = `
+  DROP TABLE limit_hit;
+  DROP TABLE limit_mark;
   DROP INDEX analytics_event_source;
   DROP INDEX crash_report_source;
   ALTER TABLE analytics_event DROP COLUMN source;

@@ -9,5 +9,5 @@ export const entryLinkSource: EntryLinkSource = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-  consumed() {},
+  showing() {},
 };

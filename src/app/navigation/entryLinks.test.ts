@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { replaceAt } from '@/store/cardActions';
+import { popRoute, replaceAt } from '@/store/cardActions';
 import type { AppStore } from '@/store/store';
 import { buildTestStore } from '@/testing/store';
 
 import { handleBackPress } from './backPress';
-import { entryRouteFor, handleEntryBackPress, openEntryRoute } from './entryLinks';
+import { entryRouteFor, handleEntryBackPress, openEntryRoute, type EntryRoute } from './entryLinks';
 import { useEntryLinks } from './useEntryLinks';
 
 describe('entryRouteFor', () => {
@@ -62,30 +62,57 @@ describe('opening a linked card', () => {
 });
 
 describe('useEntryLinks', () => {
-  test('the opening link waits for the library; a later link replaces its card', async () => {
-    const { store } = await buildTestStore();
-    await store.restored;
+  function linkSource(initial: string) {
     const later: ((url: string) => void)[] = [];
-    const source = {
-      initial: async () => 'http://127.0.0.1:8080/register',
+    return {
+      later,
+      initial: async () => initial,
       subscribe: (listener: (url: string) => void) => {
         later.push(listener);
         return () => later.splice(later.indexOf(listener), 1);
       },
-      consumed: jest.fn(),
+      showing: jest.fn<void, [EntryRoute | null]>(),
     };
+  }
+
+  test('the opening link waits for the library; a later link replaces its card', async () => {
+    const { store } = await buildTestStore();
+    await store.restored;
+    const source = linkSource('http://127.0.0.1:8080/register');
     const view = renderHook(() => useEntryLinks(store, source));
     await act(async () => {});
-    expect(source.consumed).not.toHaveBeenCalled();
+    // The address still names the card while the splash shows: a reload then opens it too.
+    expect(source.showing).not.toHaveBeenCalled();
     act(() => {
       store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
     });
     expect(store.getState().cardNavigation.routes.map((r) => r.key)).toEqual(['home', 'register']);
-    expect(source.consumed).toHaveBeenCalledTimes(1);
-    act(() => later[0]('talewick://login'));
+    expect(source.showing.mock.calls).toEqual([['register']]);
+    act(() => source.later[0]('talewick://login'));
     expect(store.getState().cardNavigation.routes.map((r) => r.key)).toEqual(['home', 'login']);
+    expect(source.showing).toHaveBeenLastCalledWith('login');
     view.unmount();
-    expect(later).toEqual([]);
+    expect(source.later).toEqual([]);
+    await store.dispose();
+  });
+
+  test('the address follows the entry card on top: a sibling card, then the library once it is left', async () => {
+    const { store } = await buildTestStore();
+    await store.restored;
+    store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
+    const source = linkSource('https://talewick.example/forgot-password');
+    renderHook(() => useEntryLinks(store, source));
+    await act(async () => {});
+    expect(source.showing.mock.calls).toEqual([['forgot-password']]);
+    act(() => {
+      store.dispatch(replaceAt('forgot-password', { key: 'login', index: 1, fromLink: true }));
+    });
+    expect(source.showing).toHaveBeenLastCalledWith('login');
+    act(() => {
+      store.dispatch(popRoute());
+    });
+    expect(source.showing).toHaveBeenLastCalledWith(null);
+    expect(source.showing).toHaveBeenCalledTimes(3);
     await store.dispose();
   });
 });

@@ -11,6 +11,10 @@ export type SoundPlayer = {
   pause(): void;
   /** Pauses and goes back to the start. */
   stop(): void;
+  /** Where playback stands, in ms from the start of the track (0 before it is loaded). */
+  position(): number;
+  /** Moves playback to `ms` from the start: playing goes on from there, a paused track waits there. */
+  seek(ms: number): void;
   release(): void;
 };
 

@@ -72,6 +72,12 @@ const sound: SoundFacility = {
         player?.pause();
         player?.seekTo(0).catch(() => undefined);
       },
+      // A read of the native player's clock, not the last status report's (those come seldom).
+      position: () => (player ? player.currentTime * 1000 : 0),
+      seek(ms) {
+        // No tolerance: a tap on a word must start at that word, not at a nearby key frame.
+        player?.seekTo(ms / 1000, 0, 0).catch(() => undefined);
+      },
       release() {
         released = true;
         onEnd = null;

@@ -41,6 +41,11 @@ const sound: SoundFacility = {
         element.pause();
         element.currentTime = 0;
       },
+      // The element's clock is the sound's own, advanced between reads while playing.
+      position: () => element.currentTime * 1000,
+      seek(ms) {
+        element.currentTime = ms / 1000;
+      },
       release() {
         onEnd = null;
         element.pause();

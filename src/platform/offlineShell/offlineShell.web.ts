@@ -1,6 +1,8 @@
 import { isDevelopment } from '../buildMode';
+import { TABLET_SHORT_SIDE } from '../device';
 
-import { SERVICE_WORKER_URL, type OfflineShell } from './index';
+import { serviceWorkerUrl, type OfflineShell } from './index';
+import { whenFirstContentPicture, whenIdle, whenLoaded } from './pageMilestones.web';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -13,9 +15,13 @@ function canRegister(): boolean {
   return window.isSecureContext === true || LOOPBACK.test(hostname);
 }
 
+function isTabletWindow(): boolean {
+  return Math.min(window.innerWidth, window.innerHeight) >= TABLET_SHORT_SIDE;
+}
+
 async function registerWorker(): Promise<void> {
   try {
-    await navigator.serviceWorker.register(SERVICE_WORKER_URL);
+    await navigator.serviceWorker.register(serviceWorkerUrl(isTabletWindow()));
   } catch (error) {
     console.warn('The offline shell could not be registered; the app works online only', error);
   }
@@ -25,11 +31,8 @@ export const offlineShell: OfflineShell = {
   register() {
     // The development server has no worker file, and its bundles change with every edit.
     if (isDevelopment() || !canRegister()) return;
-    if (document.readyState === 'complete') {
-      void registerWorker();
-    } else {
-      // After the page's own loading, so precaching does not compete with the app's start.
-      window.addEventListener('load', () => void registerWorker(), { once: true });
-    }
+    // The shell's downloads wait until the family sees the library: on a slow line they would
+    // otherwise hold up the first cover.
+    void Promise.all([whenLoaded(), whenFirstContentPicture()]).then(whenIdle).then(registerWorker);
   },
 };

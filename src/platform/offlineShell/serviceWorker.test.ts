@@ -11,10 +11,14 @@ const TEMPLATE = fs.readFileSync(path.join(__dirname, '../../../scripts/serviceW
 const ORIGIN = 'http://127.0.0.1:8080';
 const BUNDLE = '/_expo/static/js/web/index-97cfaa78e3d47a53a61389b26cf0842b.js';
 const WASM = '/sql-wasm-0123456789abcdef.wasm';
+const PHONE_PICTURE = '/assets/Images/Welcome_first.a18042b90aa07dd42f713554d57e26b7.jpg';
+const TABLET_PICTURE = '/assets/Images/Welcome_first_iPad.6d7708e6be2fc44c615a47f107898f1a.jpg';
+const LOGO = '/assets/Images/logo2.f0f5b6f99b8892fcff5b50a869c548d6.png';
 const BUILD = {
   version: 'a1b2c3d4e5f60718',
-  files: ['/', '/favicon.ico', '/index.html', BUNDLE, WASM],
-  pinned: [BUNDLE, WASM],
+  files: ['/', '/favicon.ico', '/index.html', BUNDLE, WASM, LOGO, PHONE_PICTURE, TABLET_PICTURE],
+  pinned: [BUNDLE, WASM, LOGO, PHONE_PICTURE, TABLET_PICTURE],
+  pictures: { phone: [PHONE_PICTURE], tablet: [TABLET_PICTURE] },
   servicePaths: SERVICE_PATHS,
 };
 
@@ -22,13 +26,15 @@ type Answer = { body: string; ok: boolean; status: number };
 type Request = { url: string; method: string; mode: string };
 type Listener = (event: Record<string, unknown>) => void;
 
-function startWorker(network: (url: string) => Promise<Answer>) {
+function startWorker(network: (url: string) => Promise<Answer>, script = '/sw.js') {
   const stores = new Map<string, Map<string, Answer>>([
     ['talewick-shell-0000000000000000', new Map()],
     ['someone-else', new Map()],
   ]);
   const listeners = new Map<string, Listener>();
   const fetched: string[] = [];
+  /** The HTTP cache mode of each request the worker made itself. */
+  const modes = new Map<string, string>();
   const absolute = (url: string) => new NodeURL(url, ORIGIN).href;
   const caches = {
     keys: async () => [...stores.keys()],
@@ -43,15 +49,16 @@ function startWorker(network: (url: string) => Promise<Answer>) {
     },
   };
   const self = {
-    location: { origin: ORIGIN },
+    location: { origin: ORIGIN, href: absolute(script) },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     skipWaiting: async () => {},
     clients: { claim: async () => {} },
   };
   class FakeRequest {
     url: string;
-    constructor(url: string) {
+    constructor(url: string, init: { cache?: string } = {}) {
       this.url = absolute(url);
+      modes.set(new NodeURL(this.url).pathname, init.cache ?? 'default');
     }
   }
   const fetch = (request: Request | FakeRequest) => {
@@ -83,7 +90,7 @@ function startWorker(network: (url: string) => Promise<Answer>) {
     listeners.get('fetch')?.(event);
     return answer as Promise<Answer> | null;
   }
-  return { stores, fetched, lifecycle, request };
+  return { stores, fetched, modes, lifecycle, request };
 }
 
 const served = (url: string): Promise<Answer> =>
@@ -98,6 +105,37 @@ test('install keeps every file of the build; activate drops older shells and lea
 
   await worker.lifecycle('activate');
   expect([...worker.stores.keys()].sort()).toEqual(['someone-else', `talewick-shell-${BUILD.version}`]);
+});
+
+const keptPaths = (worker: ReturnType<typeof startWorker>) =>
+  [...(worker.stores.get(`talewick-shell-${BUILD.version}`)?.keys() ?? [])].map(
+    (url) => new NodeURL(url).pathname,
+  );
+
+test.each([
+  ['/sw.js?pictures=phone', TABLET_PICTURE],
+  ['/sw.js?pictures=tablet', PHONE_PICTURE],
+])("%s keeps the build but the other window size class's pictures", async (script, left) => {
+  const worker = startWorker(served, script);
+  await worker.lifecycle('install');
+  expect(keptPaths(worker).sort()).toEqual(BUILD.files.filter((path) => path !== left).sort());
+  expect(worker.fetched).not.toContain(left);
+});
+
+test('what the page already has comes from the HTTP cache; what an earlier worker kept is not asked again', async () => {
+  const first = startWorker(served, '/sw.js?pictures=phone');
+  await first.lifecycle('install');
+  // Named by their content, these may come from any copy the page loaded; the others are checked.
+  for (const path of BUILD.pinned.filter((p) => p !== TABLET_PICTURE)) {
+    expect(first.modes.get(path)).toBe('force-cache');
+  }
+  expect(first.modes.get('/index.html')).toBe('no-cache');
+
+  // The window grew to a tablet's: the new worker of the same build asks only for what it lacks.
+  const grown = startWorker(served, '/sw.js?pictures=tablet');
+  grown.stores.set(`talewick-shell-${BUILD.version}`, first.stores.get(`talewick-shell-${BUILD.version}`)!);
+  await grown.lifecycle('install');
+  expect(grown.fetched).toEqual([TABLET_PICTURE]);
 });
 
 test('a build file that fails to download fails the install, so no partial shell takes over', async () => {

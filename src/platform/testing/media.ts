@@ -11,6 +11,8 @@ export type FakeSound = {
   state: FakeSoundState;
   /** Seconds played so far; `play` resumes from here, `stop` returns it to 0. */
   position: number;
+  /** Every `seek` asked of the player, in ms. */
+  seeks: number[];
   /** Finishes loading, successfully or with an error text. */
   finishLoading(error?: string): void;
   /** Moves playback on while playing. */
@@ -59,6 +61,7 @@ export function createFakeMedia(): FakeMedia {
       uri,
       state: 'loading',
       position: 0,
+      seeks: [],
       finishLoading: (error) => report(error ?? null),
       advance(seconds) {
         if (fake.state === 'playing') fake.position += seconds;
@@ -89,6 +92,12 @@ export function createFakeMedia(): FakeMedia {
         onEnd = null;
         fake.state = 'stopped';
         fake.position = 0;
+      },
+      position: () => (usable() ? fake.position * 1000 : 0),
+      seek(ms) {
+        if (!usable()) return;
+        fake.seeks.push(ms);
+        fake.position = ms / 1000;
       },
       release() {
         onEnd = null;

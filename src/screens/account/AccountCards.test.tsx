@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { REGISTER_NEEDS_EMAIL, REGISTER_NEEDS_PASSWORD } from '@/effects/accountWorker';
 import { attemptLogin } from '@/store/actions';
 import {
   accountHarness,
@@ -39,6 +40,31 @@ describe('RegisterScreen', () => {
     const h = await showCard(services(), 'register', RegisterScreen);
     press(button);
     expect(stack(h)).toEqual(expected);
+  });
+
+  test('opened by a link, "Cancel" returns to the library and "Already Registered" passes the link on', async () => {
+    const h = await showCard(services(), 'register', RegisterScreen, { fromLink: true });
+    press('Already Registered');
+    expect(h.store.getState().cardNavigation.routes.at(-1)).toEqual({
+      key: 'login',
+      index: 1,
+      fromLink: true,
+    });
+
+    const linked = await showCard(services(), 'register', RegisterScreen, { fromLink: true });
+    press('Cancel');
+    expect(stack(linked)).toEqual(['home']);
+  });
+
+  test('an empty form says what is missing instead of nothing', async () => {
+    const h = await showCard(services(), 'register', RegisterScreen);
+    press('Submit');
+    await untilState(h, (s) => s.RegisterReducer.error !== null);
+    expect(screen.getByRole('alert')).toHaveTextContent(REGISTER_NEEDS_EMAIL);
+    type('register_screen_email', newEmail('half'));
+    press('Submit');
+    await untilState(h, (s) => s.RegisterReducer.error === REGISTER_NEEDS_PASSWORD);
+    expect(screen.getByRole('alert')).toHaveTextContent(REGISTER_NEEDS_PASSWORD);
   });
 
   test('a refusal stands in the banner; an accepted registration leads to the verification notice', async () => {

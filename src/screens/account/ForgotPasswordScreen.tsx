@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { attemptForgotPassword, setForgotEmail } from '@/store/actions';
 import { replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardRoutes';
+import { siblingEntryCard, type RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
@@ -38,7 +38,7 @@ export function ForgotPasswordScreen({ route }: RouteScreenProps<'forgot-passwor
       <View style={styles.buttons}>
         <AccountButton
           title="Back to Login"
-          onPress={() => dispatch(replaceAt(route.key, { key: 'login', index: 1 }))}
+          onPress={() => dispatch(replaceAt(route.key, siblingEntryCard(route, 'login')))}
         />
         <AccountButton isPrimary title="Submit" onPress={submit} />
       </View>

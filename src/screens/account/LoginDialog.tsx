@@ -22,10 +22,18 @@ export type LoginDialogProps = {
   closeDialog: (index: number) => void;
   gotoRegister: () => void;
   gotoForgot: () => void;
+  /** Built again within the same visit (settings back from the terms): what was typed stays. */
+  keepsForm?: boolean;
 };
 
 /** The sign-in member of the dialog family: e-mail and password, checked here, sent by the worker. */
-export function LoginDialog({ onReference, closeDialog, gotoRegister, gotoForgot }: LoginDialogProps) {
+export function LoginDialog({
+  onReference,
+  closeDialog,
+  gotoRegister,
+  gotoForgot,
+  keepsForm = false,
+}: LoginDialogProps) {
   const dispatch = useAppDispatch();
   const form = useAppSelector((state) => state.LoginReducer.user);
   const serviceError = useAppSelector((state) => state.LoginReducer.error);
@@ -38,9 +46,10 @@ export function LoginDialog({ onReference, closeDialog, gotoRegister, gotoForgot
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
+  const [clearsOnBuild] = useState(!keepsForm);
   useEffect(() => {
-    dispatch(clearLoginData());
-  }, [dispatch]);
+    if (clearsOnBuild) dispatch(clearLoginData());
+  }, [dispatch, clearsOnBuild]);
 
   useOnTurnedTrue(isLoggedIn, () => closeDialog(index));
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Metrics } from '@/theme/metrics';
+import { fitDialogWidth, Metrics } from '@/theme/metrics';
 
 export type LoginReplyPopupProps = {
   visible: boolean;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: DIM },
   body: {
-    width: Metrics.screenWidth / 2.1,
+    width: fitDialogWidth(Metrics.screenWidth / 2.1),
     backgroundColor: Colors.brandSecondary,
     borderRadius: Metrics.buttonRadius,
   },

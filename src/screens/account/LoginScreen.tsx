@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptLogin, loginSkip, setEmail, setPassword, setPreference } from '@/store/actions';
 import { popRoute, replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardRoutes';
+import { siblingEntryCard, type RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -96,7 +96,7 @@ export function LoginScreen({ route }: RouteScreenProps<'login'>) {
         <TextButton
           title=" register here"
           accessibilityLabel="Register here"
-          onPress={() => dispatch(replaceAt(route.key, { key: 'register', index: 1 }, stackKey))}
+          onPress={() => dispatch(replaceAt(route.key, siblingEntryCard(route, 'register'), stackKey))}
           textStyle={styles.link}
         />
       </View>

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { attemptRegister, setRegisterEmail, setRegisterPassword } from '@/store/actions';
-import { replaceAt } from '@/store/cardActions';
-import type { RouteScreenProps } from '@/store/cardRoutes';
+import { popRoute, replaceAt } from '@/store/cardActions';
+import { siblingEntryCard, type RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { DialogTextField } from '@/ui/dialogs/DialogTextField';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
@@ -21,9 +21,11 @@ export function RegisterScreen({ route }: RouteScreenProps<'register'>) {
   const stackKey = useAppSelector((state) => state.cardNavigation.key);
   const form = useAppSelector((state) => state.RegisterReducer);
   useForegroundRefresh();
-  const goTo = (key: 'verify-account' | 'setting' | 'login') =>
+  const goTo = (key: 'verify-account' | 'setting') =>
     dispatch(replaceAt(route.key, { key, index: 1 }, stackKey));
   useOnTurnedTrue(form.registered, () => goTo('verify-account'));
+  // A card that a link opened was reached from the library, and Cancel returns there.
+  const cancel = () => (route.fromLink ? dispatch(popRoute(stackKey)) : goTo('setting'));
   const submit = () =>
     dispatch(
       attemptRegister(form.email, form.registerPassword, form.mailchimpSubscription, 'RegisterScreen'),
@@ -51,8 +53,11 @@ export function RegisterScreen({ route }: RouteScreenProps<'register'>) {
         onSubmitEditing={submit}
       />
       <View style={styles.buttons}>
-        <AccountButton title="Cancel" onPress={() => goTo('setting')} />
-        <AccountButton title="Already Registered" onPress={() => goTo('login')} />
+        <AccountButton title="Cancel" onPress={cancel} />
+        <AccountButton
+          title="Already Registered"
+          onPress={() => dispatch(replaceAt(route.key, siblingEntryCard(route, 'login'), stackKey))}
+        />
         <AccountButton isPrimary title="Submit" onPress={submit} />
       </View>
     </AccountScreenFrame>

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center' },
   button: {
     backgroundColor: Colors.buttonPrimary,
-    minWidth: Metrics.screenWidth / 20,
+    minWidth: Math.max(Metrics.screenWidth / 20, Metrics.touchTarget),
     alignItems: 'center',
   },
   buttonText: { ...Fonts.style.sizedBold('counter'), color: Colors.brandSecondary },

@@ -8,7 +8,7 @@ import { useAppDispatch } from '@/store/hooks';
 import type { AppStore } from '@/store/store';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
-import { Metrics } from '@/theme/metrics';
+import { fitDialogWidth, Metrics } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 
@@ -94,7 +94,7 @@ export const GOAL_BUTTON_TEXT_SIZE = Fonts.size.dialogTitle;
 
 export const goalCardStyles = StyleSheet.create({
   card: {
-    width: Metrics.screenWidth / 1.6,
+    width: fitDialogWidth(Metrics.screenWidth / 1.6),
     backgroundColor: Colors.brandSecondary,
     borderRadius: Metrics.buttonRadius,
     padding: Metrics.doubleBaseMargin,

@@ -22,7 +22,8 @@ export function HomeHeader({ isConnected, onVideo, onSettings }: HomeHeaderProps
   const sizes = useHomeSizes();
   return (
     <HeaderBar
-      style={[styles.header, { height: sizes.headerHeight }]}
+      // At least its share of the window; taller when a narrow window wraps the video caption.
+      style={[styles.header, { minHeight: sizes.headerHeight }]}
       logoStyle={{ width: sizes.logoWidth, height: sizes.logoHeight }}
       middle={
         <ImageButton

@@ -10,6 +10,7 @@ import type { PackActions } from './usePackActions';
 const actions: PackActions = {
   download: () => {},
   cancel: () => {},
+  canDownload: () => true,
   remove: () => {},
   openStory: () => {},
   toggleFavourite: () => {},
@@ -52,7 +53,7 @@ test('rows drawn before their documents show a cover per story and ask for their
   const drawn = drawnRows().map((id) => id.replace('home_pack_', ''));
   expect(asked).toEqual(drawn.filter((key) => key !== '3'));
   expect(asked.length).toBeLessThan(50);
-  expect(screen.getAllByLabelText(/^Story \d of Pack 1$/)).toHaveLength(3);
+  expect(screen.getAllByLabelText(/^Story \d of Pack 1, not downloaded$/)).toHaveLength(3);
   expect(screen.getByText('Story 3.1')).toBeTruthy();
 });
 

@@ -69,6 +69,7 @@ export function HomeLibraryList({
             resolveDisplayUri={resolveDisplayUri}
             onDownload={actions.download}
             onCancel={actions.cancel}
+            canDownload={actions.canDownload}
             onRemove={actions.remove}
             onOpenStory={actions.openStory}
             onFavourite={actions.toggleFavourite}

@@ -25,6 +25,7 @@ import { installNodeFetch, nodeFetch } from '@/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@talewick/server/testing';
 
 import { OFFLINE_TEXT } from './HomeLibraryList';
+import { DOWNLOAD_HINT } from './PackRow';
 import { SERVICE_UNREACHABLE_EMPTY_TEXT, SERVICE_UNREACHABLE_TEXT, TRY_AGAIN } from './UnreachableNotice';
 import { NO_INTERNET_TITLE, NO_INTERNET_VIDEO_TEXT } from './watchHowToVideo';
 
@@ -124,10 +125,9 @@ describe('the list online: the catalogue merged with the stored packs of the cur
       expect(statusOf(offered.pack_id)).toBe('Download');
       expect(switchOf(offered).props.value).toBe(false);
       expect(heartsIn(offered.pack_id)).toHaveLength(0);
-      // Dimmed, and not a control until the pack is on the device.
-      expect(coverButtonsIn(offered.pack_id)).toHaveLength(0);
-      expect(within(screen.getByTestId(`home_pack_${offered.pack_id}`)).getAllByRole('image')).toHaveLength(
-        offered.pack_stories.length,
+      // Dimmed, and said to be not downloaded: a press tells how to read it (below).
+      expect(coverButtonsIn(offered.pack_id).map((button) => button.props.accessibilityLabel)).toEqual(
+        offered.pack_stories.map((story) => `${story.story_name}, not downloaded`),
       );
     }
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
@@ -159,9 +159,11 @@ describe('a first start', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.length).toBeLessThanOrEqual(2);
     // Covers without names: the document has them.
-    const covers = within(screen.getByTestId(`home_pack_${first.pack_id}`)).getAllByRole('image');
+    const covers = within(screen.getByTestId(`home_pack_${first.pack_id}`)).getAllByLabelText(
+      /^Story \d+ of .+, not downloaded$/,
+    );
     expect(covers).toHaveLength(first.story_count ?? 0);
-    expect(covers[0]?.props.accessibilityLabel).toBe(`Story 1 of ${first.pack_name}`);
+    expect(covers[0]?.props.accessibilityLabel).toBe(`Story 1 of ${first.pack_name}, not downloaded`);
 
     release();
     await until(() => listed().every((entry) => entry.pack_stories !== undefined), 'every document');
@@ -171,9 +173,9 @@ describe('a first start', () => {
     const document = (await reply.json()) as PackDocument;
     expect(
       within(screen.getByTestId(`home_pack_${first.pack_id}`))
-        .getAllByRole('image')
+        .getAllByLabelText(/, not downloaded$/)
         .map((cover) => cover.props.accessibilityLabel),
-    ).toEqual(document?.pack_stories.map((story) => story.story_name));
+    ).toEqual(document?.pack_stories.map((story) => `${story.story_name}, not downloaded`));
     // Each document once.
     expect(new Set(asked).size).toBe(asked.length);
   });
@@ -407,6 +409,28 @@ describe('the Download switch', () => {
     await until(() => platform.alerts.queue.alerts().length > 0, 'the question again');
     act(() => platform.alerts.press('Download'));
     await until(() => statusOf(entry.pack_id) !== 'Download', 'the download');
+  });
+
+  test('a cover of a pack not downloaded says to switch on Download; pressed again, it downloads the pack', async () => {
+    const harness = await show({});
+    harness.store.dispatch(replaceAt('splashscreen', { key: 'home', index: 0 }));
+    const [entry] = catalogueOf(harness);
+    await until(() => rowIds().length > 0, 'the rows');
+    const cover = () =>
+      within(screen.getByTestId(`home_pack_${entry.pack_id}`)).getByRole('button', {
+        name: `${entry.pack_stories[0].story_name}, not downloaded`,
+      });
+
+    fireEvent.press(cover());
+    expect(screen.getByText(DOWNLOAD_HINT)).toBeTruthy();
+    expect(harness.store.getState().cardNavigation.routes.at(-1)?.key).toBe('home');
+    expect(statusOf(entry.pack_id)).toBe('Download');
+
+    fireEvent.press(cover());
+    expect(statusOf(entry.pack_id)).toBe('Downloading...');
+    expect(screen.queryByText(DOWNLOAD_HINT)).toBeNull();
+    await until(() => statusOf(entry.pack_id) === 'Downloaded', '"Downloaded"');
+    expect(harness.packStore.findAll('').map((record) => record.pack_id)).toEqual([entry.pack_id]);
   });
 
   test('a download that fails goes back to "Download", says why, and stores nothing', async () => {

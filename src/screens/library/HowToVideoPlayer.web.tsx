@@ -7,6 +7,7 @@ import { useLatest } from '@/ui/useLatest';
 
 import type { HowToVideoPlayerProps } from './HowToVideoPlayer.types';
 import { HowToVideoUnavailable } from './HowToVideoUnavailable';
+import { startPlayback } from './startPlayback';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -23,10 +24,23 @@ function loadHls(): Promise<typeof HlsPlayerType> {
   return hlsLoading;
 }
 
-/** Chromium plays HLS only through Media Source Extensions; Safari plays the stream itself. */
-function attachStream(video: HTMLVideoElement, url: string, onFailure: () => void): () => void {
+type AttachedStream = {
+  /** Settles once the stream is loaded into the element: playing earlier would be cut short. */
+  ready: Promise<void>;
+  detach: () => void;
+};
+
+/**
+ * Loads the stream into the element once. Chromium plays HLS only through Media Source
+ * Extensions (hls.js); Safari plays the stream itself.
+ */
+function attachStream(video: HTMLVideoElement, url: string, onFailure: () => void): AttachedStream {
   let detach: () => void = () => undefined;
   let closed = false;
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
   loadHls().then((HlsPlayer) => {
     if (closed) return;
     // The typings offer isSupported only as the class's static member.
@@ -37,6 +51,7 @@ function attachStream(video: HTMLVideoElement, url: string, onFailure: () => voi
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         if (data.fatal) onFailure();
       });
+      hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => markReady());
       hls.loadSource(url);
       hls.attachMedia(video);
       detach = () => hls.destroy();
@@ -44,25 +59,20 @@ function attachStream(video: HTMLVideoElement, url: string, onFailure: () => voi
     }
     if (video.canPlayType(HLS_TYPE)) {
       video.src = url;
+      markReady();
       detach = () => {
         video.removeAttribute('src');
         video.load();
       };
     }
   }, onFailure);
-  return () => {
-    closed = true;
-    detach();
+  return {
+    ready,
+    detach: () => {
+      closed = true;
+      detach();
+    },
   };
-}
-
-function start(video: HTMLVideoElement) {
-  // Without a recent tap the browser may refuse sound; the video then starts muted and the
-  // controls let the user turn the sound on.
-  video.play().catch(() => {
-    video.muted = true;
-    video.play().catch(() => undefined);
-  });
 }
 
 export function HowToVideoPlayer({
@@ -84,17 +94,33 @@ export function HowToVideoPlayer({
   // silent black player. The dialog mounts a new player each time it is shown, which tries again.
   const [failed, setFailed] = useState(false);
 
+  const stream = useRef<AttachedStream | null>(null);
   useEffect(() => {
     const video = ref.current;
     if (!video || !videoUrl) return undefined;
-    return attachStream(video, videoUrl, () => setFailed(true));
+    const attached = attachStream(video, videoUrl, () => setFailed(true));
+    stream.current = attached;
+    return () => {
+      stream.current = null;
+      attached.detach();
+    };
   }, [videoUrl]);
 
+  // Played once the stream is in, with sound: the press that opened the dialog allows it. Only a
+  // browser that refuses sound gets a muted start, whose controls can turn the sound on.
   useEffect(() => {
     const video = ref.current;
-    if (!video || !videoUrl) return;
-    if (paused) video.pause();
-    else start(video);
+    const attached = stream.current;
+    if (!video || !attached) return undefined;
+    if (paused) {
+      video.pause();
+      return undefined;
+    }
+    let current = true;
+    void attached.ready.then(() => (current ? startPlayback(video) : undefined));
+    return () => {
+      current = false;
+    };
   }, [paused, videoUrl]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { downloadSizeOf, formatBytes, formatBytesOf } from '@/library/byteSizes';
@@ -23,6 +23,8 @@ export type PackRowProps = {
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onDownload: (entry: CatalogueEntry) => void;
   onCancel: (entry: CatalogueEntry) => void;
+  /** Whether a download can start now (the library believes it is online). */
+  canDownload: () => boolean;
   onRemove: (entry: CatalogueEntry) => void;
   onOpenStory: (entry: CatalogueEntry, storyIndex: number) => void;
   onFavourite: (entry: CatalogueEntry, storyIndex: number) => void;
@@ -38,6 +40,7 @@ export function PackRow({
   resolveDisplayUri,
   onDownload,
   onCancel,
+  canDownload,
   onRemove,
   onOpenStory,
   onFavourite,
@@ -53,6 +56,16 @@ export function PackRow({
   useEffect(() => {
     if (needsDocument) onNeedDocument?.(id);
   }, [id, needsDocument, onNeedDocument]);
+
+  // A cover of a pack not on the device first says how to read it; pressed again while online,
+  // it downloads the pack, as the switch does.
+  const [isHinted, setHinted] = useState(false);
+  const onClosedCover = () => {
+    if (isHinted && status.action === 'download' && canDownload()) {
+      setHinted(false);
+      onDownload(entry);
+    } else setHinted(true);
+  };
 
   const onSwitch = (value: boolean) => {
     if (status.action === 'download' && value) onDownload(entry);
@@ -117,6 +130,11 @@ export function PackRow({
           />
         </View>
       </View>
+      {isHinted && !downloaded && !busy ? (
+        <Text testID={`home_hint_${id}`} role="status" style={[styles.hint, { fontSize: sizes.packName }]}>
+          {DOWNLOAD_HINT}
+        </Text>
+      ) : null}
       <View style={styles.covers}>
         {rowStories(entry).map(({ key, story }, index) => (
           <StoryTile
@@ -129,6 +147,7 @@ export function PackRow({
             busy={busy}
             resolveDisplayUri={resolveDisplayUri}
             onOpen={() => onOpenStory(entry, index)}
+            onClosedCover={onClosedCover}
             onFavourite={() => onFavourite(entry, index)}
             takeFocus={returnFocus.isFor(entry.pack_id, index)}
             onFocusTaken={returnFocus.done}
@@ -138,6 +157,8 @@ export function PackRow({
     </View>
   );
 }
+
+export const DOWNLOAD_HINT = 'Switch on Download to read this story';
 
 /** The smallest side of anything a finger is meant to hit. */
 const MIN_TOUCH = 44;
@@ -169,4 +190,10 @@ const styles = StyleSheet.create({
   // draw their own control.
   switch: { height: MIN_TOUCH, width: MIN_TOUCH * 2 },
   covers: { flexDirection: 'row' },
+  hint: {
+    ...Fonts.style.regular,
+    color: Colors.textPrimary,
+    paddingHorizontal: Metrics.smallMargin,
+    paddingBottom: Metrics.baseMargin,
+  },
 });

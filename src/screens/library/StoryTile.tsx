@@ -24,6 +24,8 @@ export type StoryTileProps = {
   busy: boolean;
   resolveDisplayUri: (localPath: string) => Promise<string>;
   onOpen: () => void;
+  /** A press on the cover of a pack that is not on the device. */
+  onClosedCover: () => void;
   onFavourite: () => void;
   /** In the browser, the cover takes keyboard focus once it can be opened (back from the reader). */
   takeFocus?: boolean;
@@ -40,6 +42,7 @@ export function StoryTile({
   busy,
   resolveDisplayUri,
   onOpen,
+  onClosedCover,
   onFavourite,
   takeFocus = false,
   onFocusTaken,
@@ -93,15 +96,18 @@ export function StoryTile({
           {picture}
         </Pressable>
       ) : (
-        <View
+        // Not on the device yet: a press says how to read it (or, pressed again, downloads it).
+        <Pressable
           testID={testID}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={label}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}, not downloaded`}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={onClosedCover}
           style={styles.cover}
         >
           {picture}
-        </View>
+        </Pressable>
       )}
       {showHeart ? (
         <Pressable

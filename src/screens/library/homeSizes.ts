@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 
+import { bodyText, MIN_SECONDARY_TEXT, secondaryText } from '@/theme/fonts';
 import type { LaunchMeasures } from '@/theme/measures';
-import { computeMetrics, TOUCH_TARGET } from '@/theme/metrics';
+import { computeMetrics, computeThemeVariables, fitDialogWidth, TOUCH_TARGET } from '@/theme/metrics';
 import { computeWindowSize, scale } from '@/theme/scale';
 import { useWindowMeasures } from '@/theme/useWindowMeasures';
 
-/** The smallest text the library draws, so that a narrow or upright window still reads. */
-export const MIN_HOME_TEXT = 12;
+/** The smallest text the library draws (its secondary lines), so a narrow or upright window still reads. */
+export const MIN_HOME_TEXT = MIN_SECONDARY_TEXT;
 /** The smallest picture drawn on a header button. */
 const MIN_ICON = 20;
 
@@ -16,9 +17,9 @@ export type HomeSizes = ReturnType<typeof computeHomeSizes>;
 export function computeHomeSizes(m: LaunchMeasures) {
   const metrics = computeMetrics(m);
   const window = computeWindowSize(m);
+  const dialogWindow = computeThemeVariables(m);
   const across = (size: number) => scale(size, window.width);
   const width = metrics.screenWidth;
-  const text = (fraction: number) => Math.max(MIN_HOME_TEXT, width / fraction);
   const headerHeight = Math.max(metrics.headerHeight + metrics.doubleBaseMargin, TOUCH_TARGET);
   return {
     screenWidth: width,
@@ -27,15 +28,15 @@ export function computeHomeSizes(m: LaunchMeasures) {
     logoWidth: width / 5,
     logoHeight: Math.max(headerHeight - metrics.doubleBaseMargin, MIN_ICON),
     videoIcon: Math.max(MIN_ICON, across(24)),
-    videoText: text(50),
+    videoText: bodyText(width / 50),
     headerEndWidth: width / 5,
     settingIcon: Math.max(MIN_ICON, across(32)),
-    packName: Math.max(MIN_HOME_TEXT, width / 40),
-    statusText: text(50),
+    packName: bodyText(width / 40),
+    statusText: secondaryText(width / 50),
     progressWidth: width / 10,
     tileHeight: 0.25 * width - 10,
-    storyName: text(50),
-    videoDialogWidth: width / 2,
+    storyName: secondaryText(width / 50),
+    videoDialogWidth: fitDialogWidth(width / 2, dialogWindow.screenWidth),
   };
 }
 

@@ -25,6 +25,8 @@ export type PackActions = {
   download(entry: CatalogueEntry): void;
   /** Stops a download under way and removes what it left. */
   cancel(entry: CatalogueEntry): void;
+  /** A download can start now: the library believes it is online. */
+  canDownload(): boolean;
   remove(entry: CatalogueEntry): void;
   openStory(entry: CatalogueEntry, storyIndex: number): void;
   toggleFavourite(entry: CatalogueEntry, storyIndex: number): void;
@@ -131,5 +133,5 @@ export function usePackActions(store: AppStore, stored: Stored, isOnlineNow: () 
     [analytics, dispatch, find, store],
   );
 
-  return { download, cancel, remove, openStory, toggleFavourite: favourite };
+  return { download, cancel, canDownload: isOnlineNow, remove, openStory, toggleFavourite: favourite };
 }

@@ -17,9 +17,10 @@ import { useOnboardingSizes } from './onboardingSizes';
 type LevelBox = { value: DevelopmentalLevel; color: string; textColor: string };
 
 // Box colours of this dialog; the white text on purple and the dark text on the lighter colours
-// keep the labels readable. Names and ages come from the levels' shared table.
+// keep the labels readable (the purple is the baby level's own, a shade deeper than a lighter
+// mauve on which white text at body size reads too faintly). Names and ages come from the levels' shared table.
 const LEVEL_BOXES: readonly LevelBox[] = [
-  { value: 'baby', color: '#A75FA6', textColor: Colors.brandSecondary },
+  { value: 'baby', color: Colors.babyColor, textColor: Colors.brandSecondary },
   { value: 'toddler', color: '#02B5A5', textColor: Colors.textPrimary },
   { value: 'preschooler', color: '#F9B564', textColor: Colors.textPrimary },
 ];
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Metrics.smallMargin,
   },
-  // Both lines bold and at least 19 points, so they read as large text on every box colour.
+  // Both lines bold; each box's text colour reads on its colour at body size.
   boxName: { ...Fonts.style.bold, textAlign: 'center' },
   boxAge: { ...Fonts.style.bold, textAlign: 'center' },
   bar: {

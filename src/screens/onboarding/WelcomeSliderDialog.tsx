@@ -4,6 +4,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  Text,
   type GestureResponderEvent,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -11,11 +12,17 @@ import {
 } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
+import { Colors } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
+import { Metrics } from '@/theme/metrics';
 import { ImageButton } from '@/ui/ImageButton';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
 
 import { useOnboardingSizes } from './onboardingSizes';
+import { isLeftSwipe, touchPoint } from './welcomeGestures';
+
+export { isLeftSwipe, touchPoint } from './welcomeGestures';
 
 export type WelcomeSliderDialogProps = {
   onReference: (dialog: OverlayDialogHandle) => void;
@@ -26,9 +33,12 @@ export type WelcomeSliderDialogProps = {
 const PAGE_COUNT = 3;
 const LAST_PAGE = PAGE_COUNT - 1;
 const RESTART_DELAY_MS = 200;
-// A left swipe counts when faster than this (points per millisecond) and straighter than this.
-const SWIPE_MIN_VELOCITY = 0.3;
-const SWIPE_MAX_DRIFT = 80;
+/** One line per picture, under or over it, saying what the app does for a family. */
+export const WELCOME_LINES = [
+  'Choose a story pack and read it together, page by page, even offline.',
+  "Every page has ideas to talk, ask and sing about, chosen for your child's age.",
+  'Set a reading goal: Talewick counts your minutes and cheers you on each week.',
+] as const;
 
 export function welcomePictures(isTablet: boolean): readonly ImageSourcePropType[] {
   return isTablet
@@ -36,26 +46,7 @@ export function welcomePictures(isTablet: boolean): readonly ImageSourcePropType
     : [Images.welcome_first_screen, Images.welcome_second_screen, Images.welcome_third_screen];
 }
 
-/** True for a left swipe quick and straight enough to count as "next". */
-export function isLeftSwipe(dx: number, dy: number, durationMs: number): boolean {
-  if (dx >= 0 || durationMs <= 0) return false;
-  return Math.abs(dx) / durationMs > SWIPE_MIN_VELOCITY && Math.abs(dy) < SWIPE_MAX_DRIFT;
-}
-
 type TouchStart = { x: number; y: number; time: number; page: number };
-
-type TouchPoint = { pageX: number; pageY: number };
-type TouchEventLike = Partial<TouchPoint> & { changedTouches?: ArrayLike<TouchPoint> };
-
-/**
- * Where the finger that started or ended a touch is. On devices the event carries the point itself;
- * in the browser it is the DOM touch event, which has the point only in its changed touches.
- */
-export function touchPoint(nativeEvent: TouchEventLike): { x: number; y: number } | null {
-  const touch = nativeEvent.changedTouches?.[0] ?? nativeEvent;
-  const { pageX, pageY } = touch;
-  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
-}
 
 /** Second overlay of the first run: three full-window welcome pictures in a pager. */
 export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialogProps) {
@@ -71,7 +62,8 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
   const sizes = useOnboardingSizes();
   const width = sizes.sliderWidth;
   const windowSize = { width: sizes.sliderWidth, height: sizes.sliderHeight };
-  const nextBox = { top: sizes.nextTop, width: sizes.nextSize, height: sizes.nextSize };
+  const isLast = pageShown >= LAST_PAGE;
+  const nextBox = { top: sizes.nextTop, minWidth: sizes.nextSize, height: sizes.nextSize };
 
   useEffect(
     () => () => {
@@ -172,30 +164,46 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
           onTouchEnd={onTouchEnd}
           style={styles.pager}
         >
-          {/* Each picture fills the window and keeps its shape: a window of another shape (a browser
-              held upright) crops its edges rather than stretching it. */}
+          {/* A landscape window is filled by each picture (cropped at its edges rather than
+              stretched), its line over the bottom; an upright one shows the whole picture with
+              its line under it, and the button below, off the picture. */}
           {pictures.map((picture, index) => (
-            <Image
-              key={index}
-              testID={`welcome_page_${index + 1}`}
-              source={picture}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
-              accessibilityIgnoresInvertColors
-              style={windowSize}
-            />
+            <View key={index} style={windowSize}>
+              <Image
+                testID={`welcome_page_${index + 1}`}
+                source={picture}
+                resizeMode={sizes.isUpright ? 'contain' : 'cover'}
+                accessibilityRole="image"
+                accessibilityLabel={`Welcome to Talewick, picture ${index + 1} of ${PAGE_COUNT}`}
+                accessibilityIgnoresInvertColors
+                style={{ width, height: sizes.pictureHeight }}
+              />
+              <Text
+                testID={`welcome_line_${index + 1}`}
+                style={[
+                  styles.line,
+                  sizes.isUpright ? styles.lineUnder : [styles.lineOver, { right: sizes.nextSize }],
+                  { top: sizes.isUpright ? sizes.pictureHeight : undefined },
+                  { fontSize: sizes.caption, lineHeight: sizes.captionLine },
+                ]}
+              >
+                {WELCOME_LINES[index]}
+              </Text>
+            </View>
           ))}
         </ScrollView>
+        {/* The last picture's button says it finishes the pictures. */}
         <ImageButton
           ref={nextRef}
           testID="onboard_close"
           source={Images.Next}
-          accessibilityLabel={pageShown >= LAST_PAGE ? 'Finish' : 'Next picture'}
+          accessibilityLabel={isLast ? 'Finish' : 'Next picture'}
           onPress={next}
-          style={[styles.next, nextBox]}
+          style={[styles.next, nextBox, isLast && styles.finish]}
           imageStyle={{ width: sizes.nextSize, height: sizes.nextSize }}
-        />
+        >
+          {isLast ? <Text style={[styles.finishText, { fontSize: sizes.caption }]}>Finish</Text> : null}
+        </ImageButton>
       </View>
     </OverlayDialog>
   );
@@ -205,4 +213,27 @@ export function WelcomeSliderDialog({ onReference, onClose }: WelcomeSliderDialo
 const styles = StyleSheet.create({
   pager: { flex: 1 },
   next: { position: 'absolute', right: 0 },
+  // The word before the arrow.
+  finish: {
+    flexDirection: 'row-reverse',
+    right: Metrics.baseMargin,
+    paddingLeft: Metrics.doubleBaseMargin,
+    borderRadius: Metrics.circleBtnSize,
+    backgroundColor: Colors.buttonPrimary,
+  },
+  finishText: { ...Fonts.style.bold, color: Colors.brandSecondary },
+  line: {
+    ...Fonts.style.bold,
+    position: 'absolute',
+    left: 0,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: Metrics.baseMargin,
+    color: Colors.textPrimary,
+  },
+  lineOver: {
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderTopRightRadius: Metrics.buttonRadius,
+  },
+  lineUnder: { right: 0, textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ import { replaceBold, starterText } from './conversationStarters';
 import { useReaderSizes } from './readerSizes';
 import { StarterDots } from './StarterDots';
 import { StarterPage } from './StarterPage';
+import { useBubbleHeight } from './useBubbleHeight';
 
 export type ConversationBubbleProps = {
   starters: readonly ConversationStarter[];
@@ -59,8 +60,8 @@ export const ConversationBubble = memo(function ConversationBubble({
 }: ConversationBubbleProps) {
   const sizes = useReaderSizes();
   const width = sizes.bubbleWidth;
-  const height = sizes.bubbleHeight(language);
   const count = starters.length;
+  const { height, onTextHeight } = useBubbleHeight(starters, language, sizes);
   const first = Math.min(startIndex, Math.max(count - 1, 0));
   // The starter the bubble rests on; a new list (a new level) starts again from `startIndex`.
   const [rested, setRested] = useState<{ list: readonly ConversationStarter[]; index: number } | null>(null);
@@ -218,6 +219,7 @@ export const ConversationBubble = memo(function ConversationBubble({
               textColor={reverse ? color : Colors.brandSecondary}
               textSize={sizes.starterText}
               lineHeight={sizes.starterLine}
+              onTextHeight={(textHeight) => onTextHeight(starters, position, textHeight)}
               testID={`conversation_starter_${position}`}
             />
           ))}

@@ -6,6 +6,7 @@ import { Fonts } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 
+import { controlButton, PageTurnGroup, SHADOW } from './PageTurnGroup';
 import type { ReaderLabels } from './readerLabels';
 import { useReaderSizes, type ReaderSizes } from './readerSizes';
 
@@ -27,12 +28,14 @@ export type ReaderControlBarProps = {
   onNext: () => void;
   onMedia: () => void;
   onConversation: () => void;
+  /** The "Words on the page" choice. */
+  showPageWords: boolean;
+  onPageWords: () => void;
 };
 
 /** Tint of the media button while media plays, and otherwise. */
 export const MEDIA_PLAYING_TINT = '#D32F2F';
 export const MEDIA_IDLE_TINT = '#fff';
-const SHADOW = 'rgba(0,0,0,0.6)';
 /** textPrimary, seen through. */
 const PILL = 'rgba(33,33,33,0.45)';
 
@@ -62,6 +65,8 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   onNext,
   onMedia,
   onConversation,
+  showPageWords,
+  onPageWords,
 }: ReaderControlBarProps) {
   // A page with a video shows the video icon, also when its narration starts with it: a button
   // without an icon could be pressed but not seen. A page with neither keeps the place empty.
@@ -69,104 +74,98 @@ export const ReaderControlBar = memo(function ReaderControlBar({
   const tintColor = isMediaPlaying ? MEDIA_PLAYING_TINT : MEDIA_IDLE_TINT;
   const sizes = useReaderSizes();
   const styles = useMemo(() => createStyles(sizes), [sizes]);
+  const turnGroup = (
+    <PageTurnGroup
+      labels={labels}
+      page={page}
+      pageCount={pageCount}
+      onPrevious={onPrevious}
+      onNext={onNext}
+      sizes={sizes}
+    />
+  );
+  // A window too narrow for every control in one row puts the page turns in a row of their own.
   return (
     <View style={styles.bar} testID="reader_controls">
-      <IconButton
-        testID="reader_back"
-        label={labels.backToLibrary}
-        source={Images.books}
-        onPress={onBack}
-        styles={styles}
-      />
-      <IconButton
-        testID="reader_level"
-        label={labels.developmentalLevel(levelName)}
-        source={levelIcon}
-        onPress={onLevel}
-        styles={styles}
-      />
-      <IconButton
-        testID="reader_info"
-        label={labels.storyInformation}
-        source={Images.infoIcon}
-        onPress={onInfo}
-        styles={styles}
-      />
-      <View style={styles.middle}>
-        <View style={styles.turnGroup}>
+      {sizes.barRows === 2 ? <View style={styles.row}>{turnGroup}</View> : null}
+      <View style={styles.row}>
+        <IconButton
+          testID="reader_back"
+          label={labels.backToLibrary}
+          source={Images.books}
+          onPress={onBack}
+          styles={styles}
+        />
+        <IconButton
+          testID="reader_level"
+          label={labels.developmentalLevel(levelName)}
+          source={levelIcon}
+          onPress={onLevel}
+          styles={styles}
+        />
+        <IconButton
+          testID="reader_info"
+          label={labels.storyInformation}
+          source={Images.infoIcon}
+          onPress={onInfo}
+          styles={styles}
+        />
+        <Pressable
+          testID="reader_words"
+          accessibilityRole="switch"
+          accessibilityLabel={labels.pageWords}
+          accessibilityState={{ checked: showPageWords }}
+          aria-checked={showPageWords}
+          onPress={onPageWords}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={[styles.wordsGlyph, !showPageWords && styles.off]}>Aa</Text>
+        </Pressable>
+        <View style={styles.middle}>
+          {sizes.barRows === 1 ? turnGroup : null}
           <Pressable
-            testID="reader_previous"
+            testID="reader_media"
             accessibilityRole="button"
-            accessibilityLabel={labels.previousPage}
-            onPress={onPrevious}
-            hitSlop={Metrics.baseMargin}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            accessibilityLabel={mediaLabel(labels, hasAudio, hasVideo, isMediaPlaying)}
+            accessibilityState={{ selected: isMediaPlaying }}
+            aria-pressed={isMediaPlaying}
+            onPress={onMedia}
+            style={({ pressed }) => [
+              styles.button,
+              mediaIcon !== null && styles.mediaDisc,
+              pressed && styles.pressed,
+            ]}
           >
-            <Text style={styles.arrow}>‹</Text>
-          </Pressable>
-          <Text
-            testID="reader_page_counter"
-            style={styles.counter}
-            accessibilityRole="text"
-            accessibilityLabel={labels.pageCounter(page, pageCount)}
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            {page} of {pageCount}
-          </Text>
-          <Pressable
-            testID="reader_next"
-            accessibilityRole="button"
-            accessibilityLabel={labels.nextPage}
-            onPress={onNext}
-            hitSlop={Metrics.baseMargin}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.arrow}>›</Text>
+            {mediaIcon ? (
+              <Image
+                accessibilityIgnoresInvertColors
+                source={mediaIcon}
+                style={[styles.icon, { tintColor }]}
+                resizeMode="contain"
+                testID="reader_media_icon"
+              />
+            ) : (
+              <View style={styles.icon} />
+            )}
           </Pressable>
         </View>
         <Pressable
-          testID="reader_media"
+          testID="reader_conversation"
           accessibilityRole="button"
-          accessibilityLabel={mediaLabel(labels, hasAudio, hasVideo, isMediaPlaying)}
-          accessibilityState={{ selected: isMediaPlaying }}
-          aria-pressed={isMediaPlaying}
-          onPress={onMedia}
-          style={({ pressed }) => [
-            styles.button,
-            mediaIcon !== null && styles.mediaDisc,
-            pressed && styles.pressed,
-          ]}
+          accessibilityLabel={bubbleOpen ? labels.closeConversationStarters : labels.conversationStarters}
+          accessibilityState={{ expanded: bubbleOpen }}
+          aria-expanded={bubbleOpen}
+          onPress={onConversation}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, bubbleOpen && styles.invisible]}
         >
-          {mediaIcon ? (
-            <Image
-              accessibilityIgnoresInvertColors
-              source={mediaIcon}
-              style={[styles.icon, { tintColor }]}
-              resizeMode="contain"
-              testID="reader_media_icon"
-            />
-          ) : (
-            <View style={styles.icon} />
-          )}
+          <Image
+            accessibilityIgnoresInvertColors
+            source={messageImage}
+            style={styles.bubbleIcon}
+            resizeMode="contain"
+          />
         </Pressable>
       </View>
-      <Pressable
-        testID="reader_conversation"
-        accessibilityRole="button"
-        accessibilityLabel={bubbleOpen ? labels.closeConversationStarters : labels.conversationStarters}
-        accessibilityState={{ expanded: bubbleOpen }}
-        aria-expanded={bubbleOpen}
-        onPress={onConversation}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, bubbleOpen && styles.invisible]}
-      >
-        <Image
-          accessibilityIgnoresInvertColors
-          source={messageImage}
-          style={styles.bubbleIcon}
-          resizeMode="contain"
-        />
-      </Pressable>
     </View>
   );
 });
@@ -204,27 +203,12 @@ function createStyles(sizes: ReaderSizes) {
       right: 0,
       bottom: 0,
       height: sizes.controlBarHeight,
-      flexDirection: 'row',
-      alignItems: 'center',
+      justifyContent: 'space-evenly',
       paddingHorizontal: Metrics.baseMargin,
     },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    // Illustrations are often pale at the bottom; the arrows and the counter sit on a dark pill.
-    turnGroup: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: PILL,
-      borderRadius: sizes.controlBarHeight / 2,
-      paddingHorizontal: Metrics.smallMargin,
-    },
-    // Every control is at least a finger's size, whatever its picture's.
-    button: {
-      paddingHorizontal: sizes.buttonPadding,
-      minWidth: sizes.touchTarget,
-      minHeight: sizes.touchTarget,
-      justifyContent: 'center',
-      alignItems: 'center',
-    },
+    button: controlButton(sizes),
     pressed: { opacity: 0.6 },
     // The media glyph is tinted white or red; the dark disc keeps it readable on pale pages.
     mediaDisc: {
@@ -234,24 +218,15 @@ function createStyles(sizes: ReaderSizes) {
       paddingVertical: sizes.buttonPadding / 2,
     },
     invisible: { opacity: 0 },
+    off: { opacity: 0.45, textDecorationLine: 'line-through' },
+    wordsGlyph: {
+      ...Fonts.style.bold,
+      color: Colors.brandSecondary,
+      fontSize: sizes.icon * 0.7,
+      textShadowColor: SHADOW,
+      textShadowRadius: 3,
+    },
     icon: { width: sizes.icon, height: sizes.icon },
     bubbleIcon: { width: sizes.bubbleIcon, height: sizes.bubbleIcon },
-    arrow: {
-      ...Fonts.style.bold,
-      color: Colors.brandSecondary,
-      fontSize: sizes.arrow * 1.4,
-      lineHeight: sizes.arrow * 1.4,
-      textShadowColor: SHADOW,
-      textShadowRadius: 3,
-    },
-    counter: {
-      ...Fonts.style.bold,
-      color: Colors.brandSecondary,
-      fontSize: sizes.counter,
-      minWidth: sizes.counterWidth,
-      textAlign: 'center',
-      textShadowColor: SHADOW,
-      textShadowRadius: 3,
-    },
   });
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { BOLD_WORDS } from '@/services/config';
 import type { ConversationStarter } from '@/storage/packDocument';
@@ -16,6 +16,8 @@ export type StarterPageProps = {
   textColor: string;
   textSize: number;
   lineHeight: number;
+  /** The height the starter's words take at this width. */
+  onTextHeight: (height: number) => void;
   testID: string;
 };
 
@@ -31,6 +33,7 @@ export function StarterPage({
   textColor,
   textSize,
   lineHeight,
+  onTextHeight,
   testID,
 }: StarterPageProps) {
   const segments = useMemo(
@@ -39,20 +42,28 @@ export function StarterPage({
   );
   return (
     <View style={[styles.page, { width, left }]} testID={testID}>
-      <Text
-        style={[styles.text, { color: textColor, fontSize: textSize, lineHeight }]}
-        testID="conversation_starter_text"
+      {/* The bubble grows to the words; a starter taller than the room it may take scrolls. */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
       >
-        {segments.map((segment, position) =>
-          segment.bold ? (
-            <Text key={position} style={styles.keyWord} testID="conversation_key_word">
-              {segment.text}
-            </Text>
-          ) : (
-            segment.text
-          ),
-        )}
-      </Text>
+        <Text
+          style={[styles.text, { color: textColor, fontSize: textSize, lineHeight }]}
+          testID="conversation_starter_text"
+          onLayout={(event: LayoutChangeEvent) => onTextHeight(event.nativeEvent.layout.height)}
+        >
+          {segments.map((segment, position) =>
+            segment.bold ? (
+              <Text key={position} style={styles.keyWord} testID="conversation_key_word">
+                {segment.text}
+              </Text>
+            ) : (
+              segment.text
+            ),
+          )}
+        </Text>
+      </ScrollView>
     </View>
   );
 }
@@ -62,8 +73,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
+  },
+  scroller: { flex: 1 },
+  content: {
+    flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
   },
   text: { ...Fonts.style.regular, fontWeight: 'normal' },
   keyWord: { ...Fonts.style.heavy },

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PackStory } from '@/storage/packDocument';
 import { Colors } from '@/theme/colors';
@@ -48,31 +48,34 @@ export const StoryInfoDialog = forwardRef<StoryInfoDialogHandle, StoryInfoDialog
         visible={visible}
         onDismiss={dismiss}
         width={width}
-        minHeight={height}
+        minHeight={Math.min(height, sizes.infoMaxHeight)}
         accessibilityLabel={dialogLabel}
       >
-        <View onLayout={onContentLayout} style={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            About {name}
-          </Text>
-          <InfoRow title="Genre" value={story?.story_genre} styles={styles} />
-          {hasText(story?.story_author) ? (
-            <InfoRow title="Author" value={story.story_author} styles={styles} />
-          ) : null}
-          <InfoRow title="Artist" value={story?.story_artist} styles={styles} />
-          <Text style={styles.description} testID="story_info_description">
-            {story?.story_desc ?? ''}
-          </Text>
-          <View style={styles.footer}>
-            <TextButton
-              title="Close"
-              accessibilityLabel={closeLabel}
-              testID="story_info_close"
-              onPress={dismiss}
-              textStyle={styles.closeText}
-            />
+        {/* A long description on a small window scrolls inside the dialog. */}
+        <ScrollView style={{ maxHeight: sizes.infoMaxHeight }}>
+          <View onLayout={onContentLayout} style={styles.content}>
+            <Text style={styles.title} accessibilityRole="header">
+              About {name}
+            </Text>
+            <InfoRow title="Genre" value={story?.story_genre} styles={styles} />
+            {hasText(story?.story_author) ? (
+              <InfoRow title="Author" value={story.story_author} styles={styles} />
+            ) : null}
+            <InfoRow title="Artist" value={story?.story_artist} styles={styles} />
+            <Text style={styles.description} testID="story_info_description">
+              {story?.story_desc ?? ''}
+            </Text>
+            <View style={styles.footer}>
+              <TextButton
+                title="Close"
+                accessibilityLabel={closeLabel}
+                testID="story_info_close"
+                onPress={dismiss}
+                textStyle={styles.closeText}
+              />
+            </View>
           </View>
-        </View>
+        </ScrollView>
       </Popup>
     );
   },

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { setPreference } from '@/store/actions';
 import { popRoute } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
+import { useLatest } from '@/ui/useLatest';
 
 import { useAppServices } from '../appServices';
 
@@ -22,6 +24,7 @@ import { StoryInfoDialog, type StoryInfoDialogHandle } from './StoryInfoDialog';
 import { useConversationBubble } from './useConversationBubble';
 import { useLevelChooser } from './useLevelChooser';
 import { useOpenedPack } from './useOpenedPack';
+import { usePageCaptions } from './usePageCaptions';
 import { usePageReports } from './usePageReports';
 import { useReaderKeys } from './useReaderKeys';
 import { hasMedia, useStoryMedia } from './useStoryMedia';
@@ -36,6 +39,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
   const services = useAppServices();
   const dispatch = useAppDispatch();
   const swipeEnabled = useAppSelector((state) => state.preference.swipeEnabled);
+  const showPageWords = useAppSelector((state) => state.preference.showPageWords) !== false;
   const language = useAppSelector((state) => state.preference.language);
   const labels = readerLabels(language);
   const sizes = useReaderSizes();
@@ -69,6 +73,14 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
     [opened, showPosition, resetMedia, startPageTimer, resetBubble, reportSettled],
   );
   const onVideoEnd = useCallback(() => stopMedia(), [stopMedia]);
+  const readFrom = useLatest((ms: number) => storyMedia.readFrom(shownPage(), ms));
+  const captionFor = usePageCaptions({
+    books: opened?.books,
+    shown: showPageWords,
+    words: storyMedia.words,
+    sizes,
+    readFrom,
+  });
 
   // Pages beyond the neighbours the pager keeps drawn are loaded and decoded ahead.
   useEffect(() => {
@@ -116,10 +128,11 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
           index={index}
           uris={uris}
           label={labels.pageIllustration(page.actual_index + 1, page.page_length, page.story.story_name)}
+          caption={captionFor(page)}
         />
       );
     },
-    [opened, uris, labels],
+    [opened, uris, labels, captionFor],
   );
 
   if (!opened || !currentPage) return <View style={styles.screen} testID="reader_empty" />;
@@ -144,6 +157,7 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         <PageVideo
           key={`${position}:${currentPage.page_video}`}
           path={currentPage.page_video as string}
+          picturePath={currentPage.page_background}
           uris={uris}
           paused={!storyMedia.isMediaPlaying}
           opacity={storyMedia.videoOpacity}
@@ -170,6 +184,8 @@ export function StoryReaderScreen({ route: shownRoute }: Partial<RouteScreenProp
         onNext={forwardPage}
         onMedia={() => storyMedia.toggleMedia(currentPage)}
         onConversation={() => bubble.toggle(currentPage)}
+        showPageWords={showPageWords}
+        onPageWords={() => dispatch(setPreference('showPageWords', !showPageWords))}
       />
       {bubble.isOpen ? (
         <ConversationBubble

@@ -24,6 +24,7 @@ export type ReaderLabels = {
   pageIllustration: (page: number, of: number, story: string) => string;
   video: string;
   close: string;
+  pageWords: string;
 };
 
 const en: ReaderLabels = {
@@ -54,6 +55,7 @@ const en: ReaderLabels = {
   pageIllustration: (page, of, story) => `${story}, page ${page} of ${of}`,
   video: 'Page video',
   close: 'Close',
+  pageWords: 'Words on the page',
 };
 
 const es: ReaderLabels = {
@@ -84,6 +86,7 @@ const es: ReaderLabels = {
   pageIllustration: (page, of, story) => `${story}, página ${page} de ${of}`,
   video: 'Video de la página',
   close: 'Cerrar',
+  pageWords: 'Palabras en la página',
 };
 
 export function readerLabels(language: string): ReaderLabels {

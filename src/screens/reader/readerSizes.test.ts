@@ -16,6 +16,19 @@ describe('reader sizes', () => {
     expect(sizes.controlBarHeight).toBeGreaterThanOrEqual(sizes.touchTarget);
   });
 
+  test.each([
+    [320, 568, 2],
+    [375, 667, 2],
+    [667, 375, 1],
+    [1024, 768, 1],
+  ])('a %i x %i window lays the bar out in %i rows, each a fingertip high', (w, h, rows) => {
+    const sizes = computeReaderSizes(window(w, h, 'web'));
+    expect(sizes.barRows).toBe(rows);
+    expect(sizes.controlBarHeight).toBeGreaterThanOrEqual(rows * sizes.touchTarget);
+    // Nine controls of a fingertip each and the counter fit across a one-row bar.
+    if (rows === 1) expect(9 * sizes.touchTarget + sizes.counterWidth).toBeLessThanOrEqual(w);
+  });
+
   eachBrowserWindow(
     'the pages, bubble and dialogs fit inside it',
     computeReaderSizes,

@@ -7,6 +7,8 @@ import { useAppServices } from '../appServices';
 
 import type { createDisplayUris } from './displayUris';
 import type { BookPage } from './pageList';
+import { usableMarks } from './readAlong';
+import { createWordFollower, type WordFollower } from './wordFollower';
 
 const VIDEO_FADE_MS = 250;
 
@@ -18,6 +20,10 @@ export type StoryMedia = {
   videoOpacity: Animated.Value;
   /** The media button: plays or pauses the page's narration and shows its video. */
   toggleMedia(page: BookPage | undefined): void;
+  /** A tap on a word: the page's media play, the narration from `ms` into its track. */
+  readFrom(page: BookPage | undefined, ms: number): void;
+  /** The word the narration is reading, for the captions. */
+  words: WordFollower;
   /** Stops playback; the video fades out first unless `immediate`. */
   stopMedia(immediate?: boolean): void;
   /** A new page settled: nothing of the last page's playback goes on. */
@@ -35,6 +41,9 @@ export function useStoryMedia(
   const currentSound = useRef<SoundPlayer | null>(null);
   const mediaGeneration = useRef(0);
   const playingRef = useRef(false);
+  const [words] = useState(createWordFollower);
+  /** Where the narration is to start once its player can play (a tap on a word). */
+  const startAt = useRef<number | null>(null);
 
   const releaseSound = useCallback(() => {
     currentSound.current?.stop();
@@ -63,37 +72,49 @@ export function useStoryMedia(
       const finish = () => {
         setIsMediaPlaying(false);
         playingRef.current = false;
+        words.stop();
         currentSound.current?.stop();
       };
       if (page && hasMedia(page.page_video) && !immediate) fadeVideo(0, finish);
       else finish();
     },
-    [shownPage, fadeVideo],
+    [shownPage, fadeVideo, words],
   );
 
-  const toggleMedia = (page: BookPage | undefined) => {
-    if (!page) return;
-    const playing = !playingRef.current;
-    playingRef.current = playing;
-    setIsMediaPlaying(playing);
+  // Plays the narration and lights its words as they are read.
+  const play = (player: SoundPlayer, page: BookPage) => {
+    if (startAt.current !== null) player.seek(startAt.current);
+    startAt.current = null;
+    player.play(() => stopMedia());
+    const marks = usableMarks(page.narration_marks);
+    if (marks.length > 0) words.follow(page, marks, () => player.position());
+  };
+
+  const pause = (page: BookPage) => {
+    playingRef.current = false;
+    setIsMediaPlaying(false);
+    if (hasMedia(page.page_video)) fadeVideo(1);
+    words.stop();
+    currentSound.current?.pause();
+  };
+
+  const start = (page: BookPage) => {
+    playingRef.current = true;
+    setIsMediaPlaying(true);
     if (hasMedia(page.page_video)) fadeVideo(1);
     if (!hasMedia(page.page_audio)) return;
-    if (!playing) {
-      currentSound.current?.pause();
-      return;
-    }
     if (currentSound.current) {
-      currentSound.current.play(() => stopMedia());
+      play(currentSound.current, page);
       return;
     }
     const generation = mediaGeneration.current;
-    const start = (uri: string) => {
+    const load = (uri: string) => {
       // The page changed or the reader closed while the file was being found.
       if (generation !== mediaGeneration.current || !playingRef.current || currentSound.current) return;
       let sound: SoundPlayer | null = null;
       let loadedEarly = false;
       const playIfWanted = (player: SoundPlayer) => {
-        if (currentSound.current === player && playingRef.current) player.play(() => stopMedia());
+        if (currentSound.current === player && playingRef.current) play(player, page);
       };
       sound = media.sound.createSound(uri, (error) => {
         if (error !== null) return;
@@ -105,13 +126,28 @@ export function useStoryMedia(
       if (loadedEarly) playIfWanted(sound);
     };
     const known = uris.peek(page.page_audio);
-    if (known !== undefined) start(known);
-    else uris.resolve(page.page_audio).then(start, () => undefined);
+    if (known !== undefined) load(known);
+    else uris.resolve(page.page_audio).then(load, () => undefined);
+  };
+
+  const toggleMedia = (page: BookPage | undefined) => {
+    if (!page) return;
+    if (playingRef.current) pause(page);
+    else start(page);
+  };
+
+  const readFrom = (page: BookPage | undefined, ms: number) => {
+    if (!page || !hasMedia(page.page_audio)) return;
+    startAt.current = ms;
+    if (!playingRef.current) start(page);
+    else if (currentSound.current) play(currentSound.current, page);
+    // Otherwise the narration is still loading and starts at `ms` once it can play.
   };
 
   const resetForNewPage = useCallback(() => {
     setIsMediaPlaying(false);
     playingRef.current = false;
+    startAt.current = null;
     mediaGeneration.current += 1;
     releaseSound();
     // The new page's video view starts hidden, so there is nothing to fade.
@@ -124,10 +160,11 @@ export function useStoryMedia(
   useEffect(
     () => () => {
       mediaGeneration.current += 1;
+      words.stop();
       releaseSound();
     },
-    [releaseSound],
+    [releaseSound, words],
   );
 
-  return { isMediaPlaying, videoOpacity, toggleMedia, stopMedia, resetForNewPage };
+  return { isMediaPlaying, videoOpacity, toggleMedia, readFrom, words, stopMedia, resetForNewPage };
 }

@@ -11,7 +11,7 @@ const CHOICES: readonly PreferenceChoice<DevelopmentalLevel>[] = LEVELS.map((lev
     label: look.label,
     detail: look.ageText,
     color: look.color,
-    isLabelColored: true,
+    isLabelBold: true,
     accessibilityLabel: `${look.label} ${look.ageText}`,
     testID: `developmental_level_${level}`,
     rowTestID: `developmental_level_row_${level}`,

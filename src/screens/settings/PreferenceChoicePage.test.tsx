@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { RootState } from '@/store/rootReducer';
 import type { AppStore } from '@/store/store';
+import { contrastRatio } from '@/testing/contrast';
 import { buildTestStore } from '@/testing/store';
+import { Colors } from '@/theme/colors';
 
 import { DevelopmentalLevelPage } from './DevelopmentalLevelPage';
 import { PageTurnsPage } from './PageTurnsPage';
@@ -114,5 +116,19 @@ describe.each(cases)('the $name page', ({ Page, texts, radios, marked, read, pre
       return [name, Number(node ? (styleOf(node).minHeight ?? 0) : 0) >= 44];
     });
     expect(heights).toEqual(radios.map((name) => [name, true]));
+  });
+
+  test('every label reads on the white page: its colour has a contrast of at least 4.5', () => {
+    render(
+      <Provider store={store}>
+        <Page />
+      </Provider>,
+    );
+    const ratios = radios.map((name) => {
+      const label = screen.getByText(name.split(' (')[0], { exact: false });
+      const { color } = StyleSheet.flatten(label.props.style as StyleProp<TextStyle>);
+      return [name, contrastRatio(String(color), Colors.brandSecondary) >= 4.5];
+    });
+    expect(ratios).toEqual(radios.map((name) => [name, true]));
   });
 });

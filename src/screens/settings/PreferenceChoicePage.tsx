@@ -11,9 +11,13 @@ export type PreferenceChoice<T> = {
   label: string;
   /** Set after the label in normal weight, such as a level's ages. */
   detail?: string;
-  /** The radio mark's colour; a label in this colour is also bold. */
+  /**
+   * The radio mark's colour. The words stay dark, to read on white: the levels' green and orange
+   * are too light for text.
+   */
   color: string;
-  isLabelColored: boolean;
+  /** The label stands out in bold beside its mark's colour (the levels). */
+  isLabelBold: boolean;
   accessibilityLabel: string;
   testID: string;
   rowTestID?: string;
@@ -25,7 +29,7 @@ export function onOffChoice(value: boolean, label: string, testID: string): Pref
     value,
     label,
     color: Colors.buttonPrimary,
-    isLabelColored: false,
+    isLabelBold: false,
     accessibilityLabel: label,
     testID,
   };
@@ -87,12 +91,7 @@ export function PreferenceChoicePage<T>({
                 accessibilityLabel={choice.accessibilityLabel}
                 testID={choice.testID}
               />
-              <Text
-                style={[
-                  styles.label,
-                  choice.isLabelColored ? [styles.colored, { color: choice.color }] : null,
-                ]}
-              >
+              <Text style={[styles.label, choice.isLabelBold ? styles.bold : null]}>
                 {choice.label}
                 {choice.detail !== undefined ? ' ' : null}
                 {choice.detail !== undefined ? <Text style={styles.detail}>{choice.detail}</Text> : null}
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.smallMargin,
   },
   label: { ...Fonts.style.sized('pageText'), color: Colors.textPrimary, marginLeft: Metrics.baseMargin },
-  colored: { ...Fonts.style.bold },
+  bold: { ...Fonts.style.bold },
   note: { color: Colors.textPrimary },
   detail: { fontWeight: 'normal' },
 });

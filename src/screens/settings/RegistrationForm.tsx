@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   },
   field: {
     ...Fonts.style.regular,
+    minHeight: Metrics.touchTarget,
     color: Colors.textPrimary,
     fontSize: PAGE_TEXT_SIZE,
     borderWidth: Metrics.horizontalLineHeight,

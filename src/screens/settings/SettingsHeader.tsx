@@ -42,10 +42,19 @@ export function SettingsHeader({ title, onLibrary }: SettingsHeaderProps) {
   );
 }
 
+/** Bold text from this size on is large text, which reads at a lower contrast. */
+const LARGE_TEXT = 19;
+
 const styles = StyleSheet.create({
-  // Large enough for the title colour to read on the grey bar at phone size.
-  title: { ...Fonts.style.sized('display') },
-  library: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+  // Large enough for the title colour to read on the grey bar at phone size: the blue on grey
+  // reads only as large text.
+  title: { ...Fonts.style.sized('display'), fontSize: Math.max(Fonts.size.display, LARGE_TEXT) },
+  library: {
+    minHeight: Metrics.touchTarget,
+    minWidth: Metrics.touchTarget,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+  },
   libraryIcon: { width: scale(24), height: scale(24), marginRight: Metrics.smallMargin },
   libraryText: { ...Fonts.style.sizedBold('body'), color: Colors.textPrimary },
 });

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { Fonts } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
 import { spaceKeyPressProps } from '@/ui/spaceKeyPress';
@@ -41,7 +40,7 @@ export function SettingsMenu({ entries, selectIndex, onEntryPress }: SettingsMen
             >
               <Text style={SettingsStyles.menuText}>{entry.title}</Text>
               {isSelected ? (
-                <Text style={styles.arrow} aria-hidden>
+                <Text style={SettingsStyles.menuArrow} aria-hidden>
                   {'›'}
                 </Text>
               ) : null}
@@ -56,6 +55,7 @@ export function SettingsMenu({ entries, selectIndex, onEntryPress }: SettingsMen
 const styles = StyleSheet.create({
   pane: { flex: 1, borderRightWidth: Metrics.horizontalLineHeight, borderRightColor: Colors.brandPrimary },
   entry: {
+    minHeight: Metrics.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -65,5 +65,4 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.brandPrimary,
   },
   selected: { backgroundColor: Colors.brandPrimary },
-  arrow: { ...Fonts.style.sized('arrow'), color: Colors.textPrimary },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { REGISTER_NEEDS_EMAIL } from '@/effects/accountWorker';
 import { formatBytes } from '@/library/byteSizes';
 import { createTestNetworkProbe, createTestPlatform, type TestPlatform } from '@/platform/testing';
 import { setRegisterEmail, setRegisterPassword, syncAll, syncCancel } from '@/store/actions';
@@ -121,12 +122,12 @@ describe('Download & Sync', () => {
 });
 
 describe('Registration', () => {
-  test('"Submit" with empty fields sends the attempt and shows nothing', async () => {
+  test('"Submit" with empty fields sends the attempt, which says what is missing', async () => {
     const harness = await show();
     fireEvent.press(screen.getByTestId('register_submit'));
     await act(async () => {});
     expect(harness.dispatchedTypes()).toContain(REGISTER_ATTEMPT);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(REGISTER_NEEDS_EMAIL);
     expect(harness.platform.alerts.shown).toHaveLength(0);
   });
 
@@ -239,6 +240,27 @@ describe('Language and About', () => {
     press('Language');
     press('About the App');
     expect(harness.dispatchedTypes().filter((kind) => kind === COPYRIGHT)).toHaveLength(2);
+    await until(() => !harness.store.getState().packsReducer.attempting, 'a quiet store');
+  });
+
+  test('back from the terms the visit goes on: the sign-in form keeps its text and the video opens at once', async () => {
+    const harness = await show();
+    await until(() => harness.store.getState().connectionReducer.isConnected, 'the first answer');
+    fireEvent.press(screen.getByTestId('settings_already'));
+    fireEvent.changeText(screen.getByTestId('login_dialog_email'), 'kept@example.org');
+    fireEvent.press(screen.getByTestId('login_dialog_outside'));
+    press('About the App');
+    fireEvent.press(screen.getByRole('button', { name: 'Terms of Service' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agree to Terms of Service' }));
+
+    // Before the probe answers again, the connection known before stands.
+    press('Watch Video');
+    expect(harness.platform.alerts.shown).toHaveLength(0);
+    expect(screen.getByTestId('how_to_video_dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('how_to_video_dialog_outside', { includeHiddenElements: true }));
+    press('Registration');
+    fireEvent.press(screen.getByTestId('settings_already'));
+    expect(screen.getByTestId('login_dialog_email').props.value).toBe('kept@example.org');
     await until(() => !harness.store.getState().packsReducer.attempting, 'a quiet store');
   });
 });

@@ -9,7 +9,7 @@ import { useForegroundRefresh } from '@/screens/shared/useForegroundRefresh';
 import { replaceAt } from '@/store/cardActions';
 import type { RouteScreenProps } from '@/store/cardRoutes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { Metrics } from '@/theme/metrics';
+import { fitDialogWidth, Metrics } from '@/theme/metrics';
 import { SettingsStyles } from '@/theme/settingsStyles';
 import { installFatalErrorHandler } from '@/ui/fatalErrorHandler';
 
@@ -39,11 +39,15 @@ export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
   const [selectIndex, setSelectIndex] = useState(resumeAt ?? FIRST_POSITION);
   // Only the page shown on coming back counts as resumed; choosing any entry ends that.
   const [isResumed, setResumed] = useState(resumeAt !== null);
+  // Back from the terms card the visit goes on: the sign-in form keeps what was typed, and the
+  // connectivity known before stands until the probe answers again.
+  const [isBackFromTerms] = useState(() => route.isBackFromTerms === true);
+  const knownConnection = useAppSelector((state) => state.connectionReducer.isConnected);
   const [isSignOutOpen, setSignOutOpen] = useState(false);
   const logoutButton = useRef<View>(null);
   const [video, setVideo] = useState<HowToVideoDialogHandle | null>(null);
 
-  const { isConnectedRef } = useConnectivity();
+  const { isConnectedRef } = useConnectivity(isBackFromTerms && knownConnection);
   useForegroundRefresh({ isDeferred: true });
   const leave = useLeaveSettings();
   const dialogs = useSettingsDialogs(leave);
@@ -57,7 +61,7 @@ export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
 
   // The card beneath the terms card is built anew on return; its parameter says where it was.
   const rememberPosition = useCallback(
-    () => dispatch(replaceAt(route.key, { ...route, [RESUME_AT]: selectIndex })),
+    () => dispatch(replaceAt(route.key, { ...route, [RESUME_AT]: selectIndex, isBackFromTerms: true })),
     [dispatch, route, selectIndex],
   );
 
@@ -82,9 +86,9 @@ export function SettingsScreen({ route }: RouteScreenProps<'setting'>) {
           logoutRef={logoutButton}
         />
       </View>
-      <SettingsDialogHost dialogs={dialogs.props} />
+      <SettingsDialogHost dialogs={dialogs.props} keepsSignInForm={isBackFromTerms} />
       <HowToVideoDialog
-        width={Metrics.screenWidth / 2}
+        width={fitDialogWidth(Metrics.screenWidth / 2)}
         height={VIDEO_HEIGHT}
         onReference={setVideo}
         onClose={() => video?.dismiss()}

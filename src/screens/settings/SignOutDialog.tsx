@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
-import { Metrics, ThemeVariables } from '@/theme/metrics';
+import { fitDialogWidth, Metrics, ThemeVariables } from '@/theme/metrics';
 import { DialogButtonRow } from '@/ui/dialogs/DialogButtonRow';
 import { useEscapeKey } from '@/ui/escapeKey';
 import { OverlayDialog, type OverlayDialogHandle } from '@/ui/OverlayDialog';
@@ -69,8 +69,10 @@ const TEXT_SIZE = Fonts.size.pageSmall;
 
 const styles = StyleSheet.create({
   card: {
-    width: ThemeVariables.screenWidth / 2.1,
-    height: ThemeVariables.screenHeight / 1.8,
+    width: fitDialogWidth(ThemeVariables.screenWidth / 2.1),
+    // As tall as its share of the window, or as its words need on a narrow one.
+    minHeight: ThemeVariables.screenHeight / 1.8,
+    maxHeight: ThemeVariables.screenHeight,
     padding: Metrics.doubleBaseMargin,
     justifyContent: 'space-between',
     backgroundColor: Colors.brandSecondary,

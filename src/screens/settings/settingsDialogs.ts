@@ -16,6 +16,8 @@ export type LoginDialogCallbacks = {
   closeDialog: (position: StackPosition) => void;
   gotoRegister: () => void;
   gotoForgot: () => void;
+  /** Built again within the same visit (back from the terms): what was typed stays. */
+  keepsForm?: boolean;
 };
 
 export type RegisterDialogCallbacks = {

@@ -8,15 +8,16 @@ import { useAppDispatch } from '@/store/hooks';
 const isOnline = (state: NetworkState) => state.type !== 'none' && state.isConnected !== false;
 
 /**
- * The connectivity the network-state probe last reported, false until it first answers. Every
- * report also goes to the store. The listener starts on the next turn of the event loop.
+ * The connectivity the network-state probe last reported; until it first answers, `before` (false
+ * for a new visit). Every report also goes to the store. The listener starts on the next turn of
+ * the event loop.
  */
-export function useConnectivity() {
+export function useConnectivity(before = false) {
   const { network } = usePlatform();
   const dispatch = useAppDispatch();
-  const [isConnected, setIsConnected] = useState(false);
+  const [isConnected, setIsConnected] = useState(before);
   // Read by presses between a report and the redraw it causes.
-  const isConnectedRef = useRef(false);
+  const isConnectedRef = useRef(before);
 
   useEffect(() => {
     let live = true;

@@ -62,6 +62,7 @@ describe('preference', () => {
       language: 'll',
       developmentalLevel: 'baby',
       swipeEnabled: true,
+      showPageWords: true,
       notificationEnabled: true,
       RU_REGISTERED: false,
       FORCE_REFRESH: false,

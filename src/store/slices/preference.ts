@@ -9,6 +9,8 @@ export type PreferenceState = Readonly<{
   language: string;
   developmentalLevel: string;
   swipeEnabled: boolean;
+  /** The reader shows each page's words over its picture. */
+  showPageWords: boolean;
   notificationEnabled: boolean;
   RU_REGISTERED: boolean;
   FORCE_REFRESH: boolean;
@@ -24,6 +26,7 @@ export const preferenceDefaults: PreferenceState = {
   language: NO_LANGUAGE,
   developmentalLevel: 'baby',
   swipeEnabled: true,
+  showPageWords: true,
   notificationEnabled: true,
   RU_REGISTERED: false,
   FORCE_REFRESH: false,

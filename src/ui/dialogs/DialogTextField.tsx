@@ -69,6 +69,7 @@ function autoCompleteFor(isMasked: boolean, isNewPassword: boolean, keyboardType
 
 const styles = StyleSheet.create({
   field: {
+    minHeight: Metrics.touchTarget,
     borderWidth: 1,
     borderRadius: Metrics.buttonRadius,
     paddingHorizontal: Metrics.baseMargin,

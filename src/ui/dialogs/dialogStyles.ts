@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
-import { Metrics } from '@/theme/metrics';
+import { fitDialogWidth, Metrics } from '@/theme/metrics';
 
-const CARD_WIDTH = Metrics.screenWidth / 2.2;
+const CARD_WIDTH = fitDialogWidth(Metrics.screenWidth / 2.2);
 const SHADOW_OPACITY = 0.25;
 
 /** The look shared by the sign-in dialogs' cards, fields and messages. */

@@ -1,38 +1,9 @@
 import type { Account, AccountStore, NewAccount } from '../accountStore';
 import type { MailDraft } from '../outboxStore';
+import { type AccountRow, STAMP_KEY, toAccount } from '../rows';
 import type { StoreHooks } from '../stores';
 import type { Db } from './db';
 import { insertMail } from './outbox';
-
-type AccountRow = {
-  id: number;
-  email: string;
-  password_hash: string;
-  pending_password_hash: string | null;
-  pending_password_expires_at: number | null;
-  verified: number;
-  mailchimp: number;
-  created_at: number;
-  updated_at: number;
-};
-
-function toAccount(row: AccountRow | undefined): Account | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    pendingPasswordHash: row.pending_password_hash,
-    pendingPasswordExpiresAt: row.pending_password_expires_at,
-    verified: row.verified === 1,
-    mailchimp: row.mailchimp === 1,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
-/** The `meta` row that holds the account change stamp. */
-const STAMP_KEY = 'actstamp';
 
 export class SqliteAccountStore implements AccountStore {
   constructor(

@@ -1,39 +1,26 @@
 import type { AnalyticsEvent, AnalyticsEventInput, CollectorStore, CrashReport } from '../collectorStore';
+import {
+  COLLECTOR_KEEP,
+  CollectorBounds,
+  type CollectorTable,
+  type CrashRow,
+  type EventRow,
+  eventSize,
+  SOURCE_KEEP,
+  toCrashReport,
+  toEvent,
+} from '../rows';
 import type { StoreHooks } from '../stores';
 import type { Db } from './db';
 
-/** How many collector rows are kept; older rows are pruned as new ones arrive. */
-const COLLECTOR_KEEP = 10_000;
-const COLLECTOR_KEEP_BYTES = 32 * 1024 * 1024;
-
-/** Of those, what one source may hold: a tenth of the rows, an eighth of the bytes. */
-const SOURCE_KEEP = COLLECTOR_KEEP / 10;
-const SOURCE_SHARE_OF_BYTES = 8;
-
-type CollectorTable = 'analytics_event' | 'crash_report';
-
-type EventRow = {
-  id: number;
-  received_at: number;
-  name: string;
-  params: string;
-  time: number | null;
-  user_id: string | null;
-  screen_name: string | null;
-};
-
 export class SqliteCollectorStore implements CollectorStore {
-  private readonly keepBytes: number;
-  private added: Record<CollectorTable, { rows: number; bytes: number }> = {
-    analytics_event: { rows: 0, bytes: 0 },
-    crash_report: { rows: 0, bytes: 0 },
-  };
+  private readonly bounds: CollectorBounds;
 
   constructor(
     private readonly db: Db,
     hooks: Pick<StoreHooks, 'collectorKeepBytes'> = {},
   ) {
-    this.keepBytes = hooks.collectorKeepBytes ?? COLLECTOR_KEEP_BYTES;
+    this.bounds = new CollectorBounds(hooks);
   }
 
   addAnalyticsEvents(events: AnalyticsEventInput[], now: number, source: string): void {
@@ -45,7 +32,7 @@ export class SqliteCollectorStore implements CollectorStore {
     this.db.transaction(() => {
       for (const e of events) {
         const params = JSON.stringify(e.params);
-        const size = e.name.length + params.length + (e.userId?.length ?? 0) + (e.screenName?.length ?? 0);
+        const size = eventSize(e, params);
         bytes += size;
         insert.run(now, e.name, params, e.time, e.userId, e.screenName, source, size);
       }
@@ -66,15 +53,7 @@ export class SqliteCollectorStore implements CollectorStore {
             )
             .all(name, limit)
     ) as EventRow[];
-    return rows.map((r) => ({
-      id: r.id,
-      receivedAt: r.received_at,
-      name: r.name,
-      params: JSON.parse(r.params) as Record<string, unknown>,
-      time: r.time,
-      userId: r.user_id,
-      screenName: r.screen_name,
-    }));
+    return rows.map(toEvent);
   }
 
   clearAnalytics(): void {
@@ -97,12 +76,8 @@ export class SqliteCollectorStore implements CollectorStore {
   listCrashReports(limit: number): CrashReport[] {
     const rows = this.db
       .prepare('SELECT * FROM (SELECT * FROM crash_report ORDER BY id DESC LIMIT ?) ORDER BY id')
-      .all(limit) as { id: number; received_at: number; report: string }[];
-    return rows.map((r) => ({
-      id: r.id,
-      receivedAt: r.received_at,
-      report: JSON.parse(r.report) as Record<string, unknown>,
-    }));
+      .all(limit) as CrashRow[];
+    return rows.map(toCrashReport);
   }
 
   clearCrashReports(): void {
@@ -121,7 +96,7 @@ export class SqliteCollectorStore implements CollectorStore {
            ) WHERE newer_bytes <= @bytes AND newer_rows <= @rows
          )`,
       )
-      .run({ source, bytes: this.keepBytes / SOURCE_SHARE_OF_BYTES, rows: SOURCE_KEEP });
+      .run({ source, bytes: this.bounds.sourceBytes, rows: SOURCE_KEEP });
   }
 
   /**
@@ -130,11 +105,7 @@ export class SqliteCollectorStore implements CollectorStore {
    * every few hundred rows or every eighth of the byte budget, not on every insert.
    */
   private prune(table: CollectorTable, rows: number, bytes: number): void {
-    const added = this.added[table];
-    added.rows += rows;
-    added.bytes += bytes;
-    if (added.rows < 500 && added.bytes < this.keepBytes / 8) return;
-    this.added[table] = { rows: 0, bytes: 0 };
+    if (!this.bounds.due(table, rows, bytes)) return;
     this.db
       .prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`)
       .run(COLLECTOR_KEEP);
@@ -146,6 +117,6 @@ export class SqliteCollectorStore implements CollectorStore {
            ) WHERE newer_bytes <= ?
          )`,
       )
-      .run(this.keepBytes);
+      .run(this.bounds.keepBytes);
   }
 }

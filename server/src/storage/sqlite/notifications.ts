@@ -6,12 +6,8 @@ import type {
   NotificationFields,
   NotificationStore,
 } from '../notificationStore';
+import { DATA_COLUMNS, DEVICE_COLUMNS, type DeviceRow, toDevice } from '../rows';
 import type { Db } from './db';
-
-type DeviceRow = Omit<Device, 'active'> & { active: number };
-
-const DEVICE_COLUMNS = 'id, name, active, device_id, registration_id, type, user';
-const DATA_COLUMNS = 'id, notification_user, day, day_time, total_duration';
 
 export class SqliteNotificationStore implements NotificationStore {
   constructor(private readonly db: Db) {}
@@ -86,7 +82,7 @@ export class SqliteNotificationStore implements NotificationStore {
   getDevice(deviceId: string): Device | null {
     const row = this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM device WHERE device_id = ?`).get(deviceId) as
       DeviceRow | undefined;
-    return row ? { ...row, active: row.active === 1 } : null;
+    return toDevice(row);
   }
 
   saveDevice(fields: DeviceFields, now: number, keep: number): Device {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MemoryLimitStore } from '../memoryLimits';
 import type { StoreHooks, Stores } from '../stores';
 import { SqliteAccountStore } from './accounts';
 import { SqliteCollectorStore } from './collector';
@@ -21,6 +22,7 @@ export function openSqliteStores(file: string, hooks: StoreHooks = {}): Stores {
     notifications: new SqliteNotificationStore(db),
     outbox: new SqliteOutboxStore(db),
     collector: new SqliteCollectorStore(db, hooks),
+    limits: new MemoryLimitStore(),
     close: () => {
       db.close();
     },

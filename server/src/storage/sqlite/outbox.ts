@@ -1,27 +1,6 @@
-import type { Mail, MailDraft, MailKind, OutboxStore } from '../outboxStore';
+import type { Mail, MailDraft, OutboxStore } from '../outboxStore';
+import { type MailRow, toMail } from '../rows';
 import type { Db } from './db';
-
-type MailRow = {
-  id: number;
-  to_email: string;
-  kind: MailKind;
-  subject: string;
-  body: string;
-  link: string | null;
-  created_at: number;
-};
-
-function toMail(row: MailRow): Mail {
-  return {
-    id: row.id,
-    to: row.to_email,
-    kind: row.kind,
-    subject: row.subject,
-    body: row.body,
-    link: row.link,
-    createdAt: row.created_at,
-  };
-}
 
 /** Keeps a mail; called inside the transaction of what the mail announces. */
 export function insertMail(db: Db, to: string, mail: MailDraft, now: number): void {
