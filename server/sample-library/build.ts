@@ -23,7 +23,7 @@ import { pagePrompts } from './prompts';
 import { SAMPLE_PACKS, type PackEdition, type PackSpec, type StorySpec } from './stories';
 
 /** Bump when the generated content changes, so cached libraries are made again. */
-export const GENERATOR_VERSION = 'talewick-library-9';
+export const GENERATOR_VERSION = 'talewick-library-10';
 
 /** The change stamp of generated libraries: fixed, so that a library is the same on every run. */
 const LIBRARY_STAMP = Date.UTC(2025, 0, 1);
