@@ -184,7 +184,7 @@ export async function removeStrayFiles(
   try {
     const candidates = await downloader.filesOfEndedRuns();
     if (candidates.length === 0) return [];
-    await packStore.ready();
+    await packStore.ready('afterFirstScreen');
     const named = new Set(packStore.findEvery().flatMap((record) => filesNamedBy(record).map(fileNameOf)));
     const stray = candidates.filter((path) => !named.has(fileNameOf(path)));
     await removeFiles(downloader, stray);
