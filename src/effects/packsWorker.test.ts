@@ -1,7 +1,7 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
 import { DOCUMENT_CONCURRENCY } from '@/library/catalogueFill';
-import type { FetchLike } from '@/services/serviceReply';
 import { openMemoryDatabase } from '@/platform/testing/sqlite';
+import type { FetchLike } from '@/services/serviceReply';
 import { buildPackRecord, createLazyPackStore } from '@/storage/packStore';
 import { packsAttempt, packsReset, setCredentialEmail, setPreference } from '@/store/actions';
 import {
