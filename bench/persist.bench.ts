@@ -4,6 +4,8 @@
 // every change) is shown beside them. The state holds a 1,000-pack catalogue of list entries with
 // what rows show (the documents stay in the pack store's cache); the key-value store
 // writes one file per key, like a device store writes one row per key.
+import './support/webModules';
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
