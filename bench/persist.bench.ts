@@ -1,8 +1,11 @@
 // What one page turn costs the persistence (the reader's action, the slices compared, the changed
 // entries serialised and written), against one bare write of the same bytes to one file, in the
 // same run; writing the whole persisted tree once (what a single-entry persistence would do on
-// every change) is shown beside them. The state holds a 1,000-pack catalogue; the key-value store
+// every change) is shown beside them. The state holds a 1,000-pack catalogue of list entries with
+// what rows show (the documents stay in the pack store's cache); the key-value store
 // writes one file per key, like a device store writes one row per key.
+import './support/webModules';
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +19,7 @@ import { swipePage, viewPack } from '../src/store/actions';
 import { packsSuccess } from '../src/store/packsActions';
 import { createPersistence, NOT_PERSISTED } from '../src/store/persistence';
 import { rootReducer } from '../src/store/rootReducer';
-import { syntheticPack } from '../src/testing/syntheticPack';
+import { syntheticCatalogueEntry } from '../src/testing/syntheticPack';
 
 import { fileKeyValueStore } from './support/fileKeyValueStore';
 import { median, runBench } from './support/run';
@@ -32,7 +35,7 @@ const secureStorage: SecureStorage = {
 };
 
 const pack = (id: number) =>
-  syntheticPack(id, {
+  syntheticCatalogueEntry(id, {
     stories: 3,
     pagesPerStory: 8,
     description: 'A short story about a small fox who finds a lantern in the woods and shares its light.',

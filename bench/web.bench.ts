@@ -74,10 +74,28 @@ function startOf(firstCover: number, before: WireRequest[], all: WireRequest[]) 
   };
 }
 
-/** Lets a start finish what it does after its first cover (at full speed), at most `capMs`. */
-async function settle(page: Page, capMs = 120_000): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: capMs }).catch(() => undefined);
-  await page.waitForTimeout(1500);
+/**
+ * Lets a start finish what it does after its first cover (at full speed): until the page has
+ * had no request in flight for `quietMs`, at most `capMs`. (The page's `networkidle` state is
+ * reached once per load, so it cannot tell when work begun after the first screen is over.)
+ */
+async function settle(page: Page, capMs = 120_000, quietMs = 1500): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const sent = () => ((inFlight += 1), (last = Date.now()));
+  const ended = () => ((inFlight = Math.max(0, inFlight - 1)), (last = Date.now()));
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const until = Date.now() + capMs;
+    while (Date.now() < until && (inFlight > 0 || Date.now() - last < quietMs))
+      await page.waitForTimeout(100);
+  } finally {
+    page.off('request', sent);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 /** The refresh's stamps, list and document requests: from the first sent to the last answered. */

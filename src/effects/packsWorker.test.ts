@@ -1,7 +1,8 @@
 // The catalogue refresh and reset with the real sagas against a local-services instance.
 import { DOCUMENT_CONCURRENCY } from '@/library/catalogueFill';
+import { openMemoryDatabase } from '@/platform/testing/sqlite';
 import type { FetchLike } from '@/services/serviceReply';
-import { buildPackRecord } from '@/storage/packStore';
+import { buildPackRecord, createLazyPackStore } from '@/storage/packStore';
 import { packsAttempt, packsReset, setCredentialEmail, setPreference } from '@/store/actions';
 import {
   ATTEMPT_TIMESTAMP,
@@ -80,6 +81,41 @@ const documentsRead = (store: RecordingStore) =>
   });
 
 describe('PacksWorker refresh', () => {
+  test('a first start lists every entry before the pack store opens; its documents follow the first screen, once', async () => {
+    let showFirstScreen: () => void = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      showFirstScreen = resolve;
+    });
+    const open = jest.fn(openMemoryDatabase);
+    const store = await startRecordingStore({
+      apiUrl: server.apiUrl,
+      workers: ['packs'],
+      packStore: createLazyPackStore(open, () => firstScreen),
+      preloaded: { preference: { ...preferenceDefaults, language: 'en' } },
+    });
+    stores.push(store);
+    const success = store.next(PACKS_SUCCESS);
+    store.dispatch(packsAttempt());
+    const { packs } = await success;
+    expect(packs.length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(open).not.toHaveBeenCalled();
+    expect(requests(store).filter(isDocumentRequest)).toEqual([]);
+
+    showFirstScreen();
+    await documentsRead(store);
+    expect(open).toHaveBeenCalledTimes(1);
+    const asked = requests(store).filter(isDocumentRequest);
+    expect(asked).toHaveLength(packs.length);
+
+    // Unchanged stamps: the documents come from the cache.
+    const again = store.next(PACKS_SUCCESS);
+    store.dispatch(packsAttempt());
+    await again;
+    await documentsRead(store);
+    expect(requests(store).filter(isDocumentRequest)).toEqual(asked);
+  });
+
   test.each([
     ['en', 'EN'],
     ['es', 'ES'],

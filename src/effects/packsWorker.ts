@@ -158,7 +158,7 @@ export const PacksWorker = (
     if (entries.length === 0) return;
     const events = channel<Heard>(buffers.expanding<Heard>(64));
     const fill = fillCatalogue(entries, {
-      read: (entry) => documents.read(entry, stamps),
+      read: (entry) => documents.read(entry, stamps, 'afterFirstScreen'),
       onEvent: (event) => events.put(event),
       wanted: [...wanted],
     });

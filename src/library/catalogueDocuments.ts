@@ -4,7 +4,7 @@
 import { createLimiter } from '@/platform/downloader/streamDownload';
 import type { ContentServiceClient } from '@/services/contentServiceClient';
 import type { CatalogueEntry, PackDocument } from '@/storage/packDocument';
-import type { PackStore } from '@/storage/packStore';
+import type { PackStore, StoreNeed } from '@/storage/packStore';
 
 import { mediaBasesFor, mergeCatalogueEntry, type CatalogueFailure } from './catalogue';
 import type { MediaBases } from './mediaRules';
@@ -24,9 +24,11 @@ export type CatalogueDocuments = {
   /**
    * The entry's document at these stamps (`documentStamps` of the catalogue): the cached copy,
    * else the service's. Without stamps nothing is cached. Two reads of one pack at the same
-   * stamps share one request.
+   * stamps share one request. The library's rows read with `afterFirstScreen`: the cache is
+   * looked in (and the request made) once the first screen has shown, unless a read `now` (a
+   * story opened, a download) opened the store first.
    */
-  read(entry: CatalogueEntry, stamps: string | null): Promise<DocumentRead>;
+  read(entry: CatalogueEntry, stamps: string | null, need?: StoreNeed): Promise<DocumentRead>;
   /** The cached copy only, or null; never a request. */
   cached(entry: CatalogueEntry, stamps: string | null): Promise<PackDocument | null>;
 };
@@ -53,9 +55,9 @@ export function createCatalogueDocuments({
 }: CatalogueDocumentsDeps): CatalogueDocuments {
   const inFlight = new Map<string, Promise<DocumentRead>>();
 
-  const cached = async (entry: CatalogueEntry, stamps: string | null) => {
+  const cached = async (entry: CatalogueEntry, stamps: string | null, need: StoreNeed = 'now') => {
     if (stamps === null) return null;
-    await packStore.ready();
+    await packStore.ready(need);
     const text = packStore.cachedDocument(entry.pack_id, stamps);
     return text === null ? null : parse(text);
   };
@@ -89,14 +91,18 @@ export function createCatalogueDocuments({
   };
 
   return {
-    cached,
-    read(entry, stamps) {
+    cached: (entry, stamps) => cached(entry, stamps),
+    read(entry, stamps, need = 'now') {
       const key = `${String(entry.pack_id)}@${stamps ?? ''}`;
       const running = inFlight.get(key);
-      if (running) return running;
+      if (running) {
+        // A row's read of this pack may be waiting for the first screen: this one opens the store.
+        if (need === 'now' && stamps !== null) packStore.ready().catch(() => undefined);
+        return running;
+      }
       const reading = (async (): Promise<DocumentRead> => {
         try {
-          const kept = await cached(entry, stamps).catch(() => null);
+          const kept = await cached(entry, stamps, need).catch(() => null);
           if (kept) return { ok: true, document: kept, fetched: false };
           return await fetchDocument(entry, stamps);
         } finally {

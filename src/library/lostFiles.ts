@@ -189,7 +189,7 @@ export async function removeStrayFiles(
     const ended = await downloader.filesOfEndedRuns();
     const resumable = await downloader.resumableFiles();
     if (ended.length === 0 && resumable.length === 0) return [];
-    await packStore.ready();
+    await packStore.ready('afterFirstScreen');
     const named = new Set(packStore.findEvery().flatMap((record) => filesNamedBy(record).map(fileNameOf)));
     const offered = resumablePacks === null ? null : new Set(resumablePacks.map(groupOf));
     const stray = [

@@ -79,7 +79,7 @@ export function createPackShelf(deps: PackShelfDeps): PackShelf {
 
   return {
     readStored: (isWanted) =>
-      packStore.ready().then(() => {
+      packStore.ready('afterFirstScreen').then(() => {
         if (!isWanted()) return null;
         return packsWithFiles(readStoredPacks(packStore, getState().credential), files);
       }),

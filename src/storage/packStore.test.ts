@@ -432,4 +432,28 @@ describe('the lazily opened store', () => {
     const broken = createLazyPackStore(() => Promise.reject(new Error('no space')));
     await expect(broken.ready()).rejects.toThrow('no space');
   });
+
+  test.each([
+    ['the first screen shows', (_lazy: PackStore, showFirstScreen: () => void) => showFirstScreen()],
+    ['a caller needs it now', (lazy: PackStore) => void lazy.ready('now')],
+  ])('waits for the first screen to open for later needs, until %s', async (_name, release) => {
+    const sqlite = createTestSqlite();
+    const open = jest.fn(() => sqlite.open('packs.db'));
+    let showFirstScreen: () => void = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      showFirstScreen = resolve;
+    });
+    const lazy = createLazyPackStore(open, () => firstScreen);
+    let opened = false;
+    const later = lazy.ready('afterFirstScreen').then(() => {
+      opened = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).not.toHaveBeenCalled();
+    expect(opened).toBe(false);
+    release(lazy, showFirstScreen);
+    await later;
+    expect(lazy.findAll('')).toEqual([]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });

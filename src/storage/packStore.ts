@@ -26,10 +26,17 @@ export type PackRecord = {
 export type PackSortField = 'completed' | 'updatedAt' | 'createdAt' | 'pack_id' | 'id' | 'language';
 export type PackSortKey = { field: PackSortField; descending?: boolean };
 
+/**
+ * When a caller needs the store: `now` (a story opened, a download, a sync), or `afterFirstScreen`
+ * (the stored list, the document cache of the rows, tidying): those wait until the app's first
+ * screen has shown, so opening the database does not hold it up; an earlier `now` opens it for all.
+ */
+export type StoreNeed = 'now' | 'afterFirstScreen';
+
 /** The device's record of downloaded packs. Every operation is synchronous once `ready` resolved. */
 export type PackStore = {
   /** Resolves once the database is open and upgraded; rejects when it cannot be. */
-  ready(): Promise<void>;
+  ready(need?: StoreNeed): Promise<void>;
   /** The records visible to the e-mail: no account list, or the e-mail on the list. */
   findAll(email: string, sort?: readonly PackSortKey[]): PackRecord[];
   /** Every record of the pack, whatever its accounts; callers take the first. */
@@ -379,26 +386,44 @@ export const PACK_DATABASE_NAME = 'talewick-packs.db';
 /**
  * A pack store that opens its database on the first `ready()`. Operations called before it is
  * open throw, so a caller that skipped `ready()` fails loudly instead of seeing an empty library.
+ * `ready('afterFirstScreen')` waits for `firstScreen` (the app's first screen has shown) unless
+ * a `ready('now')` opened the store first.
  */
-export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackStore {
+export function createLazyPackStore(
+  open: () => Promise<SqliteDatabase>,
+  firstScreen: () => Promise<void> = () => Promise.resolve(),
+): PackStore {
   let store: PackStore | null = null;
   let opening: Promise<void> | null = null;
+  let waiting: Promise<void> | null = null;
   const current = (): PackStore => {
     if (!store) throw new Error('The pack store is not open yet: await packStore.ready() first.');
     return store;
   };
-  return {
-    ready() {
-      opening =
-        opening ??
-        open().then((db) => {
-          store = openPackStore(db);
-        });
-      // A failed open may be retried by a later call.
-      opening.catch(() => {
-        opening = null;
+  const openNow = (): Promise<void> => {
+    opening =
+      opening ??
+      open().then((db) => {
+        store = openPackStore(db);
       });
-      return opening;
+    // A failed open may be retried by a later call.
+    opening.catch(() => {
+      opening = null;
+    });
+    return opening;
+  };
+  let released: () => void = () => {};
+  const openedEarly = new Promise<void>((resolve) => {
+    released = resolve;
+  });
+  return {
+    ready(need = 'now') {
+      if (need === 'now' || opening) {
+        released();
+        return openNow();
+      }
+      waiting = waiting ?? Promise.race([firstScreen().catch(() => undefined), openedEarly]);
+      return waiting.then(openNow);
     },
     findAll: (email, sort) => current().findAll(email, sort),
     findPackById: (packId) => current().findPackById(packId),
@@ -420,6 +445,6 @@ export function createLazyPackStore(open: () => Promise<SqliteDatabase>): PackSt
 }
 
 /** The app's pack store in the app's private storage, opened on the first `ready()`. */
-export function createAppPackStore(openDatabase: SqliteOpener): PackStore {
-  return createLazyPackStore(() => openDatabase(PACK_DATABASE_NAME));
+export function createAppPackStore(openDatabase: SqliteOpener, firstScreen?: () => Promise<void>): PackStore {
+  return createLazyPackStore(() => openDatabase(PACK_DATABASE_NAME), firstScreen);
 }
