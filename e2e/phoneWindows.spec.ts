@@ -14,8 +14,11 @@ const PACK = 101;
 const NOT_DOWNLOADED = 102;
 
 // Lines that say something beside the main text: the story names on covers, the download status,
-// the age of a level, the page counter, the offline badge and the ring's figure.
+// the age of a level, the page counter, the offline badge, the ring's figure and a pack's size (or the
+// bytes in so far) beside its download status.
 const SECONDARY = [
+  /^[\d.]+ (B|KB|MB|GB)$/,
+  /^[\d.]+ of [\d.]+ (B|KB|MB|GB)$/,
   /^\(\d+-\d+ (months|years)\)$/,
   /^(Download|Downloaded|Downloading\.\.\.|Removing\.\.\.|Offline)$/,
   /^\d+ of \d+$/,
